@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+
+import { initErrorReporting } from '@/app/errorReporting';
+import AppRoot from '@/app/AppRoot';
+
+// Error reporting first, so that anything thrown while the root mounts is caught.
+initErrorReporting();
+registerRootComponent(AppRoot);

@@ -1,0 +1,3 @@
+import type { DomainModule } from '../domain.ts';
+
+export const domain: DomainModule = { name: 'catalogue' };

@@ -1,0 +1,67 @@
+// Server settings, read once from the environment. Nothing secret has a built-in value.
+export interface ServerConfig {
+  region: 'gr' | 'es';
+  dbPath: string;
+  dataDir: string;
+  corsOrigins: string[];
+  /** Address the server is reached at, used to build clip and picture addresses. */
+  publicUrl: string | null;
+  production: boolean;
+  bodyLimitBytes: number;
+  avatarBodyLimitBytes: number;
+  /** Delay before a bot plays its turn. */
+  botDelayMs: number;
+  /** A side with no answer for this long is completed with time-outs. */
+  staleSideMs: number;
+  /** A game whose turn has waited this long ends; the player who did not play loses. */
+  abandonedGameMs: number;
+  sweepIntervalMs: number;
+  facebookGraphBase: string;
+  facebookAppId: string;
+  facebookAppSecret: string;
+  appleKeysUrl: string;
+  appleIssuer: string;
+  appleAudience: string;
+  timeZone: string;
+  pushSender: 'record' | 'expo';
+  pushServiceUrl: string;
+}
+
+const num = (v: string | undefined, fallback: number): number => {
+  const n = v === undefined || v === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : fallback;
+};
+
+export function loadConfig(
+  overrides: Partial<ServerConfig> = {},
+  env: NodeJS.ProcessEnv = process.env,
+): ServerConfig {
+  const production = env.NODE_ENV === 'production';
+  const base: ServerConfig = {
+    region: env.REGION === 'gr' ? 'gr' : 'es',
+    dbPath: env.DB_PATH ?? 'data/quavero.sqlite',
+    dataDir: env.DATA_DIR ?? 'data',
+    corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8080,http://127.0.0.1:8080')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    publicUrl: env.PUBLIC_URL ?? null,
+    production,
+    bodyLimitBytes: num(env.BODY_LIMIT_BYTES, 64 * 1024),
+    avatarBodyLimitBytes: num(env.AVATAR_BODY_LIMIT_BYTES, 1536 * 1024),
+    botDelayMs: num(env.BOT_DELAY_MS, production ? 20_000 : 3_000),
+    staleSideMs: num(env.STALE_SIDE_MS, 10 * 60 * 1000),
+    abandonedGameMs: num(env.ABANDONED_GAME_MS, 7 * 24 * 60 * 60 * 1000),
+    sweepIntervalMs: num(env.SWEEP_INTERVAL_MS, 30_000),
+    facebookGraphBase: env.FACEBOOK_GRAPH_BASE ?? 'https://graph.facebook.com',
+    facebookAppId: env.FACEBOOK_APP_ID ?? '',
+    facebookAppSecret: env.FACEBOOK_APP_SECRET ?? '',
+    appleKeysUrl: env.APPLE_KEYS_URL ?? 'https://appleid.apple.com/auth/keys',
+    appleIssuer: env.APPLE_ISSUER ?? 'https://appleid.apple.com',
+    appleAudience: env.APPLE_AUDIENCE ?? 'com.quavero.mirtle',
+    timeZone: env.CONTEST_TIME_ZONE ?? 'UTC',
+    pushSender: env.PUSH_SENDER === 'expo' ? 'expo' : 'record',
+    pushServiceUrl: env.PUSH_SERVICE_URL ?? '',
+  };
+  return { ...base, ...overrides };
+}

@@ -1,0 +1,24 @@
+import { GraphQLError } from 'graphql';
+
+// Expected failures carry one of these codes; anything else is masked before it leaves the server.
+export type ErrorCode =
+  'UNAUTHENTICATED' | 'FORBIDDEN' | 'BAD_USER_INPUT' | 'NOT_FOUND' | 'CONFLICT';
+
+export const EXPECTED_CODES: ReadonlySet<string> = new Set<ErrorCode>([
+  'UNAUTHENTICATED',
+  'FORBIDDEN',
+  'BAD_USER_INPUT',
+  'NOT_FOUND',
+  'CONFLICT',
+]);
+
+export function fail(code: ErrorCode, message: string): never {
+  throw new GraphQLError(message, { extensions: { code } });
+}
+
+export const unauthenticated = (message = 'Not signed in'): never =>
+  fail('UNAUTHENTICATED', message);
+export const forbidden = (message = 'Not allowed'): never => fail('FORBIDDEN', message);
+export const badInput = (message: string): never => fail('BAD_USER_INPUT', message);
+export const notFound = (message = 'Not found'): never => fail('NOT_FOUND', message);
+export const conflict = (message: string): never => fail('CONFLICT', message);

@@ -1,0 +1,116 @@
+import { randomInt } from 'node:crypto';
+
+import { buildApp, type App } from '../src/app.ts';
+import { FakeClock } from '../src/clock.ts';
+import type { ServerConfig } from '../src/config.ts';
+import { createLog } from '../src/log.ts';
+import { createOutboxMailer } from '../src/mailer.ts';
+import { createRecordingPushSender } from '../src/push.ts';
+import { issueToken } from '../src/accounts/tokens.ts';
+import { newId } from '../src/store/db.ts';
+
+export interface GqlResult<T = Record<string, unknown>> {
+  status: number;
+  data?: T;
+  errors?: Array<{ message: string; extensions?: { code?: string } }>;
+}
+
+export interface TestServer {
+  app: App;
+  url: string;
+  clock: FakeClock;
+  mailer: ReturnType<typeof createOutboxMailer>;
+  push: ReturnType<typeof createRecordingPushSender>;
+  gql<T = Record<string, unknown>>(
+    query: string,
+    variables?: Record<string, unknown>,
+    token?: string | null,
+  ): Promise<GqlResult<T>>;
+  stop(): Promise<void>;
+}
+
+/** A real server on a fresh in-memory database, listening on a free loopback port. */
+export async function startTestServer(
+  options: { config?: Partial<ServerConfig>; clock?: FakeClock; jobs?: boolean } = {},
+): Promise<TestServer> {
+  const clock = options.clock ?? new FakeClock();
+  const log = createLog(true);
+  const mailer = createOutboxMailer('', log);
+  const push = createRecordingPushSender(log);
+  const app = await buildApp({
+    config: { dbPath: ':memory:', botDelayMs: 0, ...options.config },
+    clock,
+    log,
+    mailer,
+    push,
+    jobs: options.jobs ?? false,
+  });
+  const { url } = await app.start(0);
+  const gql = async <T>(
+    query: string,
+    variables?: Record<string, unknown>,
+    token?: string | null,
+  ): Promise<GqlResult<T>> => {
+    const res = await fetch(`${url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+      body: JSON.stringify({ query, variables }),
+    });
+    const body = (await res.json()) as Omit<GqlResult<T>, 'status'>;
+    return { status: res.status, ...body };
+  };
+  return { app, url, clock, mailer, push, gql, stop: () => app.stop() };
+}
+
+/**
+ * A player inserted straight into the store, with a sign-in token, for tests of domains that
+ * need players but not the sign-up flow.
+ */
+export async function createTestUser(
+  server: TestServer,
+  fields: {
+    username?: string;
+    coins?: number;
+    hearts?: number;
+    level?: number;
+    score?: number;
+    enableChat?: boolean;
+  } = {},
+): Promise<{ id: string; token: string; username: string }> {
+  const db = server.app.services.db;
+  const now = server.clock.now().toISOString();
+  const id = newId();
+  const username = fields.username ?? `player${randomInt(1e6)}`;
+  await db
+    .insertInto('users')
+    .values({
+      id,
+      email: `${username}@example.test`,
+      email_lower: `${username}@example.test`.toLowerCase(),
+      username,
+      username_lower: username.toLowerCase(),
+      password_hash: null,
+      code: String(randomInt(100_000_000, 999_999_999)),
+      avatar: null,
+      moto: null,
+      facebook_id: null,
+      apple_id: null,
+      invited_by: null,
+      enable_chat: fields.enableChat === false ? 0 : 1,
+      coins: fields.coins ?? 0,
+      hearts: fields.hearts ?? 0,
+      level: fields.level ?? 1,
+      score: fields.score ?? 0,
+      game_rating: null,
+      game_rating_description: null,
+      last_reward: null,
+      last_hearts_updated_at: null,
+      hearts_video_updated_at: null,
+      push_token: null,
+      created_at: now,
+      last_active_at: now,
+    })
+    .execute();
+  const token = await issueToken(db, id, server.clock.now());
+  return { id, token, username };
+}
