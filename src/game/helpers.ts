@@ -1,0 +1,57 @@
+import { Linking } from 'react-native';
+
+/** Shortens a text longer than `max` to its first max − 4 characters and "..". */
+export function wordEllipsis(text = '', max = 0): string {
+  return text.length > max ? `${text.slice(0, Math.max(0, max - 4))}..` : text;
+}
+
+/** Merges style records key by key; a later record wins. */
+export function mergeStyles<T extends object>(styles: ReadonlyArray<T | null | undefined | false>): T {
+  return Object.assign({}, ...styles.filter(Boolean)) as T;
+}
+
+/** Runs the step for each element in order, each only after the previous one has finished. */
+export async function asyncForEach<T>(
+  list: readonly T[],
+  step: (item: T, index: number, list: readonly T[]) => Promise<unknown> | unknown,
+): Promise<void> {
+  for (let i = 0; i < list.length; i += 1) {
+    await step(list[i], i, list);
+  }
+}
+
+// RFC 3986 percent-encoding: encodeURIComponent leaves !'()* alone, which RFC 3986 reserves.
+const encode = (value: string) =>
+  encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+export function mailtoUrl(
+  to: string,
+  subject?: string,
+  body?: string,
+  options: { cc?: string; bcc?: string } = {},
+): string {
+  const pairs: Array<[string, string | undefined]> = [
+    ['subject', subject],
+    ['body', body],
+    ['cc', options.cc],
+    ['bcc', options.bcc],
+  ];
+  const query = pairs
+    .filter((p): p is [string, string] => p[1] !== undefined && p[1] !== null)
+    .map(([k, v]) => `${k}=${encode(v)}`)
+    .join('&');
+  return `mailto:${to}${query ? `?${query}` : ''}`;
+}
+
+/** Opens the mail application; fails when no application can open a mail address. */
+export async function sendEmail(
+  to: string,
+  subject?: string,
+  body?: string,
+  options: { cc?: string; bcc?: string } = {},
+): Promise<unknown> {
+  const url = mailtoUrl(to, subject, body, options);
+  const supported = await Linking.canOpenURL(url);
+  if (!supported) throw new Error('Provided URL can not be handled');
+  return Linking.openURL(url);
+}
