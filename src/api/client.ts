@@ -1,0 +1,103 @@
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { SetContextLink } from '@apollo/client/link/context';
+import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
+import { getMainDefinition } from '@apollo/client/utilities';
+import * as Sentry from '@sentry/react-native';
+import { Kind, OperationTypeNode } from 'graphql';
+import { createClient } from 'graphql-ws';
+import { map } from 'rxjs';
+
+import { settings } from '@/app/settings';
+import { initPushNotification } from '@/services/notifications';
+
+import { payloadWithoutTokens } from './breadcrumb';
+import { hostFor, httpEndpoint, socketEndpoint } from './endpoints';
+import { getLanguage, getToken } from './storage';
+
+// Push registration starts with the first request that finds a stored token, once per process.
+let pushRegistrationStarted = false;
+
+// The socket follows the last chosen server; an open socket keeps its connection until it
+// reconnects. Before any request it points at the Greek server.
+let socketUrl = socketEndpoint(settings.API_URL);
+
+export const wsClient = createClient({
+  url: () => socketUrl,
+  lazy: true,
+  retryAttempts: Infinity,
+  shouldRetry: () => true,
+  connectionParams: async () => {
+    const token = await getToken();
+    return { headers: token ? { Authorization: token } : {} };
+  },
+});
+
+export const wsLink = new GraphQLWsLink(wsClient);
+
+const contextLink = new SetContextLink(async (prevContext) => {
+  const token = await getToken();
+  const language = await getLanguage();
+  if (token && !pushRegistrationStarted) {
+    pushRegistrationStarted = true;
+    initPushNotification().catch((error: unknown) =>
+      console.log('push registration failed', error),
+    );
+  }
+  const host = hostFor(language);
+  socketUrl = socketEndpoint(host);
+  const headers: Record<string, string> = { ...(prevContext.headers as Record<string, string>) };
+  if (token) headers.authorization = token;
+  return { uri: httpEndpoint(host), headers };
+});
+
+const breadcrumbLink = new ApolloLink((operation, forward) => {
+  const definition = getMainDefinition(operation.query);
+  const isSubscription =
+    definition.kind === Kind.OPERATION_DEFINITION &&
+    definition.operation === OperationTypeNode.SUBSCRIPTION;
+  if (isSubscription) return forward(operation);
+  return forward(operation).pipe(
+    map((result) => {
+      Sentry.addBreadcrumb({
+        category: 'graphQL request',
+        level: 'info',
+        message: `payload - ${payloadWithoutTokens(result)}`,
+      });
+      return result;
+    }),
+  );
+});
+
+const isSubscriptionOperation = (operation: ApolloLink.Operation): boolean => {
+  const definition = getMainDefinition(operation.query);
+  return (
+    definition.kind === Kind.OPERATION_DEFINITION &&
+    definition.operation === OperationTypeNode.SUBSCRIPTION
+  );
+};
+
+/** Records are keyed by type name and `_id` with no separator; a record without `_id` is kept inline. */
+export function dataIdFromObject(record: Readonly<Record<string, unknown>>): string | undefined {
+  const id = record._id;
+  if (typeof id !== 'string' && typeof id !== 'number') return undefined;
+  if (id === '') return undefined;
+  return `${String(record.__typename)}${String(id)}`;
+}
+
+export const cache = new InMemoryCache({ dataIdFromObject });
+
+export const client = new ApolloClient({
+  cache,
+  link: ApolloLink.from([
+    breadcrumbLink,
+    ApolloLink.split(
+      isSubscriptionOperation,
+      wsLink,
+      ApolloLink.from([contextLink, new HttpLink()]),
+    ),
+  ]),
+  devtools: { enabled: false },
+});
+
+/** Test seam: the address the next socket connection will use. */
+export const currentSocketUrl = (): string => socketUrl;
