@@ -12,11 +12,6 @@ const config: ExpoConfig = {
   icon: './src/assets/images/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'mirtle',
-  splash: {
-    image: './src/assets/images/splash.png',
-    resizeMode: 'cover',
-    backgroundColor: '#2B1B5A',
-  },
   ios: {
     bundleIdentifier: env('IOS_BUNDLE_ID', 'com.quavero.mirtle'),
     supportsTablet: false,
@@ -42,7 +37,15 @@ const config: ExpoConfig = {
       : undefined,
   },
   runtimeVersion: { policy: 'appVersion' },
-  plugins: ['expo-font', 'expo-localization', 'expo-secure-store', 'expo-splash-screen'],
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { image: './src/assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#2B1B5A' },
+    ],
+  ],
   extra: {
     API_PROTOCOL: env('API_PROTOCOL', 'http'),
     API_URL: env('API_URL', 'localhost:4000'),
@@ -58,10 +61,14 @@ const config: ExpoConfig = {
     ADMOB_BANNER_UNIT_IOS: env('ADMOB_BANNER_UNIT_IOS'),
     APP_STORE_ID: env('APP_STORE_ID'),
     PLAY_STORE_ID: env('PLAY_STORE_ID', 'com.quavero.mirtle'),
+    PRODUCT_NAME: env('PRODUCT_NAME', 'Quavero'),
     WEB_PAGE: env('WEB_PAGE', 'http://localhost:8080'),
     CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@localhost'),
     GRAPH_API_BASE: env('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
-    PLACEHOLDER_AVATAR: env('PLACEHOLDER_AVATAR', 'http://localhost:4001/media/avatar/placeholder.png'),
+    PLACEHOLDER_AVATAR: env(
+      'PLACEHOLDER_AVATAR',
+      'http://localhost:4001/media/avatar/placeholder.png',
+    ),
     FACEBOOK_APP_ID: env('FACEBOOK_APP_ID'),
     DEV_TOOLS: env('DEV_TOOLS', process.env.NODE_ENV === 'production' ? '' : '1'),
   },

@@ -33,6 +33,8 @@ export const settings = {
   /** Store identifiers for the rating pages. */
   appStoreId: read('APP_STORE_ID'),
   playStoreId: read('PLAY_STORE_ID'),
+  /** The product's name as the legal and help texts write it. */
+  productName: read('PRODUCT_NAME', 'Quavero'),
   /** The product's web page and contact address, shown in texts and used for problem reports. */
   webPage: read('WEB_PAGE', 'http://localhost:8080'),
   contactEmail: read('CONTACT_EMAIL', 'support@localhost'),
@@ -40,7 +42,10 @@ export const settings = {
   graphApiBase: read('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   facebookAppId: read('FACEBOOK_APP_ID'),
   /** Picture shown in the song-suggestion form until the player picks one. */
-  placeholderAvatar: read('PLACEHOLDER_AVATAR', 'http://localhost:4001/media/avatar/placeholder.png'),
+  placeholderAvatar: read(
+    'PLACEHOLDER_AVATAR',
+    'http://localhost:4001/media/avatar/placeholder.png',
+  ),
   /** Development-only screens (component gallery, test deep links). */
   devTools: read('DEV_TOOLS') === '1',
 } as const;

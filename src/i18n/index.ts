@@ -1,3 +1,10 @@
-// Placeholder until the string tables land: the real provider replaces this module's contents
-// and keeps these exports.
-export { TranslationProvider, useTranslation } from './TranslationProvider';
+export { TranslationProvider, useTranslation, type TranslationValue } from './TranslationProvider';
+export { en, type Strings } from './en';
+export { tables, isLanguageCode, type LanguageCode } from './tables';
+export {
+  fillPlaceholders,
+  getString,
+  placeholdersOf,
+  type PlaceholderValues,
+  type StringPath,
+} from './strings';
