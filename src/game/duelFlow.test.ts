@@ -1,0 +1,112 @@
+import { GAME_WON_COINS } from './constants';
+import { levelProgress, outcomeFor, resultFigures, turnTarget } from './duelFlow';
+import type { GameRecord, ResponseRecord, RoundRecord } from './types';
+
+const r = (correct: boolean, time: number): ResponseRecord => ({ correct, time });
+const side = (status: string, responses: ResponseRecord[] = []) => ({ status, responses });
+const pop = { _id: 'c1', title: 'Pop', image: 'p.png', artist: '' };
+const rock = { _id: 'c2', title: 'Rock', image: 'r.png', artist: '' };
+
+function game(rounds: RoundRecord[], winner = 'pending'): GameRecord {
+  return {
+    _id: 'g1',
+    status: winner === 'pending' ? 'pending' : 'completed',
+    winner,
+    rounds,
+    teamA: [{ _id: 'a', username: 'anna' }],
+    teamB: [{ _id: 'b', username: 'bob' }],
+  };
+}
+
+const five = (correct: boolean, time: number) => Array.from({ length: 5 }, () => r(correct, time));
+
+describe('turnTarget', () => {
+  it.each([
+    [
+      'second round still without a playlist → playlist selection',
+      [
+        {
+          _id: 'r1',
+          teamA: side('completed', five(true, 1)),
+          teamB: side('pending'),
+          category: pop,
+        },
+        { _id: 'r2', teamA: side('pending'), teamB: side('pending'), category: null },
+      ],
+      { route: 'GAME_CATEGORIES', roundId: 'r1', category: pop },
+    ],
+    [
+      'both playlists set → play screen',
+      [
+        {
+          _id: 'r1',
+          teamA: side('completed', five(true, 1)),
+          teamB: side('completed', five(true, 1)),
+          category: pop,
+        },
+        { _id: 'r2', teamA: side('pending'), teamB: side('pending'), category: rock },
+      ],
+      { route: 'GAME_SCREEN', roundId: 'r2', category: rock },
+    ],
+  ])('%s', (_name, rounds, expected) => {
+    const g = game(rounds as RoundRecord[]);
+    const target = turnTarget(g);
+    expect(
+      target && {
+        route: target.route,
+        roundId: target.params.roundId,
+        category: target.params.category,
+      },
+    ).toEqual(expected);
+    expect(target?.params.game).toBe(g);
+  });
+
+  it('gives nothing when every round is over', () => {
+    const done = { _id: 'r1', teamA: side('completed'), teamB: side('completed'), category: pop };
+    expect(turnTarget(game([done]))).toBeUndefined();
+  });
+});
+
+describe('result figures', () => {
+  // Round one of the example in the game rules: 3 right answers, points 42 with time bonuses.
+  const rounds: RoundRecord[] = [
+    {
+      _id: 'r1',
+      teamA: side('completed', [r(true, 2), r(false, 4), r(true, 7), r(false, 10), r(true, 0)]),
+      teamB: side('completed', five(false, 10)),
+      category: pop,
+    },
+  ];
+  const me = { level: 3, score: 119, minLevelExperience: 100, maxLevelExperience: 120 };
+
+  it.each([
+    ['teamA', 'won', GAME_WON_COINS],
+    ['draw', 'draw', GAME_WON_COINS / 2],
+    ['teamB', 'lost', 0],
+  ] as const)('winner %s → %s with %i coins', (winner, outcome, coins) => {
+    expect(outcomeFor(winner, 'teamA')).toBe(outcome);
+    expect(resultFigures(game(rounds, winner), 'teamA', me)).toEqual({
+      gamePoints: 42,
+      correctAnswers: 3,
+      coinsWon: coins,
+      pointsToNextLevel: 1,
+      nextLevel: 4,
+    });
+  });
+
+  it('has no outcome while the game is undecided', () => {
+    expect(outcomeFor('pending', 'teamA')).toBeUndefined();
+  });
+});
+
+describe('levelProgress', () => {
+  it.each([
+    [{ score: 150, minLevelExperience: 100, maxLevelExperience: 200 }, 50],
+    [{ score: 100, minLevelExperience: 100, maxLevelExperience: 200 }, 0],
+    [{ score: 250, minLevelExperience: 100, maxLevelExperience: 200 }, 100],
+    [{ score: 5, minLevelExperience: 0, maxLevelExperience: 0 }, 0],
+    [undefined, 0],
+  ])('%j → %d %', (me, expected) => {
+    expect(levelProgress(me)).toBe(expected);
+  });
+});

@@ -1,0 +1,86 @@
+// Pure decisions shared by the duel screens: where a turn is played, what a result shows, how far
+// a player is into a level. Screens draw from these; the tests pin them down.
+import { GAME_WON_COINS } from './constants';
+import { getActiveRound, getTeamPoints } from './rules';
+import type { CategoryRecord, GameRecord, RoundRecord, TeamKey } from './types';
+
+/** Level thresholds of the duel dialogs. */
+export const CANCEL_MIN_LEVEL = 4;
+export const SURVIVAL_MIN_LEVEL = 4;
+export const DAILY_MIN_LEVEL = 5;
+
+export interface LevelRecord {
+  level?: number | null;
+  score?: number | null;
+  minLevelExperience?: number | null;
+  maxLevelExperience?: number | null;
+}
+
+/** How far the player is into the current level, 0 to 100. */
+export function levelProgress(me: LevelRecord | null | undefined): number {
+  if (!me) return 0;
+  const min = me.minLevelExperience ?? 0;
+  const span = (me.maxLevelExperience ?? 0) - min;
+  // A level without a span (bad or missing figures) draws an empty bar rather than NaN.
+  if (span <= 0) return 0;
+  const value = (((me.score ?? 0) - min) / span) * 100;
+  return Math.min(100, Math.max(0, value));
+}
+
+export type TurnTarget =
+  | {
+      route: 'GAME_CATEGORIES';
+      params: { roundId: string; game: GameRecord; category: CategoryRecord | null };
+    }
+  | {
+      route: 'GAME_SCREEN';
+      params: { roundId: string; game: GameRecord; category: CategoryRecord | null };
+    };
+
+/**
+ * Where the player's turn is played: playlist selection while the game still lacks the second
+ * playlist, else the play screen. Nothing when no round is open.
+ */
+export function turnTarget(game: GameRecord): TurnTarget | undefined {
+  const round: RoundRecord | undefined = getActiveRound(game.rounds);
+  if (!round) return undefined;
+  const chosen = game.rounds.filter((r) => r.category).length;
+  const params = { roundId: round._id, game, category: round.category ?? null };
+  return chosen < 2 ? { route: 'GAME_CATEGORIES', params } : { route: 'GAME_SCREEN', params };
+}
+
+export type Outcome = 'won' | 'draw' | 'lost';
+
+export function outcomeFor(winner: string, team: TeamKey): Outcome | undefined {
+  if (winner === 'pending' || !winner) return undefined;
+  if (winner === 'draw') return 'draw';
+  return winner === team ? 'won' : 'lost';
+}
+
+export interface ResultFigures {
+  gamePoints: number;
+  correctAnswers: number;
+  coinsWon: number;
+  pointsToNextLevel: number;
+  nextLevel: number;
+}
+
+/** What the result overlays show for the player's side of a decided game. */
+export function resultFigures(
+  game: Pick<GameRecord, 'rounds' | 'winner'>,
+  team: TeamKey,
+  me: LevelRecord | null | undefined,
+): ResultFigures {
+  const points = getTeamPoints(game, team);
+  const outcome = outcomeFor(game.winner, team);
+  const coinsWon = outcome === 'won' ? GAME_WON_COINS : outcome === 'draw' ? GAME_WON_COINS / 2 : 0;
+  return {
+    gamePoints: points.total,
+    correctAnswers: points.correctAnswers,
+    coinsWon,
+    pointsToNextLevel: (me?.maxLevelExperience ?? 0) - (me?.score ?? 0),
+    nextLevel: (me?.level ?? 0) + 1,
+  };
+}
+
+export const isFinished = (game: Pick<GameRecord, 'status'>): boolean => game.status !== 'pending';
