@@ -15,7 +15,7 @@ export const isRandom = (entry: Pick<Opponent, '_id'>): boolean => entry._id ===
 /** Facebook friends not already among the listed friends (matched by their Facebook id). */
 export function newFacebookIds(
   facebookFriends: ReadonlyArray<{ id: string }>,
-  friends: ReadonlyArray<Pick<Opponent, 'facebookId'>>,
+  friends: ReadonlyArray<Opponent>,
 ): string[] {
   const known = new Set(friends.map((f) => f.facebookId).filter(Boolean));
   return facebookFriends.map((f) => f.id).filter((id) => !known.has(id));
