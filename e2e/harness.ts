@@ -1,0 +1,129 @@
+// What every browser test shares: the addresses of the test stack started by scripts/e2e.mjs,
+// a Chromium launcher, pages that collect errors, and direct requests to the game servers.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://localhost:8700';
+export const GR_URL = process.env.E2E_GR_URL ?? 'http://localhost:4700';
+export const ES_URL = process.env.E2E_ES_URL ?? 'http://localhost:4701';
+
+const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--no-sandbox',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+}
+
+const PHONE = { width: 412, height: 860 };
+
+/** A new context and page the size of a phone, collecting errors. */
+export async function openPage(
+  browser: Browser,
+  { locale = 'en-US', storage = {} }: { locale?: string; storage?: Record<string, string> } = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 1 });
+  if (Object.keys(storage).length > 0) {
+    // Written before the app's scripts run, as if an earlier visit had stored them.
+    await context.addInitScript((values: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  return { context, page, errors };
+}
+
+/** Opens the app already signed in with `token` and the language `languageCode` stored. */
+export async function openAppAs(
+  browser: Browser,
+  token: string,
+  languageCode: 'gr' | 'es' = 'es',
+  path = '/',
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, {
+    storage: { '@token': token, '@language': languageCode },
+  });
+  await opened.page.goto(WEB_URL + path);
+  return opened;
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+export interface GqlAnswer<T> {
+  data?: T;
+  errors?: Array<{ message: string; extensions?: { code?: string } }>;
+}
+
+/** One GraphQL request straight to a game server, as the app would send it. */
+export async function gql<T = Record<string, unknown>>(
+  serverUrl: string,
+  query: string,
+  variables: Record<string, unknown> = {},
+  token?: string,
+): Promise<GqlAnswer<T>> {
+  const res = await fetch(`${serverUrl}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  return (await res.json()) as GqlAnswer<T>;
+}
+
+let counter = 0;
+
+/** A fresh player, registered through the server's own sign-up. */
+export async function signUpViaApi(
+  serverUrl: string,
+  overrides: { username?: string; email?: string; password?: string } = {},
+): Promise<{
+  token: string;
+  user: { _id: string; username: string };
+  email: string;
+  password: string;
+}> {
+  counter += 1;
+  const tag = `${Date.now().toString(36).slice(-5)}${counter}${Math.floor(Math.random() * 100)}`;
+  const username = overrides.username ?? `pl${tag}`.slice(0, 15);
+  const email = overrides.email ?? `${username}@example.com`;
+  const password = overrides.password ?? 'secret123';
+  const answer = await gql<{ signup: { _id: string; username: string; token: string } }>(
+    serverUrl,
+    `mutation Signup($email: String!, $username: String!, $password: String!) {
+      signup(email: $email, username: $username, password: $password) { _id username token }
+    }`,
+    { email, username, password },
+  );
+  if (!answer.data?.signup) throw new Error(`sign-up failed: ${JSON.stringify(answer.errors)}`);
+  const { token, ...user } = answer.data.signup;
+  return { token, user, email, password };
+}

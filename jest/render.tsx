@@ -1,0 +1,64 @@
+// One render helper for every screen and component test: the app's providers around `ui`, with
+// GraphQL answered by mocks (validated against the server's schema by the contract test).
+import type { MockLink } from '@apollo/client/testing';
+import { MockedProvider } from '@apollo/client/testing/react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { configureStore } from '@reduxjs/toolkit';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Provider as StoreProvider } from 'react-redux';
+
+import { StorageKeys } from '@/api/storage';
+import { ThemeProvider } from '@/components/AppTheme';
+import { TooltipProvider } from '@/components/TooltipProvider';
+import { store as appStore } from '@/dialogs/store';
+import { TranslationProvider } from '@/i18n';
+
+type AnyStore = ReturnType<typeof configureStore>;
+
+export interface ProviderOptions {
+  mocks?: ReadonlyArray<MockLink.MockedResponse>;
+  /** A store of our own, e.g. with dialogs already pushed; the app's store otherwise. */
+  store?: AnyStore | typeof appStore;
+  /** Stored language before the providers mount ("es" is the provider's own start). */
+  languageCode?: 'gr' | 'es' | 'en';
+  renderOptions?: Omit<RenderOptions, 'wrapper'>;
+}
+
+export function Providers({
+  children,
+  mocks = [],
+  store = appStore,
+}: {
+  children: ReactNode;
+  mocks?: ReadonlyArray<MockLink.MockedResponse>;
+  store?: AnyStore | typeof appStore;
+}) {
+  return (
+    <ThemeProvider>
+      <MockedProvider mocks={mocks}>
+        <StoreProvider store={store}>
+          <TranslationProvider>
+            <TooltipProvider>{children}</TooltipProvider>
+          </TranslationProvider>
+        </StoreProvider>
+      </MockedProvider>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Renders `ui` inside the providers. With `languageCode`, that language is stored first (the
+ * in-memory storage mock writes at once), so the translations switch to it as the app would.
+ */
+export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
+  if (options.languageCode) void AsyncStorage.setItem(StorageKeys.language, options.languageCode);
+  return render(
+    <Providers mocks={options.mocks} store={options.store}>
+      {ui}
+    </Providers>,
+    options.renderOptions,
+  );
+}
+
+export * from '@testing-library/react-native';

@@ -1,0 +1,112 @@
+// Browser tests: builds the web app for the test ports, starts both game servers on fresh
+// databases and the web server, then runs every e2e/*.e2e.ts in Chromium. Without a browser the
+// tests are skipped, unless E2E_REQUIRED=1 says they must run.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb, root, serveStatic, startGameServer, stopAll } from './lib.mjs';
+
+const WEB_PORT = 8700;
+const GR_PORT = 4700;
+const ES_PORT = 4701;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.E2E_REQUIRED === '1') {
+    console.error(
+      'browser tests required (E2E_REQUIRED=1) but no Chromium found on PATH or in CHROMIUM_PATH',
+    );
+    process.exit(1);
+  }
+  console.log('browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)');
+  process.exit(0);
+}
+
+const only = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort()
+  .map((f) => join('e2e', f));
+
+const children = [];
+const servers = [];
+const dataDir = mkdtempSync(join(tmpdir(), 'quavero-e2e-'));
+let code = 1;
+try {
+  mkdirSync(join(root, 'artifacts'), { recursive: true });
+  await buildWeb('dist-e2e', {
+    API_URL: `localhost:${GR_PORT}`,
+    API_SPAIN_URL: `localhost:${ES_PORT}`,
+    API_PROTOCOL: 'http',
+    SOCKET_PROTOCOL: 'ws',
+    DEV_TOOLS: '1',
+  });
+  const origins = `http://localhost:${WEB_PORT},http://127.0.0.1:${WEB_PORT}`;
+  for (const [region, port] of [
+    ['gr', GR_PORT],
+    ['es', ES_PORT],
+  ]) {
+    children.push(
+      await startGameServer({
+        region,
+        port,
+        db: join(dataDir, `${region}.sqlite`),
+        env: {
+          CORS_ORIGINS: origins,
+          PUBLIC_URL: `http://localhost:${port}`,
+          DATA_DIR: dataDir,
+          BOT_DELAY_MS: '1500',
+        },
+        logFile: createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
+      }),
+    );
+  }
+  servers.push(await serveStatic('dist-e2e', WEB_PORT));
+  console.log(`running ${files.length} browser test file(s) with ${chromium}`);
+  code = await new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_WEB_URL: `http://localhost:${WEB_PORT}`,
+          E2E_GR_URL: `http://localhost:${GR_PORT}`,
+          E2E_ES_URL: `http://localhost:${ES_PORT}`,
+          E2E_DATA_DIR: dataDir,
+        },
+      },
+    );
+    child.on('exit', (exitCode) => resolve(exitCode ?? 1));
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  code = 1;
+} finally {
+  await stopAll(children, servers);
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(code);

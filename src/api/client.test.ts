@@ -1,0 +1,144 @@
+import { gql } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Sentry from '@sentry/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { payloadWithoutTokens } from './breadcrumb';
+import type * as ClientModule from './client';
+
+const ping = gql`
+  query Ping {
+    me {
+      _id
+      token
+    }
+  }
+`;
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+}
+
+function fakeFetch(
+  sent: Sent[],
+  body: unknown = { data: { me: { __typename: 'User', _id: 'u1', token: 'secret' } } },
+) {
+  return jest.fn(async (url: string, init: { headers: Record<string, string> }) => {
+    sent.push({ url, headers: init.headers });
+    const text = JSON.stringify(body);
+    return {
+      ok: true,
+      status: 200,
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      },
+      text: async () => text,
+    };
+  });
+}
+
+async function loadClient() {
+  let mod!: typeof ClientModule;
+  let push!: jest.Mock;
+  jest.isolateModules(() => {
+    jest.doMock('@/services/notifications', () => ({
+      initPushNotification: jest.fn(() => Promise.resolve()),
+    }));
+    push = (jest.requireMock('@/services/notifications') as { initPushNotification: jest.Mock })
+      .initPushNotification;
+    mod = require('./client') as typeof ClientModule;
+  });
+  return { ...mod, push };
+}
+
+async function store(token: string | null, language: string | null) {
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync('@token');
+  if (token) await SecureStore.setItemAsync('@token', token);
+  if (language) await AsyncStorage.setItem('@language', language);
+}
+
+describe('every request', () => {
+  const sent: Sent[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    (globalThis as { fetch: unknown }).fetch = fakeFetch(sent);
+  });
+
+  it.each([
+    ['"gr" with a token', 'tok-1', 'gr', 'http://localhost:4000/graphql', 'tok-1'],
+    ['"es" with a token', 'tok-2', 'es', 'http://localhost:4001/graphql', 'tok-2'],
+    ['no language, no token', null, null, 'http://localhost:4001/graphql', undefined],
+    ['an unknown language', null, 'en', 'http://localhost:4001/graphql', undefined],
+  ])(
+    '%s goes to the right server with the right header',
+    async (_name, token, language, url, authorization) => {
+      await store(token, language);
+      const { client } = await loadClient();
+      await client.query({ query: ping, fetchPolicy: 'network-only' });
+      expect(sent).toHaveLength(1);
+      expect(sent[0].url).toBe(url);
+      expect(sent[0].headers.authorization).toBe(authorization);
+    },
+  );
+
+  it('starts push registration once, and only when a token is stored', async () => {
+    await store(null, 'gr');
+    const { client, push } = await loadClient();
+    await client.query({ query: ping, fetchPolicy: 'network-only' });
+    expect(push).not.toHaveBeenCalled();
+    await SecureStore.setItemAsync('@token', 'fresh');
+    await Promise.all([
+      client.query({ query: ping, fetchPolicy: 'network-only' }),
+      client.query({ query: ping, fetchPolicy: 'network-only', variables: { again: 1 } }),
+    ]);
+    await client.query({ query: ping, fetchPolicy: 'network-only', variables: { again: 2 } });
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the socket address with the language, starting on the Greek server', async () => {
+    await store(null, 'es');
+    const { client, currentSocketUrl } = await loadClient();
+    expect(currentSocketUrl()).toBe('ws://localhost:4000/graphql');
+    await client.query({ query: ping, fetchPolicy: 'network-only' });
+    expect(currentSocketUrl()).toBe('ws://localhost:4001/graphql');
+  });
+
+  it('leaves a breadcrumb of every answer without its tokens', async () => {
+    await store('tok', 'es');
+    const { client } = await loadClient();
+    (Sentry.addBreadcrumb as jest.Mock).mockClear();
+    await client.query({ query: ping, fetchPolicy: 'network-only' });
+    const crumbs = (Sentry.addBreadcrumb as jest.Mock).mock.calls.map(
+      ([c]) => c as { message: string; category: string },
+    );
+    expect(crumbs).toHaveLength(1);
+    expect(crumbs[0].category).toBe('graphQL request');
+    expect(crumbs[0].message.startsWith('payload - ')).toBe(true);
+    expect(crumbs[0].message).not.toContain('secret');
+  });
+});
+
+describe('cache identity', () => {
+  it('keeps two types with the same _id apart and leaves records without _id inline', async () => {
+    const { dataIdFromObject } = await loadClient();
+    expect(dataIdFromObject({ __typename: 'User', _id: '7' })).toBe('User7');
+    expect(dataIdFromObject({ __typename: 'Game', _id: '7' })).toBe('Game7');
+    expect(dataIdFromObject({ __typename: 'Game', _id: '' })).toBeUndefined();
+    expect(dataIdFromObject({ __typename: 'Game' })).toBeUndefined();
+  });
+});
+
+describe('payloadWithoutTokens', () => {
+  it.each([
+    [{ data: { login: { _id: '1', token: 'abc' } } }, '{"data":{"login":{"_id":"1"}}}'],
+    [
+      { data: { list: [{ token: 'a', deep: { token: 'b', keep: 1 } }] } },
+      '{"data":{"list":[{"deep":{"keep":1}}]}}',
+    ],
+    [{ errors: [{ message: 'token expired' }] }, '{"errors":[{"message":"token expired"}]}'],
+  ])('drops every token member of %j', (payload, text) => {
+    expect(payloadWithoutTokens(payload)).toBe(text);
+  });
+});

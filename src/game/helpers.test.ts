@@ -1,0 +1,60 @@
+import { Linking } from 'react-native';
+
+import { asyncForEach, mergeStyles, sendEmail, wordEllipsis } from './helpers';
+
+describe('wordEllipsis', () => {
+  it.each([
+    ['fifteen-letters', 15, 'fifteen-letters'],
+    ['sixteen-letters!', 15, 'sixteen-let..'],
+    ['abc', 0, '..'],
+    ['', 0, ''],
+  ])('%j with max %i gives %j', (text, max, expected) => {
+    expect(wordEllipsis(text, max)).toBe(expected);
+  });
+});
+
+it('mergeStyles lets a later record win key by key', () => {
+  expect(mergeStyles([{ color: 'red', margin: 1 }, null, { color: 'blue' }])).toEqual({
+    color: 'blue',
+    margin: 1,
+  });
+});
+
+it('asyncForEach starts each step only after the previous one finished', async () => {
+  const order: string[] = [];
+  await asyncForEach([30, 0, 10], async (delay, index) => {
+    order.push(`start ${index}`);
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    order.push(`end ${index}`);
+  });
+  expect(order).toEqual(['start 0', 'end 0', 'start 1', 'end 1', 'start 2', 'end 2']);
+});
+
+describe('sendEmail', () => {
+  const canOpen = jest.spyOn(Linking, 'canOpenURL');
+  const open = jest.spyOn(Linking, 'openURL');
+  beforeEach(() => {
+    jest.clearAllMocks();
+    canOpen.mockResolvedValue(true);
+    open.mockResolvedValue(true);
+  });
+
+  it.each([
+    ['only an address', ['a@b.gr'], 'mailto:a@b.gr'],
+    ['a subject only', ['a@b.gr', 'Hi there'], 'mailto:a@b.gr?subject=Hi%20there'],
+    [
+      'every part, RFC 3986 encoded',
+      ['a@b.gr', "It's (odd)!", 'line 1\nline 2', { cc: 'c@d.es', bcc: 'e@f.com' }],
+      'mailto:a@b.gr?subject=It%27s%20%28odd%29%21&body=line%201%0Aline%202&cc=c%40d.es&bcc=e%40f.com',
+    ],
+  ] as const)('with %s opens %s', async (_name, args, url) => {
+    await sendEmail(...(args as Parameters<typeof sendEmail>));
+    expect(open).toHaveBeenCalledWith(url);
+  });
+
+  it('fails when no application can open a mail address', async () => {
+    canOpen.mockResolvedValue(false);
+    await expect(sendEmail('a@b.gr')).rejects.toThrow('Provided URL can not be handled');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
