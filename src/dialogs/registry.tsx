@@ -1,0 +1,33 @@
+import type { ComponentType } from 'react';
+
+import { connectModal, connectOverlay } from './connect';
+import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
+import { placeholderBody } from './Placeholder';
+
+// Each key's body, already wrapped by `connectModal` / `connectOverlay` with that key. Owners of a
+// body replace only their line (and add its import).
+
+/** Any connected body: the host hands it the entry's props and the string table. */
+// `never` accepts every body whatever its own props; the host passes the entry's props as stored.
+export type DialogBody = ComponentType<never>;
+
+export const modalBodies: Record<ModalKey, DialogBody> = {
+  [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(placeholderBody('Rating')),
+  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(placeholderBody('Free coins')),
+  [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(placeholderBody('Cancel game')),
+  [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(placeholderBody('New game')),
+  [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
+    placeholderBody('Song suggestion sent'),
+  ),
+};
+
+export const overlayBodies: Record<OverlayKey, DialogBody> = {
+  [OVERLAY.ADVERT_BANNER]: connectOverlay(OVERLAY.ADVERT_BANNER)(placeholderBody('Advert')),
+  [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(placeholderBody('New level')),
+  [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(placeholderBody('You won')),
+  [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(placeholderBody('You lost')),
+  [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(
+    placeholderBody('Survival'),
+  ),
+  [OVERLAY.SURVIVAL_WIN]: connectOverlay(OVERLAY.SURVIVAL_WIN)(placeholderBody('Survival prize')),
+};
