@@ -13,7 +13,7 @@ const only = process.argv.slice(2);
 const files = only.length > 0 ? only : walk('test').sort();
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=8', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=8', ...files],
   { stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);
