@@ -1,0 +1,180 @@
+import { settings } from '@/app/settings';
+import { GAME_WON_COINS } from '@/game/constants';
+
+import { en, type Strings } from './en';
+import { fillPlaceholders, getString, placeholdersOf, type StringPath } from './strings';
+import { tables, type LanguageCode } from './tables';
+
+type Entry = [path: StringPath, text: string];
+
+function entriesOf(node: unknown, prefix = ''): Entry[] {
+  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) => {
+    const path = prefix ? `${prefix}.${key}` : key;
+    return typeof value === 'string'
+      ? [[path as StringPath, value] as Entry]
+      : entriesOf(value, path);
+  });
+}
+
+const english = entriesOf(en);
+const translated: [LanguageCode, Strings][] = [
+  ['gr', tables.gr],
+  ['es', tables.es],
+];
+
+describe('string tables', () => {
+  it.each(translated)('%s holds the English paths in the same order', (_code, table) => {
+    expect(entriesOf(table).map(([path]) => path)).toEqual(english.map(([path]) => path));
+  });
+
+  it.each(Object.entries(tables))('%s has no empty text', (_code, table) => {
+    expect(entriesOf(table).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it.each(Object.entries(tables))(
+    '%s holds exactly the placeholders of each English entry, none twice',
+    (_code, table) => {
+      const mismatches = english.flatMap(([path, text]) => {
+        const wanted = placeholdersOf(text).sort();
+        const found = placeholdersOf(getString(table, path)).sort();
+        const repeated = new Set(found).size !== found.length;
+        return repeated || JSON.stringify(wanted) !== JSON.stringify(found) ? [path] : [];
+      });
+      expect(mismatches).toEqual([]);
+    },
+  );
+
+  const placeholders: [StringPath, string[]][] = [
+    ['survival.you_won_body', ['HEARTS', 'COINS']],
+    ['unlock_at_level', ['LEVEL']],
+    ['level_info.body', ['LEVEL']],
+    ['overlays.level_change.subheading', ['LEVEL']],
+    ['share.title', ['USERNAME', 'CODE']],
+    ['win_share.title', ['USERNAME']],
+    ['modals.player_lost.body', ['TOTAL_POINTS', 'TOTAL_ANSWERS']],
+    ['modals.player_lost.subbody', ['SCORE', 'LEVEL']],
+    ['modals.player_won.body', ['SCORE', 'LEVEL']],
+    ['playing_info.text5', ['GAME_WON_COINS']],
+  ];
+
+  it.each(placeholders)('English %s holds %j', (path, names) => {
+    expect(placeholdersOf(getString(en, path))).toEqual(names);
+  });
+
+  it('only the listed entries hold placeholders', () => {
+    const holders = english.filter(([, text]) => text.includes('@@')).map(([path]) => path);
+    expect(holders.sort()).toEqual(placeholders.map(([path]) => path).sort());
+  });
+});
+
+describe('entries kept in English', () => {
+  it.each<[LanguageCode, StringPath]>([
+    ['gr', 'daily_title'],
+    ['gr', 'daily_claim_reward'],
+    ['gr', 'forms.email'],
+    ['gr', 'game.level'],
+    ['gr', 'game.experience'],
+    ['gr', 'terms'],
+    ['gr', 'privacy'],
+    ['gr', 'modals.player_rating.review.best'],
+    ['gr', 'level_info.page_heading'],
+    ['es', 'buy_title'],
+    ['es', 'modals.player_rating.review.best'],
+  ])('%s %s', (code, path) => {
+    expect(getString(tables[code], path)).toBe(getString(en, path));
+  });
+
+  it('terms of use are Greek in Greek and English in Spanish', () => {
+    expect(tables.es.terms_info).toEqual(en.terms_info);
+    expect(tables.gr.terms_info.general_rules_body).not.toBe(en.terms_info.general_rules_body);
+    expect(tables.gr.terms_info.general_rules_body).toMatch(/[α-ω]/);
+  });
+
+  it('privacy paragraphs are the same Greek text everywhere; only the Greek heading differs', () => {
+    const { heading: grHeading, ...grBody } = tables.gr.privacy_info;
+    const { heading: esHeading, ...esBody } = tables.es.privacy_info;
+    const { heading: enHeading, ...enBody } = en.privacy_info;
+    expect(grBody).toEqual(enBody);
+    expect(esBody).toEqual(enBody);
+    expect(enBody.body1).toMatch(/[α-ω]/);
+    expect(esHeading).toBe(enHeading);
+    expect(grHeading).not.toBe(enHeading);
+  });
+});
+
+describe('texts the screens build', () => {
+  it('the survival contest unlocks at level 4', () => {
+    expect(fillPlaceholders(en.unlock_at_level, { LEVEL: 4 })).toBe('UNLOCK AT 4 LEVEL');
+    expect(tables.es.unlock_at_level.endsWith('@@LEVEL@@')).toBe(true);
+  });
+
+  it.each<[LanguageCode, string[]]>([
+    ['en', ['1st', '2nd', '3rd']],
+    ['gr', ['1ος', '2ος', '3ος']],
+    ['es', ['1er', '2do', '3er']],
+  ])('place labels in %s', (code, labels) => {
+    const { first, second, third } = tables[code].place;
+    expect([`1${first}`, `2${second}`, `3${third}`]).toEqual(labels);
+  });
+
+  it.each(Object.entries(tables))('%s how-to-play names the coins of a won game', (_code, t) => {
+    expect(fillPlaceholders(t.playing_info.text5, { GAME_WON_COINS })).toContain(
+      String(GAME_WON_COINS),
+    );
+  });
+});
+
+describe('long texts', () => {
+  const classes = {
+    short: [0, 99],
+    medium: [100, 600],
+    long: [600, 2000],
+    veryLong: [2001, Infinity],
+  } as const;
+  type LengthClass = keyof typeof classes;
+
+  it.each<[StringPath, LengthClass]>([
+    ['terms_info.heading', 'short'],
+    ['terms_info.general_info', 'short'],
+    ['terms_info.general_info_body', 'medium'],
+    ['terms_info.general_rules_body', 'long'],
+    ['terms_info.access_rules_body', 'long'],
+    ['terms_info.content_rules_body', 'long'],
+    ['terms_info.privacy_rules_body', 'long'],
+    ['terms_info.account_deletion_body', 'long'],
+    ['privacy_info.heading', 'short'],
+    ['privacy_info.body1', 'long'],
+    ['privacy_info.body2', 'long'],
+    ['privacy_info.body3', 'short'],
+    ['privacy_info.body4', 'medium'],
+    ['privacy_info.body5', 'veryLong'],
+    ['privacy_info.body6', 'short'],
+    ['privacy_info.body7', 'long'],
+    ['privacy_info.body8', 'short'],
+    ['privacy_info.body9', 'medium'],
+    ['privacy_info.cookies_body', 'medium'],
+    ['privacy_info.google_body', 'long'],
+    ['privacy_info.responsibility_body', 'long'],
+    ['privacy_info.rest_body', 'long'],
+    ['privacy_info.contact_body', 'long'],
+  ])('%s is %s', (path, lengthClass) => {
+    const [min, max] = classes[lengthClass];
+    const { length } = getString(en, path);
+    expect(length).toBeGreaterThanOrEqual(min);
+    expect(length).toBeLessThanOrEqual(max);
+  });
+
+  it('the Greek terms give the general information at length', () => {
+    expect(tables.gr.terms_info.general_info_body.length).toBeGreaterThan(600);
+  });
+
+  it.each(Object.entries(tables))(
+    '%s legal texts name the product, web page and address',
+    (_c, t) => {
+      expect(t.terms_info.heading).toContain(settings.productName);
+      expect(t.privacy_info.heading).toContain(settings.productName);
+      expect(t.privacy_info.contact_body).toContain(settings.webPage);
+      expect(t.privacy_info.contact_body).toContain(settings.contactEmail);
+    },
+  );
+});
