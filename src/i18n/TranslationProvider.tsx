@@ -46,7 +46,7 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
     let active = true;
     getLanguage()
       .then((stored) => {
-        if (!active || chosenThisRun.current || stored === null) return;
+        if (!active || chosenThisRun.current || !stored) return;
         setLanguageCode(isLanguageCode(stored) ? stored : FALLBACK_CODE);
       })
       .catch((error: unknown) => {
