@@ -67,8 +67,8 @@ export const gr: Strings = {
     required: 'Υποχρεωτικό',
   },
   forms: {
-    login_and_play: 'Σύνδεση και παίξε',
-    register_and_play: 'Εγγραφή και παίξε',
+    login_and_play: 'Συνδέσου και παίξε',
+    register_and_play: 'Κάνε εγγραφή και παίξε',
     email: 'Email',
     email_placeholder: 'Γράψε το email σου',
     password: 'Κωδικός',
