@@ -29,8 +29,10 @@ export function Providers({
   children,
   mocks = [],
   store = appStore,
+  languageCode,
 }: {
   children: ReactNode;
+  languageCode?: 'gr' | 'es' | 'en';
   mocks?: ReadonlyArray<MockLink.MockedResponse>;
   store?: AnyStore | typeof appStore;
 }) {
@@ -38,7 +40,7 @@ export function Providers({
     <ThemeProvider>
       <MockedProvider mocks={mocks}>
         <StoreProvider store={store}>
-          <TranslationProvider>
+          <TranslationProvider initialLanguageCode={languageCode}>
             <TooltipProvider>{children}</TooltipProvider>
           </TranslationProvider>
         </StoreProvider>
@@ -48,13 +50,13 @@ export function Providers({
 }
 
 /**
- * Renders `ui` inside the providers. With `languageCode`, that language is stored first (the
- * in-memory storage mock writes at once), so the translations switch to it as the app would.
+ * Renders `ui` inside the providers. With `languageCode`, the translations start in that language
+ * and it is also stored (the in-memory storage mock writes at once), so the stored read agrees.
  */
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   if (options.languageCode) void AsyncStorage.setItem(StorageKeys.language, options.languageCode);
   return render(
-    <Providers mocks={options.mocks} store={options.store}>
+    <Providers mocks={options.mocks} store={options.store} languageCode={options.languageCode}>
       {ui}
     </Providers>,
     options.renderOptions,
