@@ -1,11 +1,36 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
-// Placeholder theme until the shared components land; they replace this module and keep its exports.
-export const AppTheme = { colors: { primary: '#6543BD', text: '#FFFFFF', background: '#2B1B5A' } };
+/** The theme record the root hands to every styled element. */
+export const AppTheme = {
+  colors: {
+    /** Screen backgrounds. */
+    backgroundGrey: '#f4f4f4',
+    grey: '#282828',
+    black: '#000',
+    basicBlue: '#42c8f4',
+    /** Form validation messages. */
+    error: 'red',
+    warning: 'amber',
+    success: 'green',
+    /** The product's purple, behind the start-up screens and the play screens. */
+    primary: '#6543BD',
+    primaryDark: '#2B1B5A',
+    white: '#FFFFFF',
+  },
+} as const;
+
 export type Theme = typeof AppTheme;
 
 const ThemeContext = createContext<Theme>(AppTheme);
-export const ThemeProvider = ({ children }: { children: ReactNode }) => (
-  <ThemeContext.Provider value={AppTheme}>{children}</ThemeContext.Provider>
-);
-export const useTheme = () => useContext(ThemeContext);
+
+export function ThemeProvider({
+  children,
+  theme = AppTheme,
+}: {
+  children: ReactNode;
+  theme?: Theme;
+}) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+export const useTheme = (): Theme => useContext(ThemeContext);

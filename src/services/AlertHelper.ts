@@ -1,12 +1,36 @@
-// Placeholder until the drop-down alert lands; keeps these exports.
-type DropDown = { show(alert: { type: string; title: string; message: string }): void };
-let dropDown: DropDown | null = null;
-export const AlertHelper = {
-  setDropDown(d: DropDown | null) {
-    dropDown = d;
-  },
-  show(type: string, title: string, message: string) {
-    dropDown?.show({ type, title, message });
-  },
-  invokeOnClose() {},
-};
+/** What the banner offers: show one alert. */
+export interface DropDown {
+  show(alert: { type: AlertType; title: string; message: string }): void;
+}
+
+export type AlertType = 'info' | 'warn' | 'error' | 'success';
+
+const nothing = () => {};
+
+/**
+ * The process-wide handle on the drop-down alert banner. The on-close action stays after it
+ * runs: tapping a later alert runs it again unless that alert set its own.
+ */
+export class AlertHelper {
+  private static dropDown: DropDown | null = null;
+  private static onClose: (() => void) | null = null;
+
+  /** Registered by the banner host when it mounts (null when it unmounts). */
+  static setDropDown(dropDown: DropDown | null): void {
+    AlertHelper.dropDown = dropDown;
+  }
+
+  /** Shows an alert; does nothing while no banner is registered. */
+  static show(type: AlertType, title: string, message: string): void {
+    AlertHelper.dropDown?.show({ type, title, message });
+  }
+
+  static setOnClose(onClose: () => void = nothing): void {
+    AlertHelper.onClose = onClose;
+  }
+
+  /** Called by the banner when the user taps it. */
+  static invokeOnClose(): void {
+    AlertHelper.onClose?.();
+  }
+}

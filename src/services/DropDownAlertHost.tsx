@@ -1,4 +1,40 @@
-// Placeholder until the drop-down alert lands; the root mounts this once above the screens.
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
+
+import { RFValue } from '@/components/sizing';
+
+import { AlertHelper } from './AlertHelper';
+
+type ShowAlert = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
+
+/** The one drop-down banner, drawn above the screens; a tap on it runs the kept on-close action. */
 export function DropDownAlertHost() {
-  return null;
+  useEffect(() => () => AlertHelper.setDropDown(null), []);
+
+  const register = (show: ShowAlert) => {
+    AlertHelper.setDropDown({
+      show: (alert) => {
+        // The promise settles when the banner goes away; nothing waits for it.
+        show(alert).catch((error: unknown) => console.log('alert failed', error));
+      },
+    });
+  };
+
+  return (
+    <DropdownAlert
+      alert={register}
+      onDismissPress={() => AlertHelper.invokeOnClose()}
+      updateStatusBar={false}
+      infoColor="#6543BD"
+      titleTextStyle={styles.title}
+      messageTextStyle={styles.message}
+      alertTouchableOpacityProps={{ testID: 'drop-down-alert' }}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: RFValue(15), fontFamily: 'Roboto-Bold', color: '#FFFFFF' },
+  message: { fontSize: RFValue(13), fontFamily: 'Roboto-Regular', color: '#FFFFFF' },
+});

@@ -1,0 +1,82 @@
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+// The game's sound bank: every clip is loaded once, when this module is first used, and kept for
+// the whole process. Each play operation returns at once; a clip that failed to load stays silent.
+const CLIPS = {
+  click: require('../assets/sounds/click.wav') as number,
+  window: require('../assets/sounds/window.wav') as number,
+  coins: require('../assets/sounds/coins.wav') as number,
+  correct: require('../assets/sounds/correct.wav') as number,
+  wrong: require('../assets/sounds/wrong.wav') as number,
+  magic: require('../assets/sounds/magic.wav') as number,
+  reward: require('../assets/sounds/reward.wav') as number,
+  congrats: require('../assets/sounds/congrats.wav') as number,
+  gameWon: require('../assets/sounds/game_won.wav') as number,
+};
+
+export type ClipName = keyof typeof CLIPS;
+
+interface Clip {
+  player: AudioPlayer | null;
+  failed: boolean;
+}
+
+function loadClip(name: ClipName): Clip {
+  const clip: Clip = { player: null, failed: false };
+  try {
+    const player = createAudioPlayer(CLIPS[name]);
+    clip.player = player;
+    player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (status.error && !clip.failed) {
+        clip.failed = true;
+        console.log(`sound "${name}" failed to load`, status.error);
+      }
+    });
+  } catch (error) {
+    clip.failed = true;
+    console.log(`sound "${name}" failed to load`, error);
+  }
+  return clip;
+}
+
+const bank = Object.fromEntries(
+  (Object.keys(CLIPS) as ClipName[]).map((name) => [name, loadClip(name)]),
+) as Record<ClipName, Clip>;
+
+/** Plays one clip from its start; never throws and is never awaited. */
+export function playClip(name: ClipName): void {
+  const clip = bank[name];
+  const player = clip.player;
+  if (!player || clip.failed) return;
+  // play() continues from where the last play stopped, so rewind first.
+  player
+    .seekTo(0)
+    .then(() => player.play())
+    .catch((error: unknown) => console.log(`sound "${name}" failed to play`, error));
+}
+
+/** Every press of a ClickButton, before its action. */
+export const buttonClickPlay = (): void => playClip('click');
+/** 300 ms after a modal or an overlay is shown. */
+export const windowAppearancePlay = (): void => playClip('window');
+/** Free coins were granted. */
+export const coinChangePlay = (): void => playClip('coins');
+/** The chosen answer was right. */
+export const correctClickPlay = (): void => playClip('correct');
+/** The chosen answer was wrong. */
+export const wrongClickPlay = (): void => playClip('wrong');
+/** A play screen starts loading its song clips. */
+export const magicSoundPlay = (): void => playClip('magic');
+/** The daily prize card is turned. */
+export const rewardSoundPlay = (): void => playClip('reward');
+/** The level-change overlay opened. */
+export const congratsPlay = (): void => playClip('congrats');
+/** The survival-win overlay opened. */
+export const gameWonPlay = (): void => playClip('gameWon');
+
+// Short names used across the screens.
+export const clickPlay = buttonClickPlay;
+export const windowPlay = windowAppearancePlay;
+export const coinsPlay = coinChangePlay;
+export const magicPlay = magicSoundPlay;
+export const rewardPlay = rewardSoundPlay;
