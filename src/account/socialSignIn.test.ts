@@ -1,7 +1,5 @@
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import { getToken, setToken } from '@/api/storage';
-
 import type { AppleCredential } from './apple.types';
 import type { FacebookProfile } from './facebook.types';
 import { getFriends, getProfile } from './graph';
@@ -29,12 +27,11 @@ const answer = (status: number, body: unknown) =>
   fetchMock.mockResolvedValueOnce({ ok: status < 400, status, json: async () => body });
 
 describe('signInWithFacebook', () => {
-  it('logs out first, sends the name without spaces and stores the new token', async () => {
-    await setToken('old-token');
+  it('logs out first, sends the name without spaces and gives the signed-in user', async () => {
     answer(200, profile);
     const authenticate = jest.fn(async () => ({ token: 'new-token' }));
 
-    await signInWithFacebook(authenticate);
+    await expect(signInWithFacebook(authenticate)).resolves.toEqual({ token: 'new-token' });
 
     expect(jest.mocked(LoginManager.logOut).mock.invocationCallOrder[0]).toBeLessThan(
       jest.mocked(LoginManager.logInWithPermissions).mock.invocationCallOrder[0],
@@ -51,43 +48,29 @@ describe('signInWithFacebook', () => {
       email: 'ana@example.com',
       avatar: 'https://pics.example/ana.png',
     });
-    await expect(getToken()).resolves.toBe('new-token');
   });
 
   it.each([
     ['the player cancels', () => LoginManager.logInWithPermissions, { isCancelled: true }],
     ['no access token', () => AccessToken.getCurrentAccessToken, null],
-  ])('%s: nothing is sent or stored', async (_name, target, value) => {
-    await setToken('kept');
+  ])('%s: nothing is sent', async (_name, target, value) => {
     jest.mocked(target()).mockResolvedValue(value as never);
     const authenticate = jest.fn(async () => ({ token: 'never' }));
 
     await expect(signInWithFacebook(authenticate)).rejects.toThrow();
     expect(authenticate).not.toHaveBeenCalled();
-    await expect(getToken()).resolves.toBe('kept');
   });
 
   it.each([
     ['the profile cannot be read', () => fetchMock.mockRejectedValueOnce(new Error('offline'))],
     ['the profile lacks its e-mail', () => answer(200, { ...profile, email: undefined })],
     ['the Graph API refuses the token', () => answer(400, { error: { message: 'bad' } })],
-  ])('%s: nothing is sent or stored', async (_name, arrange) => {
-    await setToken('kept');
+  ])('%s: nothing is sent', async (_name, arrange) => {
     arrange();
     const authenticate = jest.fn(async () => ({ token: 'never' }));
 
     await expect(signInWithFacebook(authenticate)).rejects.toThrow();
     expect(authenticate).not.toHaveBeenCalled();
-    await expect(getToken()).resolves.toBe('kept');
-  });
-
-  it('a server refusal stores nothing', async () => {
-    await setToken('kept');
-    answer(200, profile);
-    await expect(
-      signInWithFacebook(async () => Promise.reject(new Error('refused'))),
-    ).rejects.toThrow('refused');
-    await expect(getToken()).resolves.toBe('kept');
   });
 });
 
@@ -140,20 +123,20 @@ describe('Apple sign-in', () => {
     const authenticate = jest.fn(async () => ({ token: 'never' }));
     await expect(
       signInWithAppleCredential({ ...credential, identityToken: null }, authenticate),
-    ).resolves.toBe(false);
+    ).resolves.toBeNull();
     expect(authenticate).not.toHaveBeenCalled();
   });
 
-  it('stores the returned token', async () => {
-    await setToken('old');
+  it('sends the declared fields of the answer', async () => {
     const authenticate = jest.fn(async () => ({ token: 'apple-session' }));
-    await expect(signInWithAppleCredential(credential, authenticate)).resolves.toBe(true);
+    await expect(signInWithAppleCredential(credential, authenticate)).resolves.toEqual({
+      token: 'apple-session',
+    });
     expect(authenticate).toHaveBeenCalledWith({
       identityToken: 'apple-jwt',
       user: 'apple-user',
       email: 'ana@privaterelay.example',
       username: 'Ana Pérez',
     });
-    await expect(getToken()).resolves.toBe('apple-session');
   });
 });

@@ -1,8 +1,6 @@
 import type { VariablesOf } from '@graphql-typed-document-node/core';
 
 import type { appleAuth, facebookAuth } from '@/api/account/mutations';
-import { setToken } from '@/api/storage';
-
 import type { AppleCredential } from './apple.types';
 import { getAccessToken, getProfile, loginUser } from './facebook';
 import type { FacebookProfile } from './facebook.types';
@@ -10,8 +8,10 @@ import type { FacebookProfile } from './facebook.types';
 export type FacebookAuthVariables = VariablesOf<typeof facebookAuth>;
 export type AppleAuthVariables = VariablesOf<typeof appleAuth>;
 
+type SignedInUser = { token?: string | null } | null | undefined;
+
 /** Sends the sign-in mutation and gives the user record it returned. */
-type Authenticate<V> = (variables: V) => Promise<{ token?: string | null } | null | undefined>;
+type Authenticate<V> = (variables: V) => Promise<SignedInUser>;
 
 export function facebookAuthVariables(
   accessToken: string,
@@ -49,33 +49,23 @@ export function appleAuthVariables(credential: AppleCredential): AppleAuthVariab
   };
 }
 
-async function storeToken(user: { token?: string | null } | null | undefined): Promise<void> {
-  if (!user?.token) throw new Error('The server returned no sign-in token');
-  await setToken(user.token);
-}
-
-/** A fresh Facebook login, then our own sign-in; rejects on any failure with nothing stored. */
+/** A fresh Facebook login, then our own sign-in; rejects on any failure before our server answers. */
 export async function signInWithFacebook(
   authenticate: Authenticate<FacebookAuthVariables>,
-): Promise<void> {
+): Promise<SignedInUser> {
   const result = await loginUser();
   if (result.isCancelled) throw new Error('Facebook login cancelled');
   const accessToken = (await getAccessToken())?.accessToken;
   if (!accessToken) throw new Error('No Facebook access token');
   const profile = await getProfile(accessToken);
-  await storeToken(await authenticate(facebookAuthVariables(accessToken, profile)));
+  return authenticate(facebookAuthVariables(accessToken, profile));
 }
 
-/**
- * Our sign-in with Apple's answer. Resolves false, sending nothing, when Apple gave no identity
- * token; rejects on any other failure with nothing stored.
- */
+/** Our sign-in with Apple's answer; nothing is sent (null) when Apple gave no identity token. */
 export async function signInWithAppleCredential(
   credential: AppleCredential,
   authenticate: Authenticate<AppleAuthVariables>,
-): Promise<boolean> {
+): Promise<SignedInUser | null> {
   const variables = appleAuthVariables(credential);
-  if (!variables) return false;
-  await storeToken(await authenticate(variables));
-  return true;
+  return variables ? authenticate(variables) : null;
 }

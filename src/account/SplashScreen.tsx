@@ -1,0 +1,75 @@
+import { useQuery } from '@apollo/client/react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { getLocales } from 'expo-localization';
+import * as LaunchScreen from 'expo-splash-screen';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { fetchMe } from '@/api/account/queries';
+import { getLanguage } from '@/api/storage';
+import { AppText } from '@/components/AppText';
+import { RFValue } from '@/components/sizing';
+import { useTranslation } from '@/i18n';
+
+import { decideStart, type StartDecision } from './decideStart';
+import { ImageBackgroundWrapper, LogoImageContainer } from './layout';
+
+// The system's launch picture stays up until the splash has decided where the app starts.
+LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+
+const deviceRegion = (): string | null => getLocales()[0]?.regionCode ?? null;
+
+export function SplashScreen() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { language, changeLanguage } = useTranslation();
+  const { data, loading, error } = useQuery(fetchMe);
+  const decided = useRef(false);
+
+  useEffect(() => {
+    if (loading || decided.current) return;
+    decided.current = true;
+    const me = data?.me;
+    const meFailed = error !== undefined;
+    const decide = async (): Promise<StartDecision> => {
+      const storedLanguage = await getLanguage();
+      const decision = decideStart({ storedLanguage, region: deviceRegion(), me, meFailed });
+      if (decision.language) await changeLanguage(decision.language);
+      return decision;
+    };
+    decide()
+      .catch((failure: unknown): StartDecision => {
+        // Storage that cannot be read must not leave the player on the splash.
+        console.log('start decision failed:', failure);
+        return { stack: me && !meFailed ? 'HOME_STACK' : 'INITIAL_STACK' };
+      })
+      .then((decision) => {
+        navigation.reset({ index: 0, routes: [{ name: decision.stack }] });
+        return LaunchScreen.hideAsync();
+      })
+      .catch(() => undefined);
+  }, [loading, data, error, changeLanguage, navigation]);
+
+  return (
+    <ImageBackgroundWrapper>
+      <View style={styles.center} testID="splash-screen">
+        <LogoImageContainer />
+        <AppText style={styles.name}>Quavero</AppText>
+        <AppText style={styles.slogan}>{language.find_the_song_slogan}</AppText>
+        <ActivityIndicator color="#FFFFFF" size={RFValue(25)} style={styles.spinner} />
+      </View>
+    </ImageBackgroundWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: 40,
+    fontFamily: 'HelveticaRoundedLT-BoldCond',
+    marginTop: RFValue(10),
+  },
+  slogan: { color: '#FFFFFF', fontSize: 16 },
+  spinner: { marginTop: RFValue(24) },
+});

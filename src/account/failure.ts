@@ -1,0 +1,18 @@
+import { AlertHelper } from '@/services/AlertHelper';
+
+import { serverErrorCount } from './signIn';
+
+/**
+ * One fixed message per server error. A request that never reached the server gives none, and a
+ * short drop-down alert says so, so the player knows why nothing happened.
+ */
+export function refusalMessages(error: unknown, message: string, noConnection: string): string[] {
+  const count = serverErrorCount(error);
+  if (count === 0) {
+    console.log('sign-in request failed:', error instanceof Error ? error.message : error);
+    // A tap on this alert must not run the action an earlier alert left behind.
+    AlertHelper.setOnClose();
+    AlertHelper.show('error', noConnection, '');
+  }
+  return Array.from({ length: count }, () => message);
+}
