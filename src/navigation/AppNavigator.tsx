@@ -1,21 +1,127 @@
-import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  type InitialState,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { type ComponentType } from 'react';
 
-import { navigationRef } from './NavigationService';
+import { STACK_OPTIONS, fadeIn, routeOptions, slideFromRight } from './headerOptions';
+import { NavigationService, navigationRef } from './NavigationService';
+import { HOME_STACK, NAVIGATION_TREE, SPLASH, isNavigatorName, type StackName } from './routes';
+import { screens } from './screens';
+import { TabBar } from './TabBar';
 
-// Placeholder navigator: one screen naming the product until the routes land.
-export function AppNavigator({ onStateChange }: { onStateChange?: (state: NavigationState | undefined) => void }) {
+type TabStackName = (typeof NAVIGATION_TREE)[typeof HOME_STACK][number];
+type PlainStackName = Exclude<StackName, typeof HOME_STACK>;
+
+function makeStack(name: PlainStackName): ComponentType {
+  const Stack = createStackNavigator();
+  const { screenOptions } = STACK_OPTIONS[name];
+  function StackNavigator() {
+    return (
+      <Stack.Navigator screenOptions={screenOptions}>
+        {NAVIGATION_TREE[name].map((route) => (
+          <Stack.Screen
+            key={route}
+            name={route}
+            component={screens[route as keyof typeof screens]}
+            options={routeOptions(name, route)}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  StackNavigator.displayName = name;
+  return StackNavigator;
+}
+
+const stacks = Object.fromEntries(
+  (Object.keys(NAVIGATION_TREE) as Array<keyof typeof NAVIGATION_TREE>)
+    .filter((n): n is PlainStackName => n !== 'root' && n !== HOME_STACK)
+    .map((n) => [n, makeStack(n)]),
+) as Record<PlainStackName, ComponentType>;
+
+const Tabs = createBottomTabNavigator();
+
+function HomeTabs() {
   return (
-    <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
-      <View style={styles.root} testID="first-screen">
-        <Text style={styles.title}>Quavero</Text>
-      </View>
-    </NavigationContainer>
+    <Tabs.Navigator
+      tabBar={(props) => <TabBar {...props} />}
+      screenOptions={{ headerShown: false }}
+    >
+      {NAVIGATION_TREE[HOME_STACK].map((tab: TabStackName) => (
+        <Tabs.Screen key={tab} name={tab} component={stacks[tab]} />
+      ))}
+    </Tabs.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#2B1B5A' },
-  title: { color: '#FFFFFF', fontSize: 40, fontWeight: 'bold' },
-});
+const Root = createStackNavigator();
+
+// The root stack fades the main area in when it replaces the splash, and slides otherwise. The
+// choice is made once per entry, from the route focused before the entry appeared.
+let focusedBeforeChange: string = SPLASH;
+const rootTransitions = new Map<string, StackNavigationOptions>();
+
+function rootOptions({ route }: { route: RouteProp<ParamListBase> }): StackNavigationOptions {
+  let transition = rootTransitions.get(route.key);
+  if (!transition) {
+    transition =
+      route.name === HOME_STACK && focusedBeforeChange === SPLASH ? fadeIn : slideFromRight;
+    rootTransitions.set(route.key, transition);
+  }
+  return { headerShown: false, gestureEnabled: false, ...transition };
+}
+
+const rootComponent = (name: string): ComponentType =>
+  name === HOME_STACK
+    ? HomeTabs
+    : isNavigatorName(name)
+      ? stacks[name as PlainStackName]
+      : screens[name as keyof typeof screens];
+
+function RootNavigator() {
+  return (
+    <Root.Navigator screenOptions={rootOptions}>
+      {NAVIGATION_TREE.root.map((name) => (
+        <Root.Screen key={name} name={name} component={rootComponent(name)} />
+      ))}
+    </Root.Navigator>
+  );
+}
+
+export interface AppNavigatorProps {
+  /** Told of every navigation state, the first one included; the root reports screens with it. */
+  onStateChange?: (state: NavigationState | undefined) => void;
+  /** A state to open on instead of the splash (development links). */
+  initialState?: InitialState;
+}
+
+/** The application container: the root stack with every route, and the navigation service. */
+export function AppNavigator({ onStateChange, initialState }: AppNavigatorProps) {
+  const remember = (state: NavigationState | undefined) => {
+    if (state) focusedBeforeChange = state.routes[state.index]?.name ?? focusedBeforeChange;
+  };
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      onReady={() => {
+        NavigationService.setTopLevelNavigator(navigationRef);
+        const state = navigationRef.getRootState();
+        remember(state);
+        onStateChange?.(state);
+      }}
+      onStateChange={(state) => {
+        remember(state);
+        onStateChange?.(state);
+      }}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}

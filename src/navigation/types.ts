@@ -1,0 +1,115 @@
+// Every route's parameters, by navigator. Screens type their props from these lists.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { CategoryRecord, GameRecord, SongRecord } from '@/game/types';
+
+/** Screens write their header title here whenever the active string table changes. */
+export interface TitleParams {
+  title?: string;
+}
+type Titled = TitleParams | undefined;
+
+export interface SurvivalRunParam {
+  _id: string;
+  survivalDaily?: string | null;
+  songs: SongRecord[];
+}
+
+export interface GameScreenParams extends TitleParams {
+  roundId: string;
+  game: GameRecord;
+  category: CategoryRecord | null;
+  /** The playlist just chosen for the game's remaining round. */
+  categories?: string[];
+}
+
+export interface GameCategoriesParams extends TitleParams {
+  /** Opponents of a new game; empty or absent for a random one. */
+  opponents?: string[];
+  roundId?: string;
+  game?: GameRecord;
+  category?: CategoryRecord | null;
+}
+
+export type RootStackParamList = {
+  Splash: undefined;
+  INITIAL_STACK: NavigatorScreenParams<InitialStackParamList> | undefined;
+  LANGUAGE_SELECTION_STACK: NavigatorScreenParams<LanguageStackParamList> | undefined;
+  HOME_STACK: NavigatorScreenParams<HomeTabParamList> | undefined;
+};
+
+export type InitialStackParamList = {
+  REGISTER_OPTIONS_SCREEN: Titled;
+  REGISTER_SCREEN: Titled;
+  LOGIN_SCREEN: Titled;
+  FORGOT_PASSWORD_SCREEN: Titled;
+};
+
+export type LanguageStackParamList = {
+  LANGUAGE_SELECTION: Titled;
+};
+
+export type HomeTabParamList = {
+  GAME_STACK: NavigatorScreenParams<GameStackParamList> | undefined;
+  PROFILE_STACK: NavigatorScreenParams<ProfileStackParamList> | undefined;
+  SCOREBOARD_STACK: NavigatorScreenParams<ScoreboardStackParamList> | undefined;
+  CHAT_LIST_STACK: NavigatorScreenParams<ChatListStackParamList> | undefined;
+  SETTINGS_STACK: NavigatorScreenParams<SettingsStackParamList> | undefined;
+  BUY_STACK: NavigatorScreenParams<BuyStackParamList> | undefined;
+};
+
+export type OtherProfileParams = TitleParams & { userId: string };
+export type GameChatParams = TitleParams & { gameId?: string; chatGroup?: string };
+
+export type GameStackParamList = {
+  HOME_SCREEN: Titled;
+  SONG_SUGGESTION_OPTIONS: Titled;
+  SONG_SUGGESTION_LIST: Titled;
+  SUBMIT_SONG_SUGGESTION:
+    | (TitleParams & { onFormSubmit?: () => void; isFormValid?: boolean; isSubmitting?: boolean })
+    | undefined;
+  NEW_SURVIVAL_GAME: (TitleParams & { showInfo?: () => void }) | undefined;
+  SURVIVAL_GAME_SCREEN: TitleParams & { survivalGame: SurvivalRunParam };
+  NEW_DAILY_GAME: Titled;
+  DAILY_GAME_REWARD: Titled;
+  LEVELING_INFO_SCREEN: Titled;
+  NEW_GAME_SCREEN: Titled;
+  GAME_CATEGORIES: GameCategoriesParams | undefined;
+  GAME_SCREEN: GameScreenParams;
+  DAILY_GAME: TitleParams & { song: Array<Pick<SongRecord, '_id' | 'url' | 'answers'>> };
+  GAME_INFO: TitleParams & { gameId: string };
+  OTHER_PROFILE_SCREEN: OtherProfileParams;
+  GAME_CHAT_SCREEN: GameChatParams;
+};
+
+export type ProfileStackParamList = { PROFILE_SCREEN: Titled };
+export type ScoreboardStackParamList = {
+  SCOREBOARD_SCREEN: Titled;
+  OTHER_PROFILE_SCREEN: OtherProfileParams;
+};
+export type BuyStackParamList = { BUY_INFO_SCREEN: Titled };
+export type SettingsStackParamList = {
+  SETTINGS_SCREEN: Titled;
+  PLAYING_INFO_SCREEN: Titled;
+  LEVELING_INFO_SCREEN: Titled;
+  TERMS_SCREEN: Titled;
+  PRIVACY_SCREEN: Titled;
+};
+export type ChatListStackParamList = {
+  CHAT_LIST_SCREEN: Titled;
+  GAME_CHAT_SCREEN: GameChatParams;
+};
+
+/** Every screen route with its parameters, whichever stack shows it. */
+export type ScreenParamList = InitialStackParamList &
+  LanguageStackParamList &
+  GameStackParamList &
+  ProfileStackParamList &
+  ScoreboardStackParamList &
+  BuyStackParamList &
+  SettingsStackParamList &
+  ChatListStackParamList & { Splash: undefined };
+
+/** Props of the screen shown on `route`, e.g. `ScreenProps<'GAME_INFO'>`. */
+export type ScreenProps<R extends keyof ScreenParamList> = StackScreenProps<ScreenParamList, R>;
