@@ -48,7 +48,7 @@ describe('sendEmail', () => {
       'mailto:a@b.gr?subject=It%27s%20%28odd%29%21&body=line%201%0Aline%202&cc=c%40d.es&bcc=e%40f.com',
     ],
   ] as const)('with %s opens %s', async (_name, args, url) => {
-    await sendEmail(...(args as Parameters<typeof sendEmail>));
+    await sendEmail(...(args as unknown as Parameters<typeof sendEmail>));
     expect(open).toHaveBeenCalledWith(url);
   });
 
