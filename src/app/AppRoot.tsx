@@ -1,0 +1,91 @@
+import { ApolloProvider } from '@apollo/client/react';
+import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Alert, AppState, type AppStateStatus, Platform, StatusBar } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
+
+import { client } from '@/api/client';
+import { ThemeProvider } from '@/components/AppTheme';
+import { TooltipProvider } from '@/components/TooltipProvider';
+import { ModalHost } from '@/dialogs/ModalHost';
+import { OverlayHost } from '@/dialogs/OverlayHost';
+import { store } from '@/dialogs/store';
+import { TranslationProvider } from '@/i18n';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { DropDownAlertHost } from '@/services/DropDownAlertHost';
+import { configure } from '@/services/notifications';
+
+import { handleAppStateChange } from './appState';
+import { createScreenTracker } from './screenTracking';
+import { showsUpdateScreen, updateReducer } from './updateState';
+import { syncImmediate } from './updates';
+import { UpdateScreen } from './UpdateScreen';
+
+// The update service's own dialog: nothing is downloaded until the player agrees.
+const confirmUpdate = (): Promise<boolean> =>
+  new Promise((resolve) => {
+    if (Platform.OS === 'web') {
+      resolve(false);
+      return;
+    }
+    Alert.alert('Update available', 'A new version is ready. Install it now?', [
+      { text: 'Later', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Install', onPress: () => resolve(true) },
+    ]);
+  });
+
+/** The main tree: providers from the outside in, the navigator, then what is drawn above it. */
+export function MainTree({ children }: { children: React.ReactNode }) {
+  return (
+    <ApolloProvider client={client}>
+      <StoreProvider store={store}>
+        <TranslationProvider>
+          <TooltipProvider>{children}</TooltipProvider>
+          <DropDownAlertHost />
+          <ModalHost />
+          <OverlayHost />
+        </TranslationProvider>
+      </StoreProvider>
+    </ApolloProvider>
+  );
+}
+
+export default function AppRoot() {
+  const [update, dispatch] = useReducer(updateReducer, {});
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+  const trackScreen = useRef(createScreenTracker()).current;
+
+  useEffect(() => {
+    configure().catch((error: unknown) => console.log('push handlers failed', error));
+    void syncImmediate({
+      onStatus: (status) => dispatch({ type: 'status', status }),
+      onProgress: (progress) => dispatch({ type: 'progress', progress }),
+      confirm: confirmUpdate,
+    });
+    const subscription = AppState.addEventListener('change', (next) => {
+      appState.current = next;
+      handleAppStateChange(next, client);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const onStateChange = useCallback(trackScreen, [trackScreen]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <StatusBar barStyle="light-content" />
+          {showsUpdateScreen(update) && update.progress ? (
+            <UpdateScreen message={update.syncMessage} progress={update.progress} />
+          ) : (
+            <MainTree>
+              <AppNavigator onStateChange={onStateChange} />
+            </MainTree>
+          )}
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
