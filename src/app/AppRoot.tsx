@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 import { Alert, AppState, type AppStateStatus, Platform, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,7 +36,7 @@ const confirmUpdate = (): Promise<boolean> =>
   });
 
 /** The main tree: providers from the outside in, the navigator, then what is drawn above it. */
-export function MainTree({ children }: { children: React.ReactNode }) {
+export function MainTree({ children }: { children: ReactNode }) {
   return (
     <ApolloProvider client={client}>
       <StoreProvider store={store}>
