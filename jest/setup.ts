@@ -65,7 +65,8 @@ jest.mock('expo-audio', () => {
         listeners.push(cb);
         return { remove: jest.fn() };
       }),
-      __emit: (status: { isLoaded: boolean; didJustFinish?: boolean }) => listeners.forEach((l) => l(status)),
+      __emit: (status: { isLoaded: boolean; didJustFinish?: boolean }) =>
+        listeners.forEach((l) => l(status)),
     };
     players.push(player);
     return player;
@@ -121,10 +122,15 @@ jest.mock('react-native-google-mobile-ads', () => {
     show: jest.fn(async () => undefined),
     addAdEventListener: jest.fn((type: string, cb: (payload?: unknown) => void) => {
       listeners.set(type, [...(listeners.get(type) ?? []), cb]);
-      return () => listeners.set(type, (listeners.get(type) ?? []).filter((l) => l !== cb));
+      return () =>
+        listeners.set(
+          type,
+          (listeners.get(type) ?? []).filter((l) => l !== cb),
+        );
     }),
     removeAllListeners: jest.fn(() => listeners.clear()),
-    __emit: (type: string, payload?: unknown) => (listeners.get(type) ?? []).forEach((l) => l(payload)),
+    __emit: (type: string, payload?: unknown) =>
+      (listeners.get(type) ?? []).forEach((l) => l(payload)),
   };
   const { View } = require('react-native');
   return {
@@ -133,8 +139,12 @@ jest.mock('react-native-google-mobile-ads', () => {
     RewardedAd: { createForAdRequest: jest.fn(() => ad) },
     RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
     AdEventType: { LOADED: 'loaded', CLOSED: 'closed', ERROR: 'error', OPENED: 'opened' },
-    BannerAd: (props: object) => require('react').createElement(View, { ...props, testID: 'banner-ad' }),
-    BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER', ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
+    BannerAd: (props: object) =>
+      require('react').createElement(View, { ...props, testID: 'banner-ad' }),
+    BannerAdSize: {
+      ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER',
+      ADAPTIVE_BANNER: 'ADAPTIVE_BANNER',
+    },
     TestIds: { REWARDED: 'test-rewarded', BANNER: 'test-banner' },
     __ad: ad,
   };
@@ -142,10 +152,15 @@ jest.mock('react-native-google-mobile-ads', () => {
 
 // fbsdk's own mock lacks the Graph request classes.
 jest.mock('react-native-fbsdk-next', () => ({
-  LoginManager: { logInWithPermissions: jest.fn(async () => ({ isCancelled: true })), logOut: jest.fn() },
+  LoginManager: {
+    logInWithPermissions: jest.fn(async () => ({ isCancelled: true })),
+    logOut: jest.fn(),
+  },
   AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
   GraphRequest: jest.fn(),
-  GraphRequestManager: jest.fn().mockImplementation(() => ({ addRequest: jest.fn().mockReturnThis(), start: jest.fn() })),
+  GraphRequestManager: jest
+    .fn()
+    .mockImplementation(() => ({ addRequest: jest.fn().mockReturnThis(), start: jest.fn() })),
   Settings: { initializeSDK: jest.fn(), setAppID: jest.fn() },
 }));
 
@@ -171,5 +186,10 @@ jest.mock('expo-font', () => ({
   useFonts: jest.fn(() => [true, null]),
 }));
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -6,7 +6,9 @@ export function wordEllipsis(text = '', max = 0): string {
 }
 
 /** Merges style records key by key; a later record wins. */
-export function mergeStyles<T extends object>(styles: ReadonlyArray<T | null | undefined | false>): T {
+export function mergeStyles<T extends object>(
+  styles: ReadonlyArray<T | null | undefined | false>,
+): T {
   return Object.assign({}, ...styles.filter(Boolean)) as T;
 }
 
@@ -22,7 +24,10 @@ export async function asyncForEach<T>(
 
 // RFC 3986 percent-encoding: encodeURIComponent leaves !'()* alone, which RFC 3986 reserves.
 const encode = (value: string) =>
-  encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 
 export function mailtoUrl(
   to: string,

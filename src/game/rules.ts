@@ -56,7 +56,9 @@ export function getActiveRoundIndex(rounds: readonly RoundRecord[] | null | unde
   return rounds.findIndex((r) => isOpen(r.teamA.status) || isOpen(r.teamB.status));
 }
 
-export function getActiveRound(rounds: readonly RoundRecord[] | null | undefined): RoundRecord | undefined {
+export function getActiveRound(
+  rounds: readonly RoundRecord[] | null | undefined,
+): RoundRecord | undefined {
   const i = getActiveRoundIndex(rounds);
   return i === -1 || !rounds ? undefined : rounds[i];
 }
@@ -71,7 +73,10 @@ export function turnOf(round: RoundRecord, index: number): TurnKey {
   return 'teamX';
 }
 
-export function checkIfPlayerTurn(game: Pick<GameRecord, 'rounds' | 'teamA'>, player: PlayerRef): boolean {
+export function checkIfPlayerTurn(
+  game: Pick<GameRecord, 'rounds' | 'teamA'>,
+  player: PlayerRef,
+): boolean {
   const index = getActiveRoundIndex(game.rounds);
   if (index === -1) return false;
   return turnOf(game.rounds[index], index) === getPlayerTeam(game, player);
