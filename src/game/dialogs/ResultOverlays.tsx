@@ -1,0 +1,184 @@
+import { useQuery } from '@apollo/client/react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { fetchMe } from '@/api/account/queries';
+import { AppText } from '@/components/AppText';
+import { ClickButton } from '@/components/ClickButton';
+import { LoadingButton } from '@/components/LoadingButton';
+import { RFValue } from '@/components/sizing';
+import { StatusGauge } from '@/components/StatusGauge';
+import type { DialogProps } from '@/dialogs/connect';
+import { fillPlaceholders } from '@/i18n';
+
+import { levelProgress, resultFigures } from '../duelFlow';
+import { captureOverview } from '../info/overviewCapture';
+import { track } from '../track';
+import type { GameRecord, TeamKey, TeamMemberRecord } from '../types';
+import { shareGame } from './shareGame';
+
+export interface ResultProps {
+  game: Pick<GameRecord, 'rounds' | 'winner'>;
+  team: TeamKey;
+  opponents: Array<Pick<TeamMemberRecord, 'username'>>;
+}
+
+function Cross({ onPress }: { onPress: () => void }) {
+  return (
+    <ClickButton style={styles.cross} onPress={onPress} testID="result-cross">
+      <MaterialCommunityIcons name="close" size={RFValue(26)} color="#8AA0B7" />
+    </ClickButton>
+  );
+}
+
+function Gauge(props: {
+  text: number;
+  progress: number;
+  status: 'level' | 'coins';
+  label: string;
+}) {
+  return (
+    <View style={styles.gauge}>
+      <AppText style={styles.gaugeLabel}>{props.label}</AppText>
+      <StatusGauge
+        text={props.text}
+        progress={props.progress}
+        status={props.status}
+        style={{ width: 60 }}
+      />
+    </View>
+  );
+}
+
+const Line = () => <View style={styles.line} />;
+
+function useFigures({ game, team }: ResultProps) {
+  const { data } = useQuery(fetchMe);
+  const me = data?.me;
+  return { me, figures: resultFigures(game, team, me) };
+}
+
+/** A won or drawn duel: points and coins gained, progress to the next level, and sharing. */
+export function PlayerWonOverlay(props: ResultProps & DialogProps) {
+  const { game, opponents, language, closeModal } = props;
+  const { me, figures } = useFigures(props);
+  const texts = language.modals.player_won;
+  const levelFill = { SCORE: figures.pointsToNextLevel, LEVEL: figures.nextLevel };
+
+  const share = () => {
+    track('share_game_clicked');
+    const title = fillPlaceholders(language.win_share.title, {
+      USERNAME: opponents[0]?.username ?? '',
+    });
+    const picture = captureOverview();
+    if (!picture) return;
+    picture
+      .then((url) => shareGame({ title, message: title, subject: title, url }))
+      .then(() => track('share_game_success'))
+      .catch((error: unknown) => console.log('Error =>', error));
+  };
+
+  return (
+    <View style={styles.panel} testID="player-won-overlay">
+      <Cross
+        onPress={() => {
+          track('user_watch_advert_overlay_closed');
+          closeModal();
+        }}
+      />
+      <AppText style={styles.heading} testID="result-heading">
+        {`${game.winner === 'draw' ? texts.draw : texts.won} 🎉`}
+      </AppText>
+      <Gauge
+        text={me?.level ?? 0}
+        progress={levelProgress(me)}
+        status="level"
+        label={`+ ${figures.gamePoints} ${language.points}`}
+      />
+      <AppText style={styles.body} testID="result-body">
+        {fillPlaceholders(texts.body, levelFill)}
+      </AppText>
+      <Line />
+      <Gauge
+        text={me?.coins ?? 0}
+        progress={100}
+        status="coins"
+        label={`+ ${figures.coinsWon} ${language.game.coins}`}
+      />
+      <AppText style={styles.body}>{texts.subbody}</AppText>
+      <Line />
+      <AppText style={styles.body}>{texts.footer}</AppText>
+      <LoadingButton title={language.overlays.yes} onPress={share} style={styles.yes} />
+      <ClickButton onPress={closeModal} testID="result-close">
+        <AppText style={styles.link}>{language.overlays.close}</AppText>
+      </ClickButton>
+    </View>
+  );
+}
+
+/** A lost duel: the points the answers still brought and the way to the next level. */
+export function PlayerLostOverlay(props: ResultProps & DialogProps) {
+  const { language, closeModal } = props;
+  const { me, figures } = useFigures(props);
+  const texts = language.modals.player_lost;
+  const levelFill = { SCORE: figures.pointsToNextLevel, LEVEL: figures.nextLevel };
+  return (
+    <View style={styles.panel} testID="player-lost-overlay">
+      <Cross
+        onPress={() => {
+          track('user_watch_advert_overlay_closed');
+          closeModal();
+        }}
+      />
+      <AppText style={styles.heading} testID="result-heading">
+        {texts.heading}
+      </AppText>
+      <AppText style={styles.body} testID="result-body">
+        {fillPlaceholders(texts.body, {
+          TOTAL_ANSWERS: figures.correctAnswers,
+          TOTAL_POINTS: figures.gamePoints,
+        })}
+      </AppText>
+      <Gauge
+        text={me?.level ?? 0}
+        progress={levelProgress(me)}
+        status="level"
+        label={`+ ${figures.gamePoints} ${language.points}`}
+      />
+      <AppText style={styles.body}>{fillPlaceholders(texts.subbody, levelFill)}</AppText>
+      <Line />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: RFValue(24),
+  },
+  cross: { position: 'absolute', top: RFValue(30), right: RFValue(20), padding: RFValue(4) },
+  heading: { fontSize: 24, fontWeight: 'bold', marginBottom: RFValue(20), textAlign: 'center' },
+  gauge: { alignItems: 'center', marginVertical: RFValue(10) },
+  gaugeLabel: {
+    alignSelf: 'flex-end',
+    color: '#38DAB6',
+    fontWeight: 'bold',
+    marginBottom: RFValue(4),
+  },
+  body: { textAlign: 'center', color: '#434E59', marginVertical: RFValue(8) },
+  line: {
+    alignSelf: 'stretch',
+    height: 1,
+    backgroundColor: '#e8e8e8',
+    marginVertical: RFValue(10),
+  },
+  yes: {
+    backgroundColor: '#4796d0',
+    borderRadius: RFValue(25),
+    paddingHorizontal: RFValue(50),
+    marginVertical: RFValue(10),
+  },
+  link: { color: '#8AA0B7', textDecorationLine: 'underline', fontSize: 16 },
+});

@@ -1,0 +1,78 @@
+import { useQuery } from '@apollo/client/react';
+import { StyleSheet, View } from 'react-native';
+
+import { fetchMe } from '@/api/account/queries';
+import { AppText } from '@/components/AppText';
+import { StatusGauge } from '@/components/StatusGauge';
+import { useTranslation } from '@/i18n';
+import { BUY_INFO_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
+
+import { levelProgress } from '../duelFlow';
+import { useDuelNavigation } from '../screenNav';
+import { StepTooltip, useWalkthroughStep } from '../walkthrough';
+
+function Tip({ text }: { text: string }) {
+  return <AppText style={styles.tip}>{text}</AppText>;
+}
+
+/** Level, coins and hearts in the games list's header, with walkthrough steps 6 to 8. */
+export function HeaderGauges() {
+  const navigation = useDuelNavigation();
+  const { language } = useTranslation();
+  const { data } = useQuery(fetchMe);
+  const me = data?.me;
+  const level = useWalkthroughStep(6);
+  const coins = useWalkthroughStep(7);
+  const hearts = useWalkthroughStep(8);
+  if (!me) return null;
+  return (
+    <View style={styles.row} testID="header-gauges">
+      <StepTooltip
+        visible={level.current}
+        content={<Tip text={language.tooltips.level_info} />}
+        onClose={level.next}
+      >
+        <View testID="header-gauge-level">
+          <StatusGauge
+            text={me.level ?? 0}
+            progress={levelProgress(me)}
+            status="level"
+            onPress={level.current ? undefined : () => navigation.navigate(LEVELING_INFO_SCREEN)}
+          />
+        </View>
+      </StepTooltip>
+      <StepTooltip
+        visible={coins.current}
+        content={<Tip text={language.tooltips.coin_info} />}
+        onClose={coins.next}
+      >
+        <View testID="header-gauge-coins">
+          <StatusGauge
+            text={me.coins ?? 0}
+            status="coins"
+            onPress={coins.current ? undefined : () => navigation.navigate(BUY_INFO_SCREEN)}
+          />
+        </View>
+      </StepTooltip>
+      <StepTooltip
+        visible={hearts.current}
+        content={<Tip text={language.tooltips.heart_info} />}
+        onClose={hearts.next}
+      >
+        <View testID="header-gauge-hearts">
+          <StatusGauge text="∞" status="games" />
+        </View>
+      </StepTooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    width: '100%',
+  },
+  tip: { color: '#282828', fontSize: 13 },
+});

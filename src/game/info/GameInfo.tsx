@@ -1,0 +1,262 @@
+import { useQuery } from '@apollo/client/react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import { fetchMe } from '@/api/account/queries';
+import { getGame } from '@/api/game/queries';
+import { settings } from '@/app/settings';
+import { AppText } from '@/components/AppText';
+import { ClickButton } from '@/components/ClickButton';
+import { useScreenReadySignal } from '@/components/ScreenReadySignal';
+import { RFValue } from '@/components/sizing';
+import { useDialogs } from '@/dialogs/connect';
+import { MODALS, OVERLAY } from '@/dialogs/keys';
+import { useTranslation } from '@/i18n';
+import { GAME_CATEGORIES, OTHER_PROFILE_SCREEN } from '@/navigation/routes';
+import { AlertHelper } from '@/services/AlertHelper';
+
+import { isFinished, outcomeFor, turnTarget } from '../duelFlow';
+import { sendEmail } from '../helpers';
+import { checkIfPlayerTurn, gameScorePerTeam, getOpponentTeam, getPlayerTeam } from '../rules';
+import { useDuelNavigation, useDuelRoute } from '../screenNav';
+import { track } from '../track';
+import type { GameRecord } from '../types';
+import { GameInfoChatButton } from './GameInfoChatButton';
+import { setOverviewCapture } from './overviewCapture';
+import { RoundBlock } from './RoundBlock';
+import { Versus } from './Versus';
+
+/** The overview of one duel: both players, the score, each round, and the actions on the game. */
+export function GameInfo() {
+  const navigation = useDuelNavigation();
+  const { gameId } = useDuelRoute<'GAME_INFO'>().params;
+  const { language } = useTranslation();
+  const { pushModal, pushOverlay } = useDialogs();
+  const ready = useScreenReadySignal();
+  const { data: meData } = useQuery(fetchMe);
+  const me = meData?.me;
+  // The cached copy shows at once; the network copy follows once per opening.
+  const { data, refetch } = useQuery(getGame, {
+    variables: { id: gameId },
+    fetchPolicy: 'cache-and-network',
+    nextFetchPolicy: 'cache-first',
+  });
+  const game = data?.game as GameRecord | null | undefined;
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(false);
+  const page = useRef<View>(null);
+
+  const team = game && me ? getPlayerTeam(game, me) : undefined;
+  const opponentTeam = game && me ? getOpponentTeam(game, me) : undefined;
+  const opponent = game && opponentTeam ? game[opponentTeam][0] : undefined;
+
+  useEffect(() => {
+    navigation.setParams({ title: language.game_info_title });
+  }, [navigation, language]);
+
+  useEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <GameInfoChatButton
+          gameId={gameId}
+          opponent={opponent}
+          myChat={me?.enableChat ?? false}
+          unread={game?.unreadChats?.length ?? 0}
+        />
+      ),
+    });
+  }, [navigation, gameId, opponent, me?.enableChat, game?.unreadChats?.length]);
+
+  useEffect(
+    () =>
+      setOverviewCapture(() =>
+        captureRef(page, { format: 'png', result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile' }),
+      ),
+    [],
+  );
+
+  // A decided game tells its result once per opening of the overview.
+  useEffect(() => {
+    if (!ready || !game || !team || shown.current) return;
+    const outcome = outcomeFor(game.winner, team);
+    if (!outcome) return;
+    shown.current = true;
+    const props = { game, team, opponents: game[team === 'teamA' ? 'teamB' : 'teamA'] };
+    if (outcome === 'lost') {
+      track('user_lost');
+      pushOverlay({ type: OVERLAY.PLAYER_LOST, props });
+    } else {
+      track('user_won');
+      pushOverlay({ type: OVERLAY.PLAYER_WON, props });
+    }
+  }, [ready, game, team, pushOverlay]);
+
+  if (!game || !me || !team) {
+    return (
+      <View style={styles.center} testID="game-info-loading">
+        <ActivityIndicator />
+      </View>
+    );
+  }
+
+  const finished = isFinished(game);
+  const myTurn = checkIfPlayerTurn(game, me);
+  const [scoreA, scoreB] = gameScorePerTeam(game);
+
+  const refresh = () => {
+    setRefreshing(true);
+    refetch()
+      .catch((error: unknown) => console.log('reading the game failed', error))
+      .finally(() => setRefreshing(false));
+  };
+
+  const onMain = () => {
+    if (finished) {
+      navigation.navigate(GAME_CATEGORIES, { opponents: game[opponentTeam!].map((m) => m._id) });
+      return;
+    }
+    const target = turnTarget(game);
+    if (target) navigation.navigate(target.route, target.params);
+  };
+
+  const reportProblem = () => {
+    sendEmail(settings.contactEmail, `Game #${game._id} Problem from User #${me._id}`).catch(
+      (error: unknown) => {
+        console.log('opening the mail app failed', error);
+        AlertHelper.show('info', language.having_problems, language.app_errors.email_failed);
+      },
+    );
+  };
+
+  const mainTitle = finished
+    ? language.game.status_play_again
+    : myTurn
+      ? language.game.status_play
+      : language.game.status_wait;
+  const mainEnabled = finished || myTurn;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      testID="game-info"
+    >
+      <View ref={page} collapsable={false} style={styles.page}>
+        <Versus
+          game={game}
+          myTeam={team}
+          onOpponent={(userId) => navigation.push(OTHER_PROFILE_SCREEN, { userId })}
+        />
+        <View style={styles.scoreLine} testID="game-info-score">
+          <AppText style={[styles.score, team !== 'teamA' && styles.grey]}>
+            {String(scoreA)}
+          </AppText>
+          <AppText style={styles.score}>:</AppText>
+          <AppText style={[styles.score, team !== 'teamB' && styles.grey]}>
+            {String(scoreB)}
+          </AppText>
+        </View>
+        {game.rounds.map((round, index) => (
+          <RoundBlock
+            key={round._id}
+            round={round}
+            index={index}
+            turnLabel={language.game.round}
+            pointsLabel={language.points}
+          />
+        ))}
+        <View style={styles.buttons}>
+          <ClickButton
+            disabled={finished}
+            onPress={() => pushModal({ type: MODALS.CANCEL_GAME, props: { game } })}
+            style={[styles.cancel, finished && styles.faint]}
+            testID="game-info-cancel"
+          >
+            <MaterialCommunityIcons name="close" size={RFValue(24)} color="#fff" />
+          </ClickButton>
+          <ClickButton
+            disabled={!mainEnabled}
+            onPress={onMain}
+            style={[
+              styles.main,
+              mainEnabled ? styles.blue : styles.waitGrey,
+              !mainEnabled && styles.dim,
+            ]}
+            testID="game-info-main"
+          >
+            {finished ? (
+              <MaterialCommunityIcons name="repeat" size={RFValue(20)} color="#fff" />
+            ) : null}
+            <AppText style={styles.mainTitle}>{mainTitle}</AppText>
+          </ClickButton>
+        </View>
+        {!finished && !myTurn ? (
+          <AppText style={styles.waiting} testID="game-info-waiting">
+            {language.game.dont_wait_play}
+          </AppText>
+        ) : null}
+      </View>
+      <ClickButton onPress={reportProblem} style={styles.problems} testID="game-info-problems">
+        <AppText style={styles.problemsText}>{language.having_problems}</AppText>
+      </ClickButton>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f4f4f4' },
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  content: { paddingBottom: RFValue(90) },
+  page: { backgroundColor: '#f4f4f4', paddingHorizontal: RFValue(15), paddingTop: RFValue(15) },
+  scoreLine: { flexDirection: 'row', justifyContent: 'center', marginVertical: RFValue(10) },
+  score: { fontSize: 34, fontWeight: 'bold', color: '#282828', marginHorizontal: RFValue(4) },
+  grey: { color: '#8AA0B7' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: RFValue(20),
+    gap: RFValue(12),
+  },
+  cancel: {
+    width: RFValue(50),
+    height: RFValue(50),
+    borderRadius: RFValue(25),
+    backgroundColor: '#FA6A7B',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faint: { opacity: 0.3 },
+  main: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: RFValue(6),
+    minWidth: RFValue(180),
+    height: RFValue(50),
+    borderRadius: RFValue(25),
+    paddingHorizontal: RFValue(20),
+  },
+  blue: { backgroundColor: '#4796d0' },
+  waitGrey: { backgroundColor: '#8AA0B7' },
+  dim: { opacity: 0.7 },
+  mainTitle: { color: '#fff', fontSize: 16, fontFamily: 'Comfortaa-Bold' },
+  waiting: {
+    textAlign: 'center',
+    color: '#434E59',
+    marginTop: RFValue(16),
+    marginHorizontal: RFValue(20),
+  },
+  problems: { alignSelf: 'flex-end', marginTop: RFValue(24), marginRight: RFValue(15) },
+  problemsText: { fontSize: 11, color: '#8AA0B7', textDecorationLine: 'underline' },
+});
