@@ -1,0 +1,270 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+
+import type {
+  AddFriendMutation,
+  AddFriendMutationVariables,
+  AppleAuthMutation,
+  AppleAuthMutationVariables,
+  FacebookAuthMutation,
+  FacebookAuthMutationVariables,
+  ForgotPasswordMutation,
+  ForgotPasswordMutationVariables,
+  LoginMutation,
+  LoginMutationVariables,
+  RemoveFriendMutation,
+  RemoveFriendMutationVariables,
+  SignupMutation,
+  SignupMutationVariables,
+  UpdateGameRatingMutation,
+  UpdateGameRatingMutationVariables,
+  UpdateProfileMutation,
+  UpdateProfileMutationVariables,
+  UpdatePushTokenMutation,
+  UpdatePushTokenMutationVariables,
+  UpdateUserWithRewardMutation,
+  UpdateUserWithRewardMutationVariables,
+} from '@/generated/graphql';
+
+export const login: TypedDocumentNode<LoginMutation, LoginMutationVariables> = gql`
+  mutation Login($email: String!, $password: String!) {
+    login(email: $email, password: $password) {
+      _id
+      username
+      email
+      avatar
+      invitedBy
+      lastReward
+      friends
+      gameRating
+      coins
+      enableChat
+      score
+      level
+      token
+      maxLevelExperience
+      minLevelExperience
+      survivalWins {
+        showed
+        hearts
+        coins
+        place
+      }
+      achievements {
+        target
+        completed
+        coins
+      }
+    }
+  }
+`;
+
+/** `invitedCode` is the optional friend code given at registration. */
+export const signup: TypedDocumentNode<SignupMutation, SignupMutationVariables> = gql`
+  mutation Signup($email: String!, $username: String!, $password: String!, $invitedCode: String) {
+    signup(email: $email, username: $username, password: $password, invitedCode: $invitedCode) {
+      _id
+      username
+      email
+      avatar
+      invitedBy
+      lastReward
+      friends
+      gameRating
+      coins
+      score
+      level
+      token
+      enableChat
+      maxLevelExperience
+      minLevelExperience
+      achievements {
+        target
+        completed
+        coins
+      }
+    }
+  }
+`;
+
+export const facebookAuth: TypedDocumentNode<FacebookAuthMutation, FacebookAuthMutationVariables> =
+  gql`
+    mutation facebookAuth(
+      $accessToken: String!
+      $email: String!
+      $username: String!
+      $avatar: String!
+      $facebookId: String!
+    ) {
+      facebookAuth(
+        accessToken: $accessToken
+        email: $email
+        username: $username
+        avatar: $avatar
+        facebookId: $facebookId
+      ) {
+        _id
+        username
+        invitedBy
+        email
+        avatar
+        lastReward
+        friends
+        gameRating
+        coins
+        score
+        level
+        token
+        enableChat
+        maxLevelExperience
+        minLevelExperience
+        survivalWins {
+          showed
+          hearts
+          coins
+          place
+        }
+        achievements {
+          target
+          completed
+          coins
+        }
+      }
+    }
+  `;
+
+/** Apple gives the name and e-mail only at the first sign-in, hence optional. */
+export const appleAuth: TypedDocumentNode<AppleAuthMutation, AppleAuthMutationVariables> = gql`
+  mutation appleAuth($identityToken: String!, $user: String!, $email: String, $username: String) {
+    appleAuth(identityToken: $identityToken, user: $user, email: $email, username: $username) {
+      _id
+      username
+      invitedBy
+      email
+      avatar
+      lastReward
+      friends
+      gameRating
+      coins
+      score
+      level
+      token
+      enableChat
+      maxLevelExperience
+      minLevelExperience
+      survivalWins {
+        showed
+        hearts
+        coins
+        place
+      }
+      achievements {
+        target
+        completed
+        coins
+      }
+    }
+  }
+`;
+
+export const forgotPassword: TypedDocumentNode<
+  ForgotPasswordMutation,
+  ForgotPasswordMutationVariables
+> = gql`
+  mutation ForgotPassword($email: String!) {
+    forgotPassword(email: $email) {
+      _id
+    }
+  }
+`;
+
+export const addFriend: TypedDocumentNode<AddFriendMutation, AddFriendMutationVariables> = gql`
+  mutation AddFriend($id: ID!) {
+    addFriend(id: $id) {
+      _id
+      email
+      friends
+    }
+  }
+`;
+
+export const removeFriend: TypedDocumentNode<RemoveFriendMutation, RemoveFriendMutationVariables> =
+  gql`
+    mutation RemoveFriend($id: ID!) {
+      removeFriend(id: $id) {
+        _id
+        email
+        friends
+      }
+    }
+  `;
+
+/** Every variable is optional: only those given change on the server. */
+export const updateProfile: TypedDocumentNode<
+  UpdateProfileMutation,
+  UpdateProfileMutationVariables
+> = gql`
+  mutation UpdateProfile(
+    $avatar: String
+    $invitedCode: String
+    $showUserLevelChange: Boolean
+    $showSurvivalWins: Boolean
+    $enableChat: Boolean
+  ) {
+    updateProfile(
+      avatar: $avatar
+      invitedCode: $invitedCode
+      showUserLevelChange: $showUserLevelChange
+      showSurvivalWins: $showSurvivalWins
+      enableChat: $enableChat
+    ) {
+      _id
+      avatar
+      friends
+      showUserLevelChange
+      invitedBy
+      coins
+      enableChat
+      survivalWins {
+        showed
+      }
+    }
+  }
+`;
+
+export const updatePushToken: TypedDocumentNode<
+  UpdatePushTokenMutation,
+  UpdatePushTokenMutationVariables
+> = gql`
+  mutation UpdatePushToken($token: String!) {
+    updatePushToken(token: $token) {
+      _id
+      token
+    }
+  }
+`;
+
+export const updateGameRating: TypedDocumentNode<
+  UpdateGameRatingMutation,
+  UpdateGameRatingMutationVariables
+> = gql`
+  mutation UpdateGameRating($rating: Int!, $description: String!) {
+    updateGameRating(rating: $rating, description: $description) {
+      _id
+      gameRating
+    }
+  }
+`;
+
+/** Grants the daily free coins and stamps `lastReward`. */
+export const updateUserWithReward: TypedDocumentNode<
+  UpdateUserWithRewardMutation,
+  UpdateUserWithRewardMutationVariables
+> = gql`
+  mutation UpdateUserWithReward {
+    updateUserWithReward {
+      _id
+      lastReward
+      coins
+    }
+  }
+`;

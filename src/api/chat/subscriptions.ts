@@ -1,0 +1,26 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+
+import type {
+  MessageSentSubscription,
+  MessageSentSubscriptionVariables,
+} from '@/generated/graphql';
+
+/** One event per message sent into the group, the subscriber's own included. */
+export const subMessageSent: TypedDocumentNode<
+  MessageSentSubscription,
+  MessageSentSubscriptionVariables
+> = gql`
+  subscription MessageSent($chatGroup: ID!) {
+    messageSent(chatGroup: $chatGroup) {
+      _id
+      message
+      createdAt
+      read
+      from {
+        _id
+        username
+        avatar
+      }
+    }
+  }
+`;

@@ -1,0 +1,46 @@
+import { existsSync, readdirSync, readFileSync } from 'fs';
+import { buildSchema, Kind, validate, type DocumentNode } from 'graphql';
+import { join } from 'path';
+
+// Every document the client can send, checked against the schema the server prints, so that a
+// renamed field or argument on either side fails here and not on a phone.
+
+const schema = buildSchema(readFileSync(join(__dirname, '../../server/schema.graphql'), 'utf8'));
+
+const isDocument = (value: unknown): value is DocumentNode =>
+  typeof value === 'object' && value !== null && (value as DocumentNode).kind === Kind.DOCUMENT;
+
+const documents: Array<[string, DocumentNode]> = readdirSync(__dirname, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .flatMap((domain) =>
+    ['queries', 'mutations', 'subscriptions']
+      .filter((kind) => existsSync(join(__dirname, domain.name, `${kind}.ts`)))
+      .flatMap((kind) =>
+        Object.entries(require(`./${domain.name}/${kind}`) as Record<string, unknown>).map(
+          ([name, value]): [string, unknown] => [`${domain.name}/${kind} ${name}`, value],
+        ),
+      ),
+  )
+  .filter((entry): entry is [string, DocumentNode] => isDocument(entry[1]));
+
+describe('client documents against the server schema', () => {
+  it('finds the documents of every domain', () => {
+    const domains = new Set(documents.map(([name]) => name.split('/')[0]));
+    expect([...domains].sort()).toEqual(
+      ['account', 'chat', 'daily', 'game', 'leaderboard', 'songs', 'survival'].sort(),
+    );
+  });
+
+  it.each(documents)('%s is valid', (_name, document) => {
+    expect(validate(schema, document).map((error) => error.message)).toEqual([]);
+  });
+
+  it('gives each named operation its own name', () => {
+    const names = documents.flatMap(([, document]) =>
+      document.definitions.flatMap((d) =>
+        d.kind === Kind.OPERATION_DEFINITION && d.name ? [d.name.value] : [],
+      ),
+    );
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+
+import type {
+  CategoriesQuery,
+  CategoriesQueryVariables,
+  GameQuery,
+  GameQueryVariables,
+  GamesQuery,
+  GamesQueryVariables,
+  RoundQuery,
+  RoundQueryVariables,
+} from '@/generated/graphql';
+
+/** The signed-in player's games; no `winner` here, screens that need it read `getGame`. */
+export const getGames: TypedDocumentNode<GamesQuery, GamesQueryVariables> = gql`
+  query Games {
+    games {
+      _id
+      unreadChats {
+        _id
+        read
+      }
+      status
+      gameLastUpdatedAt
+      rounds {
+        _id
+        teamA {
+          status
+          responses {
+            time
+            correct
+          }
+        }
+        teamB {
+          status
+          responses {
+            time
+            correct
+          }
+        }
+        category {
+          _id
+          image
+          title
+          artist
+        }
+      }
+      teamA {
+        _id
+        email
+        avatar
+        username
+        level
+      }
+      teamB {
+        _id
+        email
+        avatar
+        username
+        level
+      }
+    }
+  }
+`;
+
+export const getGame: TypedDocumentNode<GameQuery, GameQueryVariables> = gql`
+  query Game($id: ID!) {
+    game(id: $id) {
+      _id
+      unreadChats {
+        _id
+        read
+      }
+      status
+      gameLastUpdatedAt
+      winner
+      rounds {
+        _id
+        teamA {
+          status
+          responses {
+            time
+            correct
+          }
+        }
+        teamB {
+          status
+          responses {
+            time
+            correct
+          }
+        }
+        category {
+          _id
+          image
+          title
+          artist
+        }
+      }
+      teamA {
+        _id
+        email
+        avatar
+        username
+        level
+        enableChat
+      }
+      teamB {
+        _id
+        email
+        avatar
+        username
+        level
+        enableChat
+      }
+    }
+  }
+`;
+
+/**
+ * The round's five songs in question order. `categories` goes only with the playlist just chosen
+ * for the game's remaining round; leave it out otherwise rather than sending an empty list.
+ */
+export const getRound: TypedDocumentNode<RoundQuery, RoundQueryVariables> = gql`
+  query Round($id: ID!, $categories: [ID]) {
+    round(id: $id, categories: $categories) {
+      songs {
+        _id
+        url
+        region
+        answers
+      }
+    }
+  }
+`;
+
+// Sent without an operation name; its generated types take the root field's name (codegen.ts).
+export const getCategories: TypedDocumentNode<CategoriesQuery, CategoriesQueryVariables> = gql`
+  query {
+    categories {
+      _id
+      title
+      image
+      artist
+      special
+      minLevel
+    }
+  }
+`;
