@@ -57,7 +57,7 @@ export function RegisterOptionsScreen() {
       <LogoWrapper subtitle={language.forms.register_and_play} subtitleOpacity={0.5} />
       <View style={styles.area}>
         <View style={styles.column}>
-          {appleAvailable ? <AppleButton onPress={onApple} style={styles.apple} /> : null}
+          {appleAvailable() ? <AppleButton onPress={onApple} style={styles.apple} /> : null}
           {facebookAvailable ? (
             <ClickButton style={styles.button} onPress={onFacebook} testID="facebook-button">
               <FacebookButtonBackdrop />

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import type { AppleButtonProps, AppleCredential } from './apple.types';
 
 /** Sign in with Apple exists on iOS only. */
-export const appleAvailable = Platform.OS === 'ios';
+export const appleAvailable = (): boolean => Platform.OS === 'ios';
 
 export function signInWithApple(): Promise<AppleCredential> {
   return AppleAuthentication.signInAsync({

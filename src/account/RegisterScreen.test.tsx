@@ -1,0 +1,103 @@
+import { GraphQLError } from 'graphql';
+
+import { signup } from '@/api/account/mutations';
+import { getToken, setToken } from '@/api/storage';
+import { AlertHelper } from '@/services/AlertHelper';
+
+import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import { RegisterScreen } from './RegisterScreen';
+import { meAfterSignIn, signupAnswer } from './testing/fixtures';
+import { mockNavigation } from './testing/navigation';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => require('./testing/navigation').mockNavigation,
+}));
+
+const typeInto = (name: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(`${name}-input`), text);
+
+const player = { email: 'new@example.com', password: 'secret', username: 'newbie' };
+const fillPlayer = () => {
+  typeInto('email', player.email);
+  typeInto('password', player.password);
+  typeInto('username', player.username);
+};
+const signupMock = (invitedCode: string, result: object) => ({
+  request: { query: signup, variables: { ...player, invitedCode } },
+  ...result,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+});
+
+describe('RegisterScreen', () => {
+  it('sends an empty friend code when the field was never opened, then opens the main area', async () => {
+    await setToken('old');
+    renderWithProviders(<RegisterScreen />, {
+      languageCode: 'en',
+      mocks: [signupMock('', { result: { data: signupAnswer('fresh') } }), meAfterSignIn],
+    });
+    fillPlayer();
+    fireEvent.press(screen.getByTestId('register-submit'));
+
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_STACK'));
+    await expect(getToken()).resolves.toBe('fresh');
+  });
+
+  it('the friend-code field stays once opened and its text is sent as typed', async () => {
+    renderWithProviders(<RegisterScreen />, {
+      languageCode: 'en',
+      mocks: [signupMock('12 34', { result: { data: signupAnswer('fresh') } }), meAfterSignIn],
+    });
+    expect(screen.queryByTestId('invitedCode-input')).toBeNull();
+    fireEvent.press(screen.getByTestId('invitation-button'));
+    expect(screen.queryByTestId('invitation-button')).toBeNull();
+
+    fillPlayer();
+    typeInto('invitedCode', '12 34');
+    expect(screen.getByTestId('invitedCode-input')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('register-submit'));
+
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_STACK'));
+  });
+
+  it('a refusal shows one fixed message per server error', async () => {
+    renderWithProviders(<RegisterScreen />, {
+      languageCode: 'en',
+      mocks: [
+        signupMock('', {
+          result: { errors: [new GraphQLError('email taken'), new GraphQLError('name taken')] },
+        }),
+      ],
+    });
+    fillPlayer();
+    fireEvent.press(screen.getByTestId('register-submit'));
+
+    const messages = await screen.findAllByTestId('general-error');
+    expect(messages.map((m) => m.props.children)).toEqual([
+      'The email or username is already in use. Please try something else.',
+      'The email or username is already in use. Please try something else.',
+    ]);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a username of 16 is refused before anything is sent', async () => {
+    renderWithProviders(<RegisterScreen />, { languageCode: 'en' });
+    fillPlayer();
+    typeInto('username', 'u'.repeat(16));
+    fireEvent.press(screen.getByTestId('register-submit'));
+
+    expect(await screen.findByTestId('username-error')).toHaveTextContent('The text is too big!');
+    expect(AlertHelper.show).not.toHaveBeenCalled();
+  });
+
+  it('leads to the login screen', async () => {
+    renderWithProviders(<RegisterScreen />, { languageCode: 'en' });
+    fireEvent.press(await screen.findByTestId('already-registered-button'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('LOGIN_SCREEN');
+  });
+});

@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+import * as LaunchScreen from 'expo-splash-screen';
+
+import { fetchMe } from '@/api/account/queries';
+import { getLanguage, StorageKeys } from '@/api/storage';
+
+import { renderWithProviders, screen, waitFor } from '../../jest/render';
+import { SplashScreen } from './SplashScreen';
+import { meRecord } from './testing/fixtures';
+import { mockNavigation } from './testing/navigation';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => require('./testing/navigation').mockNavigation,
+}));
+jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
+
+type MeAnswer = 'signed in' | 'signed out' | 'no connection';
+const meMock = (answer: MeAnswer) => ({
+  request: { query: fetchMe },
+  ...(answer === 'no connection'
+    ? { error: new Error('Network request failed') }
+    : { result: { data: { me: answer === 'signed in' ? meRecord : null } } }),
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+
+describe('SplashScreen', () => {
+  it.each<[string | null, string | null, MeAnswer, string, string | null]>([
+    // stored language, device region, Me, where the app starts, language stored afterwards
+    [null, 'GR', 'signed out', 'INITIAL_STACK', 'gr'],
+    [null, 'GR', 'signed in', 'HOME_STACK', 'gr'],
+    [null, 'ES', 'signed in', 'HOME_STACK', 'es'],
+    [null, 'US', 'signed in', 'LANGUAGE_SELECTION_STACK', null],
+    [null, null, 'signed out', 'LANGUAGE_SELECTION_STACK', null],
+    ['es', 'GR', 'signed in', 'HOME_STACK', 'es'],
+    ['gr', 'US', 'signed out', 'INITIAL_STACK', 'gr'],
+    ['gr', 'GR', 'no connection', 'INITIAL_STACK', 'gr'],
+  ])(
+    'stored %s, region %s, %s: opens %s',
+    async (stored, region, me, expectedStack, expectedLanguage) => {
+      if (stored) await AsyncStorage.setItem(StorageKeys.language, stored);
+      jest.mocked(getLocales).mockReturnValue([{ regionCode: region } as never]);
+
+      renderWithProviders(<SplashScreen />, { mocks: [meMock(me)] });
+      expect(screen.getByText('Quavero')).toBeTruthy();
+
+      await waitFor(() =>
+        expect(mockNavigation.reset).toHaveBeenCalledWith({
+          index: 0,
+          routes: [{ name: expectedStack }],
+        }),
+      );
+      await waitFor(() => expect(LaunchScreen.hideAsync).toHaveBeenCalled());
+      expect(mockNavigation.reset).toHaveBeenCalledTimes(1);
+      await expect(getLanguage()).resolves.toBe(expectedLanguage);
+    },
+  );
+});
