@@ -15,7 +15,7 @@ import { EXPECTED_CODES } from './errors.ts';
 import { createLog, type Log } from './log.ts';
 import { createOutboxMailer, type Mailer } from './mailer.ts';
 import { createPubSub } from './pubsub.ts';
-import { createRecordingPushSender, type PushSender } from './push.ts';
+import { createPushSender, type PushSender } from './push.ts';
 import { buildSchema } from './schema.ts';
 import { openDb, type Db } from './store/db.ts';
 import { userIdForToken } from './accounts/tokens.ts';
@@ -126,7 +126,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     log,
     pubsub: createPubSub(),
     mailer: options.mailer ?? createOutboxMailer(join(config.dataDir, 'outbox'), log),
-    push: options.push ?? createRecordingPushSender(log),
+    push: options.push ?? createPushSender(config, log, db, options.clock ?? systemClock),
   };
   for (const d of domains) await d.seed?.(services);
 
@@ -196,7 +196,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
           search: url.search,
           body: parsed,
         },
-        context: () => buildContext(services, req.headers.authorization),
+        context: async () => ({
+          ...(await buildContext(services, req.headers.authorization)),
+          baseUrl: req.headers.host ? `http://${req.headers.host}` : undefined,
+        }),
       });
       for (const [k, v] of result.headers) res.setHeader(k, v);
       res.statusCode = result.status ?? 200;

@@ -22,6 +22,15 @@ export interface Services {
 /** What a resolver sees: the services plus who is asking. */
 export interface Context extends Services {
   viewerId: string | null;
+  /** Where this request reached the server ("http://host:port"), for clip and picture addresses. */
+  baseUrl?: string;
+}
+
+/** The absolute form of a server path such as "/media/…": publicUrl first, else the request's Host. */
+export function absoluteUrl(ctx: Context, path: string): string {
+  if (/^https?:\/\//.test(path)) return path;
+  const base = ctx.config.publicUrl ?? ctx.baseUrl ?? 'http://localhost';
+  return base.replace(/\/$/, '') + path;
 }
 
 /**

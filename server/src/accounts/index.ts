@@ -1,14 +1,67 @@
-import type { Context } from '../context.ts';
-import type { DomainModule } from '../domain.ts';
-import type { UsersTable } from './tables.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-type UserRow = Pick<UsersTable, 'id'> & Partial<UsersTable>;
+import { absoluteUrl, requireViewer, type Context } from '../context.ts';
+import type { DomainModule, Route } from '../domain.ts';
+import { levelBounds } from '../players/progression.ts';
+import { survivalWinsOf } from '../survival/wins.ts';
+import {
+  appleAuth,
+  facebookAuth,
+  forgotPassword,
+  grantDailyReward,
+  login,
+  resetPassword,
+  signup,
+  updateGameRating,
+  updateProfile,
+  updatePushToken,
+  userRow,
+  type UserRow,
+} from './service.ts';
+
+type Args = Record<string, never>;
+type Row = UserRow & { token?: string };
+
+const RESET_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Quavero: new password</title>
+<style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}
+input,button{font-size:1rem;padding:.5rem;width:100%;margin:.4rem 0;box-sizing:border-box}</style>
+</head><body><h1>Choose a new password</h1>
+<form id="f"><input id="p" type="password" minlength="3" maxlength="18" required
+placeholder="New password (3 to 18 characters)"><button>Save</button></form><p id="m"></p>
+<script>
+document.getElementById('f').addEventListener('submit', async (e) => {
+  e.preventDefault();
+  const token = new URLSearchParams(location.search).get('token') || '';
+  const password = document.getElementById('p').value;
+  const res = await fetch('/graphql', { method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: 'mutation($t:String!,$p:String!){resetPassword(token:$t,password:$p)}',
+      variables: { t: token, p: password } }) }).then((r) => r.json()).catch(() => null);
+  document.getElementById('m').textContent = res && res.data && res.data.resetPassword
+    ? 'Your password is changed. You can sign in with it in the app.'
+    : 'This link is not valid any more. Ask for a new one in the app.';
+});
+</script></body></html>`;
+
+const resetRoute: Route = {
+  prefix: '/reset-password',
+  handle(_req: IncomingMessage, res: ServerResponse) {
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    });
+    res.end(RESET_PAGE);
+  },
+};
 
 export const domain: DomainModule = {
   name: 'accounts',
+  routes: [resetRoute],
   resolvers: {
     Query: {
-      me: async (_: unknown, __: unknown, ctx: Context) => {
+      me: async (_: unknown, __: Args, ctx: Context) => {
         if (!ctx.viewerId) return null;
         return (
           (await ctx.db
@@ -19,11 +72,49 @@ export const domain: DomainModule = {
         );
       },
     },
+    Mutation: {
+      login: (_: unknown, args: { email: string; password: string }, ctx: Context) =>
+        login(ctx, args),
+      signup: (_: unknown, args: Parameters<typeof signup>[1], ctx: Context) => signup(ctx, args),
+      facebookAuth: (_: unknown, args: Parameters<typeof facebookAuth>[1], ctx: Context) =>
+        facebookAuth(ctx, args),
+      appleAuth: (_: unknown, args: Parameters<typeof appleAuth>[1], ctx: Context) =>
+        appleAuth(ctx, args),
+      forgotPassword: (_: unknown, args: { email: string }, ctx: Context) =>
+        forgotPassword(ctx, args.email, absoluteUrl(ctx, '/')),
+      resetPassword: (_: unknown, args: { token: string; password: string }, ctx: Context) =>
+        resetPassword(ctx, args.token, args.password),
+      updateProfile: (_: unknown, args: Parameters<typeof updateProfile>[2], ctx: Context) =>
+        updateProfile(ctx, requireViewer(ctx), args),
+      updatePushToken: (_: unknown, args: { token: string }, ctx: Context) =>
+        updatePushToken(ctx, requireViewer(ctx), args.token),
+      updateGameRating: (_: unknown, args: { rating: number; description: string }, ctx: Context) =>
+        updateGameRating(ctx, requireViewer(ctx), args.rating, args.description),
+      updateUserWithReward: (_: unknown, __: Args, ctx: Context) =>
+        grantDailyReward(ctx, requireViewer(ctx)),
+    },
     User: {
-      _id: (u: UserRow) => u.id,
+      _id: (u: Row) => u.id,
       // Only the player sees their own e-mail address.
-      email: (u: UserRow, _: unknown, ctx: Context) =>
-        u.id === ctx.viewerId ? (u.email ?? null) : null,
+      email: (u: Row, _: Args, ctx: Context) => (u.id === ctx.viewerId ? (u.email ?? null) : null),
+      // Generated pictures are stored as server paths.
+      avatar: (u: Row, _: Args, ctx: Context) => (u.avatar ? absoluteUrl(ctx, u.avatar) : null),
+      invitedBy: (u: Row) => u.invited_by,
+      facebookId: (u: Row) => u.facebook_id,
+      enableChat: (u: Row) => u.enable_chat === 1,
+      testUser: (u: Row) => u.test_user === 1,
+      minLevelExperience: (u: Row) => levelBounds(u.level).min,
+      maxLevelExperience: (u: Row) => levelBounds(u.level).max,
+      showUserLevelChange: (u: Row) => u.show_level_change === 1,
+      gameRating: (u: Row) => u.game_rating,
+      lastReward: (u: Row) => u.last_reward,
+      lastHeartsUpdatedAt: (u: Row) => u.last_hearts_updated_at,
+      heartsVideoUpdatedAt: (u: Row) => u.hearts_video_updated_at,
+      // Present only on the answer of a sign-in; never read back from the store.
+      token: (u: Row) => u.token ?? null,
+      survivalWins: (u: Row, _: Args, ctx: Context) => survivalWinsOf(ctx.db, u.id),
     },
   },
 };
+
+export { userRow };

@@ -43,6 +43,9 @@ export const migrations: Array<[string, Migration]> = [
           .addColumn('last_hearts_updated_at', 'text')
           .addColumn('hearts_video_updated_at', 'text')
           .addColumn('push_token', 'text')
+          .addColumn('failed_logins', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('failed_login_window', 'text')
+          .addColumn('locked_until', 'text')
           .addColumn('created_at', 'text', (c) => c.notNull())
           .addColumn('last_active_at', 'text', (c) => c.notNull())
           .execute();
@@ -56,6 +59,22 @@ export const migrations: Array<[string, Migration]> = [
           .addColumn('revoked_at', 'text')
           .execute();
         await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      },
+    },
+  ],
+  [
+    '0101_accounts_password_resets',
+    {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('password_resets')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('expires_at', 'text', (c) => c.notNull())
+          .addColumn('used_at', 'text')
+          .execute();
       },
     },
   ],

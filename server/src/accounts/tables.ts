@@ -30,6 +30,10 @@ export interface UsersTable {
   last_hearts_updated_at: string | null;
   hearts_video_updated_at: string | null;
   push_token: string | null;
+  /** Wrong passwords in the current one-minute window, and when that window began. */
+  failed_logins: Generated<number>;
+  failed_login_window: string | null;
+  locked_until: string | null;
   created_at: string;
   last_active_at: string;
 }
@@ -42,7 +46,16 @@ export interface SessionsTable {
   revoked_at: string | null;
 }
 
+/** Single-use password reset links; only the hash of the link's secret is kept. */
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
 export interface AccountTables {
   users: UsersTable;
   sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
 }

@@ -1,3 +1,59 @@
+import { requireViewer, type Context } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
+import type { UsersTable } from '../accounts/tables.ts';
+import {
+  achievementsOf,
+  findUsers,
+  friendIds,
+  friendsOf,
+  gameIds,
+  setFriend,
+  wonGamesAchievements,
+} from './service.ts';
 
-export const domain: DomainModule = { name: 'players' };
+type Args = Record<string, never>;
+type Row = Pick<UsersTable, 'id'>;
+
+export const domain: DomainModule = {
+  name: 'players',
+  resolvers: {
+    Query: {
+      user: async (_: unknown, args: { id: string }, ctx: Context) => {
+        requireViewer(ctx);
+        return (
+          (await ctx.db
+            .selectFrom('users')
+            .selectAll()
+            .where('id', '=', args.id)
+            .executeTakeFirst()) ?? null
+        );
+      },
+      userFriends: (_: unknown, __: Args, ctx: Context) => friendsOf(ctx.db, requireViewer(ctx)),
+      usersFB: async (_: unknown, args: { facebookIds: string[] }, ctx: Context) => {
+        requireViewer(ctx);
+        const ids = [...new Set(args.facebookIds)].slice(0, 500);
+        if (ids.length === 0) return [];
+        return ctx.db.selectFrom('users').selectAll().where('facebook_id', 'in', ids).execute();
+      },
+      findUser: (_: unknown, args: { value: string }, ctx: Context) =>
+        findUsers(ctx.db, requireViewer(ctx), args.value),
+      wonGamesAchievements: (_: unknown, args: { id?: string | null }, ctx: Context) => {
+        const viewer = requireViewer(ctx);
+        return wonGamesAchievements(ctx.db, args.id ?? viewer);
+      },
+    },
+    Mutation: {
+      addFriend: (_: unknown, args: { id: string }, ctx: Context) =>
+        setFriend(ctx, requireViewer(ctx), args.id, true),
+      removeFriend: (_: unknown, args: { id: string }, ctx: Context) =>
+        setFriend(ctx, requireViewer(ctx), args.id, false),
+    },
+    User: {
+      games: (u: Row, _: Args, ctx: Context) => gameIds(ctx.db, u.id, 'all'),
+      gamesWon: (u: Row, _: Args, ctx: Context) => gameIds(ctx.db, u.id, 'won'),
+      pendingGames: (u: Row, _: Args, ctx: Context) => gameIds(ctx.db, u.id, 'pending'),
+      friends: (u: Row, _: Args, ctx: Context) => friendIds(ctx.db, u.id),
+      achievements: (u: Row, _: Args, ctx: Context) => achievementsOf(ctx.db, u.id),
+    },
+  },
+};

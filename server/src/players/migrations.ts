@@ -34,4 +34,22 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0201_players_achievement_grants',
+    {
+      async up(db: Kysely<unknown>) {
+        // A game-count achievement pays its coins once: the primary key makes a second grant fail.
+        await db.schema
+          .createTable('achievement_grants')
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('target', 'integer', (c) => c.notNull())
+          .addColumn('coins', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('achievement_grants_pk', ['user_id', 'target'])
+          .execute();
+      },
+    },
+  ],
 ];

@@ -18,7 +18,16 @@ export interface ScoreEventsTable {
   created_at: string;
 }
 
+export interface AchievementGrantsTable {
+  user_id: string;
+  /** Games played that the achievement asks for. */
+  target: number;
+  coins: number;
+  created_at: string;
+}
+
 export interface PlayerTables {
   friendships: FriendshipsTable;
   score_events: ScoreEventsTable;
+  achievement_grants: AchievementGrantsTable;
 }

@@ -1,0 +1,433 @@
+import { randomBytes, randomInt } from 'node:crypto';
+
+import type { Selectable, Updateable } from 'kysely';
+
+import type { Services } from '../context.ts';
+import { badInput, conflict, notFound, unauthenticated } from '../errors.ts';
+import { addCoins, type Store } from '../players/progression.ts';
+import { isUniqueViolation, newId } from '../store/db.ts';
+import { markSurvivalWinsShown } from '../survival/wins.ts';
+import { checkPassword, hashPassword } from './passwords.ts';
+import { verifyApple, verifyFacebook } from './social.ts';
+import type { UsersTable } from './tables.ts';
+import { hashToken, issueToken } from './tokens.ts';
+import {
+  checkAvatar,
+  checkEmail,
+  checkPassword as checkPasswordBounds,
+  checkUsername,
+} from './validation.ts';
+
+export type UserRow = Selectable<UsersTable>;
+/** A user row with the sign-in token, shown once in the answer of a sign-in. */
+export type SignedIn = UserRow & { token: string };
+
+export const INVITE_HEARTS = 2;
+export const DAILY_REWARD_COINS = 10;
+const DAILY_REWARD_MS = 24 * 60 * 60 * 1000;
+const LOGIN_WINDOW_MS = 60 * 1000;
+const LOGIN_MAX_FAILURES = 5;
+const LOGIN_LOCK_MS = 60 * 1000;
+const WRONG_LOGIN = 'Wrong e-mail or password';
+
+export async function userRow(db: Store, id: string): Promise<UserRow> {
+  const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ?? notFound('Player not found');
+}
+
+async function byEmail(db: Store, email: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email_lower', '=', email.trim().toLowerCase())
+    .executeTakeFirst();
+}
+
+async function freeCode(db: Store): Promise<string> {
+  for (;;) {
+    const code = String(randomInt(100_000_000, 1_000_000_000));
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('code', '=', code)
+      .executeTakeFirst();
+    if (!taken) return code;
+  }
+}
+
+/** A free name from a wished one: trimmed to the allowed letters, then numbered if taken. */
+async function freeUsername(db: Store, wished: string): Promise<string> {
+  let base = wished.replace(/[^\p{L}\p{N}_.-]/gu, '').slice(0, 15);
+  if (base.length < 3) base = `player${randomInt(1000, 10000)}`;
+  for (let attempt = 0; ; attempt += 1) {
+    const suffix = attempt === 0 ? '' : String(randomInt(10, 10_000));
+    const name = base.slice(0, 15 - suffix.length) + suffix;
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('username_lower', '=', name.toLowerCase())
+      .executeTakeFirst();
+    if (!taken) return name;
+  }
+}
+
+async function insertUser(
+  db: Store,
+  now: Date,
+  fields: Pick<UserRow, 'username' | 'email' | 'password_hash'> &
+    Partial<Pick<UserRow, 'avatar' | 'facebook_id' | 'apple_id'>>,
+): Promise<string> {
+  const id = newId();
+  try {
+    await db
+      .insertInto('users')
+      .values({
+        id,
+        email: fields.email,
+        email_lower: fields.email?.toLowerCase() ?? null,
+        username: fields.username,
+        username_lower: fields.username.toLowerCase(),
+        password_hash: fields.password_hash,
+        code: await freeCode(db),
+        avatar: fields.avatar ?? null,
+        moto: null,
+        facebook_id: fields.facebook_id ?? null,
+        apple_id: fields.apple_id ?? null,
+        invited_by: null,
+        game_rating: null,
+        game_rating_description: null,
+        last_reward: null,
+        last_hearts_updated_at: null,
+        hearts_video_updated_at: null,
+        push_token: null,
+        failed_login_window: null,
+        locked_until: null,
+        created_at: now.toISOString(),
+        last_active_at: now.toISOString(),
+      })
+      .execute();
+  } catch (error) {
+    if (isUniqueViolation(error)) conflict('This e-mail or username is already taken');
+    throw error;
+  }
+  return id;
+}
+
+/** The player whose friend code this is; both get hearts and become friends. */
+async function redeemInvite(trx: Store, userId: string, code: string, now: Date): Promise<void> {
+  const inviter = await trx
+    .selectFrom('users')
+    .select(['id'])
+    .where('code', '=', code.trim())
+    .executeTakeFirst();
+  if (!inviter) return badInput('Unknown friend code');
+  if (inviter.id === userId) return badInput('This is your own friend code');
+  const res = await trx
+    .updateTable('users')
+    .set({ invited_by: inviter.id })
+    .where('id', '=', userId)
+    .where('invited_by', 'is', null)
+    .executeTakeFirst();
+  if (Number(res.numUpdatedRows) !== 1) conflict('A friend code was already entered');
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ hearts: eb('hearts', '+', INVITE_HEARTS) }))
+    .where('id', 'in', [userId, inviter.id])
+    .execute();
+  for (const [a, b] of [
+    [userId, inviter.id],
+    [inviter.id, userId],
+  ] as const) {
+    await trx
+      .insertInto('friendships')
+      .values({ user_id: a, friend_id: b, created_at: now.toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+}
+
+async function signIn(s: Services, userId: string): Promise<SignedIn> {
+  const now = s.clock.now();
+  const token = await issueToken(s.db, userId, now);
+  await s.db
+    .updateTable('users')
+    .set({ last_active_at: now.toISOString() })
+    .where('id', '=', userId)
+    .execute();
+  return { ...(await userRow(s.db, userId)), token };
+}
+
+export async function signup(
+  s: Services,
+  args: { email: string; username: string; password: string; invitedCode?: string | null },
+): Promise<SignedIn> {
+  const email = checkEmail(args.email);
+  const username = checkUsername(args.username);
+  const password = checkPasswordBounds(args.password);
+  const taken = await s.db
+    .selectFrom('users')
+    .select(['email_lower', 'username_lower'])
+    .where((eb) =>
+      eb.or([
+        eb('email_lower', '=', email.toLowerCase()),
+        eb('username_lower', '=', username.toLowerCase()),
+      ]),
+    )
+    .executeTakeFirst();
+  if (taken) {
+    conflict(
+      taken.email_lower === email.toLowerCase()
+        ? 'This e-mail is already registered'
+        : 'This username is taken',
+    );
+  }
+  const passwordHash = await hashPassword(password);
+  const now = s.clock.now();
+  const id = await s.db.transaction().execute(async (trx) => {
+    const userId = await insertUser(trx, now, { email, username, password_hash: passwordHash });
+    if (args.invitedCode?.trim()) await redeemInvite(trx, userId, args.invitedCode, now);
+    return userId;
+  });
+  return signIn(s, id);
+}
+
+/**
+ * Five wrong passwords within a minute lock the account for a minute. The answer while locked
+ * is the same as for a wrong password, so it tells a guesser nothing.
+ */
+export async function login(
+  s: Services,
+  args: { email: string; password: string },
+): Promise<SignedIn> {
+  const user = args.email.length <= 100 ? await byEmail(s.db, args.email) : undefined;
+  const now = s.clock.now();
+  if (user?.locked_until && new Date(user.locked_until) > now) {
+    return unauthenticated(WRONG_LOGIN);
+  }
+  const ok =
+    args.password.length <= 100 &&
+    (await checkPassword(user?.password_hash ?? null, args.password));
+  if (!user) return unauthenticated(WRONG_LOGIN);
+  if (!ok) {
+    const windowOpen =
+      user.failed_login_window !== null &&
+      now.getTime() - new Date(user.failed_login_window).getTime() < LOGIN_WINDOW_MS;
+    const failures = windowOpen ? user.failed_logins + 1 : 1;
+    await s.db
+      .updateTable('users')
+      .set({
+        failed_logins: failures,
+        failed_login_window: windowOpen ? user.failed_login_window : now.toISOString(),
+        locked_until:
+          failures >= LOGIN_MAX_FAILURES
+            ? new Date(now.getTime() + LOGIN_LOCK_MS).toISOString()
+            : null,
+      })
+      .where('id', '=', user.id)
+      .execute();
+    return unauthenticated(WRONG_LOGIN);
+  }
+  await s.db
+    .updateTable('users')
+    .set({ failed_logins: 0, failed_login_window: null, locked_until: null })
+    .where('id', '=', user.id)
+    .execute();
+  return signIn(s, user.id);
+}
+
+/** An e-mail is attached only when no other account holds it; accounts are never merged on it. */
+async function usableEmail(db: Store, email: string | null | undefined): Promise<string | null> {
+  if (!email) return null;
+  try {
+    const checked = checkEmail(email);
+    return (await byEmail(db, checked)) ? null : checked;
+  } catch {
+    return null;
+  }
+}
+
+export async function facebookAuth(
+  s: Services,
+  args: {
+    accessToken: string;
+    email: string;
+    username: string;
+    avatar: string;
+    facebookId: string;
+  },
+): Promise<SignedIn> {
+  await verifyFacebook(s.config, args.accessToken, args.facebookId);
+  const existing = await s.db
+    .selectFrom('users')
+    .select('id')
+    .where('facebook_id', '=', args.facebookId)
+    .executeTakeFirst();
+  if (existing) return signIn(s, existing.id);
+  let avatar: string | null = null;
+  try {
+    avatar = args.avatar ? checkAvatar(args.avatar) : null;
+  } catch {
+    avatar = null;
+  }
+  const id = await insertUser(s.db, s.clock.now(), {
+    username: await freeUsername(s.db, args.username),
+    email: await usableEmail(s.db, args.email),
+    password_hash: null,
+    avatar,
+    facebook_id: args.facebookId,
+  });
+  return signIn(s, id);
+}
+
+export async function appleAuth(
+  s: Services,
+  args: { identityToken: string; user: string; email?: string | null; username?: string | null },
+): Promise<SignedIn> {
+  const verified = await verifyApple(s.config, args.identityToken, args.user);
+  const existing = await s.db
+    .selectFrom('users')
+    .select('id')
+    .where('apple_id', '=', args.user)
+    .executeTakeFirst();
+  if (existing) return signIn(s, existing.id);
+  const id = await insertUser(s.db, s.clock.now(), {
+    username: await freeUsername(s.db, args.username ?? ''),
+    email: await usableEmail(s.db, verified.email ?? args.email),
+    password_hash: null,
+    apple_id: args.user,
+  });
+  return signIn(s, id);
+}
+
+/** Mails a single-use link that sets a new password; the link's secret is kept only hashed. */
+export async function forgotPassword(
+  s: Services,
+  email: string,
+  baseUrl: string,
+): Promise<UserRow> {
+  const user = email.length <= 100 ? await byEmail(s.db, email) : undefined;
+  if (!user || !user.email) return notFound('User not found');
+  const secret = randomBytes(32).toString('base64url');
+  const now = s.clock.now();
+  await s.db
+    .insertInto('password_resets')
+    .values({
+      token_hash: hashToken(secret),
+      user_id: user.id,
+      expires_at: new Date(now.getTime() + s.config.passwordResetMs).toISOString(),
+      used_at: null,
+    })
+    .execute();
+  const link = `${baseUrl.replace(/\/$/, '')}/reset-password?token=${secret}`;
+  await s.mailer.send({
+    to: user.email,
+    subject: 'Quavero: set a new password',
+    text:
+      `Hello ${user.username},\n\nOpen this link to choose a new password. It works once, ` +
+      `for ${Math.round(s.config.passwordResetMs / 60000)} minutes:\n\n${link}\n\n` +
+      `If you did not ask for this, ignore this message.\n`,
+  });
+  return user;
+}
+
+/** Sets the new password and signs out every device. */
+export async function resetPassword(
+  s: Services,
+  secret: string,
+  password: string,
+): Promise<boolean> {
+  checkPasswordBounds(password);
+  const now = s.clock.now();
+  const passwordHash = await hashPassword(password);
+  await s.db.transaction().execute(async (trx) => {
+    const res = await trx
+      .updateTable('password_resets')
+      .set({ used_at: now.toISOString() })
+      .where('token_hash', '=', hashToken(secret))
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', now.toISOString())
+      .returning('user_id')
+      .executeTakeFirst();
+    if (!res) return badInput('This reset link is not valid any more');
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, failed_logins: 0, locked_until: null })
+      .where('id', '=', res.user_id)
+      .execute();
+    await trx
+      .updateTable('sessions')
+      .set({ revoked_at: now.toISOString() })
+      .where('user_id', '=', res.user_id)
+      .where('revoked_at', 'is', null)
+      .execute();
+  });
+  return true;
+}
+
+export async function updateProfile(
+  s: Services,
+  userId: string,
+  args: {
+    avatar?: string | null;
+    invitedCode?: string | null;
+    showUserLevelChange?: boolean | null;
+    showSurvivalWins?: boolean | null;
+    enableChat?: boolean | null;
+  },
+): Promise<UserRow> {
+  const set: Updateable<UsersTable> = {};
+  if (args.avatar != null) set.avatar = checkAvatar(args.avatar);
+  if (args.showUserLevelChange != null) set.show_level_change = args.showUserLevelChange ? 1 : 0;
+  if (args.enableChat != null) set.enable_chat = args.enableChat ? 1 : 0;
+  await s.db.transaction().execute(async (trx) => {
+    if (Object.keys(set).length > 0) {
+      await trx.updateTable('users').set(set).where('id', '=', userId).execute();
+    }
+    if (args.invitedCode != null) await redeemInvite(trx, userId, args.invitedCode, s.clock.now());
+  });
+  if (args.showSurvivalWins === true) await markSurvivalWinsShown(s.db, userId);
+  return userRow(s.db, userId);
+}
+
+export async function updatePushToken(s: Services, userId: string, token: string) {
+  if (token.trim() === '' || token.length > 500) badInput('Push token must be 1 to 500 characters');
+  await s.db
+    .updateTable('users')
+    .set({ push_token: token.trim() })
+    .where('id', '=', userId)
+    .execute();
+  return userRow(s.db, userId);
+}
+
+export async function updateGameRating(
+  s: Services,
+  userId: string,
+  rating: number,
+  description: string,
+) {
+  if (!Number.isInteger(rating) || rating < 1 || rating > 5) badInput('Rating must be 1 to 5');
+  if (description.length > 1000) badInput('The description must be at most 1000 characters');
+  await s.db
+    .updateTable('users')
+    .set({ game_rating: rating, game_rating_description: description.trim() })
+    .where('id', '=', userId)
+    .execute();
+  return userRow(s.db, userId);
+}
+
+/** The daily free coins: at most once every 24 hours; the stamp and the coins move together. */
+export async function grantDailyReward(s: Services, userId: string): Promise<UserRow> {
+  const now = s.clock.now();
+  const before = new Date(now.getTime() - DAILY_REWARD_MS).toISOString();
+  await s.db.transaction().execute(async (trx) => {
+    const res = await trx
+      .updateTable('users')
+      .set({ last_reward: now.toISOString() })
+      .where('id', '=', userId)
+      .where((eb) => eb.or([eb('last_reward', 'is', null), eb('last_reward', '<=', before)]))
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) conflict('The free coins can be taken once a day');
+    await addCoins(trx, userId, DAILY_REWARD_COINS);
+  });
+  return userRow(s.db, userId);
+}

@@ -1,0 +1,109 @@
+import type { Services } from '../context.ts';
+import { listCategories, songAnswers } from '../catalogue/service.ts';
+import {
+  answer,
+  loadRounds,
+  memberOf,
+  openRound,
+  roundSongs,
+  TURN_TOPIC,
+  type TurnEvent,
+} from '../duels/service.ts';
+import { mover, TIMEOUT_ANSWER } from '../duels/rules.ts';
+import { botProfile } from './roster.ts';
+
+/**
+ * Plays every move that is a bot's in this game: it picks the open playlist when it moves
+ * first in a round without one, then answers the round's questions with its own accuracy and
+ * speed. Moves by players are left alone.
+ */
+export async function playBotTurns(s: Services, gameId: string): Promise<void> {
+  for (let guard = 0; guard < 4; guard += 1) {
+    const game = await s.db
+      .selectFrom('games')
+      .selectAll()
+      .where('id', '=', gameId)
+      .executeTakeFirst();
+    if (!game || game.status !== 'pending') return;
+    const rounds = await loadRounds(s.db, gameId);
+    const turn = mover(rounds);
+    if (!turn) return;
+    const botId = memberOf(game, turn.team);
+    const bot = botProfile(botId);
+    if (!bot) return;
+    let round = turn.round;
+    if (round.category_id === null) {
+      const level = (
+        await s.db
+          .selectFrom('users')
+          .select('level')
+          .where('id', '=', botId)
+          .executeTakeFirstOrThrow()
+      ).level;
+      const used = new Set(rounds.map((r) => r.category_id));
+      const open = (await listCategories(s.db)).filter(
+        (c) => c.min_level <= level && !used.has(c.id),
+      );
+      const pick = open[Math.floor(Math.random() * open.length)];
+      if (!pick) return;
+      round = await openRound(s, botId, round.id, [pick.id]);
+    }
+    const songs = await roundSongs(s.db, round.id);
+    const answered = await s.db
+      .selectFrom('responses')
+      .select('position')
+      .where('round_id', '=', round.id)
+      .where('team', '=', turn.team)
+      .execute();
+    for (const [position, song] of songs.entries()) {
+      if (answered.some((r) => r.position === position)) continue;
+      const knows = Math.random() < bot.accuracy;
+      const time = Math.max(0, Math.min(10, Math.round(bot.speed + (Math.random() - 0.5) * 4)));
+      const choices = songAnswers(song).length;
+      const wrong = [...Array(choices).keys()].map((i) => i + 1).filter((n) => n !== song.correct);
+      const answerGiven =
+        time >= 10
+          ? TIMEOUT_ANSWER
+          : knows
+            ? song.correct
+            : (wrong[Math.floor(Math.random() * wrong.length)] as number);
+      await answer(s, botId, { roundId: round.id, songId: song.id, answerGiven, time });
+    }
+  }
+}
+
+/** Bots answer each turn that becomes theirs after `botDelayMs`, as a person would. */
+export function startBots(s: Services): () => void {
+  const timers = new Map<string, NodeJS.Timeout>();
+  const schedule = (gameId: string) => {
+    if (timers.has(gameId)) return;
+    const timer = setTimeout(() => {
+      timers.delete(gameId);
+      playBotTurns(s, gameId).catch((error: unknown) =>
+        s.log.error('bot turn failed', { gameId, error: String(error) }),
+      );
+    }, s.config.botDelayMs);
+    timers.set(gameId, timer);
+  };
+  const events = s.pubsub.subscribe<TurnEvent>(TURN_TOPIC);
+  void (async () => {
+    for await (const event of events) {
+      if (event.nextUserId && botProfile(event.nextUserId)) schedule(event.gameId);
+    }
+  })();
+  // Turns that were due while the server was down are picked up at start.
+  void (async () => {
+    const pending = await s.db
+      .selectFrom('games')
+      .select('id')
+      .where('status', '=', 'pending')
+      .where((eb) => eb.or([eb('team_a_id', 'like', 'bot-%'), eb('team_b_id', 'like', 'bot-%')]))
+      .execute();
+    for (const g of pending) schedule(g.id);
+  })().catch((error: unknown) => s.log.error('bot start failed', { error: String(error) }));
+  return () => {
+    void events.return?.();
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers.clear();
+  };
+}

@@ -1,0 +1,39 @@
+// Loads playlists from a JSON file: npm run catalogue -- import FILE.json [--db PATH]
+//
+// The file holds { "playlists": [{ "title", "artist"?, "image"?, "minLevel"?, "special"?,
+// "songs": [{ "title", "artist"?, "url"?, "answers"?, "correct"? }] }] }; songs without answers
+// get three others of the same playlist as wrong choices.
+import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+
+import { openDb } from '../store/db.ts';
+import { importPlaylists, type ImportedPlaylist } from './service.ts';
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    db: { type: 'string', default: process.env.DB_PATH ?? 'data/quavero.sqlite' },
+    region: { type: 'string', default: 'all' },
+  },
+});
+
+const [command, file] = positionals;
+if (command !== 'import' || !file) {
+  console.error('usage: catalogue import FILE.json [--db PATH] [--region gr|es|all]');
+  process.exit(2);
+}
+const parsed = JSON.parse(readFileSync(file, 'utf8')) as { playlists?: ImportedPlaylist[] };
+if (!Array.isArray(parsed.playlists)) {
+  console.error('the file must hold { "playlists": [...] }');
+  process.exit(2);
+}
+const db = await openDb(values.db as string);
+try {
+  const count = await importPlaylists(db, parsed.playlists, new Date(), values.region);
+  console.log(`imported ${count} playlists into ${values.db}`);
+} catch (error) {
+  console.error(`import failed: ${(error as Error).message}`);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}

@@ -1,0 +1,623 @@
+import type { Services } from '../context.ts';
+import { badInput, conflict, forbidden, notFound } from '../errors.ts';
+import { drawSongs, findCategory, songAnswers } from '../catalogue/service.ts';
+import { shuffled } from '../catalogue/random.ts';
+import { addCoins, addExperience, grantAchievements, type Store } from '../players/progression.ts';
+import { isUniqueViolation, newId } from '../store/db.ts';
+import {
+  CANCEL_FROM_LEVEL,
+  GAME_DRAW_COINS,
+  GAME_WON_COINS,
+  POINTS_FOR_CANCELLING,
+  POINTS_FOR_WIN,
+  POINTS_PER_GAME_PLAYED,
+  POWER_UPS,
+  ROUNDS_PER_GAME,
+  SONGS_PER_ROUND,
+  TIMEOUT_ANSWER,
+  TIME_PER_QUESTION,
+  decideWinner,
+  mover,
+  other,
+  sideStatus,
+  tally,
+} from './rules.ts';
+import type { GamesTable, RoundsTable, TeamKey } from './tables.ts';
+
+export type GameRow = GamesTable;
+export type RoundRow = RoundsTable;
+
+/** Announced after every move: `userId` is the player whose turn it now is (none when over). */
+export const TURN_TOPIC = 'duels.turn';
+export interface TurnEvent {
+  gameId: string;
+  /** Who just moved or ended the game. */
+  byUserId: string | null;
+  /** Who is to play next; null when the game is over. */
+  nextUserId: string | null;
+  finished: boolean;
+}
+
+export function teamOf(game: GameRow, userId: string): TeamKey | null {
+  if (game.team_a_id === userId) return 'teamA';
+  if (game.team_b_id === userId) return 'teamB';
+  return null;
+}
+
+export const memberOf = (game: GameRow, team: TeamKey): string =>
+  team === 'teamA' ? game.team_a_id : game.team_b_id;
+
+export async function loadRounds(db: Store, gameId: string): Promise<RoundRow[]> {
+  return db.selectFrom('rounds').selectAll().where('game_id', '=', gameId).orderBy('idx').execute();
+}
+
+/** The game if the player is in it; anyone else is told it does not exist. */
+export async function memberGame(
+  db: Store,
+  gameId: string,
+  userId: string,
+): Promise<{ game: GameRow; team: TeamKey }> {
+  const game = await db.selectFrom('games').selectAll().where('id', '=', gameId).executeTakeFirst();
+  const team = game ? teamOf(game, userId) : null;
+  if (!game || !team) return notFound('Game not found');
+  return { game, team };
+}
+
+async function memberRound(
+  db: Store,
+  roundId: string,
+  userId: string,
+): Promise<{ game: GameRow; team: TeamKey; round: RoundRow; rounds: RoundRow[] }> {
+  const round = await db
+    .selectFrom('rounds')
+    .selectAll()
+    .where('id', '=', roundId)
+    .executeTakeFirst();
+  if (!round) return notFound('Round not found');
+  const { game, team } = await memberGame(db, round.game_id, userId).catch(() =>
+    notFound('Round not found'),
+  );
+  const rounds = await loadRounds(db, game.id);
+  return { game, team, round: rounds.find((r) => r.id === roundId) ?? round, rounds };
+}
+
+function announce(s: Services, game: GameRow, rounds: RoundRow[], byUserId: string | null): void {
+  const next = game.status === 'pending' ? mover(rounds) : null;
+  const event: TurnEvent = {
+    gameId: game.id,
+    byUserId,
+    nextUserId: next ? memberOf(game, next.team) : null,
+    finished: game.status !== 'pending',
+  };
+  s.pubsub.publish(TURN_TOPIC, event);
+}
+
+async function refreshAndAnnounce(s: Services, gameId: string, byUserId: string | null) {
+  const game = await s.db
+    .selectFrom('games')
+    .selectAll()
+    .where('id', '=', gameId)
+    .executeTakeFirstOrThrow();
+  announce(s, game, await loadRounds(s.db, gameId), byUserId);
+  return game;
+}
+
+async function touchPlayer(db: Store, userId: string, now: Date): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ last_active_at: now.toISOString() })
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** An active human other than the creator when there is one, else a bot. */
+async function randomOpponent(s: Services, creatorId: string, now: Date): Promise<string> {
+  const since = new Date(now.getTime() - s.config.activePlayerMs).toISOString();
+  const humans = await s.db
+    .selectFrom('users')
+    .select('id')
+    .where('is_bot', '=', 0)
+    .where('id', '!=', creatorId)
+    .where('last_active_at', '>=', since)
+    .execute();
+  const pool =
+    humans.length > 0
+      ? humans
+      : await s.db.selectFrom('users').select('id').where('is_bot', '=', 1).execute();
+  if (pool.length === 0) return conflict('No opponent is available right now');
+  return (pool[Math.floor(Math.random() * pool.length)] as { id: string }).id;
+}
+
+async function playerLevel(db: Store, userId: string): Promise<number> {
+  const user = await db
+    .selectFrom('users')
+    .select('level')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return user?.level ?? notFound('Player not found');
+}
+
+async function openCategory(db: Store, categoryId: string, level: number) {
+  const category = await findCategory(db, categoryId);
+  if (!category) return notFound('Playlist not found');
+  if (category.min_level > level) forbidden('This playlist opens at a higher level');
+  return category;
+}
+
+async function fillRound(trx: Store, roundId: string, categoryId: string): Promise<void> {
+  const songs = await drawSongs(trx, categoryId, SONGS_PER_ROUND);
+  if (songs.length < SONGS_PER_ROUND) conflict('This playlist has too few songs');
+  await trx
+    .insertInto('round_songs')
+    .values(songs.map((song, position) => ({ round_id: roundId, position, song_id: song.id })))
+    .execute();
+}
+
+export async function createGame(
+  s: Services,
+  userId: string,
+  input: {
+    allies?: Array<string | null> | null;
+    opponents?: Array<string | null> | null;
+    categories?: Array<string | null> | null;
+  },
+): Promise<GameRow> {
+  if ((input.allies ?? []).some(Boolean)) badInput('A team has one player');
+  const categories = (input.categories ?? []).filter((c): c is string => !!c);
+  if (categories.length !== 1) badInput('Choose exactly one playlist');
+  const opponents = [...new Set((input.opponents ?? []).filter((o): o is string => !!o))];
+  if (opponents.length > 1) badInput('A duel has one opponent');
+  const now = s.clock.now();
+  const category = await openCategory(
+    s.db,
+    categories[0] as string,
+    await playerLevel(s.db, userId),
+  );
+  let opponentId: string;
+  if (opponents.length === 1) {
+    opponentId = opponents[0] as string;
+    if (opponentId === userId) badInput('You cannot play against yourself');
+    const exists = await s.db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', opponentId)
+      .executeTakeFirst();
+    if (!exists) notFound('Player not found');
+  } else {
+    opponentId = await randomOpponent(s, userId, now);
+  }
+  const gameId = newId();
+  await s.db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('games')
+      .values({
+        id: gameId,
+        status: 'pending',
+        winner: 'pending',
+        team_a_id: userId,
+        team_b_id: opponentId,
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+        finished_at: null,
+        ended_by: null,
+      })
+      .execute();
+    for (let idx = 0; idx < ROUNDS_PER_GAME; idx += 1) {
+      const roundId = newId();
+      await trx
+        .insertInto('rounds')
+        .values({
+          id: roundId,
+          game_id: gameId,
+          idx,
+          category_id: idx === 0 ? category.id : null,
+          a_status: 'pending',
+          b_status: 'pending',
+          a_last_at: null,
+          b_last_at: null,
+        })
+        .execute();
+      if (idx === 0) await fillRound(trx, roundId, category.id);
+    }
+    await touchPlayer(trx, userId, now);
+  });
+  return refreshAndAnnounce(s, gameId, userId);
+}
+
+/**
+ * The round for a member. With `categories`, the player who opens a round that has no
+ * playlist yet attaches the chosen one (and its songs) to it.
+ */
+export async function openRound(
+  s: Services,
+  userId: string,
+  roundId: string,
+  categories: Array<string | null> | null | undefined,
+): Promise<RoundRow> {
+  const { game, team, round, rounds } = await memberRound(s.db, roundId, userId);
+  const chosen = (categories ?? []).filter((c): c is string => !!c);
+  if (chosen.length === 0 || round.category_id !== null) return round;
+  if (chosen.length !== 1) badInput('Choose exactly one playlist');
+  await attachCategory(s, userId, game, team, round, rounds, chosen[0] as string);
+  return s.db.selectFrom('rounds').selectAll().where('id', '=', roundId).executeTakeFirstOrThrow();
+}
+
+async function attachCategory(
+  s: Services,
+  userId: string,
+  game: GameRow,
+  team: TeamKey,
+  round: RoundRow,
+  rounds: RoundRow[],
+  categoryId: string,
+): Promise<void> {
+  if (game.status !== 'pending') conflict('The game is over');
+  const turn = mover(rounds);
+  if (!turn || turn.round.id !== round.id || turn.team !== team) {
+    forbidden('It is not your turn to choose the playlist');
+  }
+  const category = await openCategory(s.db, categoryId, await playerLevel(s.db, userId));
+  if (rounds.some((r) => r.id !== round.id && r.category_id === category.id)) {
+    badInput('This playlist is already in the game');
+  }
+  await s.db.transaction().execute(async (trx) => {
+    const res = await trx
+      .updateTable('rounds')
+      .set({ category_id: category.id })
+      .where('id', '=', round.id)
+      .where('category_id', 'is', null)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) === 1) await fillRound(trx, round.id, category.id);
+    await trx
+      .updateTable('games')
+      .set({ updated_at: s.clock.now().toISOString() })
+      .where('id', '=', game.id)
+      .execute();
+  });
+}
+
+export async function roundSongs(db: Store, roundId: string) {
+  return db
+    .selectFrom('round_songs')
+    .innerJoin('songs', 'songs.id', 'round_songs.song_id')
+    .selectAll('songs')
+    .where('round_songs.round_id', '=', roundId)
+    .orderBy('round_songs.position')
+    .execute();
+}
+
+async function checkTurn(s: Services, userId: string, roundId: string, songId: string) {
+  const ctx = await memberRound(s.db, roundId, userId);
+  if (ctx.game.status !== 'pending') conflict('The game is over');
+  const turn = mover(ctx.rounds);
+  if (!turn || turn.round.id !== roundId || turn.team !== ctx.team)
+    forbidden('It is not your turn');
+  if (ctx.round.category_id === null) conflict('Choose the playlist of this round first');
+  const songs = await roundSongs(s.db, roundId);
+  const position = songs.findIndex((song) => song.id === songId);
+  if (position < 0) badInput('This song is not in the round');
+  return { ...ctx, songs, position, song: songs[position] as (typeof songs)[number] };
+}
+
+async function answeredCount(db: Store, roundId: string, team: TeamKey): Promise<number> {
+  const row = await db
+    .selectFrom('responses')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('round_id', '=', roundId)
+    .where('team', '=', team)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export interface AnswerResult {
+  _id: string;
+  correctAnswer: number;
+  correct: boolean;
+}
+
+export async function answer(
+  s: Services,
+  userId: string,
+  input: { roundId: string; songId: string; answerGiven: number; time: number },
+): Promise<AnswerResult> {
+  const { answerGiven, time } = input;
+  if (!Number.isInteger(time) || time < 0 || time > TIME_PER_QUESTION) {
+    badInput(`time must be a whole number from 0 to ${TIME_PER_QUESTION}`);
+  }
+  const { game, team, songs, position, song } = await checkTurn(
+    s,
+    userId,
+    input.roundId,
+    input.songId,
+  );
+  const choices = songAnswers(song).length;
+  if (
+    !Number.isInteger(answerGiven) ||
+    ((answerGiven < 1 || answerGiven > choices) && answerGiven !== TIMEOUT_ANSWER)
+  ) {
+    badInput(`answerGiven must be 1 to ${choices}, or ${TIMEOUT_ANSWER} for a time-out`);
+  }
+  const correct = answerGiven === song.correct;
+  const now = s.clock.now().toISOString();
+  let finished = false;
+  let sideDone = false;
+  try {
+    await s.db.transaction().execute(async (trx) => {
+      const answered = await answeredCount(trx, input.roundId, team);
+      if (position < answered) conflict('This question is already answered');
+      if (position > answered) badInput('Answer the questions in order');
+      await trx
+        .insertInto('responses')
+        .values({
+          round_id: input.roundId,
+          team,
+          position,
+          song_id: song.id,
+          user_id: userId,
+          answer_given: answerGiven,
+          correct: correct ? 1 : 0,
+          time,
+          created_at: now,
+        })
+        .execute();
+      sideDone = answered + 1 >= songs.length;
+      const status = sideDone ? 'completed' : 'started';
+      await trx
+        .updateTable('rounds')
+        .set(
+          team === 'teamA'
+            ? { a_status: status, a_last_at: now }
+            : { b_status: status, b_last_at: now },
+        )
+        .where('id', '=', input.roundId)
+        .execute();
+      await trx.updateTable('games').set({ updated_at: now }).where('id', '=', game.id).execute();
+      await touchPlayer(trx, userId, s.clock.now());
+      if (sideDone) finished = await finishIfComplete(trx, game.id, s.clock.now());
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) conflict('This question is already answered');
+    throw error;
+  }
+  if (sideDone || finished) await refreshAndAnnounce(s, game.id, userId);
+  return { _id: `${input.roundId}:${team}:${song.id}`, correctAnswer: song.correct, correct };
+}
+
+export interface PowerUpResult {
+  _id: string;
+  answers: boolean[];
+}
+
+export async function usePowerUp(
+  s: Services,
+  userId: string,
+  input: { roundId: string; songId: string; powerUp: string },
+): Promise<PowerUpResult> {
+  const price = Object.hasOwn(POWER_UPS, input.powerUp) ? POWER_UPS[input.powerUp] : undefined;
+  if (!price) return badInput('Unknown power-up');
+  const { team, position, song } = await checkTurn(s, userId, input.roundId, input.songId);
+  const answers = songAnswers(song);
+  const wrong = shuffled(
+    answers.map((_, i) => i + 1).filter((n) => n !== song.correct),
+    Math.random,
+  ).slice(0, price.removes);
+  const flags = answers.map((_, i) => wrong.includes(i + 1));
+  try {
+    await s.db.transaction().execute(async (trx) => {
+      if (position < (await answeredCount(trx, input.roundId, team))) {
+        conflict('This question is already answered');
+      }
+      await trx
+        .insertInto('power_ups')
+        .values({
+          round_id: input.roundId,
+          team,
+          song_id: song.id,
+          power_up: input.powerUp,
+          user_id: userId,
+          flags: JSON.stringify(flags),
+          coins: price.amount,
+          created_at: s.clock.now().toISOString(),
+        })
+        .execute();
+      if (!(await addCoins(trx, userId, -price.amount))) conflict('Not enough coins');
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) conflict('A power-up was already used on this question');
+    throw error;
+  }
+  return { _id: `${input.roundId}:${team}:${song.id}`, answers: flags };
+}
+
+async function gamesPlayed(trx: Store, userId: string): Promise<number> {
+  const row = await trx
+    .selectFrom('games')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => eb.or([eb('team_a_id', '=', userId), eb('team_b_id', '=', userId)]))
+    .where('status', '!=', 'pending')
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * Ends a game whose four sides are complete (or, with `loser`, one that a side abandoned), and
+ * pays both players. The status change is guarded, so the rewards are paid once.
+ */
+export async function finishIfComplete(
+  trx: Store,
+  gameId: string,
+  now: Date,
+  loser?: TeamKey,
+): Promise<boolean> {
+  const rounds = await loadRounds(trx, gameId);
+  if (!loser && mover(rounds) !== null) return false;
+  const game = await trx
+    .selectFrom('games')
+    .selectAll()
+    .where('id', '=', gameId)
+    .executeTakeFirst();
+  if (!game || game.status !== 'pending') return false;
+  const responses = await trx
+    .selectFrom('responses')
+    .select(['team', 'correct', 'time'])
+    .where(
+      'round_id',
+      'in',
+      rounds.map((r) => r.id),
+    )
+    .execute();
+  const tallies = { teamA: tally(responses, 'teamA'), teamB: tally(responses, 'teamB') };
+  const winner = loser ? other(loser) : decideWinner(tallies.teamA, tallies.teamB);
+  const res = await trx
+    .updateTable('games')
+    .set({
+      status: 'completed',
+      winner,
+      finished_at: now.toISOString(),
+      updated_at: now.toISOString(),
+      ended_by: loser ? memberOf(game, loser) : null,
+    })
+    .where('id', '=', gameId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (Number(res.numUpdatedRows) !== 1) return false;
+  for (const team of ['teamA', 'teamB'] as const) {
+    const userId = memberOf(game, team);
+    const won = winner === team;
+    const points = tallies[team].answerPoints + POINTS_PER_GAME_PLAYED + (won ? POINTS_FOR_WIN : 0);
+    await addExperience(trx, userId, points, 'duel', now);
+    const coins = won ? GAME_WON_COINS : winner === 'draw' ? GAME_DRAW_COINS : 0;
+    if (coins > 0) await addCoins(trx, userId, coins);
+    await grantAchievements(trx, userId, await gamesPlayed(trx, userId), now);
+  }
+  return true;
+}
+
+/** The canceller loses 50 points; the other player is credited with the win. */
+export async function cancelGame(s: Services, userId: string, gameId: string): Promise<GameRow> {
+  const { game, team } = await memberGame(s.db, gameId, userId);
+  if ((await playerLevel(s.db, userId)) < CANCEL_FROM_LEVEL) {
+    forbidden(`Cancelling a game opens at level ${CANCEL_FROM_LEVEL}`);
+  }
+  if (game.status !== 'pending') conflict('The game is over');
+  const now = s.clock.now();
+  await s.db.transaction().execute(async (trx) => {
+    const res = await trx
+      .updateTable('games')
+      .set({
+        status: 'cancelled',
+        winner: other(team),
+        ended_by: userId,
+        finished_at: now.toISOString(),
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', gameId)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) conflict('The game is over');
+    const winnerId = memberOf(game, other(team));
+    await addExperience(trx, userId, POINTS_FOR_CANCELLING, 'cancel', now);
+    await addExperience(trx, winnerId, POINTS_FOR_WIN + POINTS_PER_GAME_PLAYED, 'duel', now);
+    for (const id of [userId, winnerId]) {
+      await grantAchievements(trx, id, await gamesPlayed(trx, id), now);
+    }
+  });
+  return refreshAndAnnounce(s, gameId, userId);
+}
+
+/** Completes a side with time-outs for every question it has not answered. */
+async function timeOutSide(trx: Store, game: GameRow, round: RoundRow, team: TeamKey, now: Date) {
+  const songs = await roundSongs(trx, round.id);
+  const answered = await answeredCount(trx, round.id, team);
+  for (let position = answered; position < songs.length; position += 1) {
+    await trx
+      .insertInto('responses')
+      .values({
+        round_id: round.id,
+        team,
+        position,
+        song_id: (songs[position] as { id: string }).id,
+        user_id: memberOf(game, team),
+        answer_given: TIMEOUT_ANSWER,
+        correct: 0,
+        time: TIME_PER_QUESTION,
+        created_at: now.toISOString(),
+      })
+      .execute();
+  }
+  await trx
+    .updateTable('rounds')
+    .set(
+      team === 'teamA'
+        ? { a_status: 'completed', a_last_at: now.toISOString() }
+        : { b_status: 'completed', b_last_at: now.toISOString() },
+    )
+    .where('id', '=', round.id)
+    .execute();
+  await trx
+    .updateTable('games')
+    .set({ updated_at: now.toISOString() })
+    .where('id', '=', game.id)
+    .execute();
+}
+
+/**
+ * The periodic clean-up: a side left "started" without an answer for `staleSideMs` is completed
+ * with time-outs; a game whose turn has waited `abandonedGameMs` ends, lost by the player who
+ * did not play. Returns what it changed.
+ */
+export async function sweep(s: Services): Promise<{ timedOut: number; abandoned: number }> {
+  const now = s.clock.now();
+  const staleBefore = new Date(now.getTime() - s.config.staleSideMs).toISOString();
+  const abandonedBefore = new Date(now.getTime() - s.config.abandonedGameMs).toISOString();
+  const stale = await s.db
+    .selectFrom('rounds')
+    .innerJoin('games', 'games.id', 'rounds.game_id')
+    .selectAll('rounds')
+    .where('games.status', '=', 'pending')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('rounds.a_status', '=', 'started'), eb('rounds.a_last_at', '<', staleBefore)]),
+        eb.and([eb('rounds.b_status', '=', 'started'), eb('rounds.b_last_at', '<', staleBefore)]),
+      ]),
+    )
+    .execute();
+  let timedOut = 0;
+  for (const round of stale) {
+    const game = await s.db
+      .selectFrom('games')
+      .selectAll()
+      .where('id', '=', round.game_id)
+      .executeTakeFirstOrThrow();
+    await s.db.transaction().execute(async (trx) => {
+      for (const team of ['teamA', 'teamB'] as const) {
+        const last = team === 'teamA' ? round.a_last_at : round.b_last_at;
+        if (sideStatus(round, team) === 'started' && last !== null && last < staleBefore) {
+          await timeOutSide(trx, game, round, team, now);
+          timedOut += 1;
+        }
+      }
+      await finishIfComplete(trx, game.id, now);
+    });
+    await refreshAndAnnounce(s, game.id, null);
+  }
+  const waiting = await s.db
+    .selectFrom('games')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where('updated_at', '<', abandonedBefore)
+    .execute();
+  let abandoned = 0;
+  for (const game of waiting) {
+    const turn = mover(await loadRounds(s.db, game.id));
+    if (!turn) continue;
+    const ended = await s.db
+      .transaction()
+      .execute((trx) => finishIfComplete(trx, game.id, now, turn.team));
+    if (ended) {
+      abandoned += 1;
+      await refreshAndAnnounce(s, game.id, null);
+    }
+  }
+  return { timedOut, abandoned };
+}

@@ -1,0 +1,123 @@
+import type { Kysely } from 'kysely';
+
+import { newId } from '../store/db.ts';
+import type { Database } from '../store/tables.ts';
+
+/** A database handle or an open transaction: every helper here runs inside the caller's one. */
+export type Store = Kysely<Database>;
+
+// Level n starts at 50·(n−1)·n experience points: 0, 100, 300, 600, 1000, … so each level asks
+// for 100 points more than the one before. A duel brings roughly 60 to 200 points.
+export const MAX_LEVEL = 100;
+
+export function minExperienceFor(level: number): number {
+  return 50 * (level - 1) * level;
+}
+
+export function levelFor(score: number): number {
+  let level = 1;
+  while (level < MAX_LEVEL && score >= minExperienceFor(level + 1)) level += 1;
+  return level;
+}
+
+export function levelBounds(level: number): { min: number; max: number } {
+  return { min: minExperienceFor(level), max: minExperienceFor(level + 1) };
+}
+
+/** Game-count achievements: reaching `target` games played pays `coins`, once. */
+export const ACHIEVEMENTS: ReadonlyArray<{ target: number; coins: number }> = [
+  { target: 10, coins: 100 },
+  { target: 50, coins: 300 },
+  { target: 100, coins: 1000 },
+];
+
+export interface ExperienceResult {
+  score: number;
+  level: number;
+  /** The points actually applied: a loss never takes the score below zero. */
+  applied: number;
+  levelUp: boolean;
+}
+
+/**
+ * Adds (or takes away) experience points, moves the level with the score, flags a level gained
+ * for the level-up overlay and writes the score event the weekly and monthly boards add up.
+ * Call it inside the transaction of whatever earned the points.
+ */
+export async function addExperience(
+  trx: Store,
+  userId: string,
+  points: number,
+  source: string,
+  now: Date,
+): Promise<ExperienceResult> {
+  const user = await trx
+    .selectFrom('users')
+    .select(['score', 'level'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const score = Math.max(0, user.score + Math.trunc(points));
+  const applied = score - user.score;
+  const level = levelFor(score);
+  const levelUp = level > user.level;
+  if (applied !== 0 || level !== user.level) {
+    await trx
+      .updateTable('users')
+      .set({ score, level, ...(levelUp ? { show_level_change: 1 } : {}) })
+      .where('id', '=', userId)
+      .execute();
+  }
+  if (applied !== 0) {
+    await trx
+      .insertInto('score_events')
+      .values({
+        id: newId(),
+        user_id: userId,
+        points: applied,
+        source,
+        created_at: now.toISOString(),
+      })
+      .execute();
+  }
+  return { score, level, applied, levelUp };
+}
+
+/** Adds coins (or spends them, when negative); refuses to go below zero. Returns false then. */
+export async function addCoins(trx: Store, userId: string, coins: number): Promise<boolean> {
+  const res = await trx
+    .updateTable('users')
+    .set((eb) => ({ coins: eb('coins', '+', coins) }))
+    .where('id', '=', userId)
+    .where('coins', '>=', Math.max(0, -coins))
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/**
+ * Pays every game-count achievement the player has newly reached. `gamesPlayed` is the count
+ * after the game that just ended.
+ */
+export async function grantAchievements(
+  trx: Store,
+  userId: string,
+  gamesPlayed: number,
+  now: Date,
+): Promise<void> {
+  const granted = new Set(
+    (
+      await trx
+        .selectFrom('achievement_grants')
+        .select('target')
+        .where('user_id', '=', userId)
+        .execute()
+    ).map((r) => r.target),
+  );
+  for (const a of ACHIEVEMENTS) {
+    if (gamesPlayed < a.target || granted.has(a.target)) continue;
+    await trx
+      .insertInto('achievement_grants')
+      .values({ user_id: userId, target: a.target, coins: a.coins, created_at: now.toISOString() })
+      .execute();
+    await addCoins(trx, userId, a.coins);
+  }
+}
