@@ -1,5 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
+import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
+import { GamePickModal } from '@/game/dialogs/GamePickModal';
+import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
+
 import { connectModal, connectOverlay } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
 import { placeholderBody } from './Placeholder';
@@ -14,18 +19,18 @@ export type DialogBody = ComponentType<never>;
 export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(placeholderBody('Rating')),
   [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(placeholderBody('Free coins')),
-  [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(placeholderBody('Cancel game')),
-  [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(placeholderBody('New game')),
+  [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
+  [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
     placeholderBody('Song suggestion sent'),
   ),
 };
 
 export const overlayBodies: Record<OverlayKey, DialogBody> = {
-  [OVERLAY.ADVERT_BANNER]: connectOverlay(OVERLAY.ADVERT_BANNER)(placeholderBody('Advert')),
+  [OVERLAY.ADVERT_BANNER]: connectOverlay(OVERLAY.ADVERT_BANNER)(AdvertBannerOverlay),
   [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(placeholderBody('New level')),
-  [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(placeholderBody('You won')),
-  [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(placeholderBody('You lost')),
+  [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(PlayerWonOverlay),
+  [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(PlayerLostOverlay),
   [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(
     placeholderBody('Survival'),
   ),

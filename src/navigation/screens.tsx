@@ -1,5 +1,17 @@
 import type { ComponentType } from 'react';
 
+import { GameCategories } from '@/game/categories/GameCategories';
+import { Home } from '@/game/home/Home';
+import { GameInfo } from '@/game/info/GameInfo';
+import { NewGame } from '@/game/newGame/NewGame';
+
+import { ForgotPasswordScreen } from '@/account/ForgotPasswordScreen';
+import { LanguageSelectionScreen } from '@/account/LanguageSelectionScreen';
+import { LoginScreen } from '@/account/LoginScreen';
+import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
+import { RegisterScreen } from '@/account/RegisterScreen';
+import { SplashScreen } from '@/account/SplashScreen';
+
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
 
@@ -11,13 +23,13 @@ import type { ScreenName } from './routes';
 export type ScreenComponent = ComponentType<any>;
 
 export const screens: Record<ScreenName, ScreenComponent> = {
-  Splash: placeholder('first-screen'),
-  REGISTER_OPTIONS_SCREEN: placeholder(),
-  REGISTER_SCREEN: placeholder(),
-  LOGIN_SCREEN: placeholder(),
-  FORGOT_PASSWORD_SCREEN: placeholder(),
-  LANGUAGE_SELECTION: placeholder(),
-  HOME_SCREEN: placeholder(),
+  Splash: SplashScreen,
+  REGISTER_OPTIONS_SCREEN: RegisterOptionsScreen,
+  REGISTER_SCREEN: RegisterScreen,
+  LOGIN_SCREEN: LoginScreen,
+  FORGOT_PASSWORD_SCREEN: ForgotPasswordScreen,
+  LANGUAGE_SELECTION: LanguageSelectionScreen,
+  HOME_SCREEN: Home,
   SONG_SUGGESTION_OPTIONS: placeholder(),
   SONG_SUGGESTION_LIST: placeholder(),
   SUBMIT_SONG_SUGGESTION: placeholder(),
@@ -27,10 +39,10 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   DAILY_GAME_REWARD: placeholder(),
   DAILY_GAME: placeholder(),
   LEVELING_INFO_SCREEN: placeholder(),
-  NEW_GAME_SCREEN: placeholder(),
-  GAME_CATEGORIES: placeholder(),
+  NEW_GAME_SCREEN: NewGame,
+  GAME_CATEGORIES: GameCategories,
   GAME_SCREEN: placeholder(),
-  GAME_INFO: placeholder(),
+  GAME_INFO: GameInfo,
   OTHER_PROFILE_SCREEN: placeholder(),
   GAME_CHAT_SCREEN: placeholder(),
   PROFILE_SCREEN: placeholder(),
