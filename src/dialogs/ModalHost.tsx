@@ -65,8 +65,7 @@ function ModalLayer({
 
   return (
     <Animated.View
-      style={[styles.layer, { opacity: dim }]}
-      pointerEvents={present ? 'auto' : 'none'}
+      style={[styles.layer, { opacity: dim, pointerEvents: present ? 'auto' : 'none' }]}
       testID={`modal-${entry.type}`}
     >
       <Animated.View style={[styles.box, { opacity, transform: [{ translateY: offset }] }]}>

@@ -70,8 +70,11 @@ function OverlayPanel({
 
   return (
     <Animated.View
-      style={[styles.panel, { top: height, width, height, transform: [{ translateY: offset }] }]}
-      pointerEvents={present ? 'auto' : 'none'}
+      style={[
+        styles.panel,
+        { top: height, width, height, transform: [{ translateY: offset }] },
+        { pointerEvents: present ? 'auto' : 'none' },
+      ]}
       testID={`overlay-${entry.type}`}
     >
       <Animated.View style={[styles.content, { opacity: content }]}>
