@@ -1,11 +1,28 @@
 // The walkthrough steps the duel screens show, on top of the shared walkthrough state.
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import Tooltip from 'react-native-walkthrough-tooltip';
 
-/** Whether step `step` is the current one and its tooltip may show, and how to move on. */
+import { useTooltips } from '@/components/TooltipProvider';
+
+/** Whether the tooltip of `step` may show now, and how to move the walkthrough on. */
 export function useWalkthroughStep(step: number): { current: boolean; next: () => void } {
-  void step;
-  return { current: false, next: () => {} };
+  const { state, dispatch } = useTooltips();
+  const next = useCallback(() => dispatch({ type: 'change_step' }), [dispatch]);
+  return { current: state.tooltips[step] === true, next };
+}
+
+/** Moves the walkthrough on when the screen closes while it stands at `step`. */
+export function usePassStepOnLeave(step: number): void {
+  const { state, dispatch } = useTooltips();
+  const latest = useRef({ state, dispatch });
+  latest.current = { state, dispatch };
+  useEffect(
+    () => () => {
+      if (latest.current.state.currentStep === step)
+        latest.current.dispatch({ type: 'change_step' });
+    },
+    [step],
+  );
 }
 
 /** The tooltip of one walkthrough step around `children`. */

@@ -31,6 +31,7 @@ import { useDuelNavigation, useDuelRoute } from '../screenNav';
 import { track } from '../track';
 import type { GameRecord } from '../types';
 import { GameInfoChatButton } from './GameInfoChatButton';
+import { usePassStepOnLeave } from '../walkthrough';
 import { setOverviewCapture } from './overviewCapture';
 import { RoundBlock } from './RoundBlock';
 import { Versus } from './Versus';
@@ -42,6 +43,8 @@ export function GameInfo() {
   const { language } = useTranslation();
   const { pushModal, pushOverlay } = useDialogs();
   const ready = useScreenReadySignal();
+  // The walkthrough's step 4 has no tooltip: leaving the first game overview passes it.
+  usePassStepOnLeave(4);
   const { data: meData } = useQuery(fetchMe);
   const me = meData?.me;
   // The cached copy shows at once; the network copy follows once per opening.
