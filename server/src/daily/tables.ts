@@ -1,3 +1,33 @@
-// Tables of this domain; filled in as the domain grows.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DailyTables {}
+import type { Generated } from 'kysely';
+
+/** The day's song, the same for everybody; its answers keep one order for the whole day. */
+export interface DailySongsTable {
+  /** "YYYY-MM-DD" in the contest zone. */
+  day: string;
+  song_id: string;
+  url: string | null;
+  /** JSON list of the choices in the order shown. */
+  answers: string;
+  /** 1-based number of the right choice. */
+  correct: number;
+  created_at: string;
+}
+
+/** One player's day: started, answered right or wrong, prize taken. */
+export interface DailyPlaysTable {
+  user_id: string;
+  day: string;
+  /** "pending" (started, not answered), "correct", "wrong" or "rewarded". */
+  status: string;
+  /** 1 once the extra try after a wrong answer has been used. */
+  extra_try_used: Generated<number>;
+  reward_type: string | null;
+  reward_amount: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DailyTables {
+  daily_songs: DailySongsTable;
+  daily_plays: DailyPlaysTable;
+}

@@ -1,3 +1,26 @@
-import type { Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 
-export const migrations: Array<[string, Migration]> = [];
+export const migrations: Array<[string, Migration]> = [
+  [
+    '0900_push_notices',
+    {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('push_notices')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('data', 'text', (c) => c.notNull())
+          .addColumn('devices', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('push_notices_user')
+          .on('push_notices')
+          .columns(['user_id', 'created_at'])
+          .execute();
+      },
+    },
+  ],
+];

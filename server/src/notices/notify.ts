@@ -1,25 +1,85 @@
 import type { Services } from '../context.ts';
+import type { PushNotice } from '../push.ts';
+import { CHAT_PREVIEW, fill, NOTICE_TEXTS } from './texts.ts';
 
 // Push notices for the events of the game. The duel and chat domains call these after the
-// change is stored; the notices domain decides the texts and sends them to every device.
+// change is stored; a notice that cannot be sent is logged and never undoes the change.
+
+async function deliver(
+  services: Services,
+  toUserId: string,
+  notice: Omit<PushNotice, 'userId' | 'tokens'>,
+): Promise<void> {
+  const user = await services.db
+    .selectFrom('users')
+    .select(['push_token'])
+    .where('id', '=', toUserId)
+    .executeTakeFirst();
+  if (!user) return;
+  const tokens = user.push_token ? [user.push_token] : [];
+  try {
+    await services.push.send({ ...notice, userId: toUserId, tokens });
+  } catch (error) {
+    services.log.error('push notice failed', { userId: toUserId, error: String(error) });
+  }
+}
+
+async function nameOf(services: Services, userId: string): Promise<string> {
+  const row = await services.db
+    .selectFrom('users')
+    .select('username')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.username ?? '';
+}
 
 export async function noticeTurnPlayed(
-  _services: Services,
-  _event: { gameId: string; toUserId: string; byUserId: string },
-): Promise<void> {}
+  services: Services,
+  event: { gameId: string; toUserId: string; byUserId: string },
+): Promise<void> {
+  const t = NOTICE_TEXTS[services.config.region];
+  const name = await nameOf(services, event.byUserId);
+  await deliver(services, event.toUserId, {
+    title: t.turnTitle,
+    body: fill(t.turnBody, name),
+    data: { gameId: event.gameId },
+  });
+}
 
 export async function noticeGameEnded(
-  _services: Services,
-  _event: { gameId: string; toUserId: string; winner: 'won' | 'lost' | 'draw' },
-): Promise<void> {}
+  services: Services,
+  event: { gameId: string; toUserId: string; winner: 'won' | 'lost' | 'draw'; byUserId?: string },
+): Promise<void> {
+  const t = NOTICE_TEXTS[services.config.region];
+  const name = event.byUserId ? await nameOf(services, event.byUserId) : '';
+  const title =
+    event.winner === 'won' ? t.wonTitle : event.winner === 'lost' ? t.lostTitle : t.drawTitle;
+  await deliver(services, event.toUserId, {
+    title,
+    body: name ? fill(t.endedBody, name) : title,
+    // The result changes the player's coins, points and level: the client reads them again.
+    data: { gameId: event.gameId, userId: event.toUserId },
+  });
+}
 
 export async function noticeChatMessage(
-  _services: Services,
-  _event: {
+  services: Services,
+  event: {
     gameId: string | null;
     toUserId: string;
     fromUserId: string;
     chatGroupId: string;
     message: string;
   },
-): Promise<void> {}
+): Promise<void> {
+  const name = await nameOf(services, event.fromUserId);
+  const body =
+    event.message.length > CHAT_PREVIEW
+      ? `${event.message.slice(0, CHAT_PREVIEW - 1)}…`
+      : event.message;
+  await deliver(services, event.toUserId, {
+    title: name,
+    body,
+    data: { ...(event.gameId ? { gameId: event.gameId } : {}), isChat: 'true' },
+  });
+}

@@ -1,3 +1,16 @@
-// Tables of this domain; filled in as the domain grows.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NoticeTables {}
+/** Notices kept by the recording sender, so that tests and developers can read what went out. */
+export interface PushNoticesTable {
+  id: string;
+  user_id: string;
+  title: string;
+  body: string;
+  /** JSON of the data members (gameId, userId, isChat). */
+  data: string;
+  /** How many devices the notice was addressed to. */
+  devices: number;
+  created_at: string;
+}
+
+export interface NoticeTables {
+  push_notices: PushNoticesTable;
+}

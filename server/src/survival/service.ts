@@ -1,0 +1,314 @@
+import { sql, type Selectable } from 'kysely';
+
+import type { Context, Services } from '../context.ts';
+import { absoluteUrl } from '../context.ts';
+import { badInput, conflict, notFound } from '../errors.ts';
+import { addCoins, addExperience, type Store } from '../players/progression.ts';
+import { clipPath } from '../catalogue/service.ts';
+import { isUniqueViolation, newId } from '../store/db.ts';
+import { dayEnd, dayKey } from './days.ts';
+import type { SurvivalContestsTable, SurvivalRunsTable } from './tables.ts';
+
+export const RUNS_PER_CONTEST = 3;
+export const SONGS_PER_RUN = 20;
+export const TIME_PER_QUESTION = 10;
+/** Given on a time-out instead of a choice number. */
+export const TIMED_OUT = 10;
+const POINTS_PER_RIGHT_ANSWER = 5;
+export const BOARD_SIZE = 100;
+
+export const PLACES = ['first', 'second', 'third'] as const;
+export const PRIZES: ReadonlyArray<{ place: string; coins: number; hearts: number }> = [
+  { place: 'first', coins: 5000, hearts: 10 },
+  { place: 'second', coins: 2500, hearts: 5 },
+  { place: 'third', coins: 1000, hearts: 3 },
+];
+
+export type ContestRow = SurvivalContestsTable;
+export type RunRow = Selectable<SurvivalRunsTable>;
+
+/** One question of a run as stored: the answers in the order this run shows them. */
+export interface RunSong {
+  id: string;
+  url: string | null;
+  answers: string[];
+  correct: number;
+}
+
+/** A right answer is worth 10 − time + 5: quicker answers score more. */
+export const answerPoints = (time: number): number =>
+  TIME_PER_QUESTION - time + POINTS_PER_RIGHT_ANSWER;
+
+export function runSongs(run: Pick<RunRow, 'songs'>): RunSong[] {
+  return JSON.parse(run.songs) as RunSong[];
+}
+
+export const songUrl = (ctx: Context, song: { id: string; url: string | null }): string =>
+  song.url ?? absoluteUrl(ctx, clipPath(song.id));
+
+/**
+ * Pays the places of every contest whose day is over, once: the status change from "pending"
+ * to "ended" is the guard, and it happens in the same transaction as the payments.
+ */
+export async function settleEndedContests(services: Services): Promise<number> {
+  const now = services.clock.now().toISOString();
+  const due = await services.db
+    .selectFrom('survival_contests')
+    .select('id')
+    .where('status', '=', 'pending')
+    .where('ends_at', '<=', now)
+    .execute();
+  let settled = 0;
+  for (const { id } of due) {
+    await services.db.transaction().execute(async (trx) => {
+      const closed = await trx
+        .updateTable('survival_contests')
+        .set({ status: 'ended' })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .executeTakeFirst();
+      if (Number(closed.numUpdatedRows) !== 1) return;
+      await trx
+        .updateTable('survival_runs')
+        .set({ status: 'completed', ended_at: now })
+        .where('contest_id', '=', id)
+        .where('status', '=', 'started')
+        .execute();
+      const winners = (await boardRows(trx, id, PRIZES.length)).filter((r) => r.points > 0);
+      for (const [i, w] of winners.entries()) {
+        const prize = PRIZES[i]!;
+        await trx
+          .insertInto('survival_wins')
+          .values({
+            id: newId(),
+            contest_id: id,
+            user_id: w.user_id,
+            place: prize.place,
+            coins: prize.coins,
+            hearts: prize.hearts,
+            created_at: now,
+          })
+          .execute();
+        await addCoins(trx, w.user_id, prize.coins);
+        await trx
+          .updateTable('users')
+          .set((eb) => ({ hearts: eb('hearts', '+', prize.hearts) }))
+          .where('id', '=', w.user_id)
+          .execute();
+      }
+      settled += 1;
+    });
+    services.log.info('survival contest settled', { contestId: id });
+  }
+  return settled;
+}
+
+/** Today's contest, opened on first use; contests of past days are settled first. */
+export async function currentContest(services: Services): Promise<ContestRow> {
+  await settleEndedContests(services);
+  const now = services.clock.now();
+  const day = dayKey(now, services.config.timeZone);
+  const existing = await services.db
+    .selectFrom('survival_contests')
+    .selectAll()
+    .where('day', '=', day)
+    .executeTakeFirst();
+  if (existing) return existing;
+  const row: ContestRow = {
+    id: newId(),
+    day,
+    ends_at: dayEnd(day, services.config.timeZone).toISOString(),
+    status: 'pending',
+    created_at: now.toISOString(),
+  };
+  try {
+    await services.db.insertInto('survival_contests').values(row).execute();
+    return row;
+  } catch (error) {
+    // Another request opened it at the same moment.
+    if (!isUniqueViolation(error)) throw error;
+    return services.db
+      .selectFrom('survival_contests')
+      .selectAll()
+      .where('day', '=', day)
+      .executeTakeFirstOrThrow();
+  }
+}
+
+export async function runsUsed(db: Store, contestId: string, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('survival_runs')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('contest_id', '=', contestId)
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface BoardRow {
+  user_id: string;
+  points: number;
+  points_at: string;
+}
+
+/**
+ * Each player's best run, best first; equal points go to whoever reached them first (then to
+ * the smaller id, so the order is stable).
+ */
+export async function boardRows(db: Store, contestId: string, limit: number): Promise<BoardRow[]> {
+  const { rows } = await sql<BoardRow>`
+    SELECT user_id, points, points_at FROM (
+      SELECT user_id, points, points_at,
+        ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, points_at ASC) AS rn
+      FROM survival_runs WHERE contest_id = ${contestId}
+    ) WHERE rn = 1
+    ORDER BY points DESC, points_at ASC, user_id ASC
+    LIMIT ${limit}
+  `.execute(db);
+  return rows;
+}
+
+function shuffled<T>(items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
+/** `count` distinct songs from the playlists open at the level, each with its answers shuffled. */
+export async function drawRunSongs(
+  services: Services,
+  level: number,
+  count: number,
+): Promise<RunSong[]> {
+  const rows = await services.db
+    .selectFrom('songs')
+    .innerJoin('categories', 'categories.id', 'songs.category_id')
+    .select(['songs.id', 'songs.url', 'songs.answers', 'songs.correct'])
+    .where('categories.min_level', '<=', level)
+    .where('songs.region', 'in', ['all', services.config.region])
+    .orderBy(sql`random()`)
+    .limit(count)
+    .execute();
+  return rows.map((s) => {
+    const answers = JSON.parse(s.answers) as string[];
+    const right = answers[s.correct - 1] as string;
+    const order = shuffled(answers);
+    return { id: s.id, url: s.url, answers: order, correct: order.indexOf(right) + 1 };
+  });
+}
+
+/** Starts a run; the attempt number is taken inside the insert, so a fourth run never lands. */
+export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
+  const contest = await currentContest(ctx);
+  const now = ctx.clock.now();
+  if (contest.status !== 'pending' || now.toISOString() >= contest.ends_at) {
+    conflict('The contest is closed');
+  }
+  if ((await runsUsed(ctx.db, contest.id, userId)) >= RUNS_PER_CONTEST) {
+    conflict('No attempts left today');
+  }
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('level')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  const songs = await drawRunSongs(ctx, user.level, SONGS_PER_RUN);
+  if (songs.length < SONGS_PER_RUN) conflict('Not enough songs for a run');
+  const id = newId();
+  const at = now.toISOString();
+  try {
+    const inserted = await ctx.db.transaction().execute(async (trx) => {
+      // A run left unfinished counts as ended when the player starts another.
+      await trx
+        .updateTable('survival_runs')
+        .set({ status: 'completed', ended_at: at })
+        .where('contest_id', '=', contest.id)
+        .where('user_id', '=', userId)
+        .where('status', '=', 'started')
+        .execute();
+      const res = await sql`
+        INSERT INTO survival_runs (id, contest_id, user_id, attempt, songs, status, created_at, points_at)
+        SELECT ${id}, ${contest.id}, ${userId}, COUNT(*) + 1, ${JSON.stringify(songs)}, 'started', ${at}, ${at}
+        FROM survival_runs WHERE contest_id = ${contest.id} AND user_id = ${userId}
+        HAVING COUNT(*) < ${RUNS_PER_CONTEST}
+      `.execute(trx);
+      return Number(res.numAffectedRows ?? 0n);
+    });
+    if (inserted !== 1) conflict('No attempts left today');
+  } catch (error) {
+    if (isUniqueViolation(error)) conflict('No attempts left today');
+    throw error;
+  }
+  return ctx.db
+    .selectFrom('survival_runs')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+}
+
+export interface AnswerResult {
+  _id: string;
+  correctAnswer: number;
+  runEnded: boolean;
+  points: number;
+}
+
+/** Answers the run's next question; the run ends on the first wrong answer or after the 20th. */
+export async function answerRun(
+  ctx: Context,
+  userId: string,
+  args: { survivalGameId: string; answerGiven: number; songId: string; time: number },
+): Promise<AnswerResult> {
+  const { survivalGameId, answerGiven, songId, time } = args;
+  if (!Number.isInteger(time) || time < 0 || time > TIME_PER_QUESTION) {
+    badInput('time must be a whole number from 0 to 10');
+  }
+  const now = ctx.clock.now().toISOString();
+  await settleEndedContests(ctx);
+  return ctx.db.transaction().execute(async (trx) => {
+    const run = await trx
+      .selectFrom('survival_runs')
+      .innerJoin('survival_contests', 'survival_contests.id', 'survival_runs.contest_id')
+      .selectAll('survival_runs')
+      .select(['survival_contests.status as contest_status', 'survival_contests.ends_at'])
+      .where('survival_runs.id', '=', survivalGameId)
+      .where('survival_runs.user_id', '=', userId)
+      .executeTakeFirst();
+    if (!run) return notFound('No such run');
+    if (run.status !== 'started') conflict('The run has ended');
+    if (run.contest_status !== 'pending' || now >= run.ends_at) conflict('The contest is closed');
+    const songs = runSongs(run);
+    const song = songs[run.answered];
+    if (!song || song.id !== songId) return badInput("That is not the run's next song");
+    const valid =
+      answerGiven === TIMED_OUT ||
+      (Number.isInteger(answerGiven) && answerGiven >= 1 && answerGiven <= song.answers.length);
+    if (!valid) badInput('answerGiven must be a choice number or 10');
+    const correct = answerGiven === song.correct;
+    const gained = correct ? answerPoints(time) : 0;
+    const answered = run.answered + 1;
+    const ended = !correct || answered >= Math.min(SONGS_PER_RUN, songs.length);
+    const res = await trx
+      .updateTable('survival_runs')
+      .set({
+        answered,
+        points: run.points + gained,
+        ...(gained > 0 ? { points_at: now } : {}),
+        ...(ended ? { status: 'completed', ended_at: now } : {}),
+      })
+      .where('id', '=', run.id)
+      .where('answered', '=', run.answered)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) conflict('That song has been answered already');
+    if (gained > 0) await addExperience(trx, userId, gained, 'survival', ctx.clock.now());
+    return {
+      _id: `${run.id}:${run.answered + 1}`,
+      correctAnswer: song.correct,
+      runEnded: ended,
+      points: run.points + gained,
+    };
+  });
+}
