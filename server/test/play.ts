@@ -1,0 +1,108 @@
+// Duel moves through real GraphQL requests, shared by the duel and bench scripts.
+import type { TestServer } from './helpers.ts';
+
+export const GAME_FIELDS = `
+  _id status winner gameLastUpdatedAt
+  rounds { _id teamA { status responses { correct time } } teamB { status responses { correct time } }
+    category { _id title } }
+  teamA { _id username level } teamB { _id username level }`;
+
+export interface GameView {
+  _id: string;
+  status: string;
+  winner: string;
+  rounds: Array<{
+    _id: string;
+    teamA: { status: string; responses: Array<{ correct: boolean; time: number }> };
+    teamB: { status: string; responses: Array<{ correct: boolean; time: number }> };
+    category: { _id: string } | null;
+  }>;
+  teamA: Array<{ _id: string }>;
+  teamB: Array<{ _id: string }>;
+}
+
+export async function createGame(
+  server: TestServer,
+  token: string,
+  opponents: string[] = [],
+  category = 'pl-summer-hits',
+) {
+  return server.gql<{ createGame: GameView }>(
+    `mutation($o: [ID], $c: [ID]) { createGame(opponents: $o, categories: $c) { ${GAME_FIELDS} } }`,
+    { o: opponents, c: [category] },
+    token,
+  );
+}
+
+export async function getGame(server: TestServer, token: string, id: string) {
+  return server.gql<{ game: GameView }>(
+    `query($id: ID!) { game(id: $id) { ${GAME_FIELDS} } }`,
+    { id },
+    token,
+  );
+}
+
+export async function roundSongs(
+  server: TestServer,
+  token: string,
+  roundId: string,
+  categories?: string[],
+) {
+  const res = await server.gql<{
+    round: { songs: Array<{ _id: string; url: string; answers: string[] }> };
+  }>(
+    `query($id: ID!, $c: [ID]) { round(id: $id, categories: $c) { songs { _id url answers } } }`,
+    { id: roundId, ...(categories ? { c: categories } : {}) },
+    token,
+  );
+  return res;
+}
+
+/** The right answer's number, read from the store as the server would. */
+export async function correctOf(server: TestServer, songId: string): Promise<number> {
+  const row = await server.app.services.db
+    .selectFrom('songs')
+    .select('correct')
+    .where('id', '=', songId)
+    .executeTakeFirstOrThrow();
+  return row.correct;
+}
+
+export async function sendAnswer(
+  server: TestServer,
+  token: string,
+  roundId: string,
+  songId: string,
+  answerGiven: number,
+  time: number,
+) {
+  return server.gql<{ setGameAnswer: { _id: string; correctAnswer: number } }>(
+    `mutation($r: ID!, $a: Int!, $s: String!, $t: Int!) {
+      setGameAnswer(roundId: $r, answerGiven: $a, songId: $s, time: $t) { _id correctAnswer } }`,
+    { r: roundId, a: answerGiven, s: songId, t: time },
+    token,
+  );
+}
+
+/** Plays one side of a round: `plan` gives (right?, seconds) per question. */
+export async function playRound(
+  server: TestServer,
+  token: string,
+  roundId: string,
+  plan: ReadonlyArray<readonly [boolean, number]>,
+  categories?: string[],
+): Promise<void> {
+  const res = await roundSongs(server, token, roundId, categories);
+  if (res.errors) throw new Error(`round: ${res.errors[0]?.message}`);
+  const songs = res.data!.round.songs;
+  for (const [i, [right, time]] of plan.entries()) {
+    const song = songs[i]!;
+    const correct = await correctOf(server, song._id);
+    const given = right ? correct : (correct % song.answers.length) + 1;
+    const answer = await sendAnswer(server, token, roundId, song._id, given, time);
+    if (answer.errors) throw new Error(`answer: ${answer.errors[0]?.message}`);
+  }
+}
+
+export const ALL_RIGHT_FAST = Array.from({ length: 5 }, () => [true, 1] as const);
+export const ALL_WRONG = Array.from({ length: 5 }, () => [false, 5] as const);
