@@ -1,0 +1,221 @@
+import { fetchMe } from '@/api/account/queries';
+import { cancelGame } from '@/api/game/mutations';
+import { createDialogStore } from '@/dialogs/store';
+import { en } from '@/i18n';
+import { NavigationService } from '@/navigation/NavigationService';
+
+import {
+  game,
+  me,
+  mockError,
+  mockResult,
+  response,
+  round,
+  teamRound,
+} from '../../../jest/fixtures';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../jest/render';
+import { track } from '../track';
+import { CancelGameModal } from './CancelGameModal';
+import { GamePickModal } from './GamePickModal';
+import { PlayerLostOverlay, PlayerWonOverlay } from './ResultOverlays';
+
+jest.mock('../track', () => ({ track: jest.fn() }));
+
+const closeModal = jest.fn();
+const meAt = (level: number, extra: Partial<ReturnType<typeof me>> = {}) =>
+  mockResult(fetchMe, {}, { me: me({ level, ...extra }) }, { maxUsageCount: 3 });
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('cancel dialog', () => {
+  const g = game();
+  const cancelled = { ...g, status: 'cancelled', winner: 'teamB' };
+  const { unreadChats: _u, ...answer } = cancelled;
+  const strip = (m: (typeof g.teamA)[number]) => {
+    const { enableChat: _c, ...rest } = m;
+    return rest;
+  };
+  const cancelAnswer = {
+    ...answer,
+    teamA: answer.teamA.map(strip),
+    teamB: answer.teamB.map(strip),
+  };
+
+  function open(level: number, outcome: 'ok' | 'fail' = 'ok') {
+    const store = createDialogStore();
+    renderWithProviders(<CancelGameModal game={g} language={en} closeModal={closeModal} />, {
+      store,
+      mocks: [
+        meAt(level),
+        outcome === 'ok'
+          ? mockResult(cancelGame, { id: g._id }, { cancelGame: cancelAnswer })
+          : mockError(cancelGame, { id: g._id }),
+      ],
+    });
+    return store;
+  }
+
+  it.each([
+    { level: 3, locked: true },
+    { level: 4, locked: false },
+  ])('at level $level locked: $locked', async ({ level, locked }) => {
+    open(level);
+    expect(track).toHaveBeenCalledWith('user_cancel_game');
+    if (locked) {
+      expect(await screen.findByText('UNLOCK AT 4 LEVEL')).toBeTruthy();
+      expect(screen.queryByTestId('cancel-game-close')).toBeNull();
+      fireEvent.press(screen.getByText(en.modals.cancel));
+      expect(closeModal).not.toHaveBeenCalled();
+    } else {
+      expect(await screen.findByTestId('cancel-game-close')).toBeTruthy();
+      expect(screen.queryByTestId('cancel-game-locked')).toBeNull();
+    }
+  });
+
+  it.each([
+    { outcome: 'ok' as const, banner: true },
+    { outcome: 'fail' as const, banner: false },
+  ])(
+    'Cancel closes at once; the advert follows only a cancelled game ($outcome)',
+    async ({ outcome, banner }) => {
+      const store = open(4, outcome);
+      await screen.findByTestId('cancel-game-close');
+      fireEvent.press(screen.getByText(en.modals.cancel));
+      expect(closeModal).toHaveBeenCalledTimes(1);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(store.getState().ui.overlays).toEqual(banner ? [{ type: 'ADVERT_BANNER' }] : []);
+      expect(track).toHaveBeenCalledTimes(banner ? 2 : 1);
+    },
+  );
+});
+
+describe('game pick', () => {
+  beforeEach(() => {
+    jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+  });
+
+  it.each([
+    { level: 3, survival: false, daily: false },
+    { level: 4, survival: true, daily: false },
+    { level: 5, survival: true, daily: true },
+  ])(
+    'at level $level survival open: $survival, daily open: $daily',
+    async ({ level, survival, daily }) => {
+      renderWithProviders(<GamePickModal language={en} closeModal={closeModal} />, {
+        mocks: [meAt(level)],
+      });
+      await waitFor(() =>
+        expect(screen.queryAllByText(/UNLOCK AT/)).toHaveLength(Number(!survival) + Number(!daily)),
+      );
+      expect(screen.queryByText('UNLOCK AT 4 LEVEL') === null).toBe(survival);
+      expect(screen.queryByText('UNLOCK AT 5 LEVEL') === null).toBe(daily);
+      for (const [id, open, route] of [
+        ['game-pick-survival', survival, 'NEW_SURVIVAL_GAME'],
+        ['game-pick-daily', daily, 'NEW_DAILY_GAME'],
+      ] as const) {
+        fireEvent.press(screen.getByTestId(id));
+        if (open) expect(NavigationService.navigate).toHaveBeenCalledWith(route);
+        else expect(NavigationService.navigate).not.toHaveBeenCalledWith(route);
+      }
+      expect(closeModal).toHaveBeenCalledTimes(Number(survival) + Number(daily));
+    },
+  );
+
+  it('the duel is always open, shows the prizes, and closes the dialog', async () => {
+    renderWithProviders(<GamePickModal language={en} closeModal={closeModal} />, {
+      mocks: [meAt(1)],
+    });
+    expect(screen.getByText('5000')).toBeTruthy();
+    expect(screen.getByText('8')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('game-pick-duel'));
+    expect(track).toHaveBeenCalledWith('new_game_clicked');
+    expect(NavigationService.navigate).toHaveBeenCalledWith('NEW_GAME_SCREEN');
+    expect(closeModal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('result overlays', () => {
+  // Three right answers and two wrong ones: 42 points with every time bonus (the round lines show 36).
+  const answers = [
+    response({ correct: true, time: 2 }),
+    response({ correct: false, time: 4 }),
+    response({ correct: true, time: 7 }),
+    response({ correct: false, time: 10 }),
+    response({ correct: true, time: 0 }),
+  ];
+  const decided = (winner: string) =>
+    game({
+      status: 'completed',
+      winner,
+      rounds: [round({ teamA: teamRound({ status: 'completed', responses: answers }) })],
+    });
+  // One point below the next level.
+  const account = meAt(3, {
+    score: 199,
+    minLevelExperience: 100,
+    maxLevelExperience: 200,
+    coins: 900,
+  });
+
+  it.each([
+    { winner: 'teamA', heading: 'You won!! 🎉', coins: '+ 70 Coins' },
+    { winner: 'draw', heading: 'Draw 🎉', coins: '+ 35 Coins' },
+  ])(
+    '$winner: heading, points, coins and the way to the next level',
+    async ({ winner, heading, coins }) => {
+      const g = decided(winner);
+      renderWithProviders(
+        <PlayerWonOverlay
+          game={g}
+          team="teamA"
+          opponents={g.teamB}
+          language={en}
+          closeModal={closeModal}
+        />,
+        { mocks: [account] },
+      );
+      expect(screen.getByTestId('result-heading')).toHaveTextContent(heading);
+      expect(screen.getByText(coins)).toBeTruthy();
+      expect(screen.getByText('+ 42 points')).toBeTruthy();
+      expect(await screen.findByText(/You need 1 points to reach to level 4/)).toBeTruthy();
+    },
+  );
+
+  it('a loss tells the points and right answers', async () => {
+    const g = decided('teamB');
+    renderWithProviders(
+      <PlayerLostOverlay
+        game={g}
+        team="teamA"
+        opponents={g.teamB}
+        language={en}
+        closeModal={closeModal}
+      />,
+      { mocks: [account] },
+    );
+    expect(screen.getByTestId('result-body')).toHaveTextContent(
+      /you won 42 point for your correct answers to 3 questions/,
+    );
+    expect(await screen.findByText(/You need 1 points to reach to level 4/)).toBeTruthy();
+  });
+
+  it.each([
+    { control: 'result-cross', event: true },
+    { control: 'result-close', event: false },
+  ])('closing with $control sends the closing event: $event', ({ control, event }) => {
+    const g = decided('teamA');
+    renderWithProviders(
+      <PlayerWonOverlay
+        game={g}
+        team="teamA"
+        opponents={g.teamB}
+        language={en}
+        closeModal={closeModal}
+      />,
+      { mocks: [account] },
+    );
+    fireEvent.press(screen.getByTestId(control));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(track).toHaveBeenCalledTimes(event ? 1 : 0);
+  });
+});
