@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 import { fetchMe } from '@/api/account/queries';
 import { getChatGroup } from '@/api/chat/queries';
 import { getGame } from '@/api/game/queries';
@@ -60,7 +62,7 @@ async function renderInfo(g: GameFixture, store = createDialogStore()) {
 }
 
 const headerRight = () => {
-  const calls = mockNav.setOptions.mock.calls as Array<[{ headerRight?: () => JSX.Element }]>;
+  const calls = mockNav.setOptions.mock.calls as Array<[{ headerRight?: () => ReactElement }]>;
   return calls[calls.length - 1][0].headerRight!();
 };
 
