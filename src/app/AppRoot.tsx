@@ -8,6 +8,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { client } from '@/api/client';
 import { ThemeProvider } from '@/components/AppTheme';
 import { TooltipProvider } from '@/components/TooltipProvider';
+import { useAppFonts } from '@/components/fonts';
 import { ModalHost } from '@/dialogs/ModalHost';
 import { OverlayHost } from '@/dialogs/OverlayHost';
 import { store } from '@/dialogs/store';
@@ -55,6 +56,8 @@ export default function AppRoot() {
   const [update, dispatch] = useReducer(updateReducer, {});
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const trackScreen = useRef(createScreenTracker()).current;
+  // Nothing is drawn before the fonts are there, so no screen shows in the wrong face first.
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     configure().catch((error: unknown) => console.log('push handlers failed', error));
@@ -71,6 +74,7 @@ export default function AppRoot() {
   }, []);
 
   const onStateChange = useCallback(trackScreen, [trackScreen]);
+  if (!fontsReady) return null;
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
