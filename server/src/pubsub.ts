@@ -3,6 +3,8 @@
 export interface PubSub {
   publish(topic: string, payload: unknown): void;
   subscribe<T>(topic: string): AsyncIterableIterator<T>;
+  /** How many subscribers a topic has in this process (for health figures and tests). */
+  listenerCount(topic: string): number;
 }
 
 export function createPubSub(): PubSub {
@@ -10,6 +12,9 @@ export function createPubSub(): PubSub {
   return {
     publish(topic, payload) {
       for (const listener of listeners.get(topic) ?? []) listener(payload);
+    },
+    listenerCount(topic) {
+      return listeners.get(topic)?.size ?? 0;
     },
     subscribe<T>(topic: string): AsyncIterableIterator<T> {
       const queue: T[] = [];

@@ -4,6 +4,7 @@ import { drawSongs, findCategory, songAnswers } from '../catalogue/service.ts';
 import { shuffled } from '../catalogue/random.ts';
 import { addCoins, addExperience, grantAchievements, type Store } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
+import { noticeTurnEvent } from '../notices/notify.ts';
 import {
   CANCEL_FROM_LEVEL,
   GAME_DRAW_COINS,
@@ -90,6 +91,9 @@ function announce(s: Services, game: GameRow, rounds: RoundRow[], byUserId: stri
     finished: game.status !== 'pending',
   };
   s.pubsub.publish(TURN_TOPIC, event);
+  noticeTurnEvent(s, event).catch((error: unknown) =>
+    s.log.error('turn notice failed', { gameId: game.id, error: String(error) }),
+  );
 }
 
 async function refreshAndAnnounce(s: Services, gameId: string, byUserId: string | null) {

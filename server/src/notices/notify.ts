@@ -1,4 +1,5 @@
 import type { Services } from '../context.ts';
+import type { TurnEvent } from '../duels/service.ts';
 import type { PushNotice } from '../push.ts';
 import { CHAT_PREVIEW, fill, NOTICE_TEXTS } from './texts.ts';
 
@@ -12,10 +13,11 @@ async function deliver(
 ): Promise<void> {
   const user = await services.db
     .selectFrom('users')
-    .select(['push_token'])
+    .select(['push_token', 'is_bot'])
     .where('id', '=', toUserId)
     .executeTakeFirst();
-  if (!user) return;
+  // Bots have no devices and nobody reads their notices.
+  if (!user || user.is_bot === 1) return;
   const tokens = user.push_token ? [user.push_token] : [];
   try {
     await services.push.send({ ...notice, userId: toUserId, tokens });
@@ -82,4 +84,42 @@ export async function noticeChatMessage(
     body,
     data: { ...(event.gameId ? { gameId: event.gameId } : {}), isChat: 'true' },
   });
+}
+
+/**
+ * The notices of one move of a duel: the player whose turn it now is hears that the opponent
+ * played; when the game is over, each player who did not make the last move hears the result.
+ */
+export async function noticeTurnEvent(services: Services, event: TurnEvent): Promise<void> {
+  const game = await services.db
+    .selectFrom('games')
+    .select(['team_a_id', 'team_b_id', 'winner'])
+    .where('id', '=', event.gameId)
+    .executeTakeFirst();
+  if (!game) return;
+  if (!event.finished) {
+    if (event.nextUserId && event.byUserId && event.nextUserId !== event.byUserId) {
+      await noticeTurnPlayed(services, {
+        gameId: event.gameId,
+        toUserId: event.nextUserId,
+        byUserId: event.byUserId,
+      });
+    }
+    return;
+  }
+  const sides = [
+    { userId: game.team_a_id, team: 'teamA', otherId: game.team_b_id },
+    { userId: game.team_b_id, team: 'teamB', otherId: game.team_a_id },
+  ];
+  for (const side of sides) {
+    if (side.userId === event.byUserId) continue;
+    const winner =
+      game.winner === 'draw' ? 'draw' : game.winner === side.team ? 'won' : ('lost' as const);
+    await noticeGameEnded(services, {
+      gameId: event.gameId,
+      toUserId: side.userId,
+      winner,
+      byUserId: side.otherId,
+    });
+  }
 }

@@ -1,0 +1,156 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+
+const GAME = '{ dailyGame { ends alreadyPlayed allowPlayAgain } }';
+const CREATE = 'mutation { createDailySongGame { _id song { _id url answers } } }';
+const ANSWER = `mutation ($answerGiven: Int!, $songId: ID!) {
+  setDailySongGameAnswer(songId: $songId, answerGiven: $answerGiven) { _id url answers correctAnswer }
+}`;
+const REWARD = `mutation ($reward: String!, $type: String!) {
+  setDailyGameUserReward(reward: $reward, type: $type) { _id song { url answers } }
+}`;
+const EXPAND = 'mutation { expandDailySongTries { _id ends alreadyPlayed allowPlayAgain } }';
+const ME = '{ me { coins hearts score } }';
+
+type Daily = { ends: string; alreadyPlayed: boolean; allowPlayAgain: boolean };
+type Song = { _id: string; url: string; answers: string[] };
+
+describe('daily song', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  const state = async (token: string) =>
+    (await server.gql<{ dailyGame: Daily }>(GAME, {}, token)).data!.dailyGame;
+  const start = async (token: string) => {
+    const res = await server.gql<{ createDailySongGame: { song: Song } }>(CREATE, {}, token);
+    return res;
+  };
+  const rightOf = async (token: string) => {
+    const { song } = (await start(token)).data!.createDailySongGame;
+    const row = await server.app.services.db
+      .selectFrom('daily_songs')
+      .select('correct')
+      .where('song_id', '=', song._id)
+      .executeTakeFirstOrThrow();
+    return { song, right: row.correct };
+  };
+  const answer = (token: string, songId: string, answerGiven: number) =>
+    server.gql<{ setDailySongGameAnswer: { correctAnswer: number } }>(
+      ANSWER,
+      { songId, answerGiven },
+      token,
+    );
+  const code = (res: { errors?: Array<{ extensions?: { code?: string } }> }) =>
+    res.errors?.[0]?.extensions?.code;
+
+  it('goes through a wrong answer, the video try, a right answer and the prize', async () => {
+    const user = await createTestUser(server);
+    assert.deepEqual(await state(user.token), {
+      ends: '2026-03-03T00:00:00.000Z',
+      alreadyPlayed: false,
+      allowPlayAgain: false,
+    });
+    assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
+
+    const { song, right } = await rightOf(user.token);
+    assert.equal(song.answers.length, 4);
+    const wrong = (right % 4) + 1;
+    const verdict = await answer(user.token, song._id, wrong);
+    assert.equal(verdict.data!.setDailySongGameAnswer.correctAnswer, right);
+    assert.deepEqual(await state(user.token), {
+      ends: '2026-03-03T00:00:00.000Z',
+      alreadyPlayed: true,
+      allowPlayAgain: true,
+    });
+    assert.equal(code(await answer(user.token, song._id, right)), 'CONFLICT');
+    assert.equal(code(await start(user.token)), 'CONFLICT');
+    assert.equal(
+      code(await server.gql(REWARD, { reward: 'x50', type: 'coin' }, user.token)),
+      'CONFLICT',
+    );
+
+    const reopened = await server.gql<{ expandDailySongTries: Daily }>(EXPAND, {}, user.token);
+    assert.equal(reopened.data!.expandDailySongTries.alreadyPlayed, false);
+    assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
+
+    const again = await start(user.token);
+    assert.equal(again.data!.createDailySongGame.song._id, song._id);
+    await answer(user.token, song._id, right);
+    assert.deepEqual(await state(user.token), {
+      ends: '2026-03-03T00:00:00.000Z',
+      alreadyPlayed: true,
+      allowPlayAgain: false,
+    });
+
+    const before = (await server.gql<{ me: { coins: number } }>(ME, {}, user.token)).data!.me;
+    const prize = await server.gql<{ setDailyGameUserReward: { song: Song } }>(
+      REWARD,
+      { reward: 'x500', type: 'coin' },
+      user.token,
+    );
+    assert.equal(prize.data!.setDailyGameUserReward.song.url, song.url);
+    const after = (await server.gql<{ me: { coins: number } }>(ME, {}, user.token)).data!.me;
+    assert.equal(after.coins, before.coins + 500);
+    assert.equal(
+      code(await server.gql(REWARD, { reward: 'x5', type: 'heart' }, user.token)),
+      'CONFLICT',
+    );
+    assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
+
+    // The next day brings a fresh try.
+    server.clock.set('2026-03-03T08:00:00.000Z');
+    assert.deepEqual(await state(user.token), {
+      ends: '2026-03-04T00:00:00.000Z',
+      alreadyPlayed: false,
+      allowPlayAgain: false,
+    });
+    server.clock.set('2026-03-02T10:00:00.000Z');
+  });
+
+  it('gives everybody the same song of the day', async () => {
+    const a = await createTestUser(server);
+    const b = await createTestUser(server);
+    const songA = (await start(a.token)).data!.createDailySongGame.song;
+    const songB = (await start(b.token)).data!.createDailySongGame.song;
+    assert.deepEqual(songA, songB);
+  });
+
+  it('accepts only the prize tiles and pays each kind', async () => {
+    const cases: Array<
+      [string, string, string | null, Partial<Record<'coins' | 'hearts' | 'score', number>>]
+    > = [
+      ['x50', 'coin', null, { coins: 50 }],
+      ['x8', 'heart', null, { hearts: 8 }],
+      ['x650', 'experience', null, { score: 650 }],
+      ['x5000', 'coin', 'BAD_USER_INPUT', {}],
+      ['x50', 'heart', 'BAD_USER_INPUT', {}],
+      ['x100', 'crown', 'BAD_USER_INPUT', {}],
+      ['50', 'coin', 'BAD_USER_INPUT', {}],
+    ];
+    for (const [reward, type, expected, gain] of cases) {
+      const user = await createTestUser(server);
+      const { song, right } = await rightOf(user.token);
+      await answer(user.token, song._id, right);
+      const res = await server.gql(REWARD, { reward, type }, user.token);
+      assert.equal(code(res), expected ?? undefined, `${reward} ${type}`);
+      const me = (await server.gql<{ me: Record<string, number> }>(ME, {}, user.token)).data!.me;
+      assert.deepEqual(me, { coins: 0, hearts: 0, score: 0, ...gain }, `${reward} ${type}`);
+    }
+  });
+
+  it('checks the song and the choice', async () => {
+    const user = await createTestUser(server);
+    const { song } = await rightOf(user.token);
+    assert.equal(code(await answer(user.token, 'another-song', 1)), 'BAD_USER_INPUT');
+    assert.equal(code(await answer(user.token, song._id, 0)), 'BAD_USER_INPUT');
+    assert.equal(code(await answer(user.token, song._id, 5)), 'BAD_USER_INPUT');
+    // A time-out is a wrong answer.
+    await answer(user.token, song._id, 10);
+    assert.equal((await state(user.token)).allowPlayAgain, true);
+  });
+});
