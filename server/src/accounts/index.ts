@@ -98,7 +98,8 @@ export const domain: DomainModule = {
       // Only the player sees their own e-mail address.
       email: (u: Row, _: Args, ctx: Context) => (u.id === ctx.viewerId ? (u.email ?? null) : null),
       // Generated pictures are stored as server paths.
-      avatar: (u: Row, _: Args, ctx: Context) => (u.avatar ? absoluteUrl(ctx, u.avatar) : null),
+      avatar: (u: Row, _: Args, ctx: Context) =>
+        u.avatar?.startsWith('/') ? absoluteUrl(ctx, u.avatar) : u.avatar,
       invitedBy: (u: Row) => u.invited_by,
       facebookId: (u: Row) => u.facebook_id,
       enableChat: (u: Row) => u.enable_chat === 1,
