@@ -36,7 +36,7 @@ const createdAnswer: CreateGameMutation['createGame'] = {
 
 function renderCategories(
   params: object,
-  extra: Parameters<typeof renderWithProviders>[1]['mocks'] = [],
+  extra: NonNullable<Parameters<typeof renderWithProviders>[1]>['mocks'] = [],
 ) {
   mockParams = params;
   renderWithProviders(<GameCategories />, {
