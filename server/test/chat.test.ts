@@ -71,7 +71,11 @@ describe('chat', () => {
   };
 
   const until = async (check: () => boolean): Promise<void> => {
-    while (!check()) await new Promise((r) => setTimeout(r, 5));
+    // Bounded so that a lost event fails the test instead of hanging the run.
+    for (let i = 0; !check(); i += 1) {
+      if (i > 2000) throw new Error('the expected event never came');
+      await new Promise((r) => setTimeout(r, 5));
+    }
   };
 
   const pair = async () => {
