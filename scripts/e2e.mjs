@@ -76,6 +76,8 @@ try {
           PUBLIC_URL: `http://localhost:${port}`,
           DATA_DIR: dataDir,
           BOT_DELAY_MS: '1500',
+          // Random opponents are always bots, so a browser duel finishes by itself.
+          ACTIVE_PLAYER_MS: '0',
         },
         logFile: createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
       }),

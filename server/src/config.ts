@@ -16,7 +16,7 @@ export interface ServerConfig {
   /** A game whose turn has waited this long ends; the player who did not play loses. */
   abandonedGameMs: number;
   sweepIntervalMs: number;
-  /** A human counts as active (a possible random opponent) this long after their last play. */
+  /** A human counts as active (a possible random opponent) this long after their last answer. */
   activePlayerMs: number;
   /** A password reset link is valid this long. */
   passwordResetMs: number;
@@ -57,7 +57,7 @@ export function loadConfig(
     staleSideMs: num(env.STALE_SIDE_MS, 10 * 60 * 1000),
     abandonedGameMs: num(env.ABANDONED_GAME_MS, 7 * 24 * 60 * 60 * 1000),
     sweepIntervalMs: num(env.SWEEP_INTERVAL_MS, 30_000),
-    activePlayerMs: num(env.ACTIVE_PLAYER_MS, 15 * 60 * 1000),
+    activePlayerMs: num(env.ACTIVE_PLAYER_MS, 2 * 60 * 1000),
     passwordResetMs: num(env.PASSWORD_RESET_MS, 60 * 60 * 1000),
     facebookGraphBase: env.FACEBOOK_GRAPH_BASE ?? 'https://graph.facebook.com',
     facebookAppId: env.FACEBOOK_APP_ID ?? '',

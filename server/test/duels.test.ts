@@ -440,4 +440,16 @@ describe('duels against a bot', () => {
     assert.equal(done.status, 'completed');
     assert.notEqual(done.winner, 'pending');
   });
+
+  it('prefers a human who has just played over a bot', async () => {
+    // Earlier answers of this server are no longer recent.
+    server.clock.advance(3 * 60 * 1000);
+    const c = await createTestUser(server);
+    const d = await createTestUser(server);
+    const first = (await createGame(server, c.token, [d.id])).data!.createGame;
+    await playRound(server, c.token, first.rounds[0]!._id, ALL_WRONG);
+    const e = await createTestUser(server);
+    const game = (await createGame(server, e.token, [])).data!.createGame;
+    assert.equal(game.teamB[0]!._id, c.id);
+  });
 });

@@ -114,16 +114,29 @@ async function touchPlayer(db: Store, userId: string, now: Date): Promise<void> 
     .execute();
 }
 
-/** An active human other than the creator when there is one, else a bot. */
+/**
+ * An active human (one who answered a duel question within `activePlayerMs`) other than the
+ * creator and not already in a running game with them; else a bot.
+ */
 async function randomOpponent(s: Services, creatorId: string, now: Date): Promise<string> {
   const since = new Date(now.getTime() - s.config.activePlayerMs).toISOString();
-  const humans = await s.db
-    .selectFrom('users')
-    .select('id')
-    .where('is_bot', '=', 0)
-    .where('id', '!=', creatorId)
-    .where('last_active_at', '>=', since)
+  const busy = await s.db
+    .selectFrom('games')
+    .select(['team_a_id', 'team_b_id'])
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('team_a_id', '=', creatorId), eb('team_b_id', '=', creatorId)]))
     .execute();
+  const exclude = new Set([creatorId, ...busy.flatMap((g) => [g.team_a_id, g.team_b_id])]);
+  const humans = (
+    await s.db
+      .selectFrom('responses')
+      .innerJoin('users', 'users.id', 'responses.user_id')
+      .select('users.id')
+      .distinct()
+      .where('users.is_bot', '=', 0)
+      .where('responses.created_at', '>=', since)
+      .execute()
+  ).filter((h) => !exclude.has(h.id));
   const pool =
     humans.length > 0
       ? humans
