@@ -1,37 +1,9 @@
 import { getLanguage } from '@/api/storage';
+import { Analytics, type PlayerIdentity } from '@/services/analytics';
 
-interface Identity {
-  email?: string | null;
-  level?: number | null;
-  score?: number | null;
-  gameRating?: number | null;
-  coins?: number | null;
-  hearts?: number | null;
-}
-
-/** Each property as text, or null when the value is absent or zero. */
-export function userProperties(
-  me: Identity,
-  languageCode: string | null,
-): Record<string, string | null> {
-  const text = (v: string | number | null | undefined) => (v ? String(v) : null);
-  return {
-    app_country: text(languageCode),
-    level: text(me.level),
-    score: text(me.score),
-    rating: text(me.gameRating),
-    coins: text(me.coins),
-    hearts: text(me.hearts),
-    email: text(me.email),
-  };
-}
-
-/** Tells both analytics services who is playing. */
-export function identifyPlayer(me: Identity): void {
+/** Tells both analytics services who is playing, with the stored language as the country. */
+export function identifyPlayer(me: PlayerIdentity): void {
   getLanguage()
-    .then((code) => {
-      const properties = userProperties(me, code);
-      void properties;
-    })
+    .then((code) => Analytics.identifyPlayer(me, code))
     .catch((error: unknown) => console.log('identifying the player failed', error));
 }
