@@ -15,6 +15,19 @@ import { join } from 'node:path';
 
 import { buildWeb, root, serveStatic, startGameServer, stopAll } from './lib.mjs';
 
+// One run at a time on a machine: the test ports and the build folder are fixed.
+if (!process.env.E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
+  const locked = spawnSync(
+    'flock',
+    [join(tmpdir(), 'quavero-e2e.lock'), process.execPath, ...process.argv.slice(1)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, E2E_LOCKED: '1' },
+    },
+  );
+  process.exit(locked.status ?? 1);
+}
+
 const WEB_PORT = 8700;
 const GR_PORT = 4700;
 const ES_PORT = 4701;
