@@ -75,13 +75,17 @@ export async function playBotTurns(s: Services, gameId: string): Promise<void> {
 /** Bots answer each turn that becomes theirs after `botDelayMs`, as a person would. */
 export function startBots(s: Services): () => void {
   const timers = new Map<string, NodeJS.Timeout>();
+  // One game's moves are played one call at a time; a call finds the moves still due.
+  const playing = new Set<string>();
   const schedule = (gameId: string) => {
     if (timers.has(gameId)) return;
     const timer = setTimeout(() => {
       timers.delete(gameId);
-      playBotTurns(s, gameId).catch((error: unknown) =>
-        s.log.error('bot turn failed', { gameId, error: String(error) }),
-      );
+      if (playing.has(gameId)) return schedule(gameId);
+      playing.add(gameId);
+      playBotTurns(s, gameId)
+        .catch((error: unknown) => s.log.error('bot turn failed', { gameId, error: String(error) }))
+        .finally(() => playing.delete(gameId));
     }, s.config.botDelayMs);
     timers.set(gameId, timer);
   };
