@@ -5,6 +5,20 @@ import { act, renderWithProviders, screen } from '../../jest/render';
 import { AppNavigator } from './AppNavigator';
 import { NavigationService, navigateAction, navigationRef } from './NavigationService';
 
+// The rules are about the navigator tree, not the screens: every route shows a stand-in here.
+jest.mock('./screens', () => {
+  const { placeholder } = jest.requireActual('./PlaceholderScreen');
+  const { NAVIGATION_TREE, isNavigatorName } = jest.requireActual('./routes');
+  const names = new Set<string>(Object.values(NAVIGATION_TREE as Record<string, string[]>).flat());
+  return {
+    screens: Object.fromEntries(
+      [...names]
+        .filter((n) => !isNavigatorName(n))
+        .map((n) => [n, placeholder(n === 'Splash' ? 'first-screen' : undefined)]),
+    ),
+  };
+});
+
 interface S {
   index?: number;
   routes: Array<{ name: string; params?: Record<string, unknown>; state?: S }>;

@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 
-import { GameCategories } from '@/game/categories/GameCategories';
-import { Home } from '@/game/home/Home';
-import { GameInfo } from '@/game/info/GameInfo';
-import { NewGame } from '@/game/newGame/NewGame';
-
 import { ForgotPasswordScreen } from '@/account/ForgotPasswordScreen';
 import { LanguageSelectionScreen } from '@/account/LanguageSelectionScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { SplashScreen } from '@/account/SplashScreen';
+import { GameCategories } from '@/game/categories/GameCategories';
+import { Game } from '@/game/Game';
+import { Home } from '@/game/home/Home';
+import { GameInfo } from '@/game/info/GameInfo';
+import { NewGame } from '@/game/newGame/NewGame';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -41,7 +41,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   LEVELING_INFO_SCREEN: placeholder(),
   NEW_GAME_SCREEN: NewGame,
   GAME_CATEGORIES: GameCategories,
-  GAME_SCREEN: placeholder(),
+  GAME_SCREEN: Game,
   GAME_INFO: GameInfo,
   OTHER_PROFILE_SCREEN: placeholder(),
   GAME_CHAT_SCREEN: placeholder(),

@@ -1,0 +1,613 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Vibration, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fetchMe } from '@/api/account/queries';
+import { setGamePowerUp } from '@/api/game/mutations';
+import { getGame, getGames, getRound } from '@/api/game/queries';
+import { AppText } from '@/components/AppText';
+import { ClickButton } from '@/components/ClickButton';
+import { useCountdown } from '@/components/Countdown';
+import { CountUpText } from '@/components/CountUpText';
+import { GameStatusView } from '@/components/GameStatusView';
+import { BarGamesPicture, CoinsPicture } from '@/components/pictures';
+import { PlayerBadge } from '@/components/PlayerBadge';
+import { RFValue } from '@/components/sizing';
+import { StatusGauge } from '@/components/StatusGauge';
+import { useTranslation } from '@/i18n';
+import { NavigationService, navigateAction } from '@/navigation/NavigationService';
+import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
+import type { ScreenProps } from '@/navigation/types';
+import { magicSoundPlay } from '@/services/sounds';
+
+import { AnswerPanel, type AnswerResult } from './AnswerPanel';
+import { loadClips, type Clip } from './clipPlayer';
+import { TIME_PER_QUESTION, validPowerUps } from './constants';
+import { wordEllipsis } from './helpers';
+import { startTimingSoundsLoaded, trackHelpClicked, trackSoundsLoaded } from './playAnalytics';
+import { checkIfPlayerTurn, getActiveRound, getPlayerTeam, roundPoints } from './rules';
+import type { GameRecord, PlayerRef } from './types';
+import { useTimers } from './useTimers';
+
+/** How long the round and its clips may take before the player is offered another try. */
+export const PREPARE_TIMEOUT_MS = 20_000;
+export const BUSY_AFTER_RESULT_MS = 700;
+/** Waits between the attempts to read the game at the end of the round. */
+export const END_READ_RETRY_DELAYS_MS = [1000, 2000];
+
+const GOLD = '#d29911';
+const RED = '#FA6A7B';
+const GREEN = '#39DC5D';
+const removeTwoAnswers = validPowerUps.removeTwoAnswers;
+
+const toGameInfo = (gameId: string) =>
+  NavigationService.reset([
+    navigateAction(HOME_STACK, undefined, navigateAction(GAME_INFO, { gameId })),
+  ]);
+
+/** Where the player goes once the round is over: their next round, or the game overview. */
+export function leaveRound(fresh: GameRecord, me: PlayerRef | null | undefined): void {
+  const active = getActiveRound(fresh.rounds);
+  if (active && me && checkIfPlayerTurn(fresh, me)) {
+    NavigationService.reset([
+      navigateAction(
+        HOME_STACK,
+        undefined,
+        navigateAction(GAME_SCREEN, {
+          roundId: active._id,
+          game: fresh,
+          category: active.category ?? null,
+        }),
+      ),
+    ]);
+  } else {
+    toGameInfo(fresh._id);
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Plays one round of a duel: five clips, five questions against the clock, then onwards. */
+export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
+  const { roundId, game, category, categories } = route.params;
+  const { language } = useTranslation();
+  const client = useApolloClient();
+  const later = useTimers();
+  const roundQuery = useQuery(getRound, {
+    // Sent only when the playlist was just chosen; never as an empty list.
+    variables: categories && categories.length > 0 ? { id: roundId, categories } : { id: roundId },
+  });
+  const meQuery = useQuery(fetchMe);
+  const me = meQuery.data?.me ?? null;
+  const [sendPowerUp] = useMutation(setGamePowerUp);
+  const clock = useCountdown(TIME_PER_QUESTION);
+  const countdown = clock.countdown;
+  const bar = useRef(new Animated.Value(0)).current;
+
+  const [clips, setClips] = useState<Clip[]>([]);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [index, setIndex] = useState(0);
+  const [responses, setResponses] = useState<AnswerResult[]>([]);
+  const [flags, setFlags] = useState<boolean[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [answered, setAnswered] = useState(false);
+
+  const songs = roundQuery.data?.round.songs;
+  const preparing =
+    !songs || songs.length === 0 || roundQuery.loading || clips.length < songs.length;
+  const failed = preparing && (loadFailed || Boolean(roundQuery.error));
+  const preparingRef = useRef(preparing);
+  preparingRef.current = preparing;
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const mounted = useRef(true);
+
+  // Clips of questions not reached yet are released with the screen.
+  const clipsRef = useRef<Clip[]>([]);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      clipsRef.current.forEach((c) => c.release());
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!songs || songs.length === 0 || loadFailed) return undefined;
+    let cancelled = false;
+    magicSoundPlay();
+    startTimingSoundsLoaded();
+    loadClips(songs.map((s) => s.url))
+      .then((loaded) => {
+        if (cancelled) {
+          loaded.forEach((c) => c.release());
+          return;
+        }
+        trackSoundsLoaded();
+        clipsRef.current = loaded;
+        setClips(loaded);
+      })
+      .catch((error: unknown) => {
+        if (cancelled) return;
+        console.log('failed to load the sound', error);
+        setLoadFailed(true);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [songs, loadFailed, attempt]);
+
+  // A round that never arrives is given up after a bounded wait, with a way on.
+  useEffect(() => {
+    const id = setTimeout(() => {
+      if (preparingRef.current) setLoadFailed(true);
+    }, PREPARE_TIMEOUT_MS);
+    return () => clearTimeout(id);
+  }, [attempt]);
+
+  const tryAgain = () => {
+    setLoadFailed(false);
+    setAttempt((a) => a + 1);
+    if (roundQuery.error || !songs) {
+      roundQuery
+        .refetch()
+        .catch((error: unknown) => console.log('failed to load the round', error));
+    }
+  };
+
+  // Each question starts with a fresh clock and an empty bar.
+  useEffect(() => {
+    if (preparing) return;
+    countdown.reset();
+    countdown.start();
+    bar.setValue(0);
+    Animated.timing(bar, {
+      toValue: 100,
+      duration: TIME_PER_QUESTION * 1000,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [preparing, index, countdown, bar]);
+
+  useEffect(() => {
+    if (clock.seconds <= 4 && !preparingRef.current) Vibration.vibrate(100);
+  }, [clock.seconds]);
+
+  const onChoose = useCallback(() => {
+    setBusy(true);
+    setAnswered(true);
+    bar.stopAnimation();
+    countdown.pause();
+    return countdown.seconds;
+  }, [bar, countdown]);
+
+  const onResult = useCallback(
+    (result: AnswerResult) => {
+      setResponses((list) => [...list, result]);
+      setFlags([]);
+      later(() => setBusy(false), BUSY_AFTER_RESULT_MS);
+    },
+    [later],
+  );
+
+  const endRound = useCallback(async () => {
+    for (let attemptNo = 0; ; attemptNo += 1) {
+      try {
+        const { data: gameData } = await client.query({
+          query: getGame,
+          variables: { id: game._id },
+          fetchPolicy: 'network-only',
+        });
+        const { data: meData } = await client.query({
+          query: fetchMe,
+          fetchPolicy: 'network-only',
+        });
+        if (!gameData?.game) throw new Error('no game in the answer');
+        client
+          .query({ query: getGames, fetchPolicy: 'network-only' })
+          .catch((error: unknown) => console.log('failed to refresh the games', error));
+        if (mounted.current) leaveRound(gameData.game, meData?.me);
+        return;
+      } catch (error) {
+        console.log('failed to read the game after the round', error);
+        const wait = END_READ_RETRY_DELAYS_MS[attemptNo];
+        if (wait === undefined) {
+          // The answers are on the server; the overview reads the game again itself.
+          if (mounted.current) toGameInfo(game._id);
+          return;
+        }
+        await pause(wait);
+        if (!mounted.current) return;
+      }
+    }
+  }, [client, game._id]);
+
+  const onDone = useCallback(() => {
+    if (!songs) return;
+    if (indexRef.current < songs.length - 1) {
+      setAnswered(false);
+      setIndex((i) => i + 1);
+    } else {
+      void endRound();
+    }
+  }, [songs, endRound]);
+
+  const applyPowerUp = () => {
+    const song = songs?.[index];
+    if (!song) return;
+    const question = index;
+    trackHelpClicked(removeTwoAnswers);
+    setBusy(true);
+    sendPowerUp({ variables: { songId: song._id, roundId, powerUp: removeTwoAnswers.name } })
+      .then(({ data }) => {
+        const answers = data?.setGamePowerUp.answers;
+        if (answers && indexRef.current === question) setFlags(answers);
+      })
+      .catch((error: unknown) => console.log('failed to use the power-up', error))
+      .finally(() => {
+        meQuery
+          .refetch()
+          .catch((error: unknown) => console.log('failed to read the player', error));
+      });
+  };
+
+  if (preparing) {
+    return (
+      <PreparingView
+        category={category}
+        failed={failed}
+        prepareText={language.game.prepare_songs}
+        soundText={language.game.open_sound}
+        failedText={language.app_errors.load_failed}
+        tryAgainText={language.app_errors.try_again}
+        backText={language.app_errors.back}
+        onTryAgain={tryAgain}
+        onBack={() => toGameInfo(game._id)}
+      />
+    );
+  }
+
+  const team = me ? getPlayerTeam(game, me) : null;
+  const livePoints = roundPoints(responses);
+  const pointsFor = (side: 'teamA' | 'teamB') =>
+    team === side ? (
+      <View
+        style={styles.points}
+        accessibilityLabel={`${livePoints} ${language.points}`}
+        testID="live-points"
+      >
+        <CountUpText value={livePoints} style={styles.pointsValue} testID="live-points-value" />
+        <AppText style={styles.pointsLabel}>{language.points}</AppText>
+      </View>
+    ) : null;
+  const playerA = game.teamA[0];
+  const playerB = game.teamB[0];
+  const powerUpDisabled = busy || answered || !me || me.coins < removeTwoAnswers.amount;
+  const barWidth = bar.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
+  const barColour = bar.interpolate({ inputRange: [0, 70, 100], outputRange: [GOLD, RED, RED] });
+  const song = songs[index];
+
+  return (
+    <SafeAreaView style={styles.screen} testID="game-screen">
+      <View style={styles.versus}>
+        <View style={styles.side}>
+          <PlayerBadge
+            small
+            name={wordEllipsis(playerA?.username ?? '', 15)}
+            imageUrl={playerA?.avatar}
+            level={playerA?.level}
+          />
+          {pointsFor('teamA')}
+        </View>
+        <View style={styles.vs}>
+          <Ionicons name="flash" size={RFValue(34)} color="#FFBA63" />
+          <AppText style={styles.vsText}>VS</AppText>
+        </View>
+        <View style={styles.side}>
+          <PlayerBadge
+            small
+            name={wordEllipsis(playerB?.username ?? '', 15)}
+            imageUrl={playerB?.avatar}
+            level={playerB?.level}
+          />
+          {pointsFor('teamB')}
+        </View>
+      </View>
+      {category?.title ? <AppText style={styles.categoryTitle}>{category.title}</AppText> : null}
+      <RoundMarkers count={songs.length} index={index} responses={responses} />
+      <View style={styles.answers}>
+        <AnswerPanel
+          key={index}
+          roundId={roundId}
+          song={song}
+          clip={clips[index]}
+          seconds={clock.seconds}
+          powerUpFlags={flags}
+          onChoose={onChoose}
+          onResult={onResult}
+          onDone={onDone}
+        />
+      </View>
+      <AppText style={styles.courtesy}>provided courtesy of iTunes</AppText>
+      <View style={styles.bottom}>
+        <View style={styles.barTrack}>
+          <Animated.View
+            style={[styles.bar, { width: barWidth, backgroundColor: barColour }]}
+            testID="time-bar"
+          />
+        </View>
+        <View style={styles.controls}>
+          <View style={styles.clock}>
+            <Ionicons
+              name="alarm-outline"
+              size={RFValue(20)}
+              color={clock.seconds <= 4 ? RED : GOLD}
+            />
+            <AppText
+              testID="clock"
+              style={[styles.clockText, { color: clock.seconds <= 4 ? RED : GOLD }]}
+            >
+              {clock.seconds}
+            </AppText>
+          </View>
+          <StatusGauge status="coins" text={me?.coins ?? 0} />
+          <ClickButton
+            testID="power-up"
+            disabled={powerUpDisabled}
+            accessibilityState={{ disabled: powerUpDisabled }}
+            onPress={applyPowerUp}
+            style={[styles.powerUp, powerUpDisabled ? styles.powerUpDisabled : null]}
+          >
+            <AppText style={styles.powerUpText}>50:50</AppText>
+            <CoinsPicture size={RFValue(16)} />
+            <AppText style={styles.powerUpPrice}>{removeTwoAnswers.amount}</AppText>
+          </ClickButton>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function RoundMarkers({
+  count,
+  index,
+  responses,
+}: {
+  count: number;
+  index: number;
+  responses: AnswerResult[];
+}) {
+  const pulse = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.12, duration: 600, useNativeDriver: true }),
+        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return (
+    <View style={styles.markers}>
+      {Array.from({ length: count }, (_, i) => {
+        const response = i < index ? responses[i] : undefined;
+        if (response) {
+          return (
+            <GameStatusView key={i} testID={`marker-${i}`}>
+              {response.correct ? (
+                <AppText style={styles.markerTime}>{`${response.time}s`}</AppText>
+              ) : (
+                <Ionicons
+                  name="close"
+                  size={RFValue(20)}
+                  color={RED}
+                  testID={`marker-${i}-wrong`}
+                />
+              )}
+            </GameStatusView>
+          );
+        }
+        if (i === index) {
+          return (
+            <Animated.View key={i} style={{ transform: [{ scale: pulse }] }}>
+              <GameStatusView large hasPicture testID={`marker-${i}`}>
+                <BarGamesPicture size={RFValue(40)} />
+              </GameStatusView>
+            </Animated.View>
+          );
+        }
+        return (
+          <GameStatusView key={i} hasPicture testID={`marker-${i}`}>
+            <BarGamesPicture size={RFValue(30)} />
+          </GameStatusView>
+        );
+      })}
+    </View>
+  );
+}
+
+interface PreparingViewProps {
+  category: ScreenProps<'GAME_SCREEN'>['route']['params']['category'];
+  failed: boolean;
+  prepareText: string;
+  soundText: string;
+  failedText: string;
+  tryAgainText: string;
+  backText: string;
+  onTryAgain: () => void;
+  onBack: () => void;
+}
+
+function PreparingView({
+  category,
+  failed,
+  prepareText,
+  soundText,
+  failedText,
+  tryAgainText,
+  backText,
+  onTryAgain,
+  onBack,
+}: PreparingViewProps) {
+  const container = useRef(new Animated.Value(0)).current;
+  const parts = useRef([0, 1, 2, 3].map(() => new Animated.Value(0))).current;
+  useEffect(() => {
+    Animated.sequence([
+      Animated.timing(container, { toValue: 1, duration: 200, useNativeDriver: true }),
+      Animated.stagger(
+        50,
+        parts.map((p) => Animated.timing(p, { toValue: 1, duration: 250, useNativeDriver: true })),
+      ),
+    ]).start();
+  }, [container, parts]);
+  return (
+    <SafeAreaView style={styles.screen} testID="game-preparing">
+      <Animated.View style={[styles.preparing, { opacity: container }]}>
+        <Animated.View style={{ opacity: parts[0] }}>
+          {category?.image ? (
+            <Image
+              source={{ uri: category.image }}
+              style={styles.cover}
+              cachePolicy="memory-disk"
+            />
+          ) : (
+            <View style={styles.cover} />
+          )}
+        </Animated.View>
+        <Animated.View style={[styles.centre, { opacity: parts[1] }]}>
+          {category?.artist ? <AppText style={styles.artist}>{category.artist}</AppText> : null}
+          {category?.title ? <AppText style={styles.prepTitle}>{category.title}</AppText> : null}
+        </Animated.View>
+        <Animated.View style={[styles.centre, { opacity: parts[2] }]}>
+          {failed ? (
+            <View style={styles.centre} testID="prepare-failed">
+              <AppText style={styles.failedText}>{failedText}</AppText>
+              <View style={styles.failedActions}>
+                <ClickButton testID="prepare-retry" onPress={onTryAgain} style={styles.action}>
+                  <AppText style={styles.actionText}>{tryAgainText}</AppText>
+                </ClickButton>
+                <ClickButton
+                  testID="prepare-back"
+                  onPress={onBack}
+                  style={[styles.action, styles.actionQuiet]}
+                >
+                  <AppText style={[styles.actionText, styles.actionQuietText]}>{backText}</AppText>
+                </ClickButton>
+              </View>
+            </View>
+          ) : (
+            <>
+              <AppText style={styles.prepText}>{prepareText}</AppText>
+              <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+            </>
+          )}
+        </Animated.View>
+      </Animated.View>
+      <Animated.View style={{ opacity: parts[3] }}>
+        <AppText style={styles.soundText}>{soundText}</AppText>
+      </Animated.View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6FA', justifyContent: 'space-between' },
+  versus: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'flex-start',
+    paddingTop: RFValue(16),
+  },
+  side: { alignItems: 'center', width: '35%' },
+  vs: { alignItems: 'center', justifyContent: 'center', paddingTop: RFValue(12) },
+  vsText: { fontSize: 18, fontWeight: 'bold', color: '#434E59' },
+  points: { flexDirection: 'row', alignItems: 'baseline', marginTop: RFValue(4) },
+  pointsValue: {
+    fontSize: RFValue(16),
+    fontWeight: 'bold',
+    color: '#4796d0',
+    padding: 0,
+    margin: 0,
+  },
+  pointsLabel: { fontSize: 12, color: '#8AA0B7', marginLeft: RFValue(4) },
+  categoryTitle: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#434E59' },
+  markers: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: RFValue(8),
+  },
+  markerTime: { color: GREEN, fontWeight: 'bold', fontSize: 12 },
+  answers: { flex: 1, justifyContent: 'center' },
+  courtesy: { textAlign: 'center', color: '#9EADBC', fontSize: 9 },
+  bottom: { paddingBottom: RFValue(10) },
+  barTrack: { height: RFValue(6), backgroundColor: '#E4E9EF', width: '100%' },
+  bar: { height: '100%' },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: RFValue(15),
+    paddingTop: RFValue(8),
+  },
+  clock: { flexDirection: 'row', alignItems: 'center' },
+  clockText: { fontSize: 18, fontWeight: 'bold', marginLeft: RFValue(4) },
+  powerUp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: RFValue(18),
+    paddingHorizontal: RFValue(12),
+    paddingVertical: RFValue(6),
+    gap: RFValue(4),
+  },
+  powerUpDisabled: { opacity: 0.3 },
+  powerUpText: { fontWeight: 'bold', fontSize: 15, color: '#434E59' },
+  powerUpPrice: { fontSize: 13, color: '#434E59' },
+  preparing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#6543BD',
+  },
+  cover: {
+    width: RFValue(150),
+    height: RFValue(150),
+    borderRadius: RFValue(12),
+    backgroundColor: '#7E5FD0',
+  },
+  centre: { alignItems: 'center' },
+  artist: { color: '#E6DEFF', fontSize: 12, marginTop: RFValue(10) },
+  prepTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', marginTop: RFValue(4) },
+  prepText: {
+    color: '#FFFFFF',
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: RFValue(16),
+    paddingHorizontal: RFValue(30),
+  },
+  spinner: { marginTop: RFValue(16) },
+  failedText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: RFValue(16) },
+  failedActions: { flexDirection: 'row', gap: RFValue(10), marginTop: RFValue(14) },
+  action: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: RFValue(20),
+    paddingHorizontal: RFValue(18),
+    paddingVertical: RFValue(9),
+  },
+  actionQuiet: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
+  actionText: { color: '#6543BD', fontWeight: 'bold', fontSize: 14 },
+  actionQuietText: { color: '#FFFFFF' },
+  soundText: {
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 13,
+    paddingVertical: RFValue(14),
+    backgroundColor: '#6543BD',
+  },
+});
