@@ -147,3 +147,6 @@ try {
   await app.stop();
   rmSync(dir, { recursive: true, force: true });
 }
+
+// Live chat delivery, measured on a server of its own.
+await import('./chat.ts');
