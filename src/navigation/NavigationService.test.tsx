@@ -6,18 +6,9 @@ import { AppNavigator } from './AppNavigator';
 import { NavigationService, navigateAction, navigationRef } from './NavigationService';
 
 // The rules are about the navigator tree, not the screens: every route shows a stand-in here.
-jest.mock('./screens', () => {
-  const { placeholder } = jest.requireActual('./PlaceholderScreen');
-  const { NAVIGATION_TREE, isNavigatorName } = jest.requireActual('./routes');
-  const names = new Set<string>(Object.values(NAVIGATION_TREE as Record<string, string[]>).flat());
-  return {
-    screens: Object.fromEntries(
-      [...names]
-        .filter((n) => !isNavigatorName(n))
-        .map((n) => [n, placeholder(n === 'Splash' ? 'first-screen' : undefined)]),
-    ),
-  };
-});
+jest.mock('./screens', () => ({
+  screens: jest.requireActual('./PlaceholderScreen').allPlaceholders(),
+}));
 
 interface S {
   index?: number;

@@ -1,0 +1,127 @@
+import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
+import { ME_ID, chatGroup, chatMessage, me, mockResult } from '../../jest/fixtures';
+
+import { fetchMe } from '@/api/account/queries';
+import { getChatsList } from '@/api/chat/queries';
+import { createDialogStore, getModals, getOverlays } from '@/dialogs/store';
+
+import { AppNavigator } from './AppNavigator';
+import { NavigationService } from './NavigationService';
+import { hasUnreadChat, promptsFor, type PromptingPlayer } from './tabBarRules';
+
+jest.mock('./screens', () => ({
+  screens: jest.requireActual('./PlaceholderScreen').allPlaceholders(),
+}));
+
+const games = (n: number) => Array.from({ length: n }, (_, i) => `game-${i}`);
+
+describe('promptsFor', () => {
+  it.each<[string, PromptingPlayer, string[]]>([
+    ['5 games and no rating', { games: games(5), gameRating: null }, []],
+    ['6 games and no rating', { games: games(6), gameRating: null }, ['pr']],
+    ['6 games rated 0', { games: games(6), gameRating: 0 }, ['pr']],
+    ['6 games rated 4', { games: games(6), gameRating: 4 }, []],
+    ['a survival win without the shown mark', { survivalWins: [{}] }, []],
+    [
+      'a survival win marked not shown',
+      { survivalWins: [{ showed: true }, { showed: false }] },
+      ['SURVIVAL_WIN'],
+    ],
+    ['a new level', { showUserLevelChange: true }, ['LEVEL_CHANGE']],
+    [
+      'everything at once, in order',
+      { survivalWins: [{ showed: false }], games: games(9), showUserLevelChange: true },
+      ['SURVIVAL_WIN', 'pr', 'LEVEL_CHANGE'],
+    ],
+  ])('on the home screen with %s', (_label, player, keys) => {
+    expect(promptsFor(player, 'HOME_SCREEN').map((p) => p.entry.type)).toEqual(keys);
+  });
+
+  it('asks for nothing away from the home screen or without a player', () => {
+    const player = { games: games(9), showUserLevelChange: true };
+    expect(promptsFor(player, 'GAME_INFO')).toEqual([]);
+    expect(promptsFor(player, undefined)).toEqual([]);
+    expect(promptsFor(null, 'HOME_SCREEN')).toEqual([]);
+  });
+});
+
+describe('hasUnreadChat', () => {
+  const msg = (from: string | number, read: boolean) => ({ read, from: { _id: from } });
+  it.each([
+    ['an unread message from the opponent', [msg('u2', true), msg('u2', false)], true],
+    ['only my own unread messages', [msg(ME_ID, false)], false],
+    ['everything read', [msg('u2', true)], false],
+    ['an id sent as a number', [msg(7, false)], false],
+  ])('with %s', (_label, messages, expected) => {
+    const meId = messages[0].from._id === 7 ? 7 : ME_ID;
+    expect(hasUnreadChat([{ messages }], { _id: meId })).toBe(expected);
+  });
+});
+
+describe('TabBar in the main area', () => {
+  async function openHome(player = me(), chats = [chatGroup()]) {
+    const store = createDialogStore();
+    renderWithProviders(<AppNavigator />, {
+      store,
+      mocks: [
+        { ...mockResult(fetchMe, {}, { me: player }), delay: 0, maxUsageCount: 10 },
+        { ...mockResult(getChatsList, {}, { chatsList: chats }), delay: 0, maxUsageCount: 10 },
+      ],
+    });
+    await screen.findByTestId('first-screen');
+    await act(() => NavigationService.navigate('HOME_SCREEN'));
+    await screen.findByTestId('tab-bar');
+    await act(async () => {});
+    return store;
+  }
+  const selected = () =>
+    [
+      'PROFILE_SCREEN',
+      'BUY_INFO_SCREEN',
+      'HOME_SCREEN',
+      'SCOREBOARD_SCREEN',
+      'CHAT_LIST_SCREEN',
+    ].filter((r) => screen.getByTestId(`tab-${r}`).props.accessibilityState?.selected);
+
+  it('keeps the indicator on home over the game overview, and the home button goes back to the list', async () => {
+    await openHome();
+    await act(() => NavigationService.navigate('GAME_INFO', { gameId: 'g1' }));
+    expect(selected()).toEqual(['HOME_SCREEN']);
+    fireEvent.press(screen.getByTestId('tab-HOME_SCREEN'));
+    await act(async () => {});
+    expect(NavigationService.getCurrentRouteName()).toBe('HOME_SCREEN');
+    fireEvent.press(screen.getByTestId('tab-PROFILE_SCREEN'));
+    await act(async () => {});
+    expect(NavigationService.getCurrentRouteName()).toBe('PROFILE_SCREEN');
+    expect(selected()).toEqual(['PROFILE_SCREEN']);
+  });
+
+  it('draws nothing on a play screen', async () => {
+    await openHome();
+    await act(() => NavigationService.navigate('GAME_SCREEN', { roundId: 'r1' }));
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
+
+  it('opens each prompt once on the home screen, however often it redraws', async () => {
+    const store = await openHome(
+      me({ games: games(6), gameRating: null, showUserLevelChange: true }),
+    );
+    await act(() => NavigationService.navigate('GAME_INFO', { gameId: 'g1' }));
+    await act(() => NavigationService.navigate('HOME_SCREEN'));
+    expect(getModals(store.getState()).map((e) => e.type)).toEqual(['pr']);
+    expect(getOverlays(store.getState()).map((e) => e.type)).toEqual(['LEVEL_CHANGE']);
+  });
+
+  it.each([
+    ['from the opponent', chatMessage(), 1],
+    [
+      'sent by me',
+      chatMessage({ from: { __typename: 'User', _id: ME_ID, username: 'maria', avatar: null } }),
+      0,
+    ],
+  ])('shows the unread dot for an unread message %s: %p', async (_label, message, dots) => {
+    await openHome(me(), [chatGroup({ messages: [{ ...message, to: message.from }] })]);
+    // One dot on the flat picture and one in its bubble.
+    expect(screen.queryAllByTestId('unread-dot')).toHaveLength(dots * 2);
+  });
+});
