@@ -13,7 +13,24 @@ export const CHATS_LIMIT = 200;
 /** Each group of `chatsList` carries at most its latest 50 messages. */
 export const LIST_MESSAGES = 50;
 
-type UserRow = Selectable<UsersTable>;
+// What a message carries of its players: never a password hash or a device token, so that a
+// pub/sub shared between processes would not spread them.
+type UserRow = Omit<
+  Selectable<UsersTable>,
+  'password_hash' | 'push_token' | 'failed_logins' | 'failed_login_window' | 'locked_until'
+>;
+
+function withoutSecrets(u: Selectable<UsersTable>): UserRow {
+  const {
+    password_hash: _hash,
+    push_token: _token,
+    failed_logins: _failed,
+    failed_login_window: _window,
+    locked_until: _locked,
+    ...rest
+  } = u;
+  return rest;
+}
 export type GroupRow = ChatGroupsTable;
 export type MessageRow = Selectable<ChatMessagesTable>;
 
@@ -33,7 +50,7 @@ export const topic = (groupId: string): string => `chat:${groupId}`;
 async function usersById(ctx: Context, ids: string[]): Promise<Map<string, UserRow>> {
   if (ids.length === 0) return new Map();
   const rows = await ctx.db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
-  return new Map(rows.map((u) => [u.id, u]));
+  return new Map(rows.map((u) => [u.id, withoutSecrets(u)]));
 }
 
 function withUsers(m: MessageRow, users: Map<string, UserRow>): MessageView {
