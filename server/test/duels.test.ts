@@ -82,6 +82,11 @@ describe('duels', () => {
     // B may not start before A has played the first round.
     const early = await sendAnswer(server, b.token, r0!._id, songs[0]!._id, 1, 3);
     assert.equal(early.errors?.[0]?.extensions?.code, 'FORBIDDEN');
+    // Nor choose the second playlist yet; A never chooses it.
+    for (const token of [b.token, a.token]) {
+      const choose = await roundSongs(server, token, r0!._id, ['pl-pop-classics']);
+      assert.equal(choose.errors?.[0]?.extensions?.code, 'FORBIDDEN');
+    }
 
     await playRound(server, a.token, r0!._id, EXAMPLE);
     const afterA = (await getGame(server, b.token, created._id)).data!.game;
@@ -94,9 +99,9 @@ describe('duels', () => {
     const again = await sendAnswer(server, a.token, r1!._id, songs[0]!._id, 1, 1);
     assert.equal(again.errors?.[0]?.extensions?.code, 'FORBIDDEN');
 
-    await playRound(server, b.token, r0!._id, ALL_WRONG);
-    // B chooses the second playlist when opening the second round.
-    await playRound(server, b.token, r1!._id, ALL_WRONG, ['pl-pop-classics']);
+    // B chooses the second playlist before playing the first round, as the app does.
+    await playRound(server, b.token, r0!._id, ALL_WRONG, ['pl-pop-classics']);
+    await playRound(server, b.token, r1!._id, ALL_WRONG);
     const chosen = (await getGame(server, a.token, created._id)).data!.game;
     assert.equal(chosen.rounds[1]!.category?._id, 'pl-pop-classics');
     assert.equal(chosen.status, 'pending');
@@ -186,6 +191,22 @@ describe('duels', () => {
       );
     });
   }
+
+  it('gives the second round other songs when its playlist is the same as the first', async () => {
+    const a = await createTestUser(server);
+    const b = await createTestUser(server);
+    const game = (await createGame(server, a.token, [b.id])).data!.createGame;
+    const [r0, r1] = game.rounds;
+    await playRound(server, a.token, r0!._id, ALL_WRONG);
+    await roundSongs(server, b.token, r0!._id, ['pl-summer-hits']);
+    const first = (await roundSongs(server, b.token, r0!._id)).data!.round.songs.map((x) => x._id);
+    const second = (await roundSongs(server, b.token, r1!._id)).data!.round.songs.map((x) => x._id);
+    assert.equal(second.length, 5);
+    assert.deepEqual(
+      first.filter((id) => second.includes(id)),
+      [],
+    );
+  });
 
   it('refuses duplicate, out-of-order and malformed answers', async () => {
     const a = await createTestUser(server);

@@ -161,8 +161,14 @@ async function openCategory(db: Store, categoryId: string, level: number) {
   return category;
 }
 
-async function fillRound(trx: Store, roundId: string, categoryId: string): Promise<void> {
-  const songs = await drawSongs(trx, categoryId, SONGS_PER_ROUND);
+async function fillRound(
+  trx: Store,
+  roundId: string,
+  categoryId: string,
+  exclude: ReadonlySet<string> = new Set(),
+): Promise<void> {
+  const drawn = await drawSongs(trx, categoryId, SONGS_PER_ROUND + exclude.size);
+  const songs = drawn.filter((song) => !exclude.has(song.id)).slice(0, SONGS_PER_ROUND);
   if (songs.length < SONGS_PER_ROUND) conflict('This playlist has too few songs');
   await trx
     .insertInto('round_songs')
@@ -242,8 +248,9 @@ export async function createGame(
 }
 
 /**
- * The round for a member. With `categories`, the player who opens a round that has no
- * playlist yet attaches the chosen one (and its songs) to it.
+ * The round for a member. With `categories`, the player who moves first in the game's round
+ * without a playlist (team B: choosing before playing round 0, or on reaching round 1) attaches
+ * the chosen playlist and its songs to that round. The round asked for is returned either way.
  */
 export async function openRound(
   s: Services,
@@ -253,9 +260,10 @@ export async function openRound(
 ): Promise<RoundRow> {
   const { game, team, round, rounds } = await memberRound(s.db, roundId, userId);
   const chosen = (categories ?? []).filter((c): c is string => !!c);
-  if (chosen.length === 0 || round.category_id !== null) return round;
+  const target = rounds.find((r) => r.category_id === null);
+  if (chosen.length === 0 || !target) return round;
   if (chosen.length !== 1) badInput('Choose exactly one playlist');
-  await attachCategory(s, userId, game, team, round, rounds, chosen[0] as string);
+  await attachCategory(s, userId, game, team, target, rounds, chosen[0] as string);
   return s.db.selectFrom('rounds').selectAll().where('id', '=', roundId).executeTakeFirstOrThrow();
 }
 
@@ -264,27 +272,37 @@ async function attachCategory(
   userId: string,
   game: GameRow,
   team: TeamKey,
-  round: RoundRow,
+  target: RoundRow,
   rounds: RoundRow[],
   categoryId: string,
 ): Promise<void> {
   if (game.status !== 'pending') conflict('The game is over');
   const turn = mover(rounds);
-  if (!turn || turn.round.id !== round.id || turn.team !== team) {
+  const firstMover: TeamKey = target.idx % 2 === 0 ? 'teamA' : 'teamB';
+  if (!turn || turn.team !== team || firstMover !== team) {
     forbidden('It is not your turn to choose the playlist');
   }
   const category = await openCategory(s.db, categoryId, await playerLevel(s.db, userId));
-  if (rounds.some((r) => r.id !== round.id && r.category_id === category.id)) {
-    badInput('This playlist is already in the game');
-  }
+  // The same playlist may be chosen twice; the second round then gets other songs of it.
+  const used = await s.db
+    .selectFrom('round_songs')
+    .select('song_id')
+    .where(
+      'round_id',
+      'in',
+      rounds.map((r) => r.id),
+    )
+    .execute();
   await s.db.transaction().execute(async (trx) => {
     const res = await trx
       .updateTable('rounds')
       .set({ category_id: category.id })
-      .where('id', '=', round.id)
+      .where('id', '=', target.id)
       .where('category_id', 'is', null)
       .executeTakeFirst();
-    if (Number(res.numUpdatedRows) === 1) await fillRound(trx, round.id, category.id);
+    if (Number(res.numUpdatedRows) === 1) {
+      await fillRound(trx, target.id, category.id, new Set(used.map((u) => u.song_id)));
+    }
     await trx
       .updateTable('games')
       .set({ updated_at: s.clock.now().toISOString() })
