@@ -277,10 +277,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
             }
             return undefined;
           },
-          context: (ctx): Context => ({
-            ...services,
-            viewerId: (ctx.extra as { viewerId?: string }).viewerId ?? null,
-          }),
+          context: (ctx): Context => {
+            const host = (ctx.extra as { request?: IncomingMessage }).request?.headers.host;
+            return {
+              ...services,
+              viewerId: (ctx.extra as { viewerId?: string }).viewerId ?? null,
+              // Picture addresses in live events name the host the socket reached, as over HTTP.
+              baseUrl: host ? `http://${host}` : undefined,
+            };
+          },
         },
         wss,
       );

@@ -22,7 +22,7 @@ const SUB = `subscription ($chatGroup: ID!) {
   messageSent(chatGroup: $chatGroup) { _id message createdAt read from { _id username avatar } }
 }`;
 
-type Message = { _id: string; message: string; from: { _id: string } };
+type Message = { _id: string; message: string; from: { _id: string; avatar: string | null } };
 
 describe('chat', () => {
   let server: TestServer;
@@ -104,6 +104,12 @@ describe('chat', () => {
 
   it('delivers every message live to both members, the sender included', async () => {
     const { a, b, group } = await pair();
+    // A server picture, as bots have: live events make it absolute like HTTP answers do.
+    await server.app.services.db
+      .updateTable('users')
+      .set({ avatar: '/media/avatars/a.png' })
+      .where('id', '=', a.id)
+      .execute();
     const toA = listen(socket(a.token), SUB, { chatGroup: group._id });
     const toB = listen(socket(b.token), SUB, { chatGroup: group._id });
     await until(() => server.app.services.pubsub.listenerCount(topic(group._id)) === 2);
@@ -126,6 +132,7 @@ describe('chat', () => {
       );
     }
     assert.equal(toA.events[0]!._id, sent.data!.sendMessage._id);
+    assert.equal(toB.events[0]!.from.avatar, `${server.url}/media/avatars/a.png`);
   });
 
   it('refuses a non-member over the socket and over HTTP', async () => {
