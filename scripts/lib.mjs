@@ -52,7 +52,8 @@ export async function buildWeb(outDir, env) {
   }
   console.log(`building the web app into ${outDir} …`);
   const builtAt = Date.now();
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's transform cache keeps the app config of the previous build otherwise.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     ...process.env,
     ...env,
     EXPO_OFFLINE: '1',
