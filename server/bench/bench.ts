@@ -1,18 +1,18 @@
 // Answers per second and latency of setGameAnswer with 50 players answering at once over
 // loopback, next to the same server's rate for a trivial `me` query, measured in the same run.
+// The server runs in a process of its own (as `npm start` runs it, on a fresh database file), so
+// the load below does not share its event loop.
 //   npm run bench --workspace server [-- --players 50 --seconds 10]
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { performance } from 'node:perf_hooks';
 
-import { buildApp } from '../src/app.ts';
-import { createLog } from '../src/log.ts';
-import { createOutboxMailer } from '../src/mailer.ts';
-import { createRecordingPushSender } from '../src/push.ts';
-
 const { values } = parseArgs({
+  strict: false,
   options: {
     players: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '10' },
@@ -21,17 +21,36 @@ const { values } = parseArgs({
 const PLAYERS = Number(values.players);
 const SECONDS = Number(values.seconds);
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = mkdtempSync(join(tmpdir(), 'quavero-bench-'));
-const log = createLog(true);
-const app = await buildApp({
-  config: { dbPath: join(dir, 'bench.sqlite'), dataDir: dir },
-  log,
-  mailer: createOutboxMailer('', log),
-  push: createRecordingPushSender(log),
-  jobs: false,
+const server = spawn(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    'src/cli.ts',
+    '--region',
+    'es',
+    '--port',
+    '0',
+    '--db',
+    join(dir, 'es.sqlite'),
+  ],
+  {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: dir, BOT_DELAY_MS: '1000' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
+const endpoint = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  server.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    const found = /listening on (http:\/\/\S+\/graphql)/.exec(out);
+    if (found) resolve(found[1] as string);
+  });
+  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });
-const { url } = await app.start(0);
-const endpoint = `${url}/graphql`;
 
 async function gql<T>(
   query: string,
@@ -55,15 +74,6 @@ async function signUp(i: number): Promise<{ id: string; token: string }> {
   );
   return { id: signup._id, token: signup.token };
 }
-
-const correctOf = async (songId: string) =>
-  (
-    await app.services.db
-      .selectFrom('songs')
-      .select('correct')
-      .where('id', '=', songId)
-      .executeTakeFirstOrThrow()
-  ).correct;
 
 const answerLatencies: number[] = [];
 
@@ -95,11 +105,9 @@ try {
   const opponent = await signUp(0);
   const players = await Promise.all(Array.from({ length: PLAYERS }, (_, i) => signUp(i + 1)));
 
-  // Each player keeps a queue of questions of its own running duels.
-  type Player = {
-    token: string;
-    queue: Array<{ roundId: string; songId: string; answer: number }>;
-  };
+  // Each player keeps a queue of the questions of its own running duels against one opponent
+  // who never plays, so every answer is a real first-round answer.
+  type Player = { token: string; queue: Array<{ roundId: string; songId: string }> };
   const state: Player[] = players.map((p) => ({ token: p.token, queue: [] }));
   const refill = async (p: Player) => {
     const { createGame } = await gql<{ createGame: { rounds: Array<{ _id: string }> } }>(
@@ -113,8 +121,7 @@ try {
       { id: roundId },
       p.token,
     );
-    for (const s of round.songs)
-      p.queue.push({ roundId, songId: s._id, answer: await correctOf(s._id) });
+    for (const s of round.songs) p.queue.push({ roundId, songId: s._id });
   };
   await Promise.all(state.map(refill));
 
@@ -127,8 +134,8 @@ try {
     const q = p.queue.shift()!;
     const t0 = performance.now();
     await gql(
-      'mutation($r: ID!, $s: String!, $a: Int!) { setGameAnswer(roundId: $r, answerGiven: $a, songId: $s, time: 3) { _id correctAnswer } }',
-      { r: q.roundId, s: q.songId, a: q.answer },
+      'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer } }',
+      { r: q.roundId, s: q.songId },
       p.token,
     );
     answerLatencies.push(performance.now() - t0);
@@ -136,7 +143,9 @@ try {
 
   answerLatencies.sort((a, b) => a - b);
   const fmt = (n: number) => n.toFixed(1);
-  console.log(`players: ${PLAYERS} concurrent, loopback, database file with synchronous=FULL`);
+  console.log(
+    `players: ${PLAYERS} concurrent, loopback, server in its own process, database file with synchronous=FULL`,
+  );
   console.log(
     `me:            ${fmt(meResult.rate)} req/s   p50 ${fmt(meResult.p50)} ms   p99 ${fmt(meResult.p99)} ms   (${meResult.count} requests)`,
   );
@@ -144,7 +153,8 @@ try {
     `setGameAnswer: ${fmt(answerLatencies.length / SECONDS)} answers/s   p50 ${fmt(percentile(answerLatencies, 50))} ms   p99 ${fmt(percentile(answerLatencies, 99))} ms   (${answerLatencies.length} answers; ${fmt(answerResult.rate)} player steps/s including new games)`,
   );
 } finally {
-  await app.stop();
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
   rmSync(dir, { recursive: true, force: true });
 }
 
