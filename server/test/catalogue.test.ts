@@ -1,0 +1,97 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { importPlaylists, type ImportedPlaylist } from '../src/catalogue/service.ts';
+import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+import { createGame, roundSongs } from './play.ts';
+
+const songs = (n: number, url = true) =>
+  Array.from({ length: n }, (_, i) => ({
+    title: `Song ${i + 1}`,
+    artist: `Artist ${i + 1}`,
+    ...(url ? { url: `https://previews.example.com/${i + 1}.m4a` } : {}),
+  }));
+
+describe('catalogue', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  it('seeds playlists over levels 1 to 10 with at least 20 songs of four different answers', async () => {
+    const db = server.app.services.db;
+    const playlists = await db.selectFrom('categories').select(['id', 'min_level']).execute();
+    assert.ok(playlists.length >= 12);
+    const levels = new Set(playlists.map((p) => p.min_level));
+    for (let level = 1; level <= 10; level += 1) assert.ok(levels.has(level), `level ${level}`);
+    for (const p of playlists) {
+      const rows = await db
+        .selectFrom('songs')
+        .selectAll()
+        .where('category_id', '=', p.id)
+        .execute();
+      assert.ok(rows.length >= 20, p.id);
+      for (const song of rows) {
+        const answers = JSON.parse(song.answers) as string[];
+        assert.equal(new Set(answers).size, 4, song.id);
+        assert.equal(answers[song.correct - 1], `${song.title} - ${song.artist}`);
+      }
+    }
+  });
+
+  it('imports real playlists whose songs keep their preview addresses', async () => {
+    await importPlaylists(
+      server.app.services.db,
+      [
+        {
+          id: 'imported',
+          title: 'Imported',
+          image: 'https://img.example.com/p.png',
+          songs: songs(8),
+        },
+      ],
+      server.clock.now(),
+    );
+    const p = await createTestUser(server);
+    const game = (await createGame(server, p.token, [], 'imported')).data!.createGame;
+    const round = (await roundSongs(server, p.token, game.rounds[0]!._id)).data!.round;
+    assert.ok(round.songs.every((s) => s.url.startsWith('https://previews.example.com/')));
+    const cats = await server.gql<{ categories: Array<{ _id: string; image: string }> }>(
+      '{ categories { _id image } }',
+      {},
+      p.token,
+    );
+    assert.equal(
+      cats.data!.categories.find((c) => c._id === 'imported')?.image,
+      'https://img.example.com/p.png',
+    );
+  });
+
+  const bad: Array<[string, ImportedPlaylist]> = [
+    ['too few songs', { title: 'Few', songs: songs(4) }],
+    ['no title', { title: ' ', songs: songs(8) }],
+    [
+      'a song address that is not http',
+      { title: 'Odd', songs: [...songs(7), { title: 'x', url: 'file:///etc/passwd' }] },
+    ],
+    [
+      'three answers',
+      {
+        title: 'Three',
+        songs: [...songs(7), { title: 'x', answers: ['a', 'b', 'c'], correct: 1 }],
+      },
+    ],
+  ];
+  for (const [name, playlist] of bad) {
+    it(`refuses an import with ${name} and keeps nothing of it`, async () => {
+      const before = await server.app.services.db.selectFrom('categories').select('id').execute();
+      await assert.rejects(importPlaylists(server.app.services.db, [playlist], server.clock.now()));
+      const afterwards = await server.app.services.db
+        .selectFrom('categories')
+        .select('id')
+        .execute();
+      assert.equal(afterwards.length, before.length);
+    });
+  }
+});
