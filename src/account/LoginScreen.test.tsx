@@ -4,6 +4,7 @@ import { login } from '@/api/account/mutations';
 import { getToken, setToken } from '@/api/storage';
 import { tables } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
+import { Analytics } from '@/services/analytics';
 import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 
 import { LoginScreen } from './LoginScreen';
@@ -31,6 +32,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'logEvent').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'signedIn').mockImplementation(() => undefined);
 });
 
 describe('LoginScreen', () => {
@@ -40,6 +43,7 @@ describe('LoginScreen', () => {
 
     expect(await screen.findByTestId('email-error')).toHaveTextContent('Required');
     expect(screen.getByTestId('password-error')).toHaveTextContent('Required');
+    expect(Analytics.logEvent).not.toHaveBeenCalled();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(AlertHelper.show).not.toHaveBeenCalled();
   });
@@ -73,6 +77,11 @@ describe('LoginScreen', () => {
     );
     expect(screen.queryByText('Invalid password for this account')).toBeNull();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(jest.mocked(Analytics.logEvent).mock.calls).toEqual([
+      ['login_clicked'],
+      ['login_failed', { errors: ['User not found with these details'] }],
+    ]);
+    expect(Analytics.signedIn).not.toHaveBeenCalled();
 
     typeInto('password', 'wrong1');
     await waitFor(() => expect(screen.queryByTestId('general-error')).toBeNull());
@@ -107,6 +116,8 @@ describe('LoginScreen', () => {
 
     await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_STACK'));
     await expect(getToken()).resolves.toBe('new');
+    expect(Analytics.signedIn).toHaveBeenCalledWith('Player@Example.com');
+    expect(Analytics.logEvent).toHaveBeenCalledWith('login_clicked');
   });
 
   it('no connection: no message, a drop-down alert, and the button can be pressed again', async () => {

@@ -7,6 +7,7 @@ import { login } from '@/api/account/mutations';
 import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 import { FORGOT_PASSWORD_SCREEN, HOME_STACK } from '@/navigation/routes';
+import { Analytics } from '@/services/analytics';
 
 import { refusalMessages } from './failure';
 import { FormField, GeneralMessages } from './FormField';
@@ -19,7 +20,6 @@ import {
   TextButton,
 } from './layout';
 import { completeSignIn } from './signIn';
-import { setSignedInProperties, trackSignIn } from './tracking';
 import { useAccountForm } from './useAccountForm';
 import { loginSchema } from './validation';
 
@@ -33,12 +33,12 @@ export function LoginScreen() {
     initialValues: { email: '', password: '' },
     schema,
     onSubmit: async ({ email, password }) => {
-      trackSignIn('login_clicked');
+      Analytics.logEvent('login_clicked');
       try {
         // Sent as typed: no trimming, no change of case.
         const { data } = await client.mutate({ mutation: login, variables: { email, password } });
         await completeSignIn(client, data?.login);
-        setSignedInProperties(email);
+        Analytics.signedIn(email);
         navigation.navigate(HOME_STACK);
         return [];
       } catch (error) {
@@ -47,7 +47,7 @@ export function LoginScreen() {
           language.errors.no_user_found,
           language.app_errors.no_connection,
         );
-        trackSignIn('login_failed', { errors });
+        Analytics.logEvent('login_failed', { errors });
         return errors;
       }
     },

@@ -3,6 +3,7 @@ import { GraphQLError } from 'graphql';
 import { signup } from '@/api/account/mutations';
 import { getToken, setToken } from '@/api/storage';
 import { AlertHelper } from '@/services/AlertHelper';
+import { Analytics } from '@/services/analytics';
 
 import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { RegisterScreen } from './RegisterScreen';
@@ -32,6 +33,8 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'logEvent').mockImplementation(() => undefined);
+  jest.spyOn(Analytics, 'signedIn').mockImplementation(() => undefined);
 });
 
 describe('RegisterScreen', () => {
@@ -46,6 +49,8 @@ describe('RegisterScreen', () => {
 
     await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_STACK'));
     await expect(getToken()).resolves.toBe('fresh');
+    expect(Analytics.logEvent).toHaveBeenCalledWith('signup_clicked');
+    expect(Analytics.signedIn).toHaveBeenCalledWith(player.email);
   });
 
   it('the friend-code field stays once opened and its text is sent as typed', async () => {
@@ -83,6 +88,12 @@ describe('RegisterScreen', () => {
       'The email or username is already in use. Please try something else.',
     ]);
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(Analytics.logEvent).toHaveBeenLastCalledWith('signup_failed', {
+      errors: [
+        'The email or username is already in use. Please try something else.',
+        'The email or username is already in use. Please try something else.',
+      ],
+    });
   });
 
   it('a username of 16 is refused before anything is sent', async () => {

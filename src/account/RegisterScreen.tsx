@@ -7,6 +7,7 @@ import { signup } from '@/api/account/mutations';
 import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 import { HOME_STACK, LOGIN_SCREEN } from '@/navigation/routes';
+import { Analytics } from '@/services/analytics';
 
 import { refusalMessages } from './failure';
 import { FormField, GeneralMessages } from './FormField';
@@ -19,7 +20,6 @@ import {
   TextButton,
 } from './layout';
 import { completeSignIn } from './signIn';
-import { setSignedInProperties, trackSignIn } from './tracking';
 import { useAccountForm } from './useAccountForm';
 import { registerSchema } from './validation';
 
@@ -35,14 +35,14 @@ export function RegisterScreen() {
     initialValues: { email: '', password: '', username: '', invitedCode: '' },
     schema,
     onSubmit: async ({ email, password, username, invitedCode }) => {
-      trackSignIn('signup_clicked');
+      Analytics.logEvent('signup_clicked');
       try {
         const { data } = await client.mutate({
           mutation: signup,
           variables: { email, username, password, invitedCode },
         });
         await completeSignIn(client, data?.signup);
-        setSignedInProperties(email);
+        Analytics.signedIn(email);
         navigation.navigate(HOME_STACK);
         return [];
       } catch (error) {
@@ -51,7 +51,7 @@ export function RegisterScreen() {
           language.errors.username_in_use,
           language.app_errors.no_connection,
         );
-        trackSignIn('signup_failed', { errors });
+        Analytics.logEvent('signup_failed', { errors });
         return errors;
       }
     },
