@@ -423,5 +423,16 @@ describe('accounts', () => {
     );
     assert.ok(bytes.equals(again));
     assert.ok(!bytes.equals(other));
+    // Byte ranges, as phone audio players ask for them.
+    const part = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`, {
+      headers: { range: 'bytes=0-1' },
+    });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes 0-1/${bytes.length}`);
+    assert.equal(Buffer.from(await part.arrayBuffer()).toString(), 'RI');
+    const beyond = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`, {
+      headers: { range: `bytes=${bytes.length}-` },
+    });
+    assert.equal(beyond.status, 416);
   });
 });

@@ -153,11 +153,33 @@ function serve(
     return;
   }
   const body = cached(`${prefix}${id}`, () => render(id));
-  res.writeHead(200, {
+  const headers = {
     'content-type': type,
-    'content-length': body.length,
     'cache-control': 'public, max-age=86400',
-  });
+    'accept-ranges': 'bytes',
+  };
+  // Phone audio players ask for byte ranges and refuse a source that cannot serve them.
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range && (range[1] || range[2])) {
+    const size = body.length;
+    let start = range[1] ? Number(range[1]) : size - Number(range[2]);
+    let end = range[1] && range[2] ? Number(range[2]) : size - 1;
+    start = Math.max(0, start);
+    end = Math.min(size - 1, end);
+    if (start > end) {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'content-length': end - start + 1,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
