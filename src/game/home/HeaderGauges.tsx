@@ -37,6 +37,7 @@ export function HeaderGauges() {
             text={me.level ?? 0}
             progress={levelProgress(me)}
             status="level"
+            testID="header-level"
             onPress={level.current ? undefined : () => navigation.navigate(LEVELING_INFO_SCREEN)}
           />
         </View>
@@ -50,6 +51,7 @@ export function HeaderGauges() {
           <StatusGauge
             text={me.coins ?? 0}
             status="coins"
+            testID="header-coins"
             onPress={coins.current ? undefined : () => navigation.navigate(BUY_INFO_SCREEN)}
           />
         </View>

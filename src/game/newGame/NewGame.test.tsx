@@ -118,9 +118,13 @@ test('quick typing sends one search, 500 ms after the last letter; emptying the 
   expect(screen.queryByTestId('opponent-friend-1')).toBeNull();
   expect(screen.queryByTestId('new-game-searching')).toBeNull();
 
+  fireEvent.press(screen.getByTestId('opponent-found-1'));
   fireEvent.changeText(screen.getByTestId('new-game-search'), '');
   expect(screen.getByTestId('opponent-friend-1')).toBeTruthy();
   expect(screen.queryByTestId('new-game-searching')).toBeNull();
+  // The player found stays the opponent though the strip went back to the friends.
+  fireEvent.press(screen.getByTestId('new-game-start'));
+  expect(mockNav.navigate).toHaveBeenCalledWith('GAME_CATEGORIES', { opponents: ['found-1'] });
 });
 
 test('a failed search keeps the tiles and hides the spinner', async () => {

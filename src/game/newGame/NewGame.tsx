@@ -90,7 +90,8 @@ export function NewGame() {
     () => ({ _id: RANDOM_PLAYER_ID, username: language.random_player }),
     [language.random_player],
   );
-  const [selectedId, setSelectedId] = useState(RANDOM_PLAYER_ID);
+  // The chosen player is kept whole: the strip may change (a search, the friends arriving) after the tap.
+  const [chosen, setChosen] = useState<Opponent | null>(null);
   const [text, setText] = useState('');
   const [entries, setEntries] = useState<Opponent[]>([]);
   const [searching, setSearching] = useState(false);
@@ -113,7 +114,8 @@ export function NewGame() {
   // The strip: the random entry, the friends and, for Facebook players, their friends who play.
   const facebookId = me?.facebookId;
   useEffect(() => {
-    setEntries(stripEntries(random, friends));
+    // A name search under way keeps its results; emptying the field brings the friends back.
+    if (lastText.current === '') setEntries(stripEntries(random, friends));
     if (!facebookId || !friends) return;
     let live = true;
     setFacebookLoading(true);
@@ -127,7 +129,8 @@ export function NewGame() {
         query: fetchUsersWithFacebookID,
         variables: { facebookIds: ids },
       });
-      if (live) setEntries(stripEntries(random, friends, (data?.usersFB ?? []) as Opponent[]));
+      if (live && lastText.current === '')
+        setEntries(stripEntries(random, friends, (data?.usersFB ?? []) as Opponent[]));
     })()
       .catch((error: unknown) => console.log('reading Facebook friends failed', error))
       .finally(() => {
@@ -175,7 +178,7 @@ export function NewGame() {
     setText('');
   };
 
-  const selected = entries.find((e) => e._id === selectedId) ?? random;
+  const selected = chosen ?? random;
 
   const start = () => {
     track(isRandom(selected) ? 'new_game_random_opponent' : 'new_game_with_opponent');
@@ -203,7 +206,7 @@ export function NewGame() {
       key={entry._id}
       entry={entry}
       selected={entry._id === selected._id}
-      onPress={() => setSelectedId(entry._id)}
+      onPress={() => setChosen(isRandom(entry) ? null : entry)}
     />
   ));
 
@@ -246,7 +249,7 @@ export function NewGame() {
               <Tile
                 entry={item}
                 selected={item._id === selected._id}
-                onPress={() => setSelectedId(item._id)}
+                onPress={() => setChosen(isRandom(item) ? null : item)}
               />
             )}
           />
