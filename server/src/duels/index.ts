@@ -20,8 +20,20 @@ import type { TeamKey } from './tables.ts';
 
 type Args = Record<string, never>;
 
-async function userById(ctx: Context, id: string) {
-  return ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+// A games list names the same players and playlists many times; each is read once per request.
+const requestCache = new WeakMap<Context, Map<string, Promise<unknown>>>();
+function once<T>(ctx: Context, key: string, load: () => Promise<T>): Promise<T> {
+  let cache = requestCache.get(ctx);
+  if (!cache) requestCache.set(ctx, (cache = new Map()));
+  let hit = cache.get(key) as Promise<T> | undefined;
+  if (!hit) cache.set(key, (hit = load()));
+  return hit;
+}
+
+function userById(ctx: Context, id: string) {
+  return once(ctx, `user:${id}`, () =>
+    ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
+  );
 }
 
 async function side(ctx: Context, round: RoundRow, team: TeamKey) {
@@ -111,8 +123,11 @@ export const domain: DomainModule = {
       _id: (r: RoundRow) => r.id,
       teamA: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamA'),
       teamB: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamB'),
-      category: async (r: RoundRow, _: Args, ctx: Context) =>
-        r.category_id ? ((await findCategory(ctx.db, r.category_id)) ?? null) : null,
+      category: async (r: RoundRow, _: Args, ctx: Context) => {
+        const id = r.category_id;
+        if (!id) return null;
+        return (await once(ctx, `category:${id}`, () => findCategory(ctx.db, id))) ?? null;
+      },
       songs: (r: RoundRow, _: Args, ctx: Context) => roundSongs(ctx.db, r.id),
     },
   },
