@@ -42,8 +42,8 @@ test(
       // The pictures are drawn as vectors: nine named ones plus the gauges' badges.
       assert.ok((await page.locator('[data-testid="gallery"] svg').count()) > 9);
       await screenshot(page, 'gallery');
-    await page.getByText('chat-icon', { exact: true }).scrollIntoViewIfNeeded();
-    await screenshot(page, 'gallery-more');
+      await page.getByText('chat-icon', { exact: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, 'gallery-more');
 
       // The count moves by ticks straight into its field and settles on the new value.
       const count = page.getByTestId('gallery-count');
