@@ -95,6 +95,9 @@ describe('duels', () => {
       afterA.rounds[0]!.teamA.responses.map((r) => [r.correct, r.time]),
       EXAMPLE,
     );
+    // The game now waits for B, not for A.
+    assert.deepEqual((await me(server, a.token)).pendingGames, []);
+    assert.deepEqual((await me(server, b.token)).pendingGames, [created._id]);
     // A's turn is over until B has played both rounds.
     const again = await sendAnswer(server, a.token, r1!._id, songs[0]!._id, 1, 1);
     assert.equal(again.errors?.[0]?.extensions?.code, 'FORBIDDEN');

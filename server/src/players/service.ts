@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 
 import type { Services } from '../context.ts';
 import { badInput, notFound } from '../errors.ts';
-import { certification } from '../duels/rules.ts';
+import { certification, mover } from '../duels/rules.ts';
+import { loadRounds, memberOf } from '../duels/service.ts';
 import { ACHIEVEMENTS, type Store } from './progression.ts';
 
 const SEARCH_LIMIT = 20;
@@ -26,7 +27,19 @@ export async function gameIds(
     );
   }
   const rows = await q.orderBy('created_at', 'desc').execute();
-  return rows.map((r) => r.id);
+  if (which !== 'pending') return rows.map((r) => r.id);
+  // Waiting for the player: running games in which the move is theirs.
+  const waiting: string[] = [];
+  for (const row of rows) {
+    const game = await db
+      .selectFrom('games')
+      .selectAll()
+      .where('id', '=', row.id)
+      .executeTakeFirst();
+    const turn = mover(await loadRounds(db, row.id));
+    if (game && turn && memberOf(game, turn.team) === userId) waiting.push(row.id);
+  }
+  return waiting;
 }
 
 export async function friendIds(db: Store, userId: string): Promise<string[]> {
