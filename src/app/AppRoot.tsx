@@ -8,6 +8,7 @@ import { Provider as StoreProvider } from 'react-redux';
 import { client } from '@/api/client';
 import { ThemeProvider } from '@/components/AppTheme';
 import { TooltipProvider } from '@/components/TooltipProvider';
+import { Gallery } from '@/components/Gallery';
 import { useAppFonts } from '@/components/fonts';
 import { ModalHost } from '@/dialogs/ModalHost';
 import { OverlayHost } from '@/dialogs/OverlayHost';
@@ -18,6 +19,7 @@ import { DropDownAlertHost } from '@/services/DropDownAlertHost';
 import { configure } from '@/services/notifications';
 
 import { handleAppStateChange } from './appState';
+import { devScreenFromUrl } from './devScreen';
 import { createScreenTracker } from './screenTracking';
 import { showsUpdateScreen, updateReducer } from './updateState';
 import { syncImmediate } from './updates';
@@ -52,6 +54,9 @@ export function MainTree({ children }: { children: ReactNode }) {
   );
 }
 
+// Read once: a development build opened with `?dev=gallery` shows the component gallery.
+const devScreen = devScreenFromUrl();
+
 export default function AppRoot() {
   const [update, dispatch] = useReducer(updateReducer, {});
   const appState = useRef<AppStateStatus>(AppState.currentState);
@@ -85,7 +90,11 @@ export default function AppRoot() {
             <UpdateScreen message={update.syncMessage} progress={update.progress} />
           ) : (
             <MainTree>
-              <AppNavigator onStateChange={onStateChange} />
+              {devScreen === 'gallery' ? (
+                <Gallery />
+              ) : (
+                <AppNavigator onStateChange={onStateChange} />
+              )}
             </MainTree>
           )}
         </ThemeProvider>

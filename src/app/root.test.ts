@@ -5,6 +5,7 @@ import { getGames } from '@/api/game/queries';
 import { resetBadge } from '@/services/notifications';
 
 import { handleAppStateChange } from './appState';
+import { devScreenFromUrl } from './devScreen';
 import { getActiveRouteName } from './getActiveRouteName';
 import { createScreenTracker } from './screenTracking';
 import {
@@ -135,5 +136,17 @@ describe('screen tracking', () => {
     track(nested('GAME_INFO', { gameId: '2' }) as never);
     track(nested('GAME_SCREEN') as never);
     expect(report.mock.calls).toEqual([['GAME_INFO'], ['GAME_SCREEN']]);
+  });
+});
+
+describe('development screens', () => {
+  it.each([
+    ['?dev=gallery', true, 'gallery'],
+    ['?dev=gallery', false, null],
+    ['?other=1', true, null],
+    ['', true, null],
+    [undefined, true, null],
+  ])('%p with dev tools %p gives %p', (search, enabled, screen) => {
+    expect(devScreenFromUrl(search, enabled)).toBe(screen);
   });
 });
