@@ -5,9 +5,9 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { fetchMe } from '@/api/account/queries';
 import { getLanguage, StorageKeys } from '@/api/storage';
 
+import { me as meFixture } from '../../jest/fixtures';
 import { renderWithProviders, screen, waitFor } from '../../jest/render';
 import { SplashScreen } from './SplashScreen';
-import { meRecord } from './testing/fixtures';
 import { mockNavigation } from './testing/navigation';
 
 jest.mock('@react-navigation/native', () => ({
@@ -25,7 +25,7 @@ const meMock = (answer: MeAnswer) => ({
   request: { query: fetchMe },
   ...(answer === 'no connection'
     ? { error: new Error('Network request failed') }
-    : { result: { data: { me: answer === 'signed in' ? meRecord : null } } }),
+    : { result: { data: { me: answer === 'signed in' ? meFixture() : null } } }),
 });
 
 beforeEach(async () => {

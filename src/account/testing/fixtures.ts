@@ -1,4 +1,5 @@
 import { fetchMe } from '@/api/account/queries';
+import type { LoginMutation, SignupMutation } from '@/generated/graphql';
 
 // Answers of the sign-in mutations with every selected field, for the form screens' tests.
 
@@ -22,43 +23,11 @@ const signedInUser = (token: string) => ({
   achievements: [],
 });
 
-export const loginAnswer = (token: string) => ({
+export const loginAnswer = (token: string): LoginMutation => ({
   login: { ...signedInUser(token), survivalWins: [] },
 });
 
-export const signupAnswer = (token: string) => ({ signup: signedInUser(token) });
+export const signupAnswer = (token: string): SignupMutation => ({ signup: signedInUser(token) });
 
 /** The player's record read again after a sign-in (its content does not matter to these screens). */
 export const meAfterSignIn = { request: { query: fetchMe }, result: { data: { me: null } } };
-
-/** A signed-in player as `Me` selects it. */
-export const meRecord = {
-  __typename: 'User' as const,
-  _id: 'u1',
-  testUser: false,
-  username: 'player',
-  invitedBy: null,
-  facebookId: null,
-  enableChat: true,
-  email: 'player@example.com',
-  avatar: null,
-  code: '123456789',
-  lastReward: null,
-  games: [],
-  gamesWon: [],
-  pendingGames: [],
-  showUserLevelChange: false,
-  friends: [],
-  moto: null,
-  coins: 100,
-  score: 0,
-  gameRating: null,
-  hearts: 5,
-  lastHeartsUpdatedAt: null,
-  heartsVideoUpdatedAt: null,
-  level: 1,
-  survivalWins: [],
-  maxLevelExperience: 100,
-  minLevelExperience: 0,
-  achievements: [],
-};
