@@ -1,22 +1,21 @@
 // Chat messages per second delivered live to 1,000 subscribed sockets: 500 pairs of players,
 // each player with its group's subscription open over graphql-ws, messages sent over HTTP into
-// random groups. A message counts once both of its group's sockets have received it.
+// the groups in turn. A message counts once both of its group's sockets have received it. The
+// server runs in a process of its own, as `npm start` runs it, on a fresh database file.
 //   npx tsx bench/chat.ts [-- --sockets 1000 --messages 3000 --concurrency 20]
 // The main bench script runs it after its own figures.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { performance } from 'node:perf_hooks';
 
 import { createClient, type Client } from 'graphql-ws';
 import WebSocket from 'ws';
 
-import { buildApp } from '../src/app.ts';
-import { FakeClock } from '../src/clock.ts';
-import { createLog } from '../src/log.ts';
-import { createRecordingPushSender } from '../src/push.ts';
-import { topic } from '../src/chat/service.ts';
+import { openDb } from '../src/store/db.ts';
 import { createTestUser, type TestServer } from '../test/helpers.ts';
 
 const { values } = parseArgs({
@@ -32,21 +31,28 @@ const MESSAGES = Number(values.messages);
 const CONCURRENCY = Number(values.concurrency);
 const PAIRS = Math.floor(SOCKETS / 2);
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dir = mkdtempSync(join(tmpdir(), 'quavero-chat-bench-'));
-const log = createLog(true);
-const clock = new FakeClock(new Date());
-const app = await buildApp({
-  config: { dbPath: join(dir, 'bench.sqlite'), dataDir: dir },
-  clock,
-  log,
-  push: createRecordingPushSender(log),
-  jobs: false,
+const dbPath = join(dir, 'es.sqlite');
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'src/cli.ts', '--region', 'es', '--port', '0', '--db', dbPath],
+  { cwd: root, env: { ...process.env, DATA_DIR: dir }, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+const endpoint = await new Promise<string>((resolve, reject) => {
+  let out = '';
+  server.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    const found = /listening on (http:\/\/\S+\/graphql)/.exec(out);
+    if (found) resolve(found[1] as string);
+  });
+  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
 });
-const { url } = await app.start(0);
+const db = await openDb(dbPath);
 const clients: Client[] = [];
 
 async function gql<T>(query: string, variables: Record<string, unknown>, token: string) {
-  const res = await fetch(`${url}/graphql`, {
+  const res = await fetch(endpoint, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: token },
     body: JSON.stringify({ query, variables }),
@@ -56,13 +62,15 @@ async function gql<T>(query: string, variables: Record<string, unknown>, token: 
   return body.data as T;
 }
 
+const SEND = 'mutation ($m: String!, $g: ID!) { sendMessage(message: $m, chatGroup: $g) { _id } }';
+
 try {
   // Players go straight into the store: signing up a thousand would measure password hashing.
-  const server = { app, clock, url } as unknown as TestServer;
+  const store = { app: { services: { db } }, clock: { now: () => new Date() } };
   const pairs: Array<{ group: string; tokens: [string, string] }> = [];
   for (let i = 0; i < PAIRS; i += 1) {
-    const a = await createTestUser(server, { username: `chat${i}a` });
-    const b = await createTestUser(server, { username: `chat${i}b` });
+    const a = await createTestUser(store as unknown as TestServer, { username: `chat${i}a` });
+    const b = await createTestUser(store as unknown as TestServer, { username: `chat${i}b` });
     const { chatGroup } = await gql<{ chatGroup: { _id: string } }>(
       'query ($u: ID!) { chatGroup(chatUser: $u) { _id } }',
       { u: b.id },
@@ -72,12 +80,20 @@ try {
   }
 
   let deliveries = 0;
-  let allDelivered: () => void = () => {};
-  const done = new Promise<void>((resolve) => (allDelivered = resolve));
+  let target = 0;
+  let reached: () => void = () => {};
+  const waitFor = (count: number) =>
+    new Promise<void>((resolve) => {
+      target = count;
+      reached = resolve;
+      if (deliveries >= target) resolve();
+    });
+  // Which sockets have received anything yet, per group: [first player's, second player's].
+  const heard = new Map<string, [boolean, boolean]>(pairs.map((p) => [p.group, [false, false]]));
   for (const pair of pairs) {
-    for (const token of pair.tokens) {
+    for (const [side, token] of pair.tokens.entries()) {
       const client = createClient({
-        url: url.replace('http', 'ws') + '/graphql',
+        url: endpoint.replace('http', 'ws'),
         webSocketImpl: WebSocket,
         connectionParams: { headers: { Authorization: token } },
         retryAttempts: 0,
@@ -91,10 +107,10 @@ try {
         },
         {
           next: (r) => {
-            const id = r.data?.messageSent._id;
-            if (!id) return;
+            if (!r.data?.messageSent) return;
+            heard.get(pair.group)![side] = true;
             deliveries += 1;
-            if (deliveries === MESSAGES * 2) allDelivered();
+            if (deliveries === target) reached();
           },
           error: (e) => console.error('subscription failed', e),
           complete: () => {},
@@ -102,13 +118,21 @@ try {
       );
     }
   }
-  // Wait until every socket's subscription is registered on the server.
-  const listening = () =>
-    pairs.reduce((n, p) => n + app.services.pubsub.listenerCount(topic(p.group)), 0);
-  while (listening() < PAIRS * 2) await new Promise((r) => setTimeout(r, 20));
+
+  // Warm-up: a message into every group whose two sockets have not both heard one yet, until
+  // all have, so that every subscription is in place before the clock starts.
+  const isWarm = (group: string) => heard.get(group)!.every(Boolean);
+  while (!pairs.every((p) => isWarm(p.group))) {
+    for (const pair of pairs) {
+      if (!isWarm(pair.group)) await gql(SEND, { m: 'hello', g: pair.group }, pair.tokens[0]);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  deliveries = 0;
 
   const latencies: number[] = [];
   let next = 0;
+  const done = waitFor(MESSAGES * 2);
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: CONCURRENCY }, async () => {
@@ -116,11 +140,7 @@ try {
         const i = next++;
         const pair = pairs[i % PAIRS]!;
         const s = performance.now();
-        await gql(
-          'mutation ($m: String!, $g: ID!) { sendMessage(message: $m, chatGroup: $g) { _id } }',
-          { m: `message ${i}`, g: pair.group },
-          pair.tokens[i % 2]!,
-        );
+        await gql(SEND, { m: `message ${i}`, g: pair.group }, pair.tokens[i % 2]!);
         latencies.push(performance.now() - s);
       }
     }),
@@ -136,10 +156,12 @@ try {
     `chat: ${PAIRS * 2} subscribed sockets (${PAIRS} groups), ${MESSAGES} messages, ${CONCURRENCY} senders at once`,
   );
   console.log(
-    `chat: ${fmt(MESSAGES / elapsed)} messages/s delivered to both members (${fmt(deliveries / elapsed)} socket deliveries/s)   sendMessage p50 ${fmt(p(0.5))} ms   p99 ${fmt(p(0.99))} ms   last delivery ${fmt(performance.now() - sentAt)} ms after the last send`,
+    `chat: ${fmt(MESSAGES / elapsed)} messages/s delivered to both members (${fmt((MESSAGES * 2) / elapsed)} socket deliveries/s)   sendMessage p50 ${fmt(p(0.5))} ms   p99 ${fmt(p(0.99))} ms   last delivery ${fmt(performance.now() - sentAt)} ms after the last send`,
   );
 } finally {
   await Promise.all(clients.map((c) => c.dispose()));
-  await app.stop();
+  await db.destroy();
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
   rmSync(dir, { recursive: true, force: true });
 }

@@ -122,30 +122,27 @@ export async function send(
   if (users.get(toId)?.enable_chat !== 1) forbidden('The other player has switched chat off');
   const at = ctx.clock.now().toISOString();
   const id = newId();
+  const row: MessageRow = {
+    seq: 0,
+    id,
+    group_id: group.id,
+    from_id: viewerId,
+    to_id: toId,
+    game_id: args.gameId ?? null,
+    message: text,
+    read: 0,
+    created_at: at,
+  };
   await ctx.db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('chat_messages')
-      .values({
-        id,
-        group_id: group.id,
-        from_id: viewerId,
-        to_id: toId,
-        game_id: args.gameId ?? null,
-        message: text,
-        created_at: at,
-      })
-      .execute();
+    const { seq: _seq, ...values } = row;
+    const inserted = await trx.insertInto('chat_messages').values(values).executeTakeFirst();
+    row.seq = Number(inserted.insertId ?? 0);
     await trx
       .updateTable('chat_groups')
       .set({ updated_at: at })
       .where('id', '=', group.id)
       .execute();
   });
-  const row = await ctx.db
-    .selectFrom('chat_messages')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
   const view = withUsers(row, users);
   ctx.pubsub.publish(topic(group.id), view);
   noticeChatMessage(ctx, {
