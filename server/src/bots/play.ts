@@ -95,8 +95,9 @@ export function startBots(s: Services): () => void {
       if (event.nextUserId && botProfile(event.nextUserId)) schedule(event.gameId);
     }
   })();
-  // Turns that were due while the server was down are picked up at start.
-  void (async () => {
+  // Turns due while the server was down, or whose move failed, are picked up at start and then
+  // at every sweep interval; a game that is not a bot's move is left as it is.
+  const catchUp = async () => {
     const pending = await s.db
       .selectFrom('games')
       .select('id')
@@ -104,8 +105,13 @@ export function startBots(s: Services): () => void {
       .where((eb) => eb.or([eb('team_a_id', 'like', 'bot-%'), eb('team_b_id', 'like', 'bot-%')]))
       .execute();
     for (const g of pending) schedule(g.id);
-  })().catch((error: unknown) => s.log.error('bot start failed', { error: String(error) }));
+  };
+  const failed = (error: unknown) => s.log.error('bot catch-up failed', { error: String(error) });
+  catchUp().catch(failed);
+  const interval = setInterval(() => void catchUp().catch(failed), s.config.sweepIntervalMs);
+  interval.unref();
   return () => {
+    clearInterval(interval);
     void events.return?.();
     for (const timer of timers.values()) clearTimeout(timer);
     timers.clear();
