@@ -1,7 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
+import { minExperienceFor } from '../src/players/progression.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+
+// The daily song opens at level 5: players here start there, with the experience that level takes.
+const OPEN = { level: 5, score: minExperienceFor(5) };
 
 const GAME = '{ dailyGame { ends alreadyPlayed allowPlayAgain } }';
 const CREATE = 'mutation { createDailySongGame { _id song { _id url answers } } }';
@@ -48,8 +52,15 @@ describe('daily song', () => {
   const code = (res: { errors?: Array<{ extensions?: { code?: string } }> }) =>
     res.errors?.[0]?.extensions?.code;
 
+  it('opens the daily song from level 5 only', async () => {
+    const low = await createTestUser(server, { level: 4, score: minExperienceFor(4) });
+    const refused = await start(low.token);
+    assert.equal(refused.errors?.[0]?.extensions?.code, 'FORBIDDEN');
+    assert.equal((await state(low.token)).alreadyPlayed, false);
+  });
+
   it('goes through a wrong answer, the video try, a right answer and the prize', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     assert.deepEqual(await state(user.token), {
       ends: '2026-03-03T00:00:00.000Z',
       alreadyPlayed: false,
@@ -113,8 +124,8 @@ describe('daily song', () => {
   });
 
   it('gives everybody the same song of the day', async () => {
-    const a = await createTestUser(server);
-    const b = await createTestUser(server);
+    const a = await createTestUser(server, OPEN);
+    const b = await createTestUser(server, OPEN);
     const songA = (await start(a.token)).data!.createDailySongGame.song;
     const songB = (await start(b.token)).data!.createDailySongGame.song;
     assert.deepEqual(songA, songB);
@@ -133,18 +144,20 @@ describe('daily song', () => {
       ['50', 'coin', 'BAD_USER_INPUT', {}],
     ];
     for (const [reward, type, expected, gain] of cases) {
-      const user = await createTestUser(server);
+      const user = await createTestUser(server, OPEN);
       const { song, right } = await rightOf(user.token);
       await answer(user.token, song._id, right);
       const res = await server.gql(REWARD, { reward, type }, user.token);
       assert.equal(code(res), expected ?? undefined, `${reward} ${type}`);
       const me = (await server.gql<{ me: Record<string, number> }>(ME, {}, user.token)).data!.me;
-      assert.deepEqual(me, { coins: 0, hearts: 0, score: 0, ...gain }, `${reward} ${type}`);
+      const start = { coins: 0, hearts: 0, score: OPEN.score };
+      const expectedMe = { ...start, ...gain, score: start.score + (gain.score ?? 0) };
+      assert.deepEqual(me, expectedMe, `${reward} ${type}`);
     }
   });
 
   it('checks the song and the choice', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     const { song } = await rightOf(user.token);
     assert.equal(code(await answer(user.token, 'another-song', 1)), 'BAD_USER_INPUT');
     assert.equal(code(await answer(user.token, song._id, 0)), 'BAD_USER_INPUT');

@@ -1,7 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
+import { minExperienceFor } from '../src/players/progression.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+
+// The contest opens at level 4: players here start there, with the experience that level takes.
+const OPEN = { level: 4, score: minExperienceFor(4) };
 import { runSongs } from '../src/survival/service.ts';
 
 const DAILY =
@@ -52,8 +56,16 @@ describe('survival contest', () => {
       { survivalGameId: run._id, songId: run.songs[i]!._id, answerGiven, time },
       token,
     );
+  it('opens the contest from level 4 only', async () => {
+    const low = await createTestUser(server, { level: 3, score: minExperienceFor(3) });
+    const refused = await server.gql(CREATE, {}, low.token);
+    assert.equal(refused.errors?.[0]?.extensions?.code, 'FORBIDDEN');
+    const daily = await server.gql<{ survivalDaily: { attempts: number } }>(DAILY, {}, low.token);
+    assert.equal(daily.data!.survivalDaily.attempts, 3);
+  });
+
   it("opens today's contest with three attempts and the three prize tiers", async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     const res = await server.gql<{ survivalDaily: Record<string, unknown> }>(DAILY, {}, user.token);
     const daily = res.data!.survivalDaily;
     assert.equal(daily.status, 'pending');
@@ -68,7 +80,7 @@ describe('survival contest', () => {
   });
 
   it('gives runs of 20 distinct songs with four answers each', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     const run = await start(user.token);
     assert.equal(run.songs.length, 20);
     assert.equal(new Set(run.songs.map((s) => s._id)).size, 20);
@@ -79,7 +91,7 @@ describe('survival contest', () => {
   });
 
   it('allows three runs and refuses a fourth', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     for (let i = 0; i < 3; i += 1) await start(user.token);
     const fourth = await server.gql(CREATE, {}, user.token);
     assert.equal(fourth.errors?.[0]?.extensions?.code, 'CONFLICT');
@@ -88,7 +100,7 @@ describe('survival contest', () => {
   });
 
   it('lets only three of four runs started at once through', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     const results = await Promise.all(
       Array.from({ length: 4 }, () => server.gql(CREATE, {}, user.token)),
     );
@@ -97,7 +109,7 @@ describe('survival contest', () => {
   });
 
   it('ends a run at the first wrong answer and refuses answers after it', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     const run = await start(user.token);
     const correct = await rightAnswers(run._id);
     const first = await answer(user.token, run, 0, correct[0]!, 3);
@@ -118,7 +130,7 @@ describe('survival contest', () => {
   });
 
   it('ends a run after the twentieth right answer', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     const run = await start(user.token);
     const correct = await rightAnswers(run._id);
     let last: Verdict | undefined;
@@ -131,9 +143,9 @@ describe('survival contest', () => {
   });
 
   it('checks each answer', async () => {
-    const user = await createTestUser(server);
+    const user = await createTestUser(server, OPEN);
     const run = await start(user.token);
-    const other = await createTestUser(server);
+    const other = await createTestUser(server, OPEN);
     const cases: Array<[string, Record<string, unknown>, string, string]> = [
       ['a later song', { songId: run.songs[1]!._id }, user.token, 'BAD_USER_INPUT'],
       ['time over 10', { time: 11 }, user.token, 'BAD_USER_INPUT'],
@@ -160,7 +172,8 @@ describe('survival board and prizes', () => {
   after(() => server.stop());
 
   it('ranks best runs, breaks ties by who got there first, and pays the places once', async () => {
-    const token = async (name: string) => (await createTestUser(server, { username: name })).token;
+    const token = async (name: string) =>
+      (await createTestUser(server, { username: name, ...OPEN })).token;
     const [ana, ben, cleo, dan] = [
       await token('ana'),
       await token('ben'),

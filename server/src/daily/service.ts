@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 
 import type { Context, Services } from '../context.ts';
-import { badInput, conflict } from '../errors.ts';
+import { badInput, conflict, forbidden } from '../errors.ts';
 import { addCoins, addExperience } from '../players/progression.ts';
 import { isUniqueViolation } from '../store/db.ts';
 import { dayEnd, dayKey } from '../survival/days.ts';
@@ -123,6 +123,9 @@ async function ensurePlay(ctx: Context, userId: string, day: string): Promise<vo
     .execute();
 }
 
+/** The daily song opens from this level on, as the app's game menu says. */
+export const DAILY_MIN_LEVEL = 5;
+
 export async function dailyGame(ctx: Context, userId: string): Promise<DailyGameView> {
   const { day, ends } = today(ctx);
   return view(day, ends, userId, await playOf(ctx, userId, day));
@@ -132,6 +135,12 @@ export async function startDailySong(
   ctx: Context,
   userId: string,
 ): Promise<{ _id: string; song: DailySongView }> {
+  const user = await ctx.db
+    .selectFrom('users')
+    .select('level')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  if (user.level < DAILY_MIN_LEVEL) forbidden(`The daily song opens at level ${DAILY_MIN_LEVEL}`);
   const { day } = today(ctx);
   const play = await playOf(ctx, userId, day);
   if (play && ANSWERED.has(play.status)) conflict("Today's song has been played");

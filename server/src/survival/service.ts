@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 
 import type { Context, Services } from '../context.ts';
 import { absoluteUrl } from '../context.ts';
-import { badInput, conflict, notFound } from '../errors.ts';
+import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { addCoins, addExperience, type Store } from '../players/progression.ts';
 import { clipPath } from '../catalogue/service.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
@@ -10,6 +10,8 @@ import { dayEnd, dayKey } from './days.ts';
 import type { SurvivalContestsTable, SurvivalRunsTable } from './tables.ts';
 
 export const RUNS_PER_CONTEST = 3;
+/** The contest opens from this level on, as the app's game menu says. */
+export const SURVIVAL_MIN_LEVEL = 4;
 export const SONGS_PER_RUN = 20;
 export const TIME_PER_QUESTION = 10;
 /** Given on a time-out instead of a choice number. */
@@ -207,14 +209,16 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
   if (contest.status !== 'pending' || now.toISOString() >= contest.ends_at) {
     conflict('The contest is closed');
   }
-  if ((await runsUsed(ctx.db, contest.id, userId)) >= RUNS_PER_CONTEST) {
-    conflict('No attempts left today');
-  }
   const user = await ctx.db
     .selectFrom('users')
     .select('level')
     .where('id', '=', userId)
     .executeTakeFirstOrThrow();
+  if (user.level < SURVIVAL_MIN_LEVEL)
+    forbidden(`The contest opens at level ${SURVIVAL_MIN_LEVEL}`);
+  if ((await runsUsed(ctx.db, contest.id, userId)) >= RUNS_PER_CONTEST) {
+    conflict('No attempts left today');
+  }
   const songs = await drawRunSongs(ctx, user.level, SONGS_PER_RUN);
   if (songs.length < SONGS_PER_RUN) conflict('Not enough songs for a run');
   const id = newId();
