@@ -1,7 +1,9 @@
 import { Platform } from 'react-native';
 import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
 
-import { facebookAuth } from '@/api/account/mutations';
+import * as AppleAuthentication from 'expo-apple-authentication';
+
+import { appleAuth, facebookAuth } from '@/api/account/mutations';
 import { getToken, setToken } from '@/api/storage';
 
 import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
@@ -107,5 +109,33 @@ describe('RegisterOptionsScreen', () => {
     await waitFor(() => expect(console.log).toHaveBeenCalledWith('fb err:', expect.any(String)));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     await expect(getToken()).resolves.toBe('kept');
+  });
+
+  it('an Apple sign-in stores the new token and opens the main area', async () => {
+    Platform.OS = 'ios';
+    await setToken('kept');
+    jest.mocked(AppleAuthentication.signInAsync).mockResolvedValue({
+      identityToken: 'apple-jwt',
+      user: 'apple-user',
+      email: null,
+      fullName: { givenName: 'Ana', familyName: 'Pérez' },
+    } as never);
+    renderWithProviders(<RegisterOptionsScreen />, {
+      languageCode: 'en',
+      mocks: [
+        {
+          request: {
+            query: appleAuth,
+            variables: { identityToken: 'apple-jwt', user: 'apple-user', username: 'Ana Pérez' },
+          },
+          result: { data: { appleAuth: { ...fbUser, token: 'apple-session' } } },
+        },
+        meAfterSignIn,
+      ],
+    });
+    fireEvent.press(await screen.findByTestId('apple-button'));
+
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_STACK'));
+    await expect(getToken()).resolves.toBe('apple-session');
   });
 });
