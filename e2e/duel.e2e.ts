@@ -139,6 +139,8 @@ async function resultOverlay(page: Page): Promise<'won' | 'lost'> {
     '[data-testid="player-won-overlay"], [data-testid="player-lost-overlay"]',
   );
   await overlay.first().waitFor(STEP);
+  // The panel slides up after showing; the picture is taken once it covers the screen.
+  await page.waitForTimeout(1500);
   const id = await overlay.first().getAttribute('data-testid');
   return id === 'player-lost-overlay' ? 'lost' : 'won';
 }
@@ -228,7 +230,12 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   // Anna finds Ben by name and challenges him.
   await byId(a.page, 'home-new-game').click();
   await byId(a.page, 'new-game-search').fill(ben.user.username);
-  await byId(a.page, `opponent-${ben.user._id}`).click();
+  // The strip redraws when the search answers; tap until Ben stands on the versus row.
+  await waitFor('Ben to be chosen', async () => {
+    await byId(a.page, `opponent-${ben.user._id}`).click();
+    const chosen = await byId(a.page, 'new-game-selected').innerText();
+    return chosen.includes(ben.user.username) ? true : undefined;
+  });
   await screenshot(a.page, 'duel2-new-game-chosen');
   await byId(a.page, 'new-game-start').click();
   await byId(a.page, 'category-pl-pop-classics').click();

@@ -51,7 +51,8 @@ export function GameRow({
         style={styles.row}
         testID={`game-row-open-${game._id}`}
       >
-        <View style={styles.badge}>
+        {/* The badge takes no taps of its own, so a tap on it opens the game. */}
+        <View style={styles.badge} pointerEvents="none">
           <PlayerBadge
             small
             noBG

@@ -58,12 +58,15 @@ function Tile({
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
       testID={`opponent-${entry._id}`}
     >
-      <PlayerBadge
-        small
-        noBG
-        imageUrl={entry.avatar ?? undefined}
-        level={entry.level ?? undefined}
-      />
+      {/* The badge takes no taps of its own, so a tap anywhere on the tile chooses it. */}
+      <View pointerEvents="none">
+        <PlayerBadge
+          small
+          noBG
+          imageUrl={entry.avatar ?? undefined}
+          level={entry.level ?? undefined}
+        />
+      </View>
       <AppText
         style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameIdle]}
         numberOfLines={1}
@@ -242,6 +245,8 @@ export function NewGame() {
           <FlatList
             horizontal
             data={entries}
+            extraData={selected._id}
+            keyboardShouldPersistTaps="handled"
             keyExtractor={(e) => e._id}
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.stripContent}
