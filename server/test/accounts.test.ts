@@ -16,7 +16,15 @@ const LOGIN = `mutation($email: String!, $password: String!) {
 const code = (res: { errors?: Array<{ extensions?: { code?: string } }> }) =>
   res.errors?.[0]?.extensions?.code;
 
-type Signed = { _id: string; token: string; code: string; hearts: number; friends: string[] };
+type Signed = {
+  _id: string;
+  token: string;
+  code: string;
+  hearts: number;
+  friends: string[];
+  email: string | null;
+  username: string;
+};
 
 async function listen(
   handler: Parameters<typeof createServer>[1],
@@ -84,6 +92,8 @@ describe('accounts', () => {
     assert.equal(res.errors, undefined);
     const ana = res.data!.signup;
     assert.match(ana.code, /^\d{9}$/);
+    // The sign-in answer is the player's own record, so it carries their e-mail.
+    assert.equal(ana.email, 'Ana@Example.com');
     assert.ok(ana.token.length >= 40);
     const me = await server.gql<{ me: { _id: string; token: null; email: string } }>(
       '{ me { _id token email } }',
@@ -106,6 +116,8 @@ describe('accounts', () => {
     ['a too long e-mail', { email: `${'a'.repeat(40)}@example.com`, username: 'bob2' }],
     ['a two-letter name', { email: 'bob3@example.com', username: 'bo' }],
     ['a sixteen-letter name', { email: 'bob4@example.com', username: 'b'.repeat(16) }],
+    ['a name with a line break', { email: 'bob8@example.com', username: 'bo\nb' }],
+    ['a name with two spaces in a row', { email: 'bob9@example.com', username: 'bo  b' }],
     ['a two-letter password', { email: 'bob5@example.com', username: 'bob5', password: 'ab' }],
     [
       'a 19-letter password',
@@ -121,6 +133,12 @@ describe('accounts', () => {
       assert.equal(code(await signup(vars)), 'BAD_USER_INPUT');
     });
   }
+
+  it('accepts a name with single inner spaces', async () => {
+    const res = await signup({ email: 'dj.ana@example.com', username: 'DJ Ana B' });
+    assert.equal(res.errors, undefined);
+    assert.equal(res.data!.signup.username, 'DJ Ana B');
+  });
 
   it('gives both players hearts and friendship for a friend code, once', async () => {
     const host = (await signup({ email: 'host@example.com', username: 'host' })).data!.signup;

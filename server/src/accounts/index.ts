@@ -11,6 +11,7 @@ import {
   grantDailyReward,
   login,
   resetPassword,
+  signedInRows,
   signup,
   updateGameRating,
   updateProfile,
@@ -96,7 +97,8 @@ export const domain: DomainModule = {
     User: {
       _id: (u: Row) => u.id,
       // Only the player sees their own e-mail address.
-      email: (u: Row, _: Args, ctx: Context) => (u.id === ctx.viewerId ? (u.email ?? null) : null),
+      email: (u: Row, _: Args, ctx: Context) =>
+        u.id === ctx.viewerId || signedInRows.has(u) ? (u.email ?? null) : null,
       // Generated pictures are stored as server paths.
       avatar: (u: Row, _: Args, ctx: Context) =>
         u.avatar?.startsWith('/') ? absoluteUrl(ctx, u.avatar) : u.avatar,

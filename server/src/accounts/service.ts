@@ -18,6 +18,9 @@ import {
   checkUsername,
 } from './validation.ts';
 
+/** Records returned by a sign-in: they belong to the caller even though the request had no token. */
+export const signedInRows = new WeakSet<object>();
+
 export type UserRow = Selectable<UsersTable>;
 /** A user row with the sign-in token, shown once in the answer of a sign-in. */
 export type SignedIn = UserRow & { token: string };
@@ -154,7 +157,10 @@ async function signIn(s: Services, userId: string): Promise<SignedIn> {
     .set({ last_active_at: now.toISOString() })
     .where('id', '=', userId)
     .execute();
-  return { ...(await userRow(s.db, userId)), token };
+  const row = { ...(await userRow(s.db, userId)), token };
+  // The answer of a sign-in goes to the player who just signed in: their own record.
+  signedInRows.add(row);
+  return row;
 }
 
 export async function signup(

@@ -2,7 +2,8 @@ import { badInput } from '../errors.ts';
 
 // The same bounds as the client's sign-up form, so a form that passes there passes here.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const USERNAME = /^[\p{L}\p{N}_.-]+$/u;
+// Letters, digits, single inner spaces and a few marks: no control or invisible characters.
+const USERNAME = /^[\p{L}\p{N}_.-]+(?: [\p{L}\p{N}_.-]+)*$/u;
 
 export function checkEmail(email: string): string {
   const trimmed = email.trim();
@@ -15,7 +16,7 @@ export function checkEmail(email: string): string {
 export function checkUsername(username: string): string {
   const trimmed = username.trim();
   if (trimmed.length < 3 || trimmed.length > 15 || !USERNAME.test(trimmed)) {
-    badInput('Username must be 3 to 15 letters, digits, "_", "." or "-"');
+    badInput('Username must be 3 to 15 letters, digits, spaces, "_", "." or "-"');
   }
   return trimmed;
 }
