@@ -230,12 +230,8 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   // Anna finds Ben by name and challenges him.
   await byId(a.page, 'home-new-game').click();
   await byId(a.page, 'new-game-search').fill(ben.user.username);
-  // The strip redraws when the search answers; tap until Ben stands on the versus row.
-  await waitFor('Ben to be chosen', async () => {
-    await byId(a.page, `opponent-${ben.user._id}`).click();
-    const chosen = await byId(a.page, 'new-game-selected').innerText();
-    return chosen.includes(ben.user.username) ? true : undefined;
-  });
+  await byId(a.page, `opponent-${ben.user._id}`).click();
+  assert.match(await byId(a.page, 'new-game-selected').innerText(), new RegExp(ben.user.username));
   await screenshot(a.page, 'duel2-new-game-chosen');
   await byId(a.page, 'new-game-start').click();
   await byId(a.page, 'category-pl-pop-classics').click();

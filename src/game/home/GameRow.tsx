@@ -51,13 +51,14 @@ export function GameRow({
         style={styles.row}
         testID={`game-row-open-${game._id}`}
       >
-        {/* The badge takes no taps of its own, so a tap on it opens the game. */}
-        <View style={styles.badge} pointerEvents="none">
+        <View style={styles.badge}>
+          {/* A badge without an action is a disabled button, which browsers let swallow the tap. */}
           <PlayerBadge
             small
             noBG
             imageUrl={opponent?.avatar ?? undefined}
             level={opponent?.level ?? undefined}
+            onPress={() => onOpen(game)}
           />
           {badge ? (
             <View style={styles.bubble} testID="game-row-unread">

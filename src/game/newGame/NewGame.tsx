@@ -58,15 +58,14 @@ function Tile({
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
       testID={`opponent-${entry._id}`}
     >
-      {/* The badge takes no taps of its own, so a tap anywhere on the tile chooses it. */}
-      <View pointerEvents="none">
-        <PlayerBadge
-          small
-          noBG
-          imageUrl={entry.avatar ?? undefined}
-          level={entry.level ?? undefined}
-        />
-      </View>
+      {/* A badge without an action is a disabled button, which browsers let swallow the tap. */}
+      <PlayerBadge
+        small
+        noBG
+        imageUrl={entry.avatar ?? undefined}
+        level={entry.level ?? undefined}
+        onPress={onPress}
+      />
       <AppText
         style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameIdle]}
         numberOfLines={1}
