@@ -10,7 +10,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** A navigation handle whose transition events the test emits. */
-function fakeNavigation() {
+function fakeNavigation(focused = true) {
   const listeners = new Map<string, Array<(e: { data: { closing: boolean } }) => void>>();
   return {
     addListener: (event: string, cb: (e: { data: { closing: boolean } }) => void) => {
@@ -21,6 +21,7 @@ function fakeNavigation() {
           (listeners.get(event) ?? []).filter((l) => l !== cb),
         );
     },
+    isFocused: () => focused,
     emit: (event: string, closing = false) =>
       (listeners.get(event) ?? []).forEach((l) => l({ data: { closing } })),
   };
@@ -58,6 +59,18 @@ describe('ScreenReadySignal', () => {
     expect(flag()).toBe('false');
     act(() => {
       navigation.emit('transitionEnd');
+      jest.advanceTimersByTime(1);
+    });
+    expect(flag()).toBe('true');
+  });
+
+  it('waits for a screen mounted beneath another one to come into focus', () => {
+    const navigation = fakeNavigation(false);
+    renderIn(navigation);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(flag()).toBe('false');
+    act(() => {
+      navigation.emit('focus');
       jest.advanceTimersByTime(1);
     });
     expect(flag()).toBe('true');

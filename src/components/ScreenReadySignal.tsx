@@ -23,11 +23,12 @@ export function runWhenIdle(callback: () => void, timeout = 1000): IdleHandle {
 type TransitionEvent = { data?: { closing?: boolean } };
 type Listenable = {
   addListener(event: string, cb: (e: TransitionEvent) => void): () => void;
+  isFocused?: () => boolean;
 };
 
 /**
- * False while the screen opens; true once at least 500 ms have passed, the screen's opening
- * transition has ended and the interface is idle. Never turns false again.
+ * False while the screen opens; true once at least 500 ms have passed, the screen is focused, its
+ * opening transition has ended and the interface is idle. Never turns false again.
  */
 export function useScreenReadySignal(floorMs = READY_FLOOR_MS): boolean {
   const navigation = useContext(NavigationContext) as unknown as Listenable | undefined;
@@ -36,9 +37,11 @@ export function useScreenReadySignal(floorMs = READY_FLOOR_MS): boolean {
     if (ready) return undefined;
     let floorPassed = false;
     let opening = false;
+    // A screen mounted beneath another one has not opened yet.
+    let unfocused = navigation?.isFocused ? !navigation.isFocused() : false;
     let idle: IdleHandle | null = null;
     const settle = () => {
-      if (!floorPassed || opening || idle) return;
+      if (!floorPassed || opening || unfocused || idle) return;
       idle = runWhenIdle(() => setReady(true));
     };
     const offStart = navigation?.addListener('transitionStart', (e) => {
@@ -47,6 +50,10 @@ export function useScreenReadySignal(floorMs = READY_FLOOR_MS): boolean {
     const offEnd = navigation?.addListener('transitionEnd', (e) => {
       if (e.data?.closing) return;
       opening = false;
+      settle();
+    });
+    const offFocus = navigation?.addListener('focus', () => {
+      unfocused = false;
       settle();
     });
     const floor = setTimeout(() => {
@@ -58,6 +65,7 @@ export function useScreenReadySignal(floorMs = READY_FLOOR_MS): boolean {
       idle?.cancel();
       offStart?.();
       offEnd?.();
+      offFocus?.();
     };
   }, [navigation, floorMs, ready]);
   return ready;

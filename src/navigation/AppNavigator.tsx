@@ -7,8 +7,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { type ComponentType } from 'react';
+import { useApolloClient } from '@apollo/client/react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { View } from 'react-native';
 
+import { devGameState, readDevGameLink } from './devLink';
 import { STACK_OPTIONS, fadeIn, routeOptions, slideFromRight } from './headerOptions';
 import { NavigationService, navigationRef } from './NavigationService';
 import { HOME_STACK, NAVIGATION_TREE, SPLASH, isNavigatorName, type StackName } from './routes';
@@ -101,15 +104,31 @@ export interface AppNavigatorProps {
   initialState?: InitialState;
 }
 
+const devLink = readDevGameLink();
+
 /** The application container: the root stack with every route, and the navigation service. */
 export function AppNavigator({ onStateChange, initialState }: AppNavigatorProps) {
+  const client = useApolloClient();
+  const [start, setStart] = useState<{ state?: InitialState } | null>(
+    devLink ? null : { state: initialState },
+  );
+  useEffect(() => {
+    if (!devLink) return;
+    devGameState(client, devLink)
+      .then((state) => setStart({ state }))
+      .catch((error: unknown) => {
+        console.log('development link not followed', error);
+        setStart({});
+      });
+  }, [client]);
   const remember = (state: NavigationState | undefined) => {
     if (state) focusedBeforeChange = state.routes[state.index]?.name ?? focusedBeforeChange;
   };
+  if (!start) return <View style={{ flex: 1 }} testID="dev-link-loading" />;
   return (
     <NavigationContainer
       ref={navigationRef}
-      initialState={initialState}
+      initialState={start.state}
       onReady={() => {
         NavigationService.setTopLevelNavigator(navigationRef);
         const state = navigationRef.getRootState();

@@ -1,0 +1,215 @@
+// Time from opening the play screen to the first question's clip playing, in the browser build
+// on loopback, with no added latency and with 100 ms added to every server request.
+//
+//   node bench/first-question.mjs [runs per setting, default 5]
+//
+// Builds the web app (development links on) pointing at two small proxies in front of the game
+// servers; the proxies hold each request for the chosen delay. The clips come through the
+// proxies too (the servers' public address is the proxy's).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest, createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb, serveStatic, startGameServer, stopAll } from '../scripts/lib.mjs';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const DELAYS_MS = [0, 100];
+const WEB_PORT = 8781;
+const PROXY = { gr: 4781, es: 4782 };
+const SERVER = { gr: 4791, es: 4792 };
+
+let delayMs = 0;
+
+/** Forwards every request to `targetPort` after the current delay. */
+function startProxy(port, targetPort) {
+  const server = createServer((req, res) => {
+    setTimeout(() => {
+      const upstream = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: targetPort,
+          method: req.method,
+          path: req.url,
+          headers: req.headers,
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.writeHead(502).end());
+      req.pipe(upstream);
+    }, delayMs);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+async function gql(port, query, variables = {}, token) {
+  const res = await fetch(`http://127.0.0.1:${port}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = await res.json();
+  if (answer.errors) throw new Error(JSON.stringify(answer.errors));
+  return answer.data;
+}
+
+let counter = 0;
+/** A new player with a new duel whose first round is theirs to play. */
+async function freshGame() {
+  counter += 1;
+  const name = `bq${Date.now().toString(36).slice(-5)}${counter}`;
+  const { signup } = await gql(
+    SERVER.es,
+    'mutation ($e: String!, $u: String!, $p: String!) { signup(email: $e, username: $u, password: $p) { token } }',
+    { e: `${name}@example.com`, u: name, p: 'secret123' },
+  );
+  const { categories } = await gql(SERVER.es, '{ categories { _id minLevel } }', {}, signup.token);
+  const playlist = categories.find((c) => c.minLevel <= 1);
+  const { createGame } = await gql(
+    SERVER.es,
+    'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
+    { c: [playlist._id] },
+    signup.token,
+  );
+  return { token: signup.token, gameId: createGame._id };
+}
+
+// Marks, in page time: the play screen's first appearance, the first answers drawn, and the
+// first play() of a round clip.
+function instrument() {
+  const marks = {};
+  window.__firstQuestion = marks;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (marks.play === undefined && String(this.currentSrc || this.src).includes('/media/clips/')) {
+      marks.play = performance.now();
+    }
+    return play.apply(this, args);
+  };
+  new MutationObserver(() => {
+    if (
+      marks.open === undefined &&
+      document.querySelector('[data-testid="game-preparing"],[data-testid="game-screen"]')
+    ) {
+      marks.open = performance.now();
+    }
+    if (marks.panel === undefined && document.querySelector('[data-testid="answer-panel"]')) {
+      marks.panel = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+async function measureOnce(browser) {
+  const { token, gameId } = await freshGame();
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(
+    ({ t }) => {
+      localStorage.setItem('@token', t);
+      localStorage.setItem('@language', 'es');
+    },
+    { t: token },
+  );
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  await page.goto(`http://localhost:${WEB_PORT}/?dev=game&gameId=${gameId}`);
+  page.on(
+    'console',
+    (m) => process.env.BENCH_DEBUG && console.log('page:', m.text().slice(0, 200)),
+  );
+  await page
+    .waitForFunction(() => window.__firstQuestion?.play !== undefined, undefined, {
+      timeout: 60_000,
+    })
+    .catch(async (error) => {
+      if (process.env.BENCH_DEBUG) {
+        await page.screenshot({ path: 'artifacts/bench-debug.png' });
+        console.log(await page.evaluate(() => JSON.stringify(window.__firstQuestion)));
+      }
+      throw error;
+    });
+  const marks = await page.evaluate(() => window.__firstQuestion);
+  await context.close();
+  return { toPlay: marks.play - marks.open, toAnswers: marks.panel - marks.open };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x) => `${Math.round(x)} ms`;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  throw new Error('no Chromium found (set CHROMIUM_PATH)');
+}
+
+const children = [];
+const servers = [];
+const dataDir = mkdtempSync(join(tmpdir(), 'quavero-bench-'));
+let browser;
+try {
+  await buildWeb('dist-bench', {
+    API_URL: `localhost:${PROXY.gr}`,
+    API_SPAIN_URL: `localhost:${PROXY.es}`,
+    API_PROTOCOL: 'http',
+    SOCKET_PROTOCOL: 'ws',
+    DEV_TOOLS: '1',
+  });
+  for (const region of ['gr', 'es']) {
+    children.push(
+      await startGameServer({
+        region,
+        port: SERVER[region],
+        db: join(dataDir, `${region}.sqlite`),
+        env: {
+          CORS_ORIGINS: `http://localhost:${WEB_PORT}`,
+          PUBLIC_URL: `http://localhost:${PROXY[region]}`,
+          DATA_DIR: dataDir,
+          BOT_DELAY_MS: '60000',
+        },
+        logFile: { write() {} },
+      }),
+    );
+    servers.push(await startProxy(PROXY[region], SERVER[region]));
+  }
+  servers.push(await serveStatic('dist-bench', WEB_PORT));
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--no-sandbox',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+    ],
+  });
+  // One unmeasured run warms the static server and the clip renderer.
+  await measureOnce(browser);
+  console.log(
+    `play screen opened → first question playing, ${RUNS} runs each (Chromium, loopback)`,
+  );
+  for (const delay of DELAYS_MS) {
+    delayMs = delay;
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await measureOnce(browser));
+    const play = runs.map((r) => r.toPlay);
+    const answers = runs.map((r) => r.toAnswers);
+    console.log(
+      `added latency ${String(delay).padStart(3)} ms: first clip playing median ${ms(median(play))} ` +
+        `(min ${ms(Math.min(...play))}, max ${ms(Math.max(...play))}); answers drawn median ${ms(median(answers))}`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await stopAll(children, servers);
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ES_URL, gql, launchBrowser, openAppAs, screenshot, signUpViaApi } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+interface Side {
+  status: string;
+  responses: Array<{ correct: boolean; time: number }>;
+}
+interface GameAnswer {
+  _id: string;
+  rounds: Array<{ _id: string; teamA: Side; teamB: Side }>;
+}
+const GAME_FIELDS =
+  '_id rounds { _id teamA { status responses { correct time } } teamB { status responses { correct time } } }';
+
+/** A fresh duel against a random opponent, on a playlist any new player may choose. */
+async function newGame(token: string): Promise<GameAnswer> {
+  const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
+    ES_URL,
+    '{ categories { _id minLevel } }',
+    {},
+    token,
+  );
+  const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
+  assert.ok(playlist, `no playlist for a new player: ${JSON.stringify(playlists.errors)}`);
+  const created = await gql<{ createGame: GameAnswer }>(
+    ES_URL,
+    `mutation ($categories: [ID]) { createGame(opponents: [], categories: $categories) { ${GAME_FIELDS} } }`,
+    { categories: [playlist._id] },
+    token,
+  );
+  assert.ok(created.data?.createGame, `game not created: ${JSON.stringify(created.errors)}`);
+  return created.data.createGame;
+}
+
+/** Waits until question `q` is over: its marker shows the time or a cross. */
+const questionDone = (page: Page, q: number) =>
+  page.waitForFunction(
+    (index) => {
+      const marker = document.querySelector(`[data-testid="marker-${index}"]`);
+      return Boolean(
+        marker &&
+        (/\ds$/.test(marker.textContent ?? '') ||
+          marker.querySelector(`[data-testid="marker-${index}-wrong"]`)),
+      );
+    },
+    q,
+    { timeout: 15_000 },
+  );
+
+test(
+  'a player plays a whole round of a new duel against the real server',
+  { timeout: 180_000 },
+  async () => {
+    const player = await signUpViaApi(ES_URL);
+    const game = await newGame(player.token);
+    const { page, errors, context } = await openAppAs(
+      browser,
+      player.token,
+      'es',
+      `/?dev=game&gameId=${game._id}`,
+    );
+    const played: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/clips/')) played.push(request.url());
+    });
+
+    await page.getByTestId('game-screen').waitFor({ timeout: 60_000 });
+    await screenshot(page, 'game-round-first-question');
+    for (let q = 0; q < 5; q += 1) {
+      await page.getByTestId('answer-panel').waitFor();
+      // The first answer on odd questions, the clock running out on even ones after the first.
+      if (q % 2 === 0 && q > 0) {
+        await page.waitForTimeout(10_500);
+      } else {
+        await page.getByTestId('answer-1').click();
+      }
+      await page.locator('[data-testid$="-tick"]').first().waitFor({ timeout: 15_000 });
+      if (q === 0) await screenshot(page, 'game-round-verdict');
+      if (q < 4) await questionDone(page, q);
+    }
+    // After the fifth verdict the round ends: the game overview, or straight into the player's
+    // next round when the bot opponent has already answered in between.
+    await page.getByTestId('game-screen').waitFor({ state: 'detached', timeout: 20_000 });
+    await page
+      .locator(
+        '[data-testid="game-info"], [data-testid="game-preparing"], [data-testid="answer-panel"]',
+      )
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await screenshot(page, 'game-round-after');
+
+    const after = await gql<{ game: GameAnswer }>(
+      ES_URL,
+      `query ($id: ID!) { game(id: $id) { ${GAME_FIELDS} } }`,
+      { id: game._id },
+      player.token,
+    );
+    const mine = after.data?.game.rounds[0].teamA;
+    assert.equal(mine?.status, 'completed');
+    assert.equal(mine?.responses.length, 5);
+    // Questions 3 and 5 ran out of time: sent as 10 seconds and wrong.
+    assert.deepEqual(
+      mine?.responses.filter((_, i) => i === 2 || i === 4).map((r) => [r.correct, r.time]),
+      [
+        [false, 10],
+        [false, 10],
+      ],
+    );
+    assert.ok(
+      new Set(played).size >= 5,
+      `expected the round's five clips to be fetched, saw ${played.length}`,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
