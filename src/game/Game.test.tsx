@@ -20,6 +20,7 @@ import { fetchMe } from '@/api/account/queries';
 import { setGameAnswer, setGamePowerUp } from '@/api/game/mutations';
 import { getGame, getGames, getRound } from '@/api/game/queries';
 import { NavigationService } from '@/navigation/NavigationService';
+import { Analytics } from '@/services/analytics';
 
 import { Game } from './Game';
 
@@ -217,8 +218,10 @@ describe('Game: the 50:50', () => {
   });
 
   it('takes two answers away once per question, and all return on the next', async () => {
+    const logEvent = jest.spyOn(Analytics, 'logEvent');
     await open({ me: { coins: 300 } });
     fireEvent.press(screen.getByTestId('power-up'));
+    expect(logEvent).toHaveBeenCalledWith('game_help_clicked', { powerUp: 'removeTwoAnswers' });
     await advance(0);
     await advance(0);
     expect(answer(2)).toBeDisabled();

@@ -21,13 +21,13 @@ import { useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
+import { Analytics } from '@/services/analytics';
 import { magicSoundPlay } from '@/services/sounds';
 
 import { AnswerPanel, type AnswerResult } from './AnswerPanel';
 import { loadClips, type Clip } from './clipPlayer';
 import { TIME_PER_QUESTION, validPowerUps } from './constants';
 import { wordEllipsis } from './helpers';
-import { startTimingSoundsLoaded, trackHelpClicked, trackSoundsLoaded } from './playAnalytics';
 import { checkIfPlayerTurn, getActiveRound, getPlayerTeam, roundPoints } from './rules';
 import type { GameRecord, PlayerRef } from './types';
 import { useTimers } from './useTimers';
@@ -120,14 +120,14 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     if (!songs || songs.length === 0 || loadFailed) return undefined;
     let cancelled = false;
     magicSoundPlay();
-    startTimingSoundsLoaded();
+    Analytics.timeEvent('game_sounds_loaded');
     loadClips(songs.map((s) => s.url))
       .then((loaded) => {
         if (cancelled) {
           loaded.forEach((c) => c.release());
           return;
         }
-        trackSoundsLoaded();
+        Analytics.track('game_sounds_loaded');
         clipsRef.current = loaded;
         setClips(loaded);
       })
@@ -240,7 +240,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     const song = songs?.[index];
     if (!song) return;
     const question = index;
-    trackHelpClicked(removeTwoAnswers);
+    Analytics.logEvent('game_help_clicked', { powerUp: removeTwoAnswers.name });
     setBusy(true);
     sendPowerUp({ variables: { songId: song._id, roundId, powerUp: removeTwoAnswers.name } })
       .then(({ data }) => {
@@ -354,7 +354,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
               {clock.seconds}
             </AppText>
           </View>
-          <StatusGauge status="coins" text={me?.coins ?? 0} />
+          <StatusGauge status="coins" text={me?.coins ?? 0} hideText />
           <ClickButton
             testID="power-up"
             disabled={powerUpDisabled}
@@ -526,7 +526,7 @@ const styles = StyleSheet.create({
   side: { alignItems: 'center', width: '35%' },
   vs: { alignItems: 'center', justifyContent: 'center', paddingTop: RFValue(12) },
   vsText: { fontSize: 18, fontWeight: 'bold', color: '#434E59' },
-  points: { flexDirection: 'row', alignItems: 'baseline', marginTop: RFValue(4) },
+  points: { flexDirection: 'row', alignItems: 'center', marginTop: RFValue(4) },
   pointsValue: {
     fontSize: RFValue(16),
     fontWeight: 'bold',
