@@ -13,3 +13,9 @@ export const useDuelRoute = <R extends keyof ScreenParamList>() =>
 
 /** Runs `effect` each time the screen gains focus (`effect` must be memoised). */
 export { useFocusEffect as useDuelFocusEffect } from '@react-navigation/native';
+
+/**
+ * On the web a stack screen grows with its content unless its card fills the window; the duel
+ * screens keep their own scrolling lists and bottom bars inside the window.
+ */
+export const FILL_WINDOW = { cardStyle: { flex: 1 } } as const;

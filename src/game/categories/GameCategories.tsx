@@ -17,7 +17,7 @@ import { GAME_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
 import { AlertHelper } from '@/services/AlertHelper';
 
 import { levelProgress } from '../duelFlow';
-import { useDuelNavigation, useDuelRoute } from '../screenNav';
+import { FILL_WINDOW, useDuelNavigation, useDuelRoute } from '../screenNav';
 import { track } from '../track';
 import type { CategoryRecord, GameRecord } from '../types';
 import { StepTooltip, useWalkthroughStep } from '../walkthrough';
@@ -56,8 +56,9 @@ export function GameCategories() {
   const certificationStep = useWalkthroughStep(9);
 
   useEffect(() => {
-    navigation.setParams({ title: language.pick_a_category });
-  }, [navigation, language]);
+    // The screen draws its own heading; the stack's bar stays hidden.
+    navigation.setOptions({ ...FILL_WINDOW, headerShown: false });
+  }, [navigation]);
 
   const categories = (categoriesData?.categories ?? null) as CategoryRecord[] | null;
   if (!categories || !me) return <View style={styles.screen} testID="game-categories-loading" />;

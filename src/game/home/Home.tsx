@@ -25,7 +25,7 @@ import { useTranslation } from '@/i18n';
 import { GAME_INFO, NEW_GAME_SCREEN, SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';
 
 import { turnTarget } from '../duelFlow';
-import { useDuelFocusEffect, useDuelNavigation } from '../screenNav';
+import { FILL_WINDOW, useDuelFocusEffect, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
 import type { GameRecord } from '../types';
 import { StepTooltip, useWalkthroughStep } from '../walkthrough';
@@ -84,7 +84,7 @@ export function Home() {
   const scale = useRubberBand();
 
   useEffect(() => {
-    navigation.setOptions({ headerTitle: () => <HeaderGauges /> });
+    navigation.setOptions({ ...FILL_WINDOW, headerTitle: () => <HeaderGauges /> });
   }, [navigation]);
 
   useEffect(() => {

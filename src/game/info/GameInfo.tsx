@@ -27,7 +27,7 @@ import { AlertHelper } from '@/services/AlertHelper';
 import { isFinished, outcomeFor, turnTarget } from '../duelFlow';
 import { sendEmail } from '../helpers';
 import { checkIfPlayerTurn, gameScorePerTeam, getOpponentTeam, getPlayerTeam } from '../rules';
-import { useDuelNavigation, useDuelRoute } from '../screenNav';
+import { FILL_WINDOW, useDuelNavigation, useDuelRoute } from '../screenNav';
 import { track } from '../track';
 import type { GameRecord } from '../types';
 import { GameInfoChatButton } from './GameInfoChatButton';
@@ -68,6 +68,7 @@ export function GameInfo() {
 
   useEffect(() => {
     navigation.setOptions({
+      ...FILL_WINDOW,
       headerRight: () => (
         <GameInfoChatButton
           gameId={gameId}

@@ -28,7 +28,7 @@ import { RFValue } from '@/components/sizing';
 import { fillPlaceholders, useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
 
-import { useDuelNavigation } from '../screenNav';
+import { FILL_WINDOW, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
 import { StepTooltip, useWalkthroughStep } from '../walkthrough';
 import {
@@ -107,6 +107,10 @@ export function NewGame() {
   useEffect(() => {
     navigation.setParams({ title: language.new_game_title });
   }, [navigation, language]);
+
+  useEffect(() => {
+    navigation.setOptions(FILL_WINDOW);
+  }, [navigation]);
 
   useEffect(() => {
     Animated.timing(separator, { toValue: 1, duration: 400, delay: 1400, useNativeDriver }).start();
