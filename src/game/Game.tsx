@@ -531,8 +531,9 @@ const styles = StyleSheet.create({
     fontSize: RFValue(16),
     fontWeight: 'bold',
     color: '#4796d0',
-    padding: 0,
-    margin: 0,
+    // The field would otherwise take the browser's default input width.
+    width: RFValue(36),
+    textAlign: 'right',
   },
   pointsLabel: { fontSize: 12, color: '#8AA0B7', marginLeft: RFValue(4) },
   categoryTitle: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#434E59' },
