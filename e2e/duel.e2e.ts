@@ -160,6 +160,12 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   await byId(page, 'new-game-start').click();
 
   await byId(page, 'game-categories').waitFor(STEP);
+  // The tray with PLAY NOW stays in the window however long the list of playlists is.
+  const tray = await byId(page, 'category-tray').boundingBox();
+  assert.ok(
+    tray && tray.y + tray.height <= (page.viewportSize()?.height ?? 0),
+    JSON.stringify(tray),
+  );
   await screenshot(page, 'duel-categories');
   assert.equal(await byId(page, 'play-now').getAttribute('aria-disabled'), 'true');
   await byId(page, 'category-pl-summer-hits').click();
