@@ -139,6 +139,18 @@ export function AppNavigator({ onStateChange, initialState }: AppNavigatorProps)
         remember(state);
         onStateChange?.(state);
       }}
+      onUnhandledAction={(action) => {
+        // A screen's navigate to a route of a stack not opened yet: find the way from the top.
+        const payload = action.payload as { name?: string; params?: object } | undefined;
+        if (
+          action.type === 'NAVIGATE' &&
+          payload?.name &&
+          NavigationService.navigate(payload.name, payload.params)
+        ) {
+          return;
+        }
+        if (__DEV__) console.warn(`navigation: ${action.type} not handled`, payload);
+      }}
     >
       <RootNavigator />
     </NavigationContainer>

@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, renderWithProviders, screen } from '../../jest/render';
 
 import { AppNavigator } from './AppNavigator';
-import { NavigationService, navigateAction, navigationRef } from './NavigationService';
+import { NavigationService, navigateAction, navigationRef, resetAction } from './NavigationService';
 
 // The rules are about the navigator tree, not the screens: every route shows a stand-in here.
 jest.mock('./screens', () => ({
@@ -144,5 +144,27 @@ describe('NavigationService on the app navigator', () => {
       routeName: 'GAME_INFO',
       params: { gameId: 'g9' },
     });
+  });
+
+  it('resets the games stack inside the main area to several entries', async () => {
+    const entry = (name: string) => navigateAction(name, { gameId: 'g1' });
+    await act(() =>
+      NavigationService.reset([
+        navigateAction(
+          'HOME_STACK',
+          undefined,
+          resetAction([entry('HOME_SCREEN'), entry('GAME_INFO'), entry('GAME_CHAT_SCREEN')], 2),
+        ),
+      ]),
+    );
+    expect(leafStack()).toEqual(['HOME_SCREEN', 'GAME_INFO', 'GAME_CHAT_SCREEN']);
+    await act(() => NavigationService.dispatch(CommonActions.goBack()));
+    expect(current()).toBe('GAME_INFO');
+  });
+
+  it('lets a screen navigate by name to a tab that was never opened', async () => {
+    await go('HOME_SCREEN');
+    await act(() => navigationRef.navigate('BUY_INFO_SCREEN' as never));
+    expect(current()).toBe('BUY_INFO_SCREEN');
   });
 });

@@ -15,17 +15,30 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 type Params = Record<string, unknown>;
 
-/** A navigate to `routeName`, with an optional second navigate applied inside that target. */
+/** A navigate to `routeName`, with an optional second action applied inside that target. */
 export interface RouteAction {
   routeName: string;
   params?: object;
-  action?: RouteAction;
+  action?: RouteAction | StackReset;
 }
+
+/** Inside a target: replaces the stack that holds the first route by these entries. */
+export interface StackReset {
+  type: 'reset';
+  actions: RouteAction[];
+  index: number;
+}
+
+export const resetAction = (actions: RouteAction[], index = 0): StackReset => ({
+  type: 'reset',
+  actions,
+  index,
+});
 
 export const navigateAction = (
   routeName: string,
   params?: object,
-  action?: RouteAction,
+  action?: RouteAction | StackReset,
 ): RouteAction => ({
   routeName,
   params,
@@ -80,16 +93,35 @@ export function findPath(
   return null;
 }
 
+const entriesOf = (actions: RouteAction[], index: number) => ({
+  index,
+  routes: actions.map((a) => ({
+    name: a.routeName,
+    params: paramsFor(a.routeName, a.params, a.action),
+  })),
+});
+
 /** The params for `route` with the second action folded in as nested-screen params. */
 function paramsFor(
   route: string,
   params: object | undefined,
-  action: RouteAction | undefined,
+  action: RouteAction | StackReset | undefined,
 ): Params | undefined {
-  if (!action || !isNavigatorName(route)) return params as Params | undefined;
+  const own = params as Params | undefined;
+  if (!action || !isNavigatorName(route)) return own;
+  if ('type' in action) {
+    const first = action.actions[0];
+    const path = first ? findPath(route, undefined, first.routeName) : null;
+    if (!path) return own;
+    const state = entriesOf(action.actions, action.index);
+    // The stack holding the entries is `route` itself, or the tab above the first entry.
+    return path.length === 1
+      ? { ...own, state }
+      : { ...own, screen: path[0], initial: false, params: { state } };
+  }
   const path = findPath(route, undefined, action.routeName);
-  if (!path) return params as Params | undefined;
-  return { ...(params as Params | undefined), ...nested(path, action.params, action.action) };
+  if (!path) return own;
+  return { ...own, ...nested(path, action.params, action.action) };
 }
 
 /**
@@ -100,7 +132,7 @@ function paramsFor(
 function nested(
   path: string[],
   params: object | undefined,
-  action: RouteAction | undefined,
+  action: RouteAction | StackReset | undefined,
 ): Params {
   const [screen, ...rest] = path;
   const leaf = rest.length === 0;
@@ -117,7 +149,7 @@ function navigateFromRoot(
   state: StateLike | undefined,
   routeName: string,
   params?: object,
-  action?: RouteAction,
+  action?: RouteAction | StackReset,
 ) {
   const path = findPath('root', state, routeName);
   if (!path) return null;
@@ -150,10 +182,10 @@ export const NavigationService = {
     container = ref;
   },
 
-  /** Navigates to a route by name; a name no navigator holds changes nothing. */
-  navigate(routeName: string, params?: object, action?: RouteAction): void {
+  /** Navigates to a route by name; a name no navigator holds changes nothing (false). */
+  navigate(routeName: string, params?: object, action?: RouteAction | StackReset): boolean {
     const c = readyContainer();
-    if (!c) return;
+    if (!c) return false;
     const navigate = navigateFromRoot(
       c.getRootState() as StateLike | undefined,
       routeName,
@@ -161,6 +193,7 @@ export const NavigationService = {
       action,
     );
     if (navigate) c.dispatch(navigate);
+    return navigate !== null;
   },
 
   /** Replaces the root stack by `actions`, focusing the entry at `index`. */
