@@ -282,3 +282,39 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   await a.context.close();
   await b.context.close();
 });
+
+test('a newcomer is walked through the first duel by its tips', JOURNEY, async () => {
+  const player = await signUpViaApi(ES_URL);
+  const opened = await openPage(browser, {
+    storage: { '@token': player.token, '@language': 'es' },
+  });
+  const { page, errors, context } = opened;
+  await page.goto(WEB_URL);
+  // Each tip closes with a tap anywhere and hands over to the next one.
+  const closeTip = async (id: string, shot?: string) => {
+    await byId(page, id).waitFor(STEP);
+    if (shot) await screenshot(page, shot);
+    await page.mouse.click(5, 5);
+    await byId(page, id).waitFor({ state: 'detached', ...STEP });
+  };
+  await closeTip('tip-welcome', 'walkthrough-welcome');
+  await closeTip('tip-start-play', 'walkthrough-start-play');
+  await byId(page, 'home-new-game').click();
+  await closeTip('tip-start-fast-game');
+  await byId(page, 'new-game-start').click();
+  await closeTip('tip-categories', 'walkthrough-categories');
+  await byId(page, 'category-pl-rock-anthems').click();
+  await enabled(page, 'play-now').click();
+  await playRound(page, 'walkthrough-round');
+  await byId(page, 'game-info').waitFor(STEP);
+  // Leaving the first overview passes its silent step; the games list then explains itself.
+  await byId(page, 'tab-HOME_SCREEN').click();
+  await closeTip('tip-active-games', 'walkthrough-active-games');
+  await closeTip('tip-level');
+  await closeTip('tip-coins');
+  await closeTip('tip-hearts');
+  const stored = await page.evaluate(() => localStorage.getItem('@tooltipsState'));
+  assert.equal((JSON.parse(stored ?? '{}') as { currentStep?: number }).currentStep, 9);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -131,6 +131,7 @@ export function GameCategories() {
             visible
             placement="center"
             onClose={step.next}
+            testID="tip-categories"
             content={<AppText style={styles.tipText}>{text}</AppText>}
           >
             <View style={styles.tipAnchor} />

@@ -91,7 +91,7 @@ describe('cancel dialog', () => {
 
 describe('game pick', () => {
   beforeEach(() => {
-    jest.spyOn(NavigationService, 'navigate').mockImplementation(() => {});
+    jest.spyOn(NavigationService, 'navigate').mockImplementation(() => true);
   });
 
   it.each([

@@ -31,6 +31,7 @@ export function HeaderGauges() {
         visible={level.current}
         content={<Tip text={language.tooltips.level_info} />}
         onClose={level.next}
+        testID="tip-level"
       >
         <View testID="header-gauge-level">
           <StatusGauge
@@ -46,6 +47,7 @@ export function HeaderGauges() {
         visible={coins.current}
         content={<Tip text={language.tooltips.coin_info} />}
         onClose={coins.next}
+        testID="tip-coins"
       >
         <View testID="header-gauge-coins">
           <StatusGauge
@@ -60,6 +62,7 @@ export function HeaderGauges() {
         visible={hearts.current}
         content={<Tip text={language.tooltips.heart_info} />}
         onClose={hearts.next}
+        testID="tip-hearts"
       >
         <View testID="header-gauge-hearts">
           <StatusGauge text="∞" status="games" />

@@ -147,6 +147,7 @@ export function Home() {
           visible
           placement="center"
           onClose={welcome.next}
+          testID="tip-welcome"
           content={
             <View style={styles.welcome}>
               <AppText style={styles.welcomeHeading}>{language.tooltips.welcome_header}</AppText>
@@ -161,6 +162,7 @@ export function Home() {
       <StepTooltip
         visible={startPlay.current}
         onClose={startPlay.next}
+        testID="tip-start-play"
         content={<AppText style={styles.tipText}>{language.tooltips.start_play}</AppText>}
       >
         <ClickButton onPress={onNewGame} style={styles.newGame} testID="home-new-game">
@@ -178,6 +180,7 @@ export function Home() {
           visible={activeTip.current}
           placement="top"
           onClose={activeTip.next}
+          testID="tip-active-games"
           content={<AppText style={styles.tipText}>{language.tooltips.active_games}</AppText>}
         >
           <View pointerEvents={activeTip.current ? 'none' : 'auto'}>

@@ -29,6 +29,7 @@ let mockGameId = '';
 jest.mock('../screenNav', () => ({
   useDuelNavigation: () => mockNav,
   useDuelRoute: () => ({ params: { gameId: mockGameId } }),
+  useDuelFocusEffect: (effect: () => () => void) => require('react').useEffect(effect, [effect]),
 }));
 jest.mock('../track', () => ({ track: jest.fn() }));
 // The ready flag waits for the opening transition; here the screen counts as opened at once.

@@ -287,6 +287,7 @@ export function NewGame() {
         visible={step.current}
         placement="top"
         onClose={step.next}
+        testID="tip-start-fast-game"
         content={<AppText style={styles.tipText}>{language.tooltips.start_fast_game}</AppText>}
       >
         <ClickButton onPress={start} style={styles.newGame} testID="new-game-start">
