@@ -1,8 +1,9 @@
 // The walkthrough steps the duel screens show, on top of the shared walkthrough state.
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Tooltip from 'react-native-walkthrough-tooltip';
 
+import { widthPercentageToDP } from '@/components/sizing';
 import { useTooltips } from '@/components/TooltipProvider';
 
 import { useDuelFocusEffect } from './screenNav';
@@ -54,7 +55,12 @@ export function StepTooltip({
   return (
     <Tooltip
       isVisible={visible}
-      content={<View testID={testID}>{content}</View>}
+      // A fixed width lets the bubble measure its wrapped lines before it is drawn.
+      content={
+        <View testID={testID} style={styles.content}>
+          {content}
+        </View>
+      }
       placement={placement}
       onClose={onClose}
       useInteractionManager={false}
@@ -63,3 +69,34 @@ export function StepTooltip({
     </Tooltip>
   );
 }
+
+/** A tip in the middle of the screen, pointing at nothing in particular. */
+export function CentreTooltip(props: {
+  visible: boolean;
+  content: ReactNode;
+  onClose: () => void;
+  testID?: string;
+}) {
+  if (!props.visible) return null;
+  return (
+    <View style={styles.centreLayer} pointerEvents="box-none">
+      <StepTooltip {...props} placement="bottom">
+        <View style={styles.anchor} />
+      </StepTooltip>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { width: widthPercentageToDP(70) },
+  centreLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  anchor: { width: 1, height: 1 },
+});

@@ -20,7 +20,7 @@ import { levelProgress } from '../duelFlow';
 import { FILL_WINDOW, useDuelNavigation, useDuelRoute } from '../screenNav';
 import { track } from '../track';
 import type { CategoryRecord, GameRecord } from '../types';
-import { StepTooltip, useWalkthroughStep } from '../walkthrough';
+import { CentreTooltip, useWalkthroughStep } from '../walkthrough';
 import {
   canPlay,
   choose,
@@ -126,16 +126,13 @@ export function GameCategories() {
         { step: certificationStep, text: language.playlist_achievements_description },
       ].map(({ step, text }) =>
         step.current ? (
-          <StepTooltip
+          <CentreTooltip
             key={text}
             visible
-            placement="center"
             onClose={step.next}
             testID="tip-categories"
             content={<AppText style={styles.tipText}>{text}</AppText>}
-          >
-            <View style={styles.tipAnchor} />
-          </StepTooltip>
+          />
         ) : null,
       )}
       <SectionList
@@ -226,7 +223,6 @@ const styles = StyleSheet.create({
     paddingVertical: RFValue(12),
   },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#282828' },
-  tipAnchor: { position: 'absolute', top: '45%', left: '50%', width: 1, height: 1 },
   tipText: { color: '#282828', fontSize: 13, textAlign: 'center' },
   list: { flex: 1 },
   section: { alignItems: 'center', marginTop: RFValue(16), marginBottom: RFValue(8) },

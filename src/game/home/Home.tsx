@@ -28,7 +28,7 @@ import { turnTarget } from '../duelFlow';
 import { FILL_WINDOW, useDuelFocusEffect, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
 import type { GameRecord } from '../types';
-import { StepTooltip, useWalkthroughStep } from '../walkthrough';
+import { CentreTooltip, StepTooltip, useWalkthroughStep } from '../walkthrough';
 import { GameRow } from './GameRow';
 import { HeaderGauges } from './HeaderGauges';
 import { newGameChoice, splitGames, totalUnread } from './homeRules';
@@ -143,9 +143,8 @@ export function Home() {
   return (
     <View style={styles.screen} testID="home">
       {welcome.current && !starting ? (
-        <StepTooltip
+        <CentreTooltip
           visible
-          placement="center"
           onClose={welcome.next}
           testID="tip-welcome"
           content={
@@ -155,9 +154,7 @@ export function Home() {
               <AppText style={styles.tipText}>{language.tooltips.welcome_subheader2}</AppText>
             </View>
           }
-        >
-          <View style={styles.welcomeAnchor} />
-        </StepTooltip>
+        />
       ) : null}
       <StepTooltip
         visible={startPlay.current}
@@ -251,7 +248,6 @@ const styles = StyleSheet.create({
     marginBottom: RFValue(6),
     textAlign: 'center',
   },
-  welcomeAnchor: { position: 'absolute', top: '45%', left: '50%', width: 1, height: 1 },
   tipText: { color: '#282828', fontSize: 13, textAlign: 'center' },
   newGame: {
     flexDirection: 'row',
