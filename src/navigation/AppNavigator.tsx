@@ -21,12 +21,16 @@ import { TabBar } from './TabBar';
 type TabStackName = (typeof NAVIGATION_TREE)[typeof HOME_STACK][number];
 type PlainStackName = Exclude<StackName, typeof HOME_STACK>;
 
+// Every screen is as tall as the window, so that on the web its lists scroll inside it instead of
+// the page growing past the window.
+const FILL_WINDOW = { cardStyle: { flex: 1 } } as const;
+
 function makeStack(name: PlainStackName): ComponentType {
   const Stack = createStackNavigator();
   const { screenOptions } = STACK_OPTIONS[name];
   function StackNavigator() {
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={(args) => ({ ...FILL_WINDOW, ...screenOptions(args) })}>
         {NAVIGATION_TREE[name].map((route) => (
           <Stack.Screen
             key={route}
