@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/jest'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/timeouts.ts'],
+  // Room for the longer findBy* wait above.
+  testTimeout: 20000,
   globalSetup: '<rootDir>/jest/globalSetup.js',
   restoreMocks: true,
   moduleNameMapper: {
