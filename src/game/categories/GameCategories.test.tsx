@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { fetchMe, userWonGamesAchievements } from '@/api/account/queries';
 import { createGame } from '@/api/game/mutations';
 import { getCategories } from '@/api/game/queries';
@@ -17,6 +19,8 @@ jest.mock('../screenNav', () => ({
   useDuelRoute: () => ({ params: mockParams }),
 }));
 jest.mock('../track', () => ({ track: jest.fn() }));
+let mockReady = true;
+jest.mock('@/components/ScreenReadySignal', () => ({ useScreenReadySignal: () => mockReady }));
 
 const pop = category({ _id: 'pop', title: 'Pop', minLevel: 1 });
 const rock = category({ _id: 'rock', title: 'Rock classics', minLevel: 1 });
@@ -59,7 +63,10 @@ function renderCategories(
   return screen.findByTestId('game-categories');
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockReady = true;
+});
 
 test('two playlists tapped in turn leave only the second chosen; removing it empties the tray', async () => {
   await renderCategories({});
@@ -140,4 +147,38 @@ test('when the game cannot be created the screen goes back and says why', async 
   await waitFor(() => expect(mockNav.goBack).toHaveBeenCalledTimes(1));
   expect(show).toHaveBeenCalledWith('info', en.new_game, en.app_errors.create_game_failed);
   expect(mockNav.navigate).not.toHaveBeenCalled();
+});
+
+test.each([
+  { ready: false, shown: false },
+  { ready: true, shown: true },
+])('the playlist tip waits for the opened screen (ready $ready)', async ({ ready, shown }) => {
+  mockReady = ready;
+  const tooltips = Array.from({ length: 15 }, (_, i) => i === 3);
+  await AsyncStorage.setItem('@tooltipsState', JSON.stringify({ currentStep: 3, tooltips }));
+  await renderCategories({});
+  if (shown) expect(await screen.findByTestId('tip-categories')).toBeTruthy();
+  else {
+    await act(async () => {});
+    expect(screen.queryByTestId('tip-categories')).toBeNull();
+  }
+  await AsyncStorage.removeItem('@tooltipsState');
+});
+
+test('when the playlists cannot be read the screen offers a retry and the way back', async () => {
+  mockParams = {};
+  renderWithProviders(<GameCategories />, {
+    languageCode: 'en',
+    mocks: [
+      mockResult(fetchMe, {}, { me: me({ level: 4 }) }),
+      mockError(getCategories, {}),
+      mockResult(getCategories, {}, { categories: [pop] }),
+      mockResult(userWonGamesAchievements, {}, { wonGamesAchievements: [] }),
+    ],
+  });
+  expect(await screen.findByText(en.app_errors.no_connection)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('game-categories-back'));
+  expect(mockNav.goBack).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('game-categories-retry'));
+  expect(await screen.findByTestId('category-pop')).toBeTruthy();
 });

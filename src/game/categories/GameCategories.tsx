@@ -10,6 +10,7 @@ import { getCategories } from '@/api/game/queries';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { CrownPicture } from '@/components/pictures';
+import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { fillPlaceholders, useTranslation } from '@/i18n';
@@ -44,14 +45,19 @@ export function GameCategories() {
   const params = useDuelRoute<'GAME_CATEGORIES'>().params ?? {};
   const { language } = useTranslation();
   const { width } = useWindowDimensions();
-  const { data: meData } = useQuery(fetchMe);
+  const { data: meData, error: meError, refetch: refetchMe } = useQuery(fetchMe);
   const me = meData?.me;
-  const { data: categoriesData } = useQuery(getCategories, { fetchPolicy: 'network-only' });
+  const {
+    data: categoriesData,
+    error: categoriesError,
+    refetch: refetchCategories,
+  } = useQuery(getCategories, { fetchPolicy: 'network-only' });
   const { data: achievementsData } = useQuery(userWonGamesAchievements, {
     fetchPolicy: 'network-only',
   });
   const [selection, setSelection] = useState<string[]>([]);
   const [creating, setCreating] = useState(false);
+  const readyToTip = useScreenReadySignal();
   const pickStep = useWalkthroughStep(3);
   const certificationStep = useWalkthroughStep(9);
 
@@ -61,7 +67,27 @@ export function GameCategories() {
   }, [navigation]);
 
   const categories = (categoriesData?.categories ?? null) as CategoryRecord[] | null;
-  if (!categories || !me) return <View style={styles.screen} testID="game-categories-loading" />;
+  if (!categories || !me) {
+    // The screen has no bar of its own: a failed read offers a retry and the way back.
+    const failed = (!categories && categoriesError) || (!me && meError);
+    if (!failed) return <View style={styles.screen} testID="game-categories-loading" />;
+    const retry = () => {
+      const log = (error: unknown) => console.log('reading the playlists failed', error);
+      if (!categories) refetchCategories().catch(log);
+      if (!me) refetchMe().catch(log);
+    };
+    return (
+      <SafeAreaView style={[styles.screen, styles.centre]} testID="game-categories-failed">
+        <AppText style={styles.failedText}>{language.app_errors.no_connection}</AppText>
+        <ClickButton onPress={retry} style={styles.play} testID="game-categories-retry">
+          <AppText style={styles.playText}>{language.app_errors.try_again}</AppText>
+        </ClickButton>
+        <ClickButton onPress={() => navigation.goBack()} testID="game-categories-back">
+          <AppText style={styles.backText}>{language.app_errors.back}</AppText>
+        </ClickButton>
+      </SafeAreaView>
+    );
+  }
 
   const achievements = (achievementsData?.wonGamesAchievements ?? []) as Achievement[];
   const level = me.level ?? 0;
@@ -125,7 +151,7 @@ export function GameCategories() {
         { step: pickStep, text: language.tooltips.pick_a_category },
         { step: certificationStep, text: language.playlist_achievements_description },
       ].map(({ step, text }) =>
-        step.current ? (
+        readyToTip && step.current ? (
           <CentreTooltip
             key={text}
             visible
@@ -215,6 +241,9 @@ export function GameCategories() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: RFValue(14) },
+  failedText: { textAlign: 'center', color: '#434E59', marginHorizontal: RFValue(30) },
+  backText: { color: '#8AA0B7', textDecorationLine: 'underline' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 
 import { fetchMe } from '@/api/account/queries';
@@ -6,7 +7,7 @@ import { createDialogStore } from '@/dialogs/store';
 import type { GamesQuery } from '@/generated/graphql';
 import { en } from '@/i18n';
 import { game, me, mockResult, round, teamRound, type GameFixture } from '../../../jest/fixtures';
-import { fireEvent, renderWithProviders, screen, waitFor } from '../../../jest/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../jest/render';
 
 import { track } from '../track';
 import { fakeNavigation } from '../testNavigation';
@@ -18,6 +19,8 @@ jest.mock('../screenNav', () => ({
   useDuelFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]),
 }));
 jest.mock('../track', () => ({ track: jest.fn() }));
+let mockReady = true;
+jest.mock('@/components/ScreenReadySignal', () => ({ useScreenReadySignal: () => mockReady }));
 
 // The games list selects neither the winner nor the chat setting.
 function listed(g: GameFixture): GamesQuery['games'][number] {
@@ -46,7 +49,10 @@ const unread = (n: number) =>
     read: false,
   }));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockReady = true;
+});
 
 test('a player without games sees the empty active card and no finished card', async () => {
   renderHome([]);
@@ -107,4 +113,21 @@ test('a finished row has no status button and opens the overview', async () => {
   expect(mockNav.navigate).toHaveBeenCalledWith('GAME_INFO', { gameId: g._id });
   expect(screen.queryByTestId(`game-row-status-${g._id}`)).toBeNull();
   expect(screen.getByTestId('home-finished-games')).toBeTruthy();
+});
+
+test.each([
+  { ready: false, shown: false },
+  { ready: true, shown: true },
+])('the welcome tip waits for the opened screen (ready $ready)', async ({ ready, shown }) => {
+  mockReady = ready;
+  await AsyncStorage.removeItem('@tooltipsState');
+  renderHome([]);
+  await screen.findByTestId('home');
+  if (shown) {
+    expect(await screen.findByTestId('tip-welcome')).toBeTruthy();
+  } else {
+    // Past the start delay the tip still waits for the screen to finish opening.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.queryByTestId('tip-welcome')).toBeNull();
+  }
 });

@@ -18,6 +18,7 @@ import { getGames } from '@/api/game/queries';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
+import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { MODALS, OVERLAY } from '@/dialogs/keys';
@@ -75,6 +76,7 @@ export function Home() {
   const me = meData?.me;
   const { data: gamesData, loading, refetch } = useQuery(getGames, { pollInterval: GAMES_POLL_MS });
   const games = (gamesData?.games ?? []) as GameRecord[];
+  const ready = useScreenReadySignal();
   const [starting, setStarting] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [now, setNow] = useState(() => Date.now());
@@ -142,7 +144,7 @@ export function Home() {
 
   return (
     <View style={styles.screen} testID="home">
-      {welcome.current && !starting ? (
+      {welcome.current && ready && !starting ? (
         <CentreTooltip
           visible
           onClose={welcome.next}

@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { fetchMe, fetchUserFriends, findUser } from '@/api/account/queries';
 import type { FindUserQuery, UserFriendsQuery } from '@/generated/graphql';
 
@@ -10,6 +12,8 @@ import { NewGame } from './NewGame';
 const mockNav = fakeNavigation();
 jest.mock('../screenNav', () => ({ useDuelNavigation: () => mockNav }));
 jest.mock('../track', () => ({ track: jest.fn() }));
+let mockReady = true;
+jest.mock('@/components/ScreenReadySignal', () => ({ useScreenReadySignal: () => mockReady }));
 
 const base = user();
 const friend: UserFriendsQuery['userFriends'][number] = {
@@ -75,6 +79,7 @@ async function settle() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockReady = true;
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -136,4 +141,17 @@ test('a failed search keeps the tiles and hides the spinner', async () => {
   });
   await waitFor(() => expect(screen.queryByTestId('new-game-searching')).toBeNull());
   expect(screen.getByTestId('opponent-friend-1')).toBeTruthy();
+});
+
+test.each([
+  { ready: false, shown: false },
+  { ready: true, shown: true },
+])('the fast-game tip waits for the opened screen (ready $ready)', async ({ ready, shown }) => {
+  mockReady = ready;
+  const tooltips = Array.from({ length: 15 }, (_, i) => i === 2);
+  await AsyncStorage.setItem('@tooltipsState', JSON.stringify({ currentStep: 2, tooltips }));
+  renderNewGame();
+  await settle();
+  expect(screen.queryByTestId('tip-start-fast-game') !== null).toBe(shown);
+  await AsyncStorage.removeItem('@tooltipsState');
 });

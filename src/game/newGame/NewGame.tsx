@@ -24,6 +24,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { HeartPicture } from '@/components/pictures';
 import { PlayerBadge } from '@/components/PlayerBadge';
+import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { fillPlaceholders, useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
@@ -100,6 +101,7 @@ export function NewGame() {
   const [facebookLoading, setFacebookLoading] = useState(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastText = useRef('');
+  const ready = useScreenReadySignal();
   const step = useWalkthroughStep(2);
   const separator = useRef(new Animated.Value(0)).current;
   const invite = useRef(new Animated.Value(0)).current;
@@ -284,7 +286,7 @@ export function NewGame() {
         </View>
       </View>
       <StepTooltip
-        visible={step.current}
+        visible={ready && step.current}
         placement="top"
         onClose={step.next}
         testID="tip-start-fast-game"
