@@ -12,6 +12,7 @@ import {
   OPPONENT_ID,
   game,
   me,
+  mockError,
   mockResult,
   response,
   round,
@@ -221,4 +222,25 @@ test.each([
       chatGroup: 'cg-1',
     });
   else expect(mockNav.navigate).not.toHaveBeenCalled();
+});
+
+test('a game that cannot be read says so and reads it again on Try again', async () => {
+  const g = game();
+  mockGameId = g._id;
+  renderWithProviders(<GameInfo />, {
+    languageCode: 'en',
+    mocks: [
+      mockResult(fetchMe, {}, { me: me() }),
+      mockError(getGame, { id: g._id }),
+      mockResult(getGame, { id: g._id }, { game: g }),
+      mockResult(
+        getChatGroup,
+        { chatUser: OPPONENT_ID },
+        { chatGroup: { __typename: 'ChatGroup', _id: 'cg-1' } },
+      ),
+    ],
+  });
+  expect(await screen.findByText(en.app_errors.no_connection)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('game-info-retry'));
+  expect(await screen.findByTestId('game-info')).toBeTruthy();
 });

@@ -48,7 +48,7 @@ export function GameInfo() {
   const { data: meData } = useQuery(fetchMe);
   const me = meData?.me;
   // The cached copy shows at once; the network copy follows once per opening.
-  const { data, refetch } = useQuery(getGame, {
+  const { data, error, refetch } = useQuery(getGame, {
     variables: { id: gameId },
     fetchPolicy: 'cache-and-network',
     nextFetchPolicy: 'cache-first',
@@ -103,6 +103,22 @@ export function GameInfo() {
       pushOverlay({ type: OVERLAY.PLAYER_WON, props });
     }
   }, [ready, game, team, pushOverlay]);
+
+  if (!game && error) {
+    // An unknown game or a lost connection: say so and let the player try again.
+    return (
+      <View style={styles.center} testID="game-info-failed">
+        <AppText style={styles.failedText}>{language.app_errors.no_connection}</AppText>
+        <ClickButton
+          onPress={() => refetch().catch((e: unknown) => console.log('reading the game failed', e))}
+          style={[styles.main, styles.blue]}
+          testID="game-info-retry"
+        >
+          <AppText style={styles.mainTitle}>{language.app_errors.try_again}</AppText>
+        </ClickButton>
+      </View>
+    );
+  }
 
   if (!game || !me || !team) {
     return (
@@ -220,6 +236,12 @@ export function GameInfo() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f4f4f4' },
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  failedText: {
+    textAlign: 'center',
+    color: '#434E59',
+    marginHorizontal: RFValue(30),
+    marginBottom: RFValue(14),
+  },
   content: { paddingBottom: RFValue(90) },
   page: { backgroundColor: '#f4f4f4', paddingHorizontal: RFValue(15), paddingTop: RFValue(15) },
   scoreLine: { flexDirection: 'row', justifyContent: 'center', marginVertical: RFValue(10) },
