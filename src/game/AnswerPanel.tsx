@@ -40,6 +40,8 @@ export interface AnswerPanelProps {
   onResult: (result: AnswerResult) => void;
   /** The question is over and the next may begin. */
   onDone: () => void;
+  /** Leaves the round when the answer cannot be sent, so the player is never held on it. */
+  onLeave: () => void;
 }
 
 type Outcome = 'pending' | 'correct' | 'wrong';
@@ -54,6 +56,7 @@ export function AnswerPanel({
   onChoose,
   onResult,
   onDone,
+  onLeave,
 }: AnswerPanelProps) {
   const { language } = useTranslation();
   const [send] = useMutation(setGameAnswer);
@@ -200,9 +203,20 @@ export function AnswerPanel({
       {sendFailed ? (
         <View style={styles.failure} testID="answer-failed">
           <AppText style={styles.failureText}>{language.app_errors.answer_failed}</AppText>
-          <ClickButton testID="answer-retry" onPress={retry} style={styles.retry}>
-            <AppText style={styles.retryText}>{language.app_errors.try_again}</AppText>
-          </ClickButton>
+          <View style={styles.failureActions}>
+            <ClickButton testID="answer-retry" onPress={retry} style={styles.retry}>
+              <AppText style={styles.retryText}>{language.app_errors.try_again}</AppText>
+            </ClickButton>
+            <ClickButton
+              testID="answer-back"
+              onPress={onLeave}
+              style={[styles.retry, styles.leave]}
+            >
+              <AppText style={[styles.retryText, styles.leaveText]}>
+                {language.app_errors.back}
+              </AppText>
+            </ClickButton>
+          </View>
         </View>
       ) : null}
     </View>
@@ -237,4 +251,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#4796d0',
   },
   retryText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  failureActions: { flexDirection: 'row', gap: RFValue(10) },
+  leave: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#4796d0' },
+  leaveText: { color: '#4796d0' },
 });

@@ -320,7 +320,7 @@ describe('Game: failures', () => {
     audio.createAudioPlayer.mockImplementation(real);
   });
 
-  it('retries a failed answer, then lets the player send it again', async () => {
+  it('retries a failed answer, then lets the player send it again or leave the round', async () => {
     await open({ answerFailures: 3 });
     await advance(2000);
     tap(2);
@@ -328,6 +328,11 @@ describe('Game: failures', () => {
     await advance(1000);
     await advance(2000);
     expect(screen.getByTestId('answer-failed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('answer-back'));
+    expect(reset.mock.calls[0][0][0].action).toMatchObject({
+      routeName: 'GAME_INFO',
+      params: { gameId: 'game-1' },
+    });
     fireEvent.press(screen.getByTestId('answer-retry'));
     await advance(0);
     expect(sent).toEqual([{ roundId: ROUND_ID, answerGiven: 2, songId: 'song-0', time: 2 }]);

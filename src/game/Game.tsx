@@ -330,6 +330,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
           onChoose={onChoose}
           onResult={onResult}
           onDone={onDone}
+          onLeave={() => toGameInfo(game._id)}
         />
       </View>
       <AppText style={styles.courtesy}>provided courtesy of iTunes</AppText>
