@@ -4,7 +4,7 @@ import { fetchMe, fetchUserFriends, findUser } from '@/api/account/queries';
 import type { FindUserQuery, UserFriendsQuery } from '@/generated/graphql';
 
 import { me, mockError, mockResult, user } from '../../../jest/fixtures';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../jest/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '../../../jest/render';
 import { fakeNavigation } from '../testNavigation';
 import { track } from '../track';
 import { NewGame } from './NewGame';
@@ -154,4 +154,12 @@ test.each([
   await settle();
   expect(screen.queryByTestId('tip-start-fast-game') !== null).toBe(shown);
   await AsyncStorage.removeItem('@tooltipsState');
+});
+
+test('the random entry shows its own picture in its tile and in the versus row', async () => {
+  renderNewGame();
+  await settle();
+  for (const id of ['opponent-0', 'new-game-selected']) {
+    expect(within(screen.getByTestId(id)).getByTestId('badge-avatar')).toBeTruthy();
+  }
 });

@@ -1,5 +1,6 @@
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Asset } from 'expo-asset';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -42,6 +43,8 @@ import {
 } from './opponentRules';
 
 const SEARCH_DELAY_MS = 500;
+// The random opponent's face: a die, shipped with the app (200 × 200).
+const RANDOM_PICTURE = Asset.fromModule(require('./random-player.png') as number).uri;
 const useNativeDriver = Platform.OS !== 'web';
 
 function Tile({
@@ -90,7 +93,7 @@ export function NewGame() {
     [friendsData],
   );
   const random = useMemo<Opponent>(
-    () => ({ _id: RANDOM_PLAYER_ID, username: language.random_player }),
+    () => ({ _id: RANDOM_PLAYER_ID, username: language.random_player, avatar: RANDOM_PICTURE }),
     [language.random_player],
   );
   // The chosen player is kept whole: the strip may change (a search, the friends arriving) after the tap.
