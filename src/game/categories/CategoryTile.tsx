@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bar: { position: 'absolute', borderRadius: 2 },
+  bar: { position: 'absolute', borderRadius: RFValue(2) },
   lit: { backgroundColor: '#FFC83D' },
   unlit: { backgroundColor: '#d5d5d5' },
   image: {

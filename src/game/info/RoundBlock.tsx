@@ -68,7 +68,7 @@ export function RoundBlock({ round, index, turnLabel, pointsLabel }: Props) {
 const styles = StyleSheet.create({
   block: {
     backgroundColor: '#fff',
-    borderRadius: 10,
+    borderRadius: RFValue(10),
     padding: RFValue(10),
     marginTop: RFValue(10),
   },
