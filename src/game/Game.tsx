@@ -304,8 +304,9 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
           {pointsFor('teamA')}
         </View>
         <View style={styles.vs}>
-          <Ionicons name="flash" size={RFValue(34)} color="#FFBA63" />
-          <AppText style={styles.vsText}>VS</AppText>
+          <Ionicons name="flash" size={RFValue(56)} color="#FFBA63" />
+          {/* Drawn over the lightning. */}
+          <AppText style={[StyleSheet.absoluteFill, styles.vsText]}>VS</AppText>
         </View>
         <View style={styles.side}>
           <PlayerBadge
@@ -525,8 +526,15 @@ const styles = StyleSheet.create({
     paddingTop: RFValue(16),
   },
   side: { alignItems: 'center', width: '35%' },
-  vs: { alignItems: 'center', justifyContent: 'center', paddingTop: RFValue(12) },
-  vsText: { fontSize: 18, fontWeight: 'bold', color: '#434E59' },
+  vs: { alignItems: 'center', justifyContent: 'center', marginTop: RFValue(8) },
+  vsText: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#434E59',
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: RFValue(56),
+  },
   points: { flexDirection: 'row', alignItems: 'center', marginTop: RFValue(4) },
   pointsValue: {
     fontSize: RFValue(16),
