@@ -10,6 +10,7 @@ import {
 
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
+import { useTranslation } from '@/i18n';
 
 type OptionsArgs = {
   route: RouteProp<ParamListBase>;
@@ -18,9 +19,14 @@ type OptionsArgs = {
 
 function ChevronButton({ color, canGoBack }: { color: string; canGoBack?: boolean }) {
   const navigation = useNavigation();
+  const { language } = useTranslation();
   if (canGoBack === false) return null;
   return (
-    <ClickButton testID="header-back" accessibilityLabel="back" onPress={() => navigation.goBack()}>
+    <ClickButton
+      testID="header-back"
+      accessibilityLabel={language.app_errors.back}
+      onPress={() => navigation.goBack()}
+    >
       <Feather name="chevron-left" size={RFValue(31)} color={color} />
     </ClickButton>
   );
