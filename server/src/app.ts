@@ -131,10 +131,11 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   for (const d of domains) await d.seed?.(services);
 
   const schema = buildSchema();
+  const formatError = formatErrorFor(log);
   const apollo = new ApolloServer<BaseContext>({
     schema,
     introspection: !config.production,
-    formatError: formatErrorFor(log),
+    formatError,
     includeStacktraceInErrorResponses: false,
   });
   await apollo.start();
@@ -277,6 +278,17 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
             }
             return undefined;
           },
+          // Errors reach the socket through the same formatter as HTTP answers, so anything
+          // unexpected is masked there too.
+          onError: (_ctx, _id, _payload, errors) =>
+            errors.map((error) => formatError(error.toJSON(), error)),
+          onNext: (_ctx, _id, _payload, _args, result) =>
+            result.errors
+              ? {
+                  ...result,
+                  errors: result.errors.map((error) => formatError(error.toJSON(), error)),
+                }
+              : undefined,
           context: (ctx): Context => {
             const host = (ctx.extra as { request?: IncomingMessage }).request?.headers.host;
             return {

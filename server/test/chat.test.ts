@@ -152,6 +152,26 @@ describe('chat', () => {
     }
   });
 
+  it('masks an unexpected failure over the socket as over HTTP', async () => {
+    const { a, group } = await pair();
+    const pubsub = server.app.services.pubsub;
+    const subscribe = pubsub.subscribe;
+    pubsub.subscribe = () => {
+      throw new Error('SQLITE_BUSY: database table chat_messages is locked');
+    };
+    try {
+      const sub = listen(socket(a.token), SUB, { chatGroup: group._id });
+      await sub.closed;
+      const errors = sub.error() as Array<{ message: string; extensions?: { code?: string } }>;
+      assert.deepEqual(
+        errors.map((e) => [e.message, e.extensions?.code]),
+        [['Internal server error', 'INTERNAL_SERVER_ERROR']],
+      );
+    } finally {
+      pubsub.subscribe = subscribe;
+    }
+  });
+
   it('closes a socket without a valid token with 4403', async () => {
     for (const token of [null, 'not-a-token']) {
       const sub = listen(socket(token), SUB, { chatGroup: 'any' });
