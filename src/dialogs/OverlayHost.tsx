@@ -34,9 +34,15 @@ function OverlayPanel({
   const offset = useRef(new Animated.Value(LEAVING_OFFSET)).current;
   const content = useRef(new Animated.Value(0)).current;
 
+  // Apart from the slide, so that a new window size moves the panel without a second sound.
+  useEffect(() => {
+    if (!present) return undefined;
+    const sound = setTimeout(windowPlay, SHOW_DELAY_MS);
+    return () => clearTimeout(sound);
+  }, [present]);
+
   useEffect(() => {
     if (present) {
-      const sound = setTimeout(windowPlay, SHOW_DELAY_MS);
       const show = Animated.parallel([
         Animated.sequence([
           Animated.delay(SHOW_DELAY_MS),
@@ -53,10 +59,7 @@ function OverlayPanel({
         ]),
       ]);
       show.start();
-      return () => {
-        clearTimeout(sound);
-        show.stop();
-      };
+      return () => show.stop();
     }
     const leave = Animated.parallel([
       Animated.timing(offset, { toValue: LEAVING_OFFSET, duration: LEAVE_MS, useNativeDriver }),

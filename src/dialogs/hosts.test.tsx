@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, Text } from 'react-native';
 
 import { tables, useTranslation } from '@/i18n';
 import { windowPlay } from '@/services/sounds';
@@ -146,6 +146,25 @@ describe('dialog hosts', () => {
 
     await tap('to greek');
     expect(screen.getByText(`cg: ${tables.gr.new_game}`)).toBeTruthy();
+  });
+
+  it('plays the window sound once for an overlay, also when the window is resized', async () => {
+    const store = createDialogStore();
+    store.dispatch(pushOverlay({ type: OVERLAY.LEVEL_CHANGE }));
+    await renderHosts(store);
+    expect(windowPlay).toHaveBeenCalledTimes(1);
+
+    const { width, height } = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    const resize = (h: number) => () =>
+      Dimensions.set({
+        window: { width, height: h, scale: 2, fontScale: 1 },
+        screen: screenSize,
+      });
+    await settle(resize(height - 100));
+    expect(screen.getByText(`close ${OVERLAY.LEVEL_CHANGE}`)).toBeTruthy();
+    expect(windowPlay).toHaveBeenCalledTimes(1);
+    await settle(resize(height));
   });
 
   it('shows the fallback text for a key without a body until the key is removed', async () => {
