@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { topic } from '../src/chat/service.ts';
+import { createGame } from './play.ts';
 
 const GROUP = 'query ($chatUser: ID!) { chatGroup(chatUser: $chatUser) { _id users { _id } } }';
 const SEND = `mutation ($gameId: ID, $message: String!, $chatGroup: ID!) {
@@ -88,6 +89,9 @@ describe('chat', () => {
     );
     return { a, b, group: res.data!.chatGroup };
   };
+
+  const gameOf = async (token: string, opponent: string): Promise<string> =>
+    (await createGame(server, token, [opponent])).data!.createGame._id;
 
   it('gives two players one group, whoever asks first', async () => {
     const { a, b, group } = await pair();
@@ -210,6 +214,7 @@ describe('chat', () => {
   it('lists messages newest first, groups by latest activity, and counts unread per game', async () => {
     const { a, b, group } = await pair();
     const c = await createTestUser(server);
+    const game = await gameOf(a.token, b.id);
     const other = (
       await server.gql<{ chatGroup: { _id: string } }>(GROUP, { chatUser: c.id }, a.token)
     ).data!.chatGroup;
@@ -217,9 +222,9 @@ describe('chat', () => {
       server.clock.advance(1000);
       await server.gql(SEND, { message, chatGroup, gameId }, token);
     };
-    await say(a.token, 'one', group._id, 'game-1');
-    await say(b.token, 'two', group._id, 'game-1');
-    await say(b.token, 'three', group._id, 'game-1');
+    await say(a.token, 'one', group._id, game);
+    await say(b.token, 'two', group._id, game);
+    await say(b.token, 'three', group._id, game);
     await say(b.token, 'elsewhere', group._id);
     await say(c.token, 'hey', other._id);
 
@@ -241,8 +246,8 @@ describe('chat', () => {
     assert.equal(list.data!.chatsList[0]!.updatedAt, server.clock.now().toISOString());
 
     const unread = async (token: string) =>
-      (await server.gql<{ chatsUnread: { count: number } }>(UNREAD, { gameId: 'game-1' }, token))
-        .data!.chatsUnread.count;
+      (await server.gql<{ chatsUnread: { count: number } }>(UNREAD, { gameId: game }, token)).data!
+        .chatsUnread.count;
     assert.equal(await unread(a.token), 2);
     assert.equal(await unread(b.token), 1);
     const read = await server.gql<{ updateMessagesToRead: number }>(
@@ -269,14 +274,31 @@ describe('chat', () => {
     );
   });
 
+  it('refuses a message tagged with a game that is not between the two players', async () => {
+    const { a, b, group } = await pair();
+    const c = await createTestUser(server);
+    const cases = [
+      ['an unknown game', 'no-such-game'],
+      ['a game with someone else', await gameOf(a.token, c.id)],
+      ['a game of the other player with someone else', await gameOf(c.token, b.id)],
+    ] as const;
+    for (const [label, gameId] of cases) {
+      const res = await server.gql(SEND, { message: 'hi', chatGroup: group._id, gameId }, a.token);
+      assert.equal(res.errors?.[0]?.extensions?.code, 'NOT_FOUND', label);
+    }
+    const chats = await server.gql<{ chats: unknown[] }>(CHATS, { chatGroup: group._id }, a.token);
+    assert.deepEqual(chats.data!.chats, []);
+  });
+
   it('sends the addressee a chat notice', async () => {
     const { a, b, group } = await pair();
-    await server.gql(SEND, { message: 'ping', chatGroup: group._id, gameId: 'game-9' }, a.token);
+    const game = await gameOf(b.token, a.id);
+    await server.gql(SEND, { message: 'ping', chatGroup: group._id, gameId: game }, a.token);
     await until(() => server.push.sent.some((n) => n.userId === b.id));
     const notice = server.push.sent.find((n) => n.userId === b.id)!;
     assert.equal(notice.title, a.username);
     assert.equal(notice.body, 'ping');
-    assert.deepEqual(notice.data, { gameId: 'game-9', isChat: 'true' });
+    assert.deepEqual(notice.data, { gameId: game, isChat: 'true' });
     assert.equal(
       server.push.sent.some((n) => n.userId === a.id),
       false,

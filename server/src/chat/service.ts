@@ -120,6 +120,22 @@ export async function send(
   const users = await usersById(ctx, [viewerId, toId]);
   if (users.get(viewerId)?.enable_chat !== 1) forbidden('Chat is switched off in your settings');
   if (users.get(toId)?.enable_chat !== 1) forbidden('The other player has switched chat off');
+  // A message tagged with a game counts as unread in that game and its notice leads there, so
+  // the game must be one of these two players.
+  if (args.gameId) {
+    const game = await ctx.db
+      .selectFrom('games')
+      .select('id')
+      .where('id', '=', args.gameId)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('team_a_id', '=', viewerId), eb('team_b_id', '=', toId)]),
+          eb.and([eb('team_a_id', '=', toId), eb('team_b_id', '=', viewerId)]),
+        ]),
+      )
+      .executeTakeFirst();
+    if (!game) notFound('No such game between the two of you');
+  }
   const at = ctx.clock.now().toISOString();
   const id = newId();
   const row: MessageRow = {
