@@ -103,6 +103,39 @@ describe('weekly and monthly boards', () => {
     server.clock.set('2026-03-02T10:00:00.000Z');
   });
 
+  it('gives pictures stored on this server as full addresses on every board', async () => {
+    const db = server.app.services.db;
+    const cases = [
+      ['generated', '/media/avatars/generated.png', `${server.url}/media/avatars/generated.png`],
+      ['uploaded', 'https://cdn.example.test/u.png', 'https://cdn.example.test/u.png'],
+    ] as const;
+    const caller = await createTestUser(server);
+    for (const [name, stored] of cases) {
+      const { id } = await createTestUser(server, { username: name });
+      await db.updateTable('users').set({ avatar: stored }).where('id', '=', id).execute();
+      await db
+        .insertInto('score_events')
+        .values({
+          id: newId(),
+          user_id: id,
+          points: 10,
+          source: 'duel',
+          created_at: '2026-03-02T05:00:00.000Z',
+        })
+        .execute();
+      await db
+        .insertInto('friendships')
+        .values({ user_id: caller.id, friend_id: id, created_at: '2026-01-01T00:00:00.000Z' })
+        .execute();
+    }
+    for (const field of ['topWeekly', 'topMonthly', 'topFriendsWeekly']) {
+      const entries = await board(field, caller.token);
+      for (const [name, , shown] of cases) {
+        assert.equal(entries.find((e) => e.username === name)?.avatar, shown, `${field} ${name}`);
+      }
+    }
+  });
+
   it("ranks the caller's friends and the caller, with or without points", async () => {
     const me = await createTestUser(server, { username: 'me2' });
     await server.app.services.db
