@@ -13,6 +13,7 @@ import { initPushNotification } from '@/services/notifications';
 import { payloadWithoutTokens } from './breadcrumb';
 import { hostFor, httpEndpoint, socketEndpoint } from './endpoints';
 import { getLanguage, getToken } from './storage';
+import { timedFetch } from './timedFetch';
 
 // Push registration starts with the first request that finds a stored token, once per process.
 let pushRegistrationStarted = false;
@@ -93,7 +94,7 @@ export const client = new ApolloClient({
     ApolloLink.split(
       isSubscriptionOperation,
       wsLink,
-      ApolloLink.from([contextLink, new HttpLink()]),
+      ApolloLink.from([contextLink, new HttpLink({ fetch: timedFetch() })]),
     ),
   ]),
   devtools: { enabled: false },
