@@ -1,6 +1,11 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
+
 import { AlertHelper } from '@/services/AlertHelper';
 
-import { serverErrorCount } from './signIn';
+/** How many errors the server gave for a refused request; 0 when it never answered. */
+export function serverErrorCount(error: unknown): number {
+  return CombinedGraphQLErrors.is(error) ? error.errors.length : 0;
+}
 
 /**
  * One fixed message per server error. A request that never reached the server gives none, and a

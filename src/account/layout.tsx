@@ -1,6 +1,9 @@
 import { forwardRef, type ReactNode } from 'react';
 import {
   Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -210,4 +213,26 @@ const styles = StyleSheet.create({
   textButton: { alignItems: 'center', opacity: 0.4 },
   textButtonRight: { alignItems: 'flex-end' },
   textButtonTitle: { color: '#FFFFFF', fontSize: 13 },
+});
+
+/** The scrolling column of a longer form, keeping the focused field above the keyboard. */
+export function KeyboardFormArea({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={formAreaStyles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        contentContainerStyle={formAreaStyles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const formAreaStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: RFValue(40) },
 });

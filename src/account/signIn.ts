@@ -1,12 +1,10 @@
-import { CombinedGraphQLErrors, type ApolloClient } from '@apollo/client';
+import type { ApolloClient } from '@apollo/client';
 
 import { fetchMe } from '@/api/account/queries';
 import { setToken } from '@/api/storage';
+import { Analytics } from '@/services/analytics';
 
-/** How many errors the server gave for a refused request; 0 when it never answered. */
-export function serverErrorCount(error: unknown): number {
-  return CombinedGraphQLErrors.is(error) ? error.errors.length : 0;
-}
+import { refusalMessages } from './failure';
 
 /**
  * After a sign-in mutation: the new token replaces any old one, then the player's record is read
@@ -22,4 +20,45 @@ export async function completeSignIn(
     // The home screen reads the player again by itself; nothing to do here.
     console.log('Me after sign-in failed:', error);
   });
+}
+
+/** The analytics events of one e-mail sign-in form. */
+export interface SignInEvents {
+  clicked: 'login_clicked' | 'signup_clicked';
+  failed: 'login_failed' | 'signup_failed';
+}
+
+/**
+ * One e-mail sign-in from a form: sends the mutation, stores the token, reports the player to
+ * analytics and opens the main area. Resolves to the form's `general` messages: none on success,
+ * one fixed `refusal` per server error otherwise.
+ */
+export async function submitEmailSignIn({
+  client,
+  email,
+  events,
+  request,
+  refusal,
+  noConnection,
+  onSignedIn,
+}: {
+  client: ApolloClient;
+  email: string;
+  events: SignInEvents;
+  request: () => Promise<{ token?: string | null } | null | undefined>;
+  refusal: string;
+  noConnection: string;
+  onSignedIn: () => void;
+}): Promise<string[]> {
+  Analytics.logEvent(events.clicked);
+  try {
+    await completeSignIn(client, await request());
+    Analytics.signedIn(email);
+    onSignedIn();
+    return [];
+  } catch (error) {
+    const errors = refusalMessages(error, refusal, noConnection);
+    Analytics.logEvent(events.failed, { errors });
+    return errors;
+  }
 }
