@@ -10,6 +10,7 @@ import {
   type TurnEvent,
 } from '../duels/service.ts';
 import { mover, TIMEOUT_ANSWER } from '../duels/rules.ts';
+import { playerLevel } from '../players/progression.ts';
 import { botProfile } from './roster.ts';
 
 /**
@@ -33,13 +34,7 @@ export async function playBotTurns(s: Services, gameId: string): Promise<void> {
     if (!bot) return;
     let round = turn.round;
     if (round.category_id === null) {
-      const level = (
-        await s.db
-          .selectFrom('users')
-          .select('level')
-          .where('id', '=', botId)
-          .executeTakeFirstOrThrow()
-      ).level;
+      const level = await playerLevel(s.db, botId);
       const used = new Set(rounds.map((r) => r.category_id));
       const open = (await listCategories(s.db)).filter(
         (c) => c.min_level <= level && !used.has(c.id),

@@ -2,7 +2,7 @@ import { sql, type Selectable } from 'kysely';
 
 import type { Context, Services } from '../context.ts';
 import { badInput, conflict, forbidden } from '../errors.ts';
-import { addCoins, addExperience } from '../players/progression.ts';
+import { addCoins, addExperience, playerLevel } from '../players/progression.ts';
 import { isUniqueViolation } from '../store/db.ts';
 import { dayEnd, dayKey } from '../survival/days.ts';
 import { songUrl, TIMED_OUT } from '../survival/service.ts';
@@ -135,12 +135,8 @@ export async function startDailySong(
   ctx: Context,
   userId: string,
 ): Promise<{ _id: string; song: DailySongView }> {
-  const user = await ctx.db
-    .selectFrom('users')
-    .select('level')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  if (user.level < DAILY_MIN_LEVEL) forbidden(`The daily song opens at level ${DAILY_MIN_LEVEL}`);
+  if ((await playerLevel(ctx.db, userId)) < DAILY_MIN_LEVEL)
+    forbidden(`The daily song opens at level ${DAILY_MIN_LEVEL}`);
   const { day } = today(ctx);
   const play = await playOf(ctx, userId, day);
   if (play && ANSWERED.has(play.status)) conflict("Today's song has been played");

@@ -2,7 +2,13 @@ import type { Services } from '../context.ts';
 import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { drawSongs, findCategory, songAnswers } from '../catalogue/service.ts';
 import { shuffled } from '../catalogue/random.ts';
-import { addCoins, addExperience, grantAchievements, type Store } from '../players/progression.ts';
+import {
+  addCoins,
+  addExperience,
+  grantAchievements,
+  playerLevel,
+  type Store,
+} from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { noticeTurnEvent } from '../notices/notify.ts';
 import {
@@ -143,15 +149,6 @@ async function randomOpponent(s: Services, creatorId: string, now: Date): Promis
       : await s.db.selectFrom('users').select('id').where('is_bot', '=', 1).execute();
   if (pool.length === 0) return conflict('No opponent is available right now');
   return (pool[Math.floor(Math.random() * pool.length)] as { id: string }).id;
-}
-
-async function playerLevel(db: Store, userId: string): Promise<number> {
-  const user = await db
-    .selectFrom('users')
-    .select('level')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return user?.level ?? notFound('Player not found');
 }
 
 async function openCategory(db: Store, categoryId: string, level: number) {

@@ -1,10 +1,21 @@
 import type { Kysely } from 'kysely';
 
+import { notFound } from '../errors.ts';
 import { newId } from '../store/db.ts';
 import type { Database } from '../store/tables.ts';
 
 /** A database handle or an open transaction: every helper here runs inside the caller's one. */
 export type Store = Kysely<Database>;
+
+/** A player's current level; NOT_FOUND for an unknown player. */
+export async function playerLevel(db: Store, userId: string): Promise<number> {
+  const user = await db
+    .selectFrom('users')
+    .select('level')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return user?.level ?? notFound('Player not found');
+}
 
 // Level n starts at 50·(n−1)·n experience points: 0, 100, 300, 600, 1000, … so each level asks
 // for 100 points more than the one before. A duel brings roughly 60 to 200 points.

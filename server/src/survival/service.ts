@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Context, Services } from '../context.ts';
 import { absoluteUrl } from '../context.ts';
 import { badInput, conflict, forbidden, notFound } from '../errors.ts';
-import { addCoins, addExperience, type Store } from '../players/progression.ts';
+import { addCoins, addExperience, playerLevel, type Store } from '../players/progression.ts';
 import { clipPath } from '../catalogue/service.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { dayEnd, dayKey } from './days.ts';
@@ -209,17 +209,12 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
   if (contest.status !== 'pending' || now.toISOString() >= contest.ends_at) {
     conflict('The contest is closed');
   }
-  const user = await ctx.db
-    .selectFrom('users')
-    .select('level')
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
-  if (user.level < SURVIVAL_MIN_LEVEL)
-    forbidden(`The contest opens at level ${SURVIVAL_MIN_LEVEL}`);
+  const level = await playerLevel(ctx.db, userId);
+  if (level < SURVIVAL_MIN_LEVEL) forbidden(`The contest opens at level ${SURVIVAL_MIN_LEVEL}`);
   if ((await runsUsed(ctx.db, contest.id, userId)) >= RUNS_PER_CONTEST) {
     conflict('No attempts left today');
   }
-  const songs = await drawRunSongs(ctx, user.level, SONGS_PER_RUN);
+  const songs = await drawRunSongs(ctx, level, SONGS_PER_RUN);
   if (songs.length < SONGS_PER_RUN) conflict('Not enough songs for a run');
   const id = newId();
   const at = now.toISOString();
