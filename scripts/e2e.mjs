@@ -13,7 +13,14 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, root, serveStatic, startGameServer, stopAll } from './lib.mjs';
+import {
+  buildWeb,
+  localServerSettings,
+  root,
+  serveStatic,
+  startRegionalServers,
+  stopAll,
+} from './lib.mjs';
 
 // One run at a time on a machine: the test ports and the build folder are fixed.
 if (!process.env.E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
@@ -67,35 +74,21 @@ const dataDir = mkdtempSync(join(tmpdir(), 'quavero-e2e-'));
 let code = 1;
 try {
   mkdirSync(join(root, 'artifacts'), { recursive: true });
-  await buildWeb('dist-e2e', {
-    API_URL: `localhost:${GR_PORT}`,
-    API_SPAIN_URL: `localhost:${ES_PORT}`,
-    API_PROTOCOL: 'http',
-    SOCKET_PROTOCOL: 'ws',
-    DEV_TOOLS: '1',
+  await buildWeb('dist-e2e', { ...localServerSettings(GR_PORT, ES_PORT), DEV_TOOLS: '1' });
+  await startRegionalServers({
+    grPort: GR_PORT,
+    esPort: ES_PORT,
+    webPort: WEB_PORT,
+    children,
+    db: (region) => join(dataDir, `${region}.sqlite`),
+    env: {
+      DATA_DIR: dataDir,
+      BOT_DELAY_MS: '1500',
+      // Random opponents are always bots, so a browser duel finishes by itself.
+      ACTIVE_PLAYER_MS: '0',
+    },
+    logFile: (region) => createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
   });
-  const origins = `http://localhost:${WEB_PORT},http://127.0.0.1:${WEB_PORT}`;
-  for (const [region, port] of [
-    ['gr', GR_PORT],
-    ['es', ES_PORT],
-  ]) {
-    children.push(
-      await startGameServer({
-        region,
-        port,
-        db: join(dataDir, `${region}.sqlite`),
-        env: {
-          CORS_ORIGINS: origins,
-          PUBLIC_URL: `http://localhost:${port}`,
-          DATA_DIR: dataDir,
-          BOT_DELAY_MS: '1500',
-          // Random opponents are always bots, so a browser duel finishes by itself.
-          ACTIVE_PLAYER_MS: '0',
-        },
-        logFile: createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
-      }),
-    );
-  }
   servers.push(await serveStatic('dist-e2e', WEB_PORT));
   console.log(`running ${files.length} browser test file(s) with ${chromium}`);
   code = await new Promise((resolve) => {

@@ -186,3 +186,41 @@ export async function stopAll(children, servers) {
     ),
   );
 }
+
+/** Build settings of a web app that talks to the two local game servers. */
+export const localServerSettings = (grPort, esPort) => ({
+  API_URL: `localhost:${grPort}`,
+  API_SPAIN_URL: `localhost:${esPort}`,
+  API_PROTOCOL: 'http',
+  SOCKET_PROTOCOL: 'ws',
+});
+
+/**
+ * Starts the "gr" and "es" servers, each accepting requests from the web server's origin, and
+ * pushes each child onto `children` as soon as it runs (so a failure stops the ones started).
+ */
+export async function startRegionalServers({
+  grPort,
+  esPort,
+  webPort,
+  children,
+  db,
+  env = {},
+  logFile,
+}) {
+  const origins = `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
+  for (const [region, port] of [
+    ['gr', grPort],
+    ['es', esPort],
+  ]) {
+    children.push(
+      await startGameServer({
+        region,
+        port,
+        db: db(region),
+        env: { CORS_ORIGINS: origins, PUBLIC_URL: `http://localhost:${port}`, ...env },
+        logFile: logFile?.(region),
+      }),
+    );
+  }
+}

@@ -2,7 +2,14 @@
 // under data/, serves the web build, and prints the address to open. Ctrl-C stops everything.
 import { mkdirSync } from 'node:fs';
 
-import { buildWeb, root, serveStatic, startGameServer, stopAll } from './lib.mjs';
+import {
+  buildWeb,
+  localServerSettings,
+  root,
+  serveStatic,
+  startRegionalServers,
+  stopAll,
+} from './lib.mjs';
 
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8080);
 const GR_PORT = Number(process.env.GR_PORT ?? 4000);
@@ -24,26 +31,14 @@ process.on('SIGTERM', () => void shutdown(0));
 
 try {
   mkdirSync(`${root}/data`, { recursive: true });
-  await buildWeb('dist', {
-    API_URL: `localhost:${GR_PORT}`,
-    API_SPAIN_URL: `localhost:${ES_PORT}`,
-    API_PROTOCOL: 'http',
-    SOCKET_PROTOCOL: 'ws',
+  await buildWeb('dist', localServerSettings(GR_PORT, ES_PORT));
+  await startRegionalServers({
+    grPort: GR_PORT,
+    esPort: ES_PORT,
+    webPort: WEB_PORT,
+    children,
+    db: (region) => `data/${region}.sqlite`,
   });
-  const origins = `http://localhost:${WEB_PORT},http://127.0.0.1:${WEB_PORT}`;
-  for (const [region, port] of [
-    ['gr', GR_PORT],
-    ['es', ES_PORT],
-  ]) {
-    children.push(
-      await startGameServer({
-        region,
-        port,
-        db: `data/${region}.sqlite`,
-        env: { CORS_ORIGINS: origins, PUBLIC_URL: `http://localhost:${port}` },
-      }),
-    );
-  }
   servers.push(await serveStatic('dist', WEB_PORT));
   console.log(
     `\nQuavero is running: open http://localhost:${WEB_PORT}\n(Ctrl-C stops the game servers and the web server)`,
