@@ -80,10 +80,13 @@ test(
         opened = await openPage(browser, { storage: { '@language': language } });
       }
       opened.page.on('request', graphqlRequests(seen));
+      // Listen before loading: the first answer may arrive before `goto` returns.
+      const answered = opened.page.waitForResponse(
+        (res) => new URL(res.url()).pathname === '/graphql',
+        { timeout: 60_000 },
+      );
       await opened.page.goto(WEB_URL);
-      await opened.page.waitForResponse((res) => new URL(res.url()).pathname === '/graphql', {
-        timeout: 60_000,
-      });
+      await answered;
       await opened.page.waitForTimeout(500);
       assert.ok(seen.length > 0, `no request seen for ${language}`);
       for (const request of seen) {
