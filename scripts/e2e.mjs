@@ -22,11 +22,18 @@ import {
   stopAll,
 } from './lib.mjs';
 
-// One run at a time on a machine: the test ports and the build folder are fixed.
+// The test ports: E2E_PORT_BASE (default 4700) for the "gr" server, the next port for "es", and
+// 4000 above it for the web build, so two checkouts on one machine can run side by side.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 4700);
+const GR_PORT = PORT_BASE;
+const ES_PORT = PORT_BASE + 1;
+const WEB_PORT = PORT_BASE + 4000;
+
+// One run at a time per set of ports.
 if (!process.env.E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).status === 0) {
   const locked = spawnSync(
     'flock',
-    [join(tmpdir(), 'quavero-e2e.lock'), process.execPath, ...process.argv.slice(1)],
+    [join(tmpdir(), `quavero-e2e-${PORT_BASE}.lock`), process.execPath, ...process.argv.slice(1)],
     {
       stdio: 'inherit',
       env: { ...process.env, E2E_LOCKED: '1' },
@@ -34,10 +41,6 @@ if (!process.env.E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).statu
   );
   process.exit(locked.status ?? 1);
 }
-
-const WEB_PORT = 8700;
-const GR_PORT = 4700;
-const ES_PORT = 4701;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH)
