@@ -127,3 +127,43 @@ export async function signUpViaApi(
   const { token, ...user } = answer.data.signup;
   return { token, user, email, password };
 }
+
+const PLAYER_COLUMNS = [
+  'level',
+  'score',
+  'coins',
+  'hearts',
+  'enable_chat',
+  'test_user',
+  'show_level_change',
+] as const;
+
+/** What a journey may set on a player: columns of the server's `users` table. */
+export type PlayerColumns = Partial<Record<(typeof PLAYER_COLUMNS)[number], number>>;
+
+/**
+ * Test-only shortcut: writes a player's record straight into the running test server's database,
+ * e.g. to give a fresh player the level a feature opens at instead of playing for an hour. The
+ * servers started by scripts/e2e.mjs keep their SQLite files in E2E_DATA_DIR.
+ */
+export async function setPlayer(
+  region: 'gr' | 'es',
+  userId: string,
+  columns: PlayerColumns,
+): Promise<void> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
+  const names = Object.keys(columns);
+  if (names.length === 0) return;
+  const unknown = names.filter((name) => !(PLAYER_COLUMNS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`not a player column: ${unknown.join(', ')}`);
+  const { default: SQLite } = await import('better-sqlite3');
+  const db = new SQLite(join(dataDir, `${region}.sqlite`));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
+    db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
+  } finally {
+    db.close();
+  }
+}
