@@ -64,7 +64,7 @@ export function PlaylistCertifications({ won, playlists }: PlaylistCertification
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 0, width: '100%' },
+  card: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '100%' },
   heading: { fontWeight: 'bold', fontSize: 14, color: '#8AA0B7' },
   divider: {
     height: StyleSheet.hairlineWidth,

@@ -235,24 +235,18 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
             status="level"
             text={me.level}
             progress={levelFill(me)}
-            style={{ width: 27 }}
+            style={GAUGE}
             testID="profile-level"
           />
           <StatusGauge
             alternative
             status="coins"
             text={me.coins}
-            style={{ width: 27 }}
+            style={GAUGE}
             onPress={() => navigation.navigate(BUY_INFO_SCREEN)}
             testID="profile-coins"
           />
-          <StatusGauge
-            alternative
-            status="games"
-            text="∞"
-            style={{ width: 27 }}
-            testID="profile-hearts"
-          />
+          <StatusGauge alternative status="games" text="∞" style={GAUGE} testID="profile-hearts" />
         </View>
         <WalkthroughTooltip
           step={TOOLTIP_STEPS.achievements}
@@ -308,6 +302,12 @@ function AchievementColumn({
     </View>
   );
 }
+
+// Three gauges across, each leaving room for the next one's badge.
+const GAUGE = { width: 26 } as const;
+
+// A card in the scrolling column takes its content's height (a card fills its parent by default).
+const noGrow = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -397,12 +397,12 @@ const styles = StyleSheet.create({
   },
   gauges: {
     flexDirection: 'row',
-    justifyContent: 'space-around',
+    justifyContent: 'space-between',
     alignSelf: 'stretch',
     paddingLeft: RFValue(20),
     marginVertical: RFValue(16),
   },
-  card: { flex: 0, width: widthPercentageToDP(92), marginBottom: RFValue(6) },
+  card: { ...noGrow, width: widthPercentageToDP(92), marginBottom: RFValue(6) },
   heading: { fontWeight: 'bold', fontSize: 14, color: '#8AA0B7' },
   divider: {
     height: StyleSheet.hairlineWidth,
@@ -417,10 +417,15 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontSize: 8,
     fontWeight: 'bold',
-    marginTop: -RFValue(16),
+    marginTop: -RFValue(13),
     marginBottom: RFValue(8),
   },
-  reward: { flex: 0, marginBottom: 0, paddingVertical: RFValue(4), paddingHorizontal: RFValue(8) },
+  reward: {
+    ...noGrow,
+    marginBottom: 0,
+    paddingVertical: RFValue(4),
+    paddingHorizontal: RFValue(8),
+  },
   rewardRow: { flexDirection: 'row', alignItems: 'center' },
   rewardText: { fontSize: 12, fontWeight: 'bold', color: '#434E59' },
   faint: {

@@ -40,7 +40,7 @@ export function AchievementPicture({ position, size, style }: Props & { position
         />
         <SvgText
           x={24}
-          y={31.5}
+          y={29.5}
           fontSize={medal.games.length > 2 ? 11 : 13}
           fontWeight="bold"
           fill="#FFFFFF"
