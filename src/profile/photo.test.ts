@@ -19,8 +19,14 @@ jest.mock('expo-image-manipulator', () => ({
 const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
 const manipulate = jest.mocked(ImageManipulator.manipulate);
 
-function fakeContext(base64: string | undefined, fails = false) {
-  const context = {
+interface FakeContext {
+  crop: jest.Mock;
+  resize: jest.Mock;
+  renderAsync: jest.Mock;
+}
+
+function fakeContext(base64: string | undefined, fails = false): FakeContext {
+  const context: FakeContext = {
     crop: jest.fn(() => context),
     resize: jest.fn(() => context),
     renderAsync: jest.fn(async () => {
