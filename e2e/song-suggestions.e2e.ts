@@ -45,6 +45,7 @@ test(
     await byId(page, 'home').waitFor(STEP);
     await byId(page, 'home-song-suggestion').click();
     await byId(page, 'song-suggestion-options').waitFor(STEP);
+    await screenshot(page, 'song-suggestion-options');
     await byId(page, 'song-suggestion-submit').click();
     await byId(page, 'submit-song-suggestion').waitFor(STEP);
 
@@ -87,8 +88,11 @@ test(
     assert.match(await review('list'), new RegExp(request._id));
     assert.match(await review('approve', request._id), /approved/);
 
-    // The list was read once; a reload reads it again from the server.
+    // The list was read once; a fresh start of the app reads it again from the server.
     await page.reload();
+    await byId(page, 'home').waitFor(STEP);
+    await byId(page, 'home-song-suggestion').click();
+    await byId(page, 'song-suggestion-requests').click();
     await byId(page, `song-request-${request._id}`).waitFor(STEP);
     await page
       .locator(`[data-testid="song-request-${request._id}-status"][aria-label="approved"]`)

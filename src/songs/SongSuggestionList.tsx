@@ -11,6 +11,8 @@ import type { SongRequestsQuery } from '@/generated/graphql';
 import { useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 
+import { TITLE_SIZE } from './SongSuggestionOptions';
+
 type SongRequest = SongRequestsQuery['songRequests'][number];
 
 const STATUS_COLOURS: Record<string, string> = {
@@ -31,6 +33,10 @@ export function SongSuggestionList({ navigation }: ScreenProps<'SONG_SUGGESTION_
   useEffect(() => {
     navigation.setParams({ title: language.song_suggestion.song_suggestion_requests });
   }, [navigation, language]);
+
+  useEffect(() => {
+    navigation.setOptions(TITLE_SIZE);
+  }, [navigation]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);

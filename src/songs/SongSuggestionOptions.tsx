@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
@@ -9,6 +9,8 @@ import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 import { SONG_SUGGESTION_LIST, SUBMIT_SONG_SUGGESTION } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
+
+export const TITLE_SIZE = { headerTitleStyle: { fontSize: RFValue(18) } };
 
 /** The way into song suggestions: send a new one, or follow the ones sent. */
 export function SongSuggestionOptions({ navigation }: ScreenProps<'SONG_SUGGESTION_OPTIONS'>) {
@@ -19,9 +21,17 @@ export function SongSuggestionOptions({ navigation }: ScreenProps<'SONG_SUGGESTI
     navigation.setParams({ title: texts.song_suggestion });
   }, [navigation, texts]);
 
+  useEffect(() => {
+    navigation.setOptions(TITLE_SIZE);
+  }, [navigation]);
+
   return (
-    <View style={styles.screen} testID="song-suggestion-options">
-      <Card style={styles.card}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="song-suggestion-options"
+    >
+      <Card>
         <ClickButton
           style={styles.row}
           onPress={() => navigation.navigate(SUBMIT_SONG_SUGGESTION)}
@@ -40,13 +50,13 @@ export function SongSuggestionOptions({ navigation }: ScreenProps<'SONG_SUGGESTI
           <AppText style={styles.text}>{texts.check_requests}</AppText>
         </ClickButton>
       </Card>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4', padding: RFValue(15) },
-  card: { flex: 0 },
+  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  content: { padding: RFValue(15) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: RFValue(12) },
   text: { marginLeft: RFValue(15), fontSize: 16, color: '#434E59', fontWeight: 'bold' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDE3EA' },

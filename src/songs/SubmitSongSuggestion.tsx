@@ -132,7 +132,7 @@ export function SubmitSongSuggestion({ navigation }: ScreenProps<'SUBMIT_SONG_SU
   const player = (tag: string) => ({
     _id: tag,
     username: `${texts.user} ${tag}`,
-    avatar: settings.placeholderAvatar,
+    avatar: settings.placeholderAvatar || null,
     level: 10,
   });
 
@@ -267,9 +267,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   versus: { paddingHorizontal: RFValue(15), paddingTop: RFValue(10) },
   artist: { paddingHorizontal: RFValue(20), marginVertical: RFValue(6) },
-  markers: { flex: 0, marginHorizontal: RFValue(15) },
+  markers: { marginHorizontal: RFValue(15) },
   markerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
-  answerCard: { flex: 0, marginHorizontal: RFValue(15), marginBottom: RFValue(10) },
+  answerCard: { marginHorizontal: RFValue(15), marginBottom: RFValue(10) },
   correctCard: { backgroundColor: GREEN },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   input: {
