@@ -14,6 +14,9 @@ import { NewGame } from '@/game/newGame/NewGame';
 import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
+import { SongSuggestionList } from '@/songs/SongSuggestionList';
+import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
+import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -33,9 +36,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   FORGOT_PASSWORD_SCREEN: ForgotPasswordScreen,
   LANGUAGE_SELECTION: LanguageSelectionScreen,
   HOME_SCREEN: Home,
-  SONG_SUGGESTION_OPTIONS: placeholder(),
-  SONG_SUGGESTION_LIST: placeholder(),
-  SUBMIT_SONG_SUGGESTION: placeholder(),
+  SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
+  SONG_SUGGESTION_LIST: SongSuggestionList,
+  SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
   NEW_SURVIVAL_GAME: placeholder(),
   SURVIVAL_GAME_SCREEN: placeholder(),
   NEW_DAILY_GAME: placeholder(),
