@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
+  WALKTHROUGH_DONE,
   WEB_URL,
   gql,
   launchBrowser,
@@ -15,9 +16,6 @@ import {
 } from './harness';
 
 const STEP = { timeout: 30_000 };
-
-// The walkthrough is its own journey; here it is already done, so no bubble covers the screens.
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {

@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@apollo/client/react';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ImageBackgroundWrapper } from '@/account/layout';
 import { addFriend, removeFriend } from '@/api/account/mutations';
@@ -16,7 +16,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
-import { heightPercentageToDP, RFValue } from '@/components/sizing';
+import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -26,6 +26,7 @@ import { Counters } from './Counters';
 import { friendFailureText } from './failures';
 import { FriendshipButton } from './FriendshipButton';
 import { PlaylistCertifications } from './PlaylistCertifications';
+import { ProfileColumn, usePullToRefresh } from './ProfileColumn';
 
 /** Another player: photo, name, motto, counters, certifications; play together, befriend. */
 export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PROFILE_SCREEN'>) {
@@ -40,7 +41,7 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
   const refetchFriends = { refetchQueries: [{ query: fetchUserFriends }] };
   const [add, adding] = useMutation(addFriend, refetchFriends);
   const [remove, removing] = useMutation(removeFriend, refetchFriends);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullToRefresh(refetch, 'the player');
 
   // Unknown until the own friends list is read; it follows that list in the cache from then on.
   const isFriend = friends ? friends.some((id) => String(id) === String(userId)) : undefined;
@@ -108,59 +109,36 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
     );
   }
 
-  const refresh = () => {
-    setRefreshing(true);
-    refetch()
-      .catch((e: unknown) => console.log('reading the player failed', e))
-      .finally(() => setRefreshing(false));
-  };
-
   return (
-    <ImageBackgroundWrapper>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor="#FFFFFF"
-            colors={['#FFFFFF']}
-          />
-        }
-        testID="other-profile"
-      >
-        <PlayerBadge noBG imageUrl={user.avatar} level={user.level} name=" " />
-        <AppText style={styles.username} testID="other-profile-username">
-          {user.username}
+    <ProfileColumn refreshing={refreshing} onRefresh={refresh} testID="other-profile">
+      <PlayerBadge noBG imageUrl={user.avatar} level={user.level} name=" " />
+      <AppText style={styles.username} testID="other-profile-username">
+        {user.username}
+      </AppText>
+      <LoadingButton
+        title={language.play_together}
+        onPress={() => navigation.navigate(GAME_CATEGORIES, { opponents: [user._id] })}
+        style={styles.playTogether}
+        titleStyle={styles.playTogetherText}
+        testID="other-profile-play"
+      />
+      {user.moto ? (
+        <AppText style={styles.moto} testID="other-profile-moto">
+          {user.moto}
         </AppText>
-        <LoadingButton
-          title={language.play_together}
-          onPress={() => navigation.navigate(GAME_CATEGORIES, { opponents: [user._id] })}
-          style={styles.playTogether}
-          titleStyle={styles.playTogetherText}
-          testID="other-profile-play"
-        />
-        {user.moto ? (
-          <AppText style={styles.moto} testID="other-profile-moto">
-            {user.moto}
-          </AppText>
-        ) : null}
-        <View style={styles.counters}>
-          <Counters games={user.games.length} wins={user.gamesWon.length} />
-        </View>
-        <PlaylistCertifications
-          won={wonData?.wonGamesAchievements ?? []}
-          playlists={categoriesData?.categories ?? []}
-        />
-      </ScrollView>
-    </ImageBackgroundWrapper>
+      ) : null}
+      <View style={styles.counters}>
+        <Counters games={user.games.length} wins={user.gamesWon.length} />
+      </View>
+      <PlaylistCertifications
+        won={wonData?.wonGamesAchievements ?? []}
+        playlists={categoriesData?.categories ?? []}
+      />
+    </ProfileColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failedText: {
     color: '#FFFFFF',
@@ -178,12 +156,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   retryText: { color: '#FFFFFF', fontFamily: 'Comfortaa-Bold' },
-  content: {
-    alignItems: 'center',
-    paddingTop: heightPercentageToDP(10),
-    paddingHorizontal: RFValue(15),
-    paddingBottom: RFValue(110),
-  },
   username: { color: '#FFFFFF', fontSize: 19, marginTop: RFValue(4) },
   playTogether: {
     width: RFValue(160),

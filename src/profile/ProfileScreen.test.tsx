@@ -22,21 +22,7 @@ jest.mock('./photo', () => ({ pickAvatarPhoto: jest.fn() }));
 jest.mock('@/services/invitation', () => ({ shareInvitation: jest.fn(async () => {}) }));
 let mockReady = true;
 jest.mock('@/components/ScreenReadySignal', () => ({ useScreenReadySignal: () => mockReady }));
-jest.mock('react-native-walkthrough-tooltip', () => {
-  // The bubble's own measuring is of no interest here: draw the content while visible and
-  // expose the close action.
-  const { Pressable, View } = require('react-native');
-  return ({ isVisible, content, onClose, children }: Record<string, never>) => (
-    <View>
-      {isVisible ? (
-        <Pressable testID="tooltip" onPress={onClose}>
-          {content}
-        </Pressable>
-      ) : null}
-      {children}
-    </View>
-  );
-});
+jest.mock('react-native-walkthrough-tooltip', () => require('../../jest/walkthroughTooltip'));
 
 const OLD_AVATAR = 'https://example.com/avatars/maria.png';
 const NEW_AVATAR = 'data:image/jpeg;base64,QUJD';

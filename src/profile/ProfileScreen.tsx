@@ -1,14 +1,7 @@
 import { useMutation, useQuery } from '@apollo/client/react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { ImageBackgroundWrapper } from '@/account/layout';
 import { updateProfile } from '@/api/account/mutations';
@@ -20,7 +13,7 @@ import { ClickButton } from '@/components/ClickButton';
 import { CoinsPicture } from '@/components/pictures';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
-import { heightPercentageToDP, RFValue, widthPercentageToDP } from '@/components/sizing';
+import { RFValue, widthPercentageToDP } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { TOOLTIP_STEPS, useTooltips, WalkthroughTooltip } from '@/components/TooltipProvider';
 import { useTranslation } from '@/i18n';
@@ -34,6 +27,7 @@ import { codeFailureText, photoFailureText } from './failures';
 import { pickAvatarPhoto } from './photo';
 import { AchievementPicture } from './pictures';
 import { PlaylistCertifications } from './PlaylistCertifications';
+import { ProfileColumn, usePullToRefresh } from './ProfileColumn';
 import { levelFill } from './profileRules';
 
 type Achievement = { target: number; completed: boolean; coins: number };
@@ -45,10 +39,10 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
   const { state: walkthrough } = useTooltips();
   const { data, refetch } = useQuery(fetchMe);
   const me = data?.me;
+  const { refreshing, refresh } = usePullToRefresh(refetch, 'the player');
   const { data: categoriesData } = useQuery(getCategories);
   const { data: wonData } = useQuery(userWonGamesAchievements);
   const [saveProfile] = useMutation(updateProfile);
-  const [refreshing, setRefreshing] = useState(false);
   // The photo being saved: shown at once, and dropped again when the server refuses it.
   const [pickedAvatar, setPickedAvatar] = useState<string | null>(null);
   const [entryOpen, setEntryOpen] = useState(false);
@@ -85,13 +79,6 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
 
   const photoTipShown = ready && walkthrough.tooltips[TOOLTIP_STEPS.changePhoto] === true;
   const saving = pickedAvatar !== null;
-
-  const refresh = () => {
-    setRefreshing(true);
-    refetch()
-      .catch((error: unknown) => console.log('reading the player failed', error))
-      .finally(() => setRefreshing(false));
-  };
 
   const photoRefused = (error: unknown) => {
     console.log('the photo was not changed', error);
@@ -137,143 +124,128 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
   const won = wonData?.wonGamesAchievements ?? [];
 
   return (
-    <ImageBackgroundWrapper>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor="#FFFFFF"
-            colors={['#FFFFFF']}
-          />
-        }
-        testID="profile"
+    <ProfileColumn refreshing={refreshing} onRefresh={refresh} testID="profile">
+      <WalkthroughTooltip
+        step={TOOLTIP_STEPS.changePhoto}
+        ready={ready}
+        placement="bottom"
+        content={language.tooltips.change_photo}
       >
-        <WalkthroughTooltip
-          step={TOOLTIP_STEPS.changePhoto}
-          ready={ready}
-          placement="bottom"
-          content={language.tooltips.change_photo}
-        >
-          <View>
-            <PlayerBadge
-              noBG
-              imageUrl={pickedAvatar ?? me.avatar}
-              level={me.level}
-              name=" "
-              onPress={photoTipShown || saving ? undefined : changePhoto}
-              testID="profile-avatar"
-            />
-            {saving ? (
-              <View style={styles.saving} pointerEvents="none">
-                <ActivityIndicator color="#FFFFFF" testID="profile-avatar-saving" />
-              </View>
-            ) : null}
-          </View>
-        </WalkthroughTooltip>
-        <AppText style={styles.username} testID="profile-username">
-          {me.username}
-        </AppText>
-        <View style={styles.wideLine} />
-        <AppText style={styles.shareAndWin}>{language.share.share_and_win}</AppText>
-        <View style={styles.codeBox}>
-          <AppText style={styles.code} testID="profile-code">
-            {me.code ?? ''}
-          </AppText>
-        </View>
-        <ClickButton
-          onPress={() => void shareInvitation(language, me)}
-          style={styles.shareButton}
-          testID="profile-share"
-        >
-          <AppText style={styles.shareText}>{language.share.share_it}</AppText>
-        </ClickButton>
-        {me.invitedBy ? null : entryOpen ? (
-          <View style={styles.entry} testID="profile-code-entry">
-            <TextInput
-              value={code}
-              onChangeText={setCode}
-              placeholder={language.nine_digits_code}
-              placeholderTextColor="rgba(255, 255, 255, 0.6)"
-              autoCapitalize="none"
-              autoCorrect={false}
-              editable={!redeeming}
-              style={styles.entryInput}
-              testID="profile-code-input"
-            />
-            <ClickButton
-              onPress={redeem}
-              disabled={redeeming || code.trim() === ''}
-              style={styles.check}
-              accessibilityState={{ disabled: redeeming || code.trim() === '', busy: redeeming }}
-              testID="profile-code-send"
-            >
-              {redeeming ? (
-                <ActivityIndicator color="#000000" size="small" />
-              ) : (
-                <Ionicons name="checkmark" size={RFValue(20)} color="#000000" />
-              )}
-            </ClickButton>
-          </View>
-        ) : (
-          <ClickButton
-            onPress={() => setEntryOpen(true)}
-            style={styles.haveCode}
-            testID="profile-have-code"
-          >
-            <AppText style={styles.haveCodeText}>{language.do_you_have_code}</AppText>
-          </ClickButton>
-        )}
-        <View style={styles.line} />
-        <Counters games={me.games.length} wins={me.gamesWon.length} />
-        <View style={styles.gauges}>
-          <StatusGauge
-            alternative
-            status="level"
-            text={me.level}
-            progress={levelFill(me)}
-            style={GAUGE}
-            testID="profile-level"
+        <View>
+          <PlayerBadge
+            noBG
+            imageUrl={pickedAvatar ?? me.avatar}
+            level={me.level}
+            name=" "
+            onPress={photoTipShown || saving ? undefined : changePhoto}
+            testID="profile-avatar"
           />
-          <StatusGauge
-            alternative
-            status="coins"
-            text={me.coins}
-            style={GAUGE}
-            onPress={() => navigation.navigate(BUY_INFO_SCREEN)}
-            testID="profile-coins"
-          />
-          <StatusGauge alternative status="games" text="∞" style={GAUGE} testID="profile-hearts" />
-        </View>
-        <WalkthroughTooltip
-          step={TOOLTIP_STEPS.achievements}
-          ready={ready}
-          placement="top"
-          content={language.tooltips.achievements}
-        >
-          <Card style={styles.card} testID="profile-achievements">
-            <AppText style={styles.heading}>{language.achievements}</AppText>
-            <View style={styles.divider} />
-            <View style={styles.achievements}>
-              {me.achievements.map((achievement, index) => (
-                <AchievementColumn
-                  key={`${achievement.target}-${index}`}
-                  achievement={achievement}
-                  position={index}
-                  gamesLabel={language.games}
-                />
-              ))}
+          {saving ? (
+            <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+              <ActivityIndicator color="#FFFFFF" testID="profile-avatar-saving" />
             </View>
-          </Card>
-        </WalkthroughTooltip>
-        <AppText style={styles.faint}>{language.tooltips.achievements}</AppText>
-        <PlaylistCertifications won={won} playlists={playlists} />
-        <AppText style={styles.faint}>{language.playlist_achievements_description}</AppText>
-      </ScrollView>
-    </ImageBackgroundWrapper>
+          ) : null}
+        </View>
+      </WalkthroughTooltip>
+      <AppText style={styles.username} testID="profile-username">
+        {me.username}
+      </AppText>
+      <View style={styles.wideLine} />
+      <AppText style={styles.shareAndWin}>{language.share.share_and_win}</AppText>
+      <View style={styles.codeBox}>
+        <AppText style={styles.code} testID="profile-code">
+          {me.code ?? ''}
+        </AppText>
+      </View>
+      <ClickButton
+        onPress={() => void shareInvitation(language, me)}
+        style={styles.shareButton}
+        testID="profile-share"
+      >
+        <AppText style={styles.shareText}>{language.share.share_it}</AppText>
+      </ClickButton>
+      {me.invitedBy ? null : entryOpen ? (
+        <View style={styles.entry} testID="profile-code-entry">
+          <TextInput
+            value={code}
+            onChangeText={setCode}
+            placeholder={language.nine_digits_code}
+            placeholderTextColor="rgba(255, 255, 255, 0.6)"
+            autoCapitalize="none"
+            autoCorrect={false}
+            editable={!redeeming}
+            style={styles.entryInput}
+            testID="profile-code-input"
+          />
+          <ClickButton
+            onPress={redeem}
+            disabled={redeeming || code.trim() === ''}
+            style={styles.check}
+            accessibilityState={{ disabled: redeeming || code.trim() === '', busy: redeeming }}
+            testID="profile-code-send"
+          >
+            {redeeming ? (
+              <ActivityIndicator color="#000000" size="small" />
+            ) : (
+              <Ionicons name="checkmark" size={RFValue(20)} color="#000000" />
+            )}
+          </ClickButton>
+        </View>
+      ) : (
+        <ClickButton
+          onPress={() => setEntryOpen(true)}
+          style={styles.haveCode}
+          testID="profile-have-code"
+        >
+          <AppText style={styles.haveCodeText}>{language.do_you_have_code}</AppText>
+        </ClickButton>
+      )}
+      <View style={styles.line} />
+      <Counters games={me.games.length} wins={me.gamesWon.length} />
+      <View style={styles.gauges}>
+        <StatusGauge
+          alternative
+          status="level"
+          text={me.level}
+          progress={levelFill(me)}
+          style={GAUGE}
+          testID="profile-level"
+        />
+        <StatusGauge
+          alternative
+          status="coins"
+          text={me.coins}
+          style={GAUGE}
+          onPress={() => navigation.navigate(BUY_INFO_SCREEN)}
+          testID="profile-coins"
+        />
+        <StatusGauge alternative status="games" text="∞" style={GAUGE} testID="profile-hearts" />
+      </View>
+      <WalkthroughTooltip
+        step={TOOLTIP_STEPS.achievements}
+        ready={ready}
+        placement="top"
+        content={language.tooltips.achievements}
+      >
+        <Card style={styles.card} testID="profile-achievements">
+          <AppText style={styles.heading}>{language.achievements}</AppText>
+          <View style={styles.divider} />
+          <View style={styles.achievements}>
+            {me.achievements.map((achievement, index) => (
+              <AchievementColumn
+                key={`${achievement.target}-${index}`}
+                achievement={achievement}
+                position={index}
+                gamesLabel={language.games}
+              />
+            ))}
+          </View>
+        </Card>
+      </WalkthroughTooltip>
+      <AppText style={styles.faint}>{language.tooltips.achievements}</AppText>
+      <PlaylistCertifications won={won} playlists={playlists} />
+      <AppText style={styles.faint}>{language.playlist_achievements_description}</AppText>
+    </ProfileColumn>
   );
 }
 
@@ -310,23 +282,7 @@ const GAUGE = { width: 26 } as const;
 const noGrow = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: {
-    alignItems: 'center',
-    paddingTop: heightPercentageToDP(10),
-    paddingHorizontal: RFValue(15),
-    paddingBottom: RFValue(110),
-  },
-  saving: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   username: { color: '#FFFFFF', fontSize: 19, marginTop: RFValue(4) },
   wideLine: {
     width: '92%',

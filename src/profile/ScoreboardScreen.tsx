@@ -17,6 +17,7 @@ import { useTranslation } from '@/i18n';
 import { OTHER_PROFILE_SCREEN } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 
+import { usePullToRefresh } from './ProfileColumn';
 import { boardLayout, ownPlace, podiumName, type BoardEntry } from './scoreboardRules';
 
 /** How often the board on screen asks again. */
@@ -88,21 +89,13 @@ function BoardPanel({
         ? { ...monthly, entries: monthly.data?.topMonthly }
         : { ...friends, entries: friends.data?.topFriendsWeekly };
   const { data: meData } = useQuery(fetchMe);
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullToRefresh(board.refetch, 'the board');
 
   // A board that failed to load shows as empty; pulling it down asks again.
   const entries: readonly BoardEntry[] = board.error ? [] : (board.entries ?? []);
   const { podium, rows } = boardLayout(entries);
   const place = ownPlace(entries, meData?.me?._id);
   const mine = place ? entries[place - 1] : undefined;
-
-  const refresh = () => {
-    setRefreshing(true);
-    board
-      .refetch()
-      .catch((error: unknown) => console.log('reading the board failed', error))
-      .finally(() => setRefreshing(false));
-  };
 
   return (
     <View style={styles.panel} testID={`board-${period}`}>
