@@ -5,10 +5,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RFValue } from './sizing';
 
-export type Certification = 'gold' | 'platinum' | 'diamond' | 'grammy';
-
 /** Certification type → picture: grammy, gold disc, silver disc, bronze disc; none otherwise. */
-export const certificationPicture = (type: string | null | undefined) => {
+const certificationPicture = (type: string | null | undefined) => {
   switch (type) {
     case 'grammy':
       return 'grammy' as const;

@@ -1,8 +1,7 @@
 import { useMutation, useQuery } from '@apollo/client/react';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ImageBackgroundWrapper } from '@/account/layout';
 import { addFriend, removeFriend } from '@/api/account/mutations';
 import {
   fetchMe,
@@ -13,7 +12,6 @@ import {
 import { describeFailure } from '@/api/errors';
 import { getCategories } from '@/api/game/queries';
 import { AppText } from '@/components/AppText';
-import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { RFValue } from '@/components/sizing';
@@ -26,7 +24,7 @@ import { Counters } from './Counters';
 import { friendFailureText } from './failures';
 import { FriendshipButton } from './FriendshipButton';
 import { PlaylistCertifications } from './PlaylistCertifications';
-import { ProfileColumn, usePullToRefresh } from './ProfileColumn';
+import { ProfileColumn, ProfileWaiting, usePullToRefresh } from './ProfileColumn';
 
 /** Another player: photo, name, motto, counters, certifications; play together, befriend. */
 export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PROFILE_SCREEN'>) {
@@ -80,33 +78,13 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
 
   if (!user) {
     const failed = !loading && (error !== undefined || data?.user === null);
-    return (
-      <ImageBackgroundWrapper>
-        {failed ? (
-          // An unknown player or a lost connection: say which, and let the player try again.
-          <View style={styles.center} testID="other-profile-failed">
-            <AppText style={styles.failedText}>
-              {error && describeFailure(error).kind !== 'refused'
-                ? language.app_errors.no_connection
-                : language.profile_errors.player_not_found}
-            </AppText>
-            <ClickButton
-              onPress={() =>
-                refetch().catch((e: unknown) => console.log('reading the player failed', e))
-              }
-              style={styles.retry}
-              testID="other-profile-retry"
-            >
-              <AppText style={styles.retryText}>{language.app_errors.try_again}</AppText>
-            </ClickButton>
-          </View>
-        ) : (
-          <View style={styles.center} testID="other-profile-loading">
-            <ActivityIndicator color="#FFFFFF" />
-          </View>
-        )}
-      </ImageBackgroundWrapper>
-    );
+    // An unknown player or a lost connection: say which, and let the player try again.
+    const failure = !failed
+      ? undefined
+      : error && describeFailure(error).kind !== 'refused'
+        ? language.app_errors.no_connection
+        : language.profile_errors.player_not_found;
+    return <ProfileWaiting failure={failure} onRetry={refresh} testID="other-profile" />;
   }
 
   return (
@@ -139,23 +117,6 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  failedText: {
-    color: '#FFFFFF',
-    textAlign: 'center',
-    marginHorizontal: RFValue(30),
-    marginBottom: RFValue(14),
-  },
-  retry: {
-    height: RFValue(40),
-    borderRadius: RFValue(20),
-    paddingHorizontal: RFValue(24),
-    borderColor: '#FFFFFF',
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { color: '#FFFFFF', fontFamily: 'Comfortaa-Bold' },
   username: { color: '#FFFFFF', fontSize: 19, marginTop: RFValue(4) },
   playTogether: {
     width: RFValue(160),

@@ -12,7 +12,15 @@ import { en } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
 import { shareInvitation } from '@/services/invitation';
 
-import { ME_ID, category, me, mockRefusal, mockResult, type MeRecord } from '../../jest/fixtures';
+import {
+  ME_ID,
+  category,
+  me,
+  mockError,
+  mockRefusal,
+  mockResult,
+  type MeRecord,
+} from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { pickAvatarPhoto } from './photo';
 import { PhotoError } from './photo.types';
@@ -110,6 +118,22 @@ it('shows the player, the friend code and the counts of games and wins', async (
   expect(screen.getByTestId('counter-games')).toHaveTextContent('3');
   expect(screen.getByTestId('counter-wins')).toHaveTextContent('1');
   expect(shownAvatar()).toBe(OLD_AVATAR);
+});
+
+it('a player that could not be read: says so, and trying again shows the profile', async () => {
+  renderWithProviders(
+    <ProfileScreen
+      navigation={fakeNavigation() as never}
+      route={{ key: 'profile', name: 'PROFILE_SCREEN', params: undefined } as never}
+    />,
+    {
+      languageCode: 'en',
+      mocks: [mockError(fetchMe, {}), mockResult(fetchMe, {}, { me: me() })],
+    },
+  );
+  expect(await screen.findByText(en.app_errors.no_connection)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('profile-retry'));
+  expect(await screen.findByTestId('profile')).toBeTruthy();
 });
 
 it.each([

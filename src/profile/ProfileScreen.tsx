@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
-import { ImageBackgroundWrapper } from '@/account/layout';
 import { updateProfile } from '@/api/account/mutations';
 import { fetchMe, userWonGamesAchievements } from '@/api/account/queries';
 import { getCategories } from '@/api/game/queries';
@@ -27,7 +26,7 @@ import { codeFailureText, photoFailureText } from './failures';
 import { pickAvatarPhoto } from './photo';
 import { AchievementPicture } from './pictures';
 import { PlaylistCertifications } from './PlaylistCertifications';
-import { ProfileColumn, usePullToRefresh } from './ProfileColumn';
+import { ProfileColumn, ProfileWaiting, usePullToRefresh } from './ProfileColumn';
 import { levelFill } from './profileRules';
 
 type Achievement = { target: number; completed: boolean; coins: number };
@@ -37,7 +36,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
   const { language } = useTranslation();
   const ready = useScreenReadySignal();
   const { state: walkthrough } = useTooltips();
-  const { data, refetch } = useQuery(fetchMe);
+  const { data, error, loading, refetch } = useQuery(fetchMe);
   const me = data?.me;
   const { refreshing, refresh } = usePullToRefresh(refetch, 'the player');
   const { data: categoriesData } = useQuery(getCategories);
@@ -69,11 +68,11 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
 
   if (!me) {
     return (
-      <ImageBackgroundWrapper>
-        <View style={styles.center} testID="profile-loading">
-          <ActivityIndicator color="#FFFFFF" />
-        </View>
-      </ImageBackgroundWrapper>
+      <ProfileWaiting
+        failure={error && !loading ? language.app_errors.no_connection : undefined}
+        onRetry={refresh}
+        testID="profile"
+      />
     );
   }
 
@@ -107,6 +106,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
 
   const redeem = () => {
     setRedeeming(true);
+    // The answer ends the entry; the player's record is read again for the hearts the code gave.
     saveProfile({ variables: { invitedCode: code }, refetchQueries: [{ query: fetchMe }] })
       .catch((error: unknown) => {
         console.log('the friend code was refused', error);
@@ -282,7 +282,7 @@ const GAUGE = { width: 26 } as const;
 const noGrow = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
   username: { color: '#FFFFFF', fontSize: 19, marginTop: RFValue(4) },
   wideLine: {
     width: '92%',
