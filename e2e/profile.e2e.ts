@@ -172,11 +172,22 @@ test(
       const input = byId(page, 'profile-code-input');
       await input.fill(before.ana.code);
       await byId(page, 'profile-code-send').click();
-      await page.getByText('Este es tu propio código de amigo', { exact: false }).waitFor(STEP);
+      const ownCode = page.getByText('Este es tu propio código de amigo', { exact: false });
+      await ownCode.waitFor(STEP);
       assert.equal(await input.inputValue(), before.ana.code);
       // The banner slides down before the picture is taken.
       await page.waitForTimeout(800);
       await screenshot(page, 'profile-own-code');
+      // A tap closes the banner, so it covers none of the next pictures.
+      await byId(page, 'drop-down-alert').click();
+      await page.waitForFunction(
+        () => {
+          const banner = document.querySelector('[data-testid="drop-down-alert"]');
+          return !banner || banner.getBoundingClientRect().bottom <= 0;
+        },
+        undefined,
+        STEP,
+      );
       await input.fill(before.ben.code);
       await byId(page, 'profile-code-send').click();
       await byId(page, 'profile-code-entry').waitFor({ state: 'detached', ...STEP });
