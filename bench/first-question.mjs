@@ -6,7 +6,6 @@
 // Builds the web app (development links on) pointing at two small proxies in front of the game
 // servers; the proxies hold each request for the chosen delay. The clips come through the
 // proxies too (the servers' public address is the proxy's).
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,7 +13,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { buildWeb, serveStatic, startGameServer, stopAll } from '../scripts/lib.mjs';
+import { buildWeb, findChromium, serveStatic, startGameServer, stopAll } from '../scripts/lib.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const DELAYS_MS = [0, 100];
@@ -144,14 +143,8 @@ const median = (xs) => {
 };
 const ms = (x) => `${Math.round(x)} ms`;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  throw new Error('no Chromium found (set CHROMIUM_PATH)');
-}
+const chromiumPath = findChromium();
+if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 
 const children = [];
 const servers = [];
@@ -184,7 +177,7 @@ try {
   }
   servers.push(await serveStatic('dist-bench', WEB_PORT));
   browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath,
     headless: true,
     args: [
       '--no-sandbox',

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 
 import {
   buildWeb,
+  findChromium,
   localServerSettings,
   root,
   serveStatic,
@@ -40,16 +41,6 @@ if (!process.env.E2E_LOCKED && spawnSync('sh', ['-c', 'command -v flock']).statu
     },
   );
   process.exit(locked.status ?? 1);
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
 }
 
 const chromium = findChromium();

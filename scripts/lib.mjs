@@ -1,6 +1,6 @@
 // Shared pieces of `npm start` and the browser tests: building the web app when it is stale,
 // serving it, and starting a game server process.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -52,19 +52,27 @@ export async function buildWeb(outDir, env) {
   }
   console.log(`building the web app into ${outDir} …`);
   const builtAt = Date.now();
-  // --clear: Metro's transform cache keeps the app config of the previous build otherwise.
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    ...process.env,
-    ...env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  await exportWeb(root, outDir, env);
   writeFileSync(stampPath, JSON.stringify({ settings: settingsKey, builtAt }));
 }
 
-export function run(command, args, env = process.env) {
+/**
+ * The one web export: the app's builds and the bench's empty app are made by the same command
+ * with the same bundler settings.
+ */
+export async function exportWeb(projectDir, outDir, env = {}) {
+  // --clear: Metro's transform cache keeps the app config of the previous build otherwise.
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    projectDir,
+  );
+}
+
+export function run(command, args, env = process.env, cwd = root) {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       code === 0
@@ -123,6 +131,17 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
     server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));
   });
+}
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else the first one on PATH, else null. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
 }
 
 /** Starts one regional game server and resolves once it answers its health check. */
