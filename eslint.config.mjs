@@ -49,6 +49,19 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
+      // The package root brings every icon set's glyph list into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import the icon set by its own entry point, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`: the package root bundles every set.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
