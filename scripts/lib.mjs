@@ -19,6 +19,9 @@ const sourceRoots = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
+  // The export steps below.
+  'scripts/lib.mjs',
   'package.json',
   'package-lock.json',
 ];
@@ -56,6 +59,13 @@ export async function buildWeb(outDir, env) {
   writeFileSync(stampPath, JSON.stringify({ settings: settingsKey, builtAt }));
 }
 
+// The bundler's graph optimisation and tree shaking: unused exports of the packages (graphql,
+// the navigation libraries, react-native-web) are left out of the production web bundle.
+const WEB_BUNDLER_SETTINGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /**
  * The one web export: the app's builds and the bench's empty app are made by the same command
  * with the same bundler settings.
@@ -65,7 +75,7 @@ export async function exportWeb(projectDir, outDir, env = {}) {
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    { ...process.env, ...WEB_BUNDLER_SETTINGS, ...env, EXPO_OFFLINE: '1', CI: '1' },
     projectDir,
   );
 }
