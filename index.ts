@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { initErrorReporting } from '@/app/errorReporting';
+import { errorReporting } from '@/app/errorReporting';
 import AppRoot from '@/app/AppRoot';
 
 // Error reporting first, so that anything thrown while the root mounts is caught.
-initErrorReporting();
+errorReporting.init();
 registerRootComponent(AppRoot);

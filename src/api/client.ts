@@ -2,11 +2,11 @@ import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/clien
 import { SetContextLink } from '@apollo/client/link/context';
 import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { getMainDefinition } from '@apollo/client/utilities';
-import * as Sentry from '@sentry/react-native';
 import { Kind, OperationTypeNode } from 'graphql';
 import { createClient } from 'graphql-ws';
 import { map } from 'rxjs';
 
+import { errorReporting } from '@/app/errorReporting';
 import { settings } from '@/app/settings';
 import { initPushNotification } from '@/services/notifications';
 
@@ -59,7 +59,7 @@ const breadcrumbLink = new ApolloLink((operation, forward) => {
   if (isSubscription) return forward(operation);
   return forward(operation).pipe(
     map((result) => {
-      Sentry.addBreadcrumb({
+      errorReporting.addBreadcrumb({
         category: 'graphQL request',
         level: 'info',
         message: `payload - ${payloadWithoutTokens(result)}`,

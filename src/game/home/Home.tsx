@@ -1,6 +1,5 @@
 import { useQuery } from '@apollo/client/react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import * as Sentry from '@sentry/react-native';
 import * as Notifications from 'expo-notifications';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -15,6 +14,7 @@ import {
 
 import { fetchMe } from '@/api/account/queries';
 import { getGames } from '@/api/game/queries';
+import { errorReporting } from '@/app/errorReporting';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
@@ -94,7 +94,7 @@ export function Home() {
     const timer = setTimeout(() => setStarting(false), START_DELAY_MS);
     if (me) {
       identifyPlayer(me);
-      Sentry.setUser({ username: me.username });
+      errorReporting.setUser({ username: me.username });
     }
     return () => clearTimeout(timer);
   }, [me]);
