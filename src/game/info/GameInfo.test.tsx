@@ -24,6 +24,7 @@ import { act, fireEvent, renderWithProviders, screen } from '../../../jest/rende
 import { fakeNavigation } from '../testNavigation';
 import { track } from '../track';
 import { GameInfo } from './GameInfo';
+import { captureOverview } from './overviewCapture';
 
 const mockNav = fakeNavigation();
 let mockGameId = '';
@@ -33,6 +34,9 @@ jest.mock('../screenNav', () => ({
   useDuelFocusEffect: (effect: () => () => void) => require('react').useEffect(effect, [effect]),
 }));
 jest.mock('../track', () => ({ track: jest.fn() }));
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'file:///overview.png'),
+}));
 // The ready flag waits for the opening transition; here the screen counts as opened at once.
 jest.mock('@/components/ScreenReadySignal', () => ({ useScreenReadySignal: () => true }));
 
@@ -88,6 +92,15 @@ test.each([
     game: expect.objectContaining({ _id: g._id }),
     category: expect.objectContaining({ _id: first.category!._id }),
   });
+});
+
+test('the open overview hands its picture to sharing, and none once it has closed', async () => {
+  const { view } = await renderInfo(game());
+  await expect(captureOverview()).resolves.toBe('file:///overview.png');
+  const { captureRef } = jest.requireMock<{ captureRef: jest.Mock }>('react-native-view-shot');
+  expect(captureRef).toHaveBeenCalledWith(expect.anything(), { format: 'png', result: 'tmpfile' });
+  view.unmount();
+  expect(captureOverview()).toBeUndefined();
 });
 
 test("on the opponent's turn the main button waits, dimmed, and the cancel button works", async () => {

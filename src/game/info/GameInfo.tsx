@@ -9,7 +9,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { fetchMe } from '@/api/account/queries';
 import { getGame } from '@/api/game/queries';
@@ -82,9 +81,14 @@ export function GameInfo() {
 
   useEffect(
     () =>
-      setOverviewCapture(() =>
-        captureRef(page, { format: 'png', result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile' }),
-      ),
+      setOverviewCapture(async () => {
+        // The capture library (html2canvas on the web) is fetched when a picture is first shared.
+        const { captureRef } = await import('react-native-view-shot');
+        return captureRef(page, {
+          format: 'png',
+          result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile',
+        });
+      }),
     [],
   );
 
