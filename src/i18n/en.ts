@@ -1,8 +1,6 @@
 // The English table is the reference: the Greek and Spanish tables are declared with its type,
 // so a missing or extra entry fails the typecheck. Texts are shown exactly as written here.
 import { playingInfoEn } from './long/playing';
-import { privacyInfoEn } from './long/privacy';
-import { termsInfoEn } from './long/terms';
 
 export const en = {
   disable_chat_option: 'Disable chat',
@@ -232,8 +230,6 @@ export const en = {
       text3: 'Get to 1st, 2nd or 3rd place and win the daily prizes',
     },
   },
-  terms_info: termsInfoEn,
-  privacy_info: privacyInfoEn,
   level_info: {
     page_heading: 'LEVEL',
     heading1: 'Keep up the good work!',

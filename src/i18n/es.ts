@@ -1,7 +1,5 @@
 import type { Strings } from './en';
 import { playingInfoEs } from './long/playing';
-import { privacyInfoEn } from './long/privacy';
-import { termsInfoEn } from './long/terms';
 
 export const es: Strings = {
   disable_chat_option: 'Desactivar chat',
@@ -232,8 +230,6 @@ export const es: Strings = {
       text3: 'Llega al 1er, 2do o 3er puesto y gana los premios del día',
     },
   },
-  terms_info: termsInfoEn,
-  privacy_info: privacyInfoEn,
   level_info: {
     page_heading: 'NIVEL',
     heading1: '¡Sigue así de bien!',

@@ -1,7 +1,5 @@
 import type { Strings } from './en';
 import { playingInfoGr } from './long/playing';
-import { privacyInfoGr } from './long/privacy';
-import { termsInfoGr } from './long/terms';
 
 export const gr: Strings = {
   disable_chat_option: 'Απενεργοποίηση συνομιλίας',
@@ -234,8 +232,6 @@ export const gr: Strings = {
       text3: 'Βγες 1ος, 2ος ή 3ος και κέρδισε τα δώρα της ημέρας',
     },
   },
-  terms_info: termsInfoGr,
-  privacy_info: privacyInfoGr,
   level_info: {
     page_heading: 'LEVEL',
     heading1: 'Συνέχισε την καλή δουλειά!',

@@ -2,6 +2,13 @@ export { TranslationProvider, useTranslation, type TranslationValue } from './Tr
 export { en, type Strings } from './en';
 export { tables, isLanguageCode, type LanguageCode } from './tables';
 export {
+  loadLegalText,
+  useLegalText,
+  type LegalTextName,
+  type LegalTexts,
+  type LegalTextState,
+} from './legal';
+export {
   fillPlaceholders,
   getString,
   placeholdersOf,

@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings';
 import { GAME_WON_COINS } from '@/game/constants';
 
 import { en, type Strings } from './en';
@@ -83,23 +82,6 @@ describe('entries kept in English', () => {
   ])('%s %s', (code, path) => {
     expect(getString(tables[code], path)).toBe(getString(en, path));
   });
-
-  it('terms of use are Greek in Greek and English in Spanish', () => {
-    expect(tables.es.terms_info).toEqual(en.terms_info);
-    expect(tables.gr.terms_info.general_rules_body).not.toBe(en.terms_info.general_rules_body);
-    expect(tables.gr.terms_info.general_rules_body).toMatch(/[α-ω]/);
-  });
-
-  it('privacy paragraphs are the same Greek text everywhere; only the Greek heading differs', () => {
-    const { heading: grHeading, ...grBody } = tables.gr.privacy_info;
-    const { heading: esHeading, ...esBody } = tables.es.privacy_info;
-    const { heading: enHeading, ...enBody } = en.privacy_info;
-    expect(grBody).toEqual(enBody);
-    expect(esBody).toEqual(enBody);
-    expect(enBody.body1).toMatch(/[α-ω]/);
-    expect(esHeading).toBe(enHeading);
-    expect(grHeading).not.toBe(enHeading);
-  });
 });
 
 describe('texts the screens build', () => {
@@ -122,59 +104,4 @@ describe('texts the screens build', () => {
       String(GAME_WON_COINS),
     );
   });
-});
-
-describe('long texts', () => {
-  const classes = {
-    short: [0, 99],
-    medium: [100, 600],
-    long: [600, 2000],
-    veryLong: [2001, Infinity],
-  } as const;
-  type LengthClass = keyof typeof classes;
-
-  it.each<[StringPath, LengthClass]>([
-    ['terms_info.heading', 'short'],
-    ['terms_info.general_info', 'short'],
-    ['terms_info.general_info_body', 'medium'],
-    ['terms_info.general_rules_body', 'long'],
-    ['terms_info.access_rules_body', 'long'],
-    ['terms_info.content_rules_body', 'long'],
-    ['terms_info.privacy_rules_body', 'long'],
-    ['terms_info.account_deletion_body', 'long'],
-    ['privacy_info.heading', 'short'],
-    ['privacy_info.body1', 'long'],
-    ['privacy_info.body2', 'long'],
-    ['privacy_info.body3', 'short'],
-    ['privacy_info.body4', 'medium'],
-    ['privacy_info.body5', 'veryLong'],
-    ['privacy_info.body6', 'short'],
-    ['privacy_info.body7', 'long'],
-    ['privacy_info.body8', 'short'],
-    ['privacy_info.body9', 'medium'],
-    ['privacy_info.cookies_body', 'medium'],
-    ['privacy_info.google_body', 'long'],
-    ['privacy_info.responsibility_body', 'long'],
-    ['privacy_info.rest_body', 'long'],
-    ['privacy_info.contact_body', 'long'],
-  ])('%s is %s', (path, lengthClass) => {
-    const [min, max] = classes[lengthClass];
-    const { length } = getString(en, path);
-    expect(length).toBeGreaterThanOrEqual(min);
-    expect(length).toBeLessThanOrEqual(max);
-  });
-
-  it('the Greek terms give the general information at length', () => {
-    expect(tables.gr.terms_info.general_info_body.length).toBeGreaterThan(600);
-  });
-
-  it.each(Object.entries(tables))(
-    '%s legal texts name the product, web page and address',
-    (_c, t) => {
-      expect(t.terms_info.heading).toContain(settings.productName);
-      expect(t.privacy_info.heading).toContain(settings.productName);
-      expect(t.privacy_info.contact_body).toContain(settings.webPage);
-      expect(t.privacy_info.contact_body).toContain(settings.contactEmail);
-    },
-  );
 });

@@ -1,8 +1,9 @@
 // Privacy policy. Its paragraphs are the Greek text in every table (the Greek version is the one
-// that binds); only the page heading follows the table's language.
+// that binds); only the page heading follows the language. Fetched when a page shows it (see
+// ../legal.ts), so it is not part of the string tables.
 import { settings } from '@/app/settings';
 
-import type { Strings } from '../en';
+import type { LanguageCode } from '../tables';
 
 const { productName, webPage, contactEmail } = settings;
 
@@ -29,12 +30,20 @@ const privacyBody = {
   contact_body: `Για οποιαδήποτε ερώτηση σχετικά με την πολιτική απορρήτου, για να ασκήσετε κάποιο από τα δικαιώματά σας ή για να ζητήσετε τη διαγραφή του λογαριασμού σας, μπορείτε να μας γράψετε στη διεύθυνση ${contactEmail}. Για να σας εξυπηρετήσουμε πιο γρήγορα, στείλτε το μήνυμά σας από τη διεύθυνση e-mail με την οποία έχετε εγγραφεί και γράψτε μας το όνομα χρήστη σας· μη μας στέλνετε ποτέ τον κωδικό πρόσβασής σας, γιατί δεν θα σας τον ζητήσουμε ποτέ. Νέα για το ${productName}, την τρέχουσα έκδοση αυτής της πολιτικής, τους όρους χρήσης και μια φόρμα επικοινωνίας θα βρείτε στην ιστοσελίδα μας ${webPage}. Απαντάμε σε όλα τα μηνύματα το συντομότερο δυνατό, συνήθως μέσα σε λίγες εργάσιμες ημέρες, και σε κάθε περίπτωση μέσα στις προθεσμίες που ορίζει ο νόμος. Αν το αίτημά σας αφορά ένα συγκεκριμένο παιχνίδι ή μια συνομιλία, αναφέρετε το όνομα χρήστη του αντιπάλου και την ημερομηνία, ώστε να το βρούμε γρήγορα. Σας ευχαριστούμε που παίζετε το ${productName} και που μας εμπιστεύεστε τα στοιχεία σας!`,
 };
 
-export const privacyInfoEn = {
+const privacyInfoEn = {
   heading: `${productName} Privacy Policy`,
   ...privacyBody,
 };
 
-export const privacyInfoGr: Strings['privacy_info'] = {
+export type PrivacyInfo = typeof privacyInfoEn;
+
+const privacyInfoGr: PrivacyInfo = {
   heading: `Πολιτική απορρήτου ${productName}`,
   ...privacyBody,
+};
+
+export const privacyInfo: Record<LanguageCode, PrivacyInfo> = {
+  gr: privacyInfoGr,
+  es: privacyInfoEn,
+  en: privacyInfoEn,
 };

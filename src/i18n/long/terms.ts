@@ -1,11 +1,12 @@
-// Terms of use: Greek for Greek players, English for everyone else.
+// Terms of use: Greek for Greek players, English for everyone else. Fetched when a page shows them
+// (see ../legal.ts), so they are not part of the string tables.
 import { settings } from '@/app/settings';
 
-import type { Strings } from '../en';
+import type { LanguageCode } from '../tables';
 
 const { productName, webPage, contactEmail } = settings;
 
-export const termsInfoEn = {
+const termsInfoEn = {
   heading: `${productName} Terms of Use`,
   general_info: 'Last updated: 1 December 2026 · General information',
   general_info_body: `These terms govern the use of ${productName}, the music quiz game for phones, and of its web page ${webPage}. By creating an account or playing a game you accept them. If you do not agree with them, please do not use the application. We may update these terms from time to time; the date above shows the current version, and using ${productName} after a change means that you accept the new terms.`,
@@ -21,7 +22,9 @@ export const termsInfoEn = {
   account_deletion_body: `You can ask us to delete your account at any time by writing from the e-mail address of your account to ${contactEmail}, or through the contact form on ${webPage}. We will confirm the request and delete your account within 30 days. Deleting the account removes your profile, your games, your friends, your chat messages and every coin, heart, level and certification that you have collected; this cannot be undone, and rewards cannot be moved to another account. Some records may be kept for a limited time where the law requires it or to protect the service against abuse, as our privacy policy explains. Content that you have already shared with other players, such as chat messages in their games, may stay visible to them. We may also delete accounts that have not been used for more than two years, after telling their owners by e-mail. These terms keep applying to anything that happened before the account was deleted.`,
 };
 
-export const termsInfoGr: Strings['terms_info'] = {
+export type TermsInfo = typeof termsInfoEn;
+
+const termsInfoGr: TermsInfo = {
   heading: `Όροι Χρήσης του ${productName}`,
   general_info: 'Τελευταία ενημέρωση: 1 Δεκεμβρίου 2026 · Γενικές πληροφορίες',
   general_info_body: `Οι παρόντες όροι ρυθμίζουν τη χρήση του ${productName}, του μουσικού παιχνιδιού γνώσεων για κινητά τηλέφωνα, καθώς και της ιστοσελίδας του ${webPage}. Με τη δημιουργία λογαριασμού ή με τη συμμετοχή σε ένα παιχνίδι αποδέχεστε τους όρους αυτούς στο σύνολό τους. Αν δεν συμφωνείτε με αυτούς, παρακαλούμε να μη χρησιμοποιείτε την εφαρμογή. Οι όροι ισχύουν για κάθε συσκευή στην οποία χρησιμοποιείτε το ${productName} και για κάθε τρόπο σύνδεσης, είτε με e-mail είτε μέσω Facebook ή Apple. Μπορεί να τροποποιούμε τους όρους κατά καιρούς, για να ακολουθούν τις αλλαγές του παιχνιδιού και της νομοθεσίας· η ημερομηνία παραπάνω δείχνει την τρέχουσα έκδοση. Για σημαντικές αλλαγές θα σας ενημερώνουμε μέσα από την εφαρμογή. Η συνέχιση της χρήσης του ${productName} μετά από μια αλλαγή σημαίνει ότι αποδέχεστε τους νέους όρους. Για κάθε απορία σχετικά με τους όρους μπορείτε να μας γράψετε στο ${contactEmail}.`,
@@ -35,4 +38,10 @@ export const termsInfoGr: Strings['terms_info'] = {
   privacy_rules_body: `Η εφαρμογή, το όνομα και το λογότυπό της, ο σχεδιασμός, τα κείμενα, οι εικόνες, οι ήχοι και το λογισμικό της ανήκουν στους δημιουργούς του ${productName} ή στους συνεργάτες τους και προστατεύονται από τη νομοθεσία για την πνευματική ιδιοκτησία. Τα αποσπάσματα τραγουδιών που ακούγονται στο κουίζ είναι σύντομα τμήματα που ανήκουν στους δικαιούχους τους και χρησιμοποιούνται μόνο για τη λειτουργία του κουίζ· δεν επιτρέπεται να τα ηχογραφείτε, να τα αντιγράφετε, να τα κατεβάζετε ή να τα μοιράζεστε. Σας παραχωρούμε μια προσωπική, περιορισμένη, μη αποκλειστική και μη μεταβιβάσιμη άδεια να εγκαταστήσετε το ${productName} στις δικές σας συσκευές και να το χρησιμοποιείτε σύμφωνα με τους παρόντες όρους. Η άδεια αυτή δεν σας επιτρέπει να αντιγράψετε, να τροποποιήσετε, να μεταφράσετε, να πουλήσετε, να νοικιάσετε ή να δανείσετε την εφαρμογή, να αποσυμπιέσετε ή να μελετήσετε τον κώδικά της, να παρακάμψετε τις προστασίες της ή να φτιάξετε άλλο προϊόν με βάση αυτήν. Κάθε δικαίωμα που δεν σας παραχωρείται ρητά με τους όρους παραμένει σε εμάς. Η άδεια λήγει αυτόματα όταν διαγράψετε τον λογαριασμό σας ή όταν τερματίσουμε την πρόσβασή σας, οπότε πρέπει να σταματήσετε να χρησιμοποιείτε την εφαρμογή.`,
   account_deletion: '5. Διαγραφή λογαριασμού',
   account_deletion_body: `Μπορείτε να ζητήσετε οποτεδήποτε τη διαγραφή του λογαριασμού σας, γράφοντάς μας από τη διεύθυνση e-mail του λογαριασμού στο ${contactEmail} ή μέσω της φόρμας επικοινωνίας στο ${webPage}. Θα επιβεβαιώσουμε το αίτημα και θα διαγράψουμε τον λογαριασμό μέσα σε 30 ημέρες. Με τη διαγραφή χάνονται οριστικά το προφίλ, τα παιχνίδια, οι φίλοι, τα μηνύματα συνομιλίας σας και κάθε νόμισμα, καρδιά, επίπεδο και πιστοποίηση που έχετε συγκεντρώσει· η διαγραφή δεν αναιρείται και οι ανταμοιβές δεν μεταφέρονται σε άλλον λογαριασμό. Ορισμένα στοιχεία μπορεί να διατηρηθούν για περιορισμένο χρόνο, όπου το απαιτεί ο νόμος ή για την προστασία της υπηρεσίας από καταχρήσεις, όπως εξηγεί η πολιτική απορρήτου μας. Περιεχόμενο που έχετε ήδη μοιραστεί με άλλους παίκτες, όπως μηνύματα στα δικά τους παιχνίδια, μπορεί να παραμείνει ορατό σε αυτούς. Μπορεί επίσης να διαγράψουμε λογαριασμούς που δεν έχουν χρησιμοποιηθεί για πάνω από δύο χρόνια, αφού ενημερώσουμε πρώτα τους κατόχους τους με e-mail. Οι όροι εξακολουθούν να ισχύουν για ό,τι συνέβη πριν από τη διαγραφή του λογαριασμού.`,
+};
+
+export const termsInfo: Record<LanguageCode, TermsInfo> = {
+  gr: termsInfoGr,
+  es: termsInfoEn,
+  en: termsInfoEn,
 };
