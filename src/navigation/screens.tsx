@@ -11,6 +11,8 @@ import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
+import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
+import { SurvivalGame } from '@/survival/SurvivalGame';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -33,8 +35,8 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   SONG_SUGGESTION_OPTIONS: placeholder(),
   SONG_SUGGESTION_LIST: placeholder(),
   SUBMIT_SONG_SUGGESTION: placeholder(),
-  NEW_SURVIVAL_GAME: placeholder(),
-  SURVIVAL_GAME_SCREEN: placeholder(),
+  NEW_SURVIVAL_GAME: NewSurvivalGame,
+  SURVIVAL_GAME_SCREEN: SurvivalGame,
   NEW_DAILY_GAME: placeholder(),
   DAILY_GAME_REWARD: placeholder(),
   DAILY_GAME: placeholder(),

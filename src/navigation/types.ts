@@ -69,7 +69,7 @@ export type GameStackParamList = {
   SUBMIT_SONG_SUGGESTION:
     | (TitleParams & { onFormSubmit?: () => void; isFormValid?: boolean; isSubmitting?: boolean })
     | undefined;
-  NEW_SURVIVAL_GAME: (TitleParams & { showInfo?: () => void }) | undefined;
+  NEW_SURVIVAL_GAME: Titled;
   SURVIVAL_GAME_SCREEN: TitleParams & { survivalGame: SurvivalRunParam };
   NEW_DAILY_GAME: Titled;
   DAILY_GAME_REWARD: Titled;
