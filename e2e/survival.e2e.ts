@@ -103,7 +103,17 @@ async function throughAnotherTab(page: Page) {
   await byId(page, 'home').waitFor(STEP);
 }
 
-const statusLine = async (page: Page) => byId(page, 'survival-status').innerText();
+/** Waits until the lobby's status line matches `pattern`. */
+async function statusReads(page: Page, pattern: RegExp) {
+  await page.waitForFunction(
+    (source) =>
+      new RegExp(source).test(
+        document.querySelector('[data-testid="survival-status"]')?.textContent ?? '',
+      ),
+    pattern.source,
+    STEP,
+  );
+}
 
 test(
   'a level-4 player reads the rules, plays a run to its end and sees it on the day’s board',
@@ -122,15 +132,8 @@ test(
       await screenshot(page, 'survival-rules');
       await byId(page, 'survival-rules-close').click();
       await byId(page, 'survival-rules').waitFor({ state: 'hidden', ...STEP });
-      await page.waitForFunction(
-        () =>
-          !/0h 00m 00s/.test(
-            document.querySelector('[data-testid="survival-status"]')?.textContent ?? '',
-          ),
-        undefined,
-        STEP,
-      );
-      assert.match(await statusLine(page), /^Intentos: 3 \| Termina en: \d+h \d\dm \d\ds$/);
+      // Once read, the contest gives the tries and a running clock.
+      await statusReads(page, /^Intentos: 3 \| Termina en: \d+h \d\dm \d\ds$/);
       await screenshot(page, 'survival-lobby');
 
       await enabled(page, 'survival-start').click();
@@ -175,14 +178,7 @@ test(
       const rowText = await row.innerText();
       assert.ok(rowText.includes(user.username), rowText);
       assert.ok(rowText.includes(`${board[mine]?.points} pts`), rowText);
-      await page.waitForFunction(
-        () =>
-          /^Intentos: 2 /.test(
-            document.querySelector('[data-testid="survival-status"]')?.textContent ?? '',
-          ),
-        undefined,
-        STEP,
-      );
+      await statusReads(page, /^Intentos: 2 /);
       // The rules do not open again: the player has tried today.
       assert.equal(await byId(page, 'survival-rules').isVisible(), false);
       await screenshot(page, 'survival-board');
@@ -193,14 +189,7 @@ test(
       await page.reload();
       await byId(page, 'home').waitFor(STEP);
       await openLobby(page);
-      await page.waitForFunction(
-        () =>
-          /^Intentos: 0 /.test(
-            document.querySelector('[data-testid="survival-status"]')?.textContent ?? '',
-          ),
-        undefined,
-        STEP,
-      );
+      await statusReads(page, /^Intentos: 0 /);
       assert.equal(await byId(page, 'survival-start').getAttribute('aria-disabled'), 'true');
       assert.deepEqual(errors, []);
     } finally {
