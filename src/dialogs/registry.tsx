@@ -4,6 +4,7 @@ import { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
 import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
 import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
+import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
 import { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
 
 import { connectModal, connectOverlay } from './connect';
@@ -23,7 +24,7 @@ export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
-    placeholderBody('Song suggestion sent'),
+    SubmitSongSuggestionConfirmModal,
   ),
 };
 
