@@ -52,12 +52,13 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
     [queue, songs],
   );
 
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     magicSoundPlay();
     load(0);
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [load]);
 
   useEffect(() => {
     if (index === -1 && loaded >= Math.min(BATCH_SIZE, total) && loaded > 0) setIndex(0);
