@@ -319,13 +319,15 @@ try {
       for (const entry of readdirSync(path)) {
         const full = join(path, entry);
         if (statSync(full).isDirectory()) walk(full);
-        else total += statSync(full).size;
+        else if (!/\.(br|gz)$/.test(entry)) total += statSync(full).size;
       }
     };
     walk(dir);
     return total;
   };
-  console.log(`whole export on disk: ${mb(exportBytes(join(root, appExport)))}`);
+  console.log(
+    `whole export on disk, without its compressed copies: ${mb(exportBytes(join(root, appExport)))}`,
+  );
 } finally {
   await browser?.close();
   await stopAll(children, servers);

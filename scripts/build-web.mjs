@@ -1,4 +1,4 @@
 // `npm run build:web`: the production web export into dist/, made the way `npm start` makes it.
-import { exportWeb, root } from './lib.mjs';
+import { exportApp } from './lib.mjs';
 
-await exportWeb(root, 'dist');
+await exportApp('dist');

@@ -1,16 +1,12 @@
 // Shared pieces of `npm start` and the browser tests: building the web app when it is stale,
 // serving it, and starting a game server process.
 import { spawn, spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  readFileSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import sirv from 'sirv';
 
 export const root = resolve(import.meta.dirname, '..');
 
@@ -55,7 +51,7 @@ export async function buildWeb(outDir, env) {
   }
   console.log(`building the web app into ${outDir} …`);
   const builtAt = Date.now();
-  await exportWeb(root, outDir, env);
+  await exportApp(outDir, env);
   writeFileSync(stampPath, JSON.stringify({ settings: settingsKey, builtAt }));
 }
 
@@ -66,11 +62,15 @@ const WEB_BUNDLER_SETTINGS = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+// The faces of the app's first screens (FIRST_SCREEN_FONTS in src/components/fontFaces.ts), by
+// file name: the page starts fetching them before its scripts have loaded.
+const APP_PRELOADED_FONTS = ['Roboto_400Regular', 'Nunito_800ExtraBold'];
+
 /**
  * The one web export: the app's builds and the bench's empty app are made by the same command
- * with the same bundler settings.
+ * with the same bundler settings, then precompressed the same way.
  */
-export async function exportWeb(projectDir, outDir, env = {}) {
+export async function exportWeb(projectDir, outDir, env = {}, { preloadFonts = [] } = {}) {
   // --clear: Metro's transform cache keeps the app config of the previous build otherwise.
   await run(
     'npx',
@@ -78,6 +78,63 @@ export async function exportWeb(projectDir, outDir, env = {}) {
     { ...process.env, ...WEB_BUNDLER_SETTINGS, ...env, EXPO_OFFLINE: '1', CI: '1' },
     projectDir,
   );
+  const exportDir = resolve(projectDir, outDir);
+  addFontPreloads(exportDir, preloadFonts);
+  precompress(exportDir);
+}
+
+/** Exports this app into `outDir`, with its first screens' fonts preloaded. */
+export function exportApp(outDir, env = {}) {
+  return exportWeb(root, outDir, env, { preloadFonts: APP_PRELOADED_FONTS });
+}
+
+/** Every file of an export below `dir`, as paths relative to it. */
+function filesOf(dir, prefix = '') {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesOf(dir, path) : [path];
+  });
+}
+
+/** Links the named fonts from index.html as preloads; a name without its file fails the build. */
+function addFontPreloads(exportDir, names) {
+  if (names.length === 0) return;
+  const fonts = filesOf(exportDir).filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+  const links = names.map((name) => {
+    const file = fonts.find((path) => path.split('/').pop().startsWith(`${name}.`));
+    if (!file) throw new Error(`no font file ${name} in the web export to preload`);
+    const type = `font/${file.split('.').pop()}`;
+    return `<link rel="preload" href="/${file}" as="font" type="${type}" crossorigin>`;
+  });
+  const indexPath = join(exportDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (!html.includes('</head>')) throw new Error('index.html of the web export has no </head>');
+  writeFileSync(indexPath, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|map|svg|ico|ttf|otf|wav|txt)$/;
+
+/** Writes `.br` and `.gz` beside every file that compresses, for the web server to send. */
+function precompress(exportDir) {
+  for (const path of filesOf(exportDir)) {
+    if (!COMPRESSIBLE.test(path)) continue;
+    const file = join(exportDir, path);
+    const content = readFileSync(file);
+    const versions = {
+      br: brotliCompressSync(content, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+      gz: gzipSync(content, { level: 9 }),
+    };
+    for (const [extension, compressed] of Object.entries(versions)) {
+      // Not worth a second file when it saves less than a twentieth.
+      if (compressed.length < content.length * 0.95)
+        writeFileSync(`${file}.${extension}`, compressed);
+    }
+  }
 }
 
 export function run(command, args, env = process.env, cwd = root) {
@@ -92,50 +149,34 @@ export function run(command, args, env = process.env, cwd = root) {
   });
 }
 
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.map': 'application/json',
-};
+// Content-hashed names (`index-<md5>.js`, `icon.<md5>.png`): a changed file gets a new name, so
+// browsers may keep these for good. Everything else, index.html first, is checked on every use.
+const HASHED_FILE = /[.-][0-9a-f]{32}\.\w+$/;
 
-/** Serves a web export; unknown paths get index.html so that deep links load the app. */
+/**
+ * Serves a web export: only the files that were in the export folder when the server started,
+ * precompressed (brotli, else gzip) when the browser takes it; unknown paths get index.html so
+ * that deep links load the app.
+ */
 export function serveStatic(dir, port, host = '127.0.0.1') {
-  const base = resolve(root, dir);
+  const files = sirv(resolve(root, dir), {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    // Dots in a path are no reason to leave the app: every unknown path gets index.html below.
+    ignores: false,
+    setHeaders(res, pathname) {
+      res.setHeader(
+        'cache-control',
+        HASHED_FILE.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
   const server = createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    // Stay inside the export folder whatever the request path says.
-    let file = normalize(join(base, pathname));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      const index = join(file, 'index.html');
-      file = existsSync(index) ? index : join(base, 'index.html');
-    }
-    res.writeHead(200, {
-      'content-type': contentTypes[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+    files(req, res, () => {
+      req.url = '/index.html';
+      files(req, res, () => res.writeHead(404).end());
     });
-    createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { test } from 'node:test';
+
+import { WEB_URL } from './harness';
+
+// The web server of `npm start` and of these tests, asked directly: what it sends, compressed how,
+// and for how long browsers may keep it.
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** One GET with the path sent exactly as written (no normalising of dots or escapes). */
+function get(path: string, acceptEncoding?: string): Promise<Answer> {
+  const { hostname, port } = new URL(WEB_URL);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path,
+        headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+test('the web server sends precompressed files, hashed ones for good and the page afresh', async () => {
+  const page = await get('/');
+  assert.equal(page.status, 200);
+  const html = page.body.toString('utf8');
+  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  const font = /<link rel="preload" href="([^"]+)" as="font"/.exec(html)?.[1];
+  assert.ok(script && font, `the page names its script and preloads a font:\n${html}`);
+
+  const cases: Array<
+    [path: string, accept: string | undefined, encoding?: string, cache?: string]
+  > = [
+    ['/', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', 'no-cache'],
+    [script, 'gzip, deflate, br', 'br', IMMUTABLE],
+    [script, 'gzip', 'gzip', IMMUTABLE],
+    [script, undefined, undefined, IMMUTABLE],
+    [font, 'br', 'br', IMMUTABLE],
+    ['/favicon.ico', undefined, undefined, 'no-cache'],
+  ];
+  for (const [path, accept, encoding, cache] of cases) {
+    const answer = await get(path, accept);
+    const name = `${path} (accept-encoding: ${accept ?? 'none'})`;
+    assert.equal(answer.status, 200, name);
+    assert.equal(answer.headers['content-encoding'], encoding, name);
+    assert.equal(answer.headers['cache-control'], cache, name);
+    assert.match(String(answer.headers.vary), /Accept-Encoding/i, name);
+  }
+  const plain = await get(script);
+  assert.match(String(plain.headers['content-type']), /javascript/);
+  assert.ok(plain.body.length > 100_000, 'the script itself, uncompressed');
+});
+
+test('unknown paths and paths leading out of the build get the page, never another file', async () => {
+  const page = (await get('/')).body.toString('utf8');
+  for (const path of [
+    '/game/123',
+    '/some/deep/link.with.dots',
+    '/_expo/static/js/web/missing-0123456789abcdef0123456789abcdef.js',
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/..%2f..%2fpackage.json',
+    '/.build-stamp.json',
+  ]) {
+    const answer = await get(path);
+    assert.equal(answer.status, 200, path);
+    assert.equal(answer.body.toString('utf8'), page, `${path} answered with the page`);
+    assert.equal(answer.headers['cache-control'], 'no-cache', path);
+  }
+});
