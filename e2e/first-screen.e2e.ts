@@ -49,6 +49,93 @@ test(
   },
 );
 
+interface FirstFrame {
+  /** Each family the screen's text is set in, and whether its face was in when first drawn. */
+  faces: Array<{ family: string; loaded: boolean }>;
+  soundsFetched: number;
+}
+
+// Runs in the page before the app: inspects the launch screen and the language choice the moment
+// they are put in the page, before the browser can draw them. (No named inner functions: the test
+// runner's transform would wrap them in a helper the page does not have.)
+function watchFirstFrames() {
+  const frames: Record<string, FirstFrame> = {};
+  (window as unknown as { __firstFrames: typeof frames }).__firstFrames = frames;
+  const markers = {
+    splash: '[data-testid="splash-screen"]',
+    language: '[data-testid="language-gr"]',
+  };
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(markers)) {
+      if (frames[name] || !document.querySelector(selector)) continue;
+      const families = new Set<string>();
+      for (const element of Array.from(document.body.querySelectorAll('*'))) {
+        const hasText = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
+        if (!hasText) continue;
+        const family = getComputedStyle(element).fontFamily.split(',')[0];
+        families.add(family.replace(/["']/g, '').trim());
+      }
+      frames[name] = {
+        faces: [...families].map((family) => ({
+          family,
+          loaded: document.fonts.check(`16px "${family}"`),
+        })),
+        soundsFetched: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.wav')).length,
+      };
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+test(
+  'the first screens draw in their own faces from the first frame, fetched with the page, and the sounds load after them',
+  { timeout: 120_000 },
+  async () => {
+    const { page, errors, context } = await openPage(browser, { locale: 'en-US' });
+    await page.addInitScript(watchFirstFrames);
+    await page.goto(WEB_URL);
+    await page.getByTestId('language-gr').waitFor({ timeout: 60_000 });
+    const frames = await page.evaluate(
+      () => (window as unknown as { __firstFrames: Record<string, FirstFrame> }).__firstFrames,
+    );
+    for (const name of ['splash', 'language']) {
+      const frame = frames[name];
+      assert.ok(frame, `${name} was seen`);
+      const families = frame.faces.map((face) => face.family);
+      assert.ok(families.includes('HelveticaRoundedLT-BoldCond'), `${name}: ${families.join()}`);
+      assert.ok(families.includes('Roboto-Regular'), `${name}: ${families.join()}`);
+      for (const face of frame.faces) assert.ok(face.loaded, `${name}: ${face.family} not in yet`);
+      assert.equal(frame.soundsFetched, 0, `${name}: sounds fetched before it`);
+    }
+
+    // The faces came from the page's own preloads, not from a request the script made later.
+    const fontRequests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) =>
+          /(Roboto_400Regular|Nunito_800ExtraBold)\.[0-9a-f]+\.ttf$/.test(entry.name),
+        )
+        .map((entry) => entry.initiatorType),
+    );
+    assert.deepEqual(fontRequests, ['link', 'link']);
+
+    // Once the language choice is up, the nine sounds load.
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wav'))
+          .length === 9,
+      undefined,
+      { timeout: 15_000 },
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
 interface SeenRequest {
   origin: string;
   authorization: string | undefined;

@@ -1,4 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
+import type { NavigationState } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 import { Alert, AppState, type AppStateStatus, Platform, StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,7 +10,8 @@ import { client } from '@/api/client';
 import { ThemeProvider } from '@/components/AppTheme';
 import { TooltipProvider } from '@/components/TooltipProvider';
 import { Gallery } from '@/components/Gallery';
-import { useAppFonts } from '@/components/fonts';
+import { loadRemainingFonts, useAppFonts } from '@/components/fonts';
+import { runWhenIdle } from '@/components/ScreenReadySignal';
 import { ModalHost } from '@/dialogs/ModalHost';
 import { OverlayHost } from '@/dialogs/OverlayHost';
 import { store } from '@/dialogs/store';
@@ -17,6 +19,7 @@ import { TranslationProvider } from '@/i18n';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { DropDownAlertHost } from '@/services/DropDownAlertHost';
 import { configure } from '@/services/notifications';
+import { loadSounds } from '@/services/sounds';
 
 import { handleAppStateChange } from './appState';
 import { devScreenFromUrl } from './devScreen';
@@ -57,11 +60,26 @@ export function MainTree({ children }: { children: ReactNode }) {
 // Read once: a development build opened with `?dev=gallery` shows the component gallery.
 const devScreen = devScreenFromUrl();
 
+let firstScreenShown = false;
+/**
+ * What the first screen does not need (the sounds, the other faces) loads once the splash has
+ * handed over to it and nothing else waits to run: a sound played before that loads the bank.
+ */
+function afterFirstScreen(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  runWhenIdle(() => {
+    loadSounds();
+    loadRemainingFonts();
+  }, 2000);
+}
+
 export default function AppRoot() {
   const [update, dispatch] = useReducer(updateReducer, {});
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const trackScreen = useRef(createScreenTracker()).current;
-  // Nothing is drawn before the fonts are there, so no screen shows in the wrong face first.
+  // Nothing is drawn before the first screen's faces are there, so it never shows in the wrong
+  // face first.
   const fontsReady = useAppFonts();
 
   useEffect(() => {
@@ -78,7 +96,13 @@ export default function AppRoot() {
     return () => subscription.remove();
   }, []);
 
-  const onStateChange = useCallback(trackScreen, [trackScreen]);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      trackScreen(state);
+      afterFirstScreen();
+    },
+    [trackScreen],
+  );
   if (!fontsReady) return null;
 
   return (

@@ -2,8 +2,6 @@ import { Comfortaa_700Bold } from '@expo-google-fonts/comfortaa/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
 
 /**
  * The four families the styles name. The product-name face is a rounded, heavy open-licence
@@ -16,11 +14,14 @@ export const APP_FONTS = {
   'HelveticaRoundedLT-BoldCond': Nunito_800ExtraBold as number,
 };
 
-/** Loads the app's fonts; true once they are ready (also when loading failed, so the app still starts). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(APP_FONTS);
-  useEffect(() => {
-    if (error) console.log('Fonts failed to load; drawing with the system font', error);
-  }, [error]);
-  return loaded || error !== null;
-}
+export type FontFamily = keyof typeof APP_FONTS;
+
+/**
+ * The faces of the first screens (launch, language choice, sign-in choices). On the web the page
+ * fetches their files from the start (scripts/lib.mjs preloads them) and the app draws once they
+ * are in; the others load when the first screen has been drawn.
+ */
+export const FIRST_SCREEN_FONTS: readonly FontFamily[] = [
+  'Roboto-Regular',
+  'HelveticaRoundedLT-BoldCond',
+];

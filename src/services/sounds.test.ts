@@ -10,8 +10,8 @@ type FakePlayer = {
   __emit: (status: { isLoaded: boolean; error?: string | null }) => void;
 };
 
-// A fresh bank per test: the module loads its clips when first used.
-function loadBank() {
+// A fresh bank per test, its clips loaded as after the first screen unless `loaded` is false.
+function loadBank({ loaded = true } = {}) {
   let sounds!: typeof Sounds;
   let audio!: { __players: FakePlayer[]; createAudioPlayer: jest.Mock };
   jest.isolateModules(() => {
@@ -19,6 +19,7 @@ function loadBank() {
     audio.__players.length = 0;
     sounds = require('./sounds');
   });
+  if (loaded) sounds.loadSounds();
   return { sounds, players: audio.__players, audio };
 }
 
@@ -37,11 +38,22 @@ describe('sound bank', () => {
     'gameWonPlay',
   ] as const;
 
-  it('loads the nine clips once', () => {
-    const { players, sounds } = loadBank();
-    sounds.clickPlay();
+  it('loads nothing until asked, then the nine clips once', () => {
+    const { players, sounds } = loadBank({ loaded: false });
+    expect(players).toHaveLength(0);
+    sounds.loadSounds();
+    expect(players).toHaveLength(9);
+    sounds.loadSounds();
     sounds.clickPlay();
     expect(players).toHaveLength(9);
+  });
+
+  it('loads the clips when one is played before they were asked for', async () => {
+    const { players, sounds } = loadBank({ loaded: false });
+    sounds.coinChangePlay();
+    await flush();
+    expect(players).toHaveLength(9);
+    expect(players[2].play).toHaveBeenCalledTimes(1);
   });
 
   it.each([

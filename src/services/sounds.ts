@@ -1,7 +1,8 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-// The game's sound bank: every clip is loaded once, when this module is first used, and kept for
-// the whole process. Each play operation returns at once; a clip that failed to load stays silent.
+// The game's sound bank: every clip is loaded once and kept for the whole process. Loading waits
+// until the first screen has been drawn (`loadSounds`), unless a clip is played before that. Each
+// play operation returns at once; a clip that failed to load stays silent.
 const CLIPS = {
   click: require('../assets/sounds/click.wav') as number,
   window: require('../assets/sounds/window.wav') as number,
@@ -39,13 +40,23 @@ function loadClip(name: ClipName): Clip {
   return clip;
 }
 
-const bank = Object.fromEntries(
-  (Object.keys(CLIPS) as ClipName[]).map((name) => [name, loadClip(name)]),
-) as Record<ClipName, Clip>;
+let bank: Record<ClipName, Clip> | null = null;
+
+function clips(): Record<ClipName, Clip> {
+  bank ??= Object.fromEntries(
+    (Object.keys(CLIPS) as ClipName[]).map((name) => [name, loadClip(name)]),
+  ) as Record<ClipName, Clip>;
+  return bank;
+}
+
+/** Loads every clip, once; the app calls it when its first screen has been drawn. */
+export function loadSounds(): void {
+  clips();
+}
 
 /** Plays one clip from its start; never throws and is never awaited. */
 export function playClip(name: ClipName): void {
-  const clip = bank[name];
+  const clip = clips()[name];
   const player = clip.player;
   if (!player || clip.failed) return;
   // play() continues from where the last play stopped, so rewind first.
