@@ -1,12 +1,8 @@
-import type * as Sentry from '@sentry/react-native';
-
+import type * as BrowserReporting from './browserReporting';
 import type { Breadcrumb, ErrorReporting } from './errorReporting.types';
 import { settings } from './settings';
 
-export type ReportingSdk = Pick<
-  typeof Sentry,
-  'init' | 'addBreadcrumb' | 'setUser' | 'captureException'
->;
+export type ReportingSdk = typeof BrowserReporting;
 
 type Events = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
@@ -14,8 +10,8 @@ type Events = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 export const MAX_WAITING_CALLS = 100;
 
 /**
- * Error reporting for the browser. The SDK is about a fifth of the app's script, so it is fetched
- * only when a project address is set, and beside the first screen rather than before it. Until it has loaded,
+ * Error reporting for the browser. The SDK is fetched only when a project address is set, and
+ * beside the first screen rather than before it. Until it has loaded,
  * trail entries, the player and uncaught errors wait for it in order.
  */
 export function createErrorReporting(
@@ -70,5 +66,5 @@ export function createErrorReporting(
 
 export const errorReporting = createErrorReporting(
   settings.sentryDsn,
-  () => import('@sentry/react-native'),
+  () => import('./browserReporting'),
 );
