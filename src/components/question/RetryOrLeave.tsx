@@ -9,7 +9,8 @@ export interface RetryOrLeaveProps {
   tryAgainText: string;
   leaveText: string;
   onTryAgain: () => void;
-  onLeave: () => void;
+  /** Without it there is nowhere to leave to, and only "try again" is offered. */
+  onLeave?: () => void;
   /** "dark" draws white on a coloured backdrop; "light" draws blue on a pale one. */
   tone: 'dark' | 'light';
   /** The block is `<prefix>-failed`, its buttons `<prefix>-retry` and `<prefix>-back`. */
@@ -45,15 +46,19 @@ export function RetryOrLeave({
             {tryAgainText}
           </AppText>
         </ClickButton>
-        <ClickButton
-          testID={`${testIDPrefix}-back`}
-          onPress={onLeave}
-          style={[styles.action, styles.quiet, dark ? styles.quietDark : styles.quietLight]}
-        >
-          <AppText style={[styles.actionText, dark ? styles.quietTextDark : styles.quietTextLight]}>
-            {leaveText}
-          </AppText>
-        </ClickButton>
+        {onLeave && (
+          <ClickButton
+            testID={`${testIDPrefix}-back`}
+            onPress={onLeave}
+            style={[styles.action, styles.quiet, dark ? styles.quietDark : styles.quietLight]}
+          >
+            <AppText
+              style={[styles.actionText, dark ? styles.quietTextDark : styles.quietTextLight]}
+            >
+              {leaveText}
+            </AppText>
+          </ClickButton>
+        )}
       </View>
     </View>
   );
