@@ -7,21 +7,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { client } from '@/api/client';
+import { getToken } from '@/api/storage';
 import { ThemeProvider } from '@/components/AppTheme';
 import { TooltipProvider } from '@/components/TooltipProvider';
-import { Gallery } from '@/components/Gallery';
 import { loadRemainingFonts, useAppFonts } from '@/components/fonts';
 import { runWhenIdle } from '@/components/ScreenReadySignal';
 import { ModalHost } from '@/dialogs/ModalHost';
 import { OverlayHost } from '@/dialogs/OverlayHost';
+import { preloadDialogs } from '@/dialogs/registry';
 import { store } from '@/dialogs/store';
 import { TranslationProvider } from '@/i18n';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { HOME_STACK, INITIAL_STACK, SPLASH } from '@/navigation/routes';
+import { preloadScreens } from '@/navigation/screens';
 import { DropDownAlertHost } from '@/services/DropDownAlertHost';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { configure } from '@/services/notifications';
 import { loadSounds } from '@/services/sounds';
 
 import { handleAppStateChange } from './appState';
+import { loadDeferred } from './loadDeferred';
 import { devScreenFromUrl } from './devScreen';
 import { createScreenTracker } from './screenTracking';
 import { showsUpdateScreen, updateReducer } from './updateState';
@@ -57,17 +62,37 @@ export function MainTree({ children }: { children: ReactNode }) {
   );
 }
 
-// Read once: a development build opened with `?dev=gallery` shows the component gallery.
+// Read once: a development build opened with `?dev=gallery` shows the component gallery, which is
+// fetched with the rest of the app.
 const devScreen = devScreenFromUrl();
+const Gallery = lazyScreen(() => loadDeferred().then((part) => part.Gallery));
+
+let deferredRequested = false;
+/**
+ * Fetches the part of the app past its first screens (src/app/deferred.ts), once: as soon as a
+ * stored sign-in is found or the sign-in choices are shown, so the next screen opens at once.
+ */
+function preloadDeferred(): void {
+  if (deferredRequested) return;
+  deferredRequested = true;
+  Promise.all([preloadScreens(), preloadDialogs()]).catch((error: unknown) => {
+    // A screen opened later fetches again, and says so if it still cannot.
+    deferredRequested = false;
+    console.log('the rest of the app was not fetched ahead', error);
+  });
+}
 
 let firstScreenShown = false;
-/**
- * What the first screen does not need (the sounds, the other faces) loads once the splash has
- * handed over to it and nothing else waits to run: a sound played before that loads the bank.
- */
-function afterFirstScreen(): void {
+
+/** Follows the navigation: what loads once the first screen is up, and what loads ahead. */
+function afterNavigation(state: NavigationState | undefined): void {
+  const root = state?.routes[state.index]?.name;
+  if (!root || root === SPLASH) return;
+  if (root === INITIAL_STACK || root === HOME_STACK) preloadDeferred();
   if (firstScreenShown) return;
   firstScreenShown = true;
+  // The sounds and the other faces, once the splash has handed over and nothing else waits to
+  // run. A sound played before that loads the bank itself.
   runWhenIdle(() => {
     loadSounds();
     loadRemainingFonts();
@@ -83,6 +108,13 @@ export default function AppRoot() {
   const fontsReady = useAppFonts();
 
   useEffect(() => {
+    // A stored sign-in starts on the home screen: its code is fetched while the splash asks who
+    // the player is.
+    getToken()
+      .then((token) => {
+        if (token) preloadDeferred();
+      })
+      .catch(() => undefined);
     configure().catch((error: unknown) => console.log('push handlers failed', error));
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),
@@ -99,7 +131,7 @@ export default function AppRoot() {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       trackScreen(state);
-      afterFirstScreen();
+      afterNavigation(state);
     },
     [trackScreen],
   );

@@ -1,38 +1,54 @@
 import type { ComponentType } from 'react';
 
-import { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
-import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
-import { GamePickModal } from '@/game/dialogs/GamePickModal';
-import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
-import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
-import { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
+import { loadDeferred, type DeferredPart } from '@/app/loadDeferred';
+import type { LazyComponent } from '@/components/lazyComponent';
 
-import { connectModal, connectOverlay } from './connect';
+import { connectModal, connectOverlay, type DialogProps } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
+import { lazyBody } from './lazyBody';
 import { placeholderBody } from './Placeholder';
 
 // Each key's body, already wrapped by `connectModal` / `connectOverlay` with that key. Owners of a
-// body replace only their line (and add its import).
+// body replace only their line (a body is exported from src/app/deferred.ts and named here with
+// `later`): bodies are fetched with the deferred part of the app, so none weighs on the first
+// screen.
 
 /** Any connected body: the host hands it the entry's props and the string table. */
 // `never` accepts every body whatever its own props; the host passes the entry's props as stored.
 export type DialogBody = ComponentType<never>;
 
+const deferredBodies: Array<LazyComponent<DialogProps>> = [];
+
+/** A body of the deferred part of the app: fetched with it, the first time one of them opens. */
+function later(name: keyof DeferredPart) {
+  const body = lazyBody(() =>
+    loadDeferred().then((part) => part[name] as ComponentType<DialogProps>),
+  );
+  deferredBodies.push(body);
+  return body;
+}
+
 export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(placeholderBody('Rating')),
   [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(placeholderBody('Free coins')),
-  [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
-  [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
+  [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(later('CancelGameModal')),
+  [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(later('GamePickModal')),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
-    SubmitSongSuggestionConfirmModal,
+    later('SubmitSongSuggestionConfirmModal'),
   ),
 };
 
 export const overlayBodies: Record<OverlayKey, DialogBody> = {
-  [OVERLAY.ADVERT_BANNER]: connectOverlay(OVERLAY.ADVERT_BANNER)(AdvertBannerOverlay),
+  [OVERLAY.ADVERT_BANNER]: connectOverlay(OVERLAY.ADVERT_BANNER)(later('AdvertBannerOverlay')),
   [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(placeholderBody('New level')),
-  [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(PlayerWonOverlay),
-  [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(PlayerLostOverlay),
-  [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(SurvivalGameInfoOverlay),
-  [OVERLAY.SURVIVAL_WIN]: connectOverlay(OVERLAY.SURVIVAL_WIN)(SurvivalWinOverlay),
+  [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(later('PlayerWonOverlay')),
+  [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(later('PlayerLostOverlay')),
+  [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(
+    later('SurvivalGameInfoOverlay'),
+  ),
+  [OVERLAY.SURVIVAL_WIN]: connectOverlay(OVERLAY.SURVIVAL_WIN)(later('SurvivalWinOverlay')),
 };
+
+/** Fetches the deferred part of the app, so that its dialogs open at once. */
+export const preloadDialogs = (): Promise<void> =>
+  Promise.all(deferredBodies.map((body) => body.preload())).then(() => undefined);

@@ -1,30 +1,22 @@
 import type { ComponentType } from 'react';
 
-import { ForgotPasswordScreen } from '@/account/ForgotPasswordScreen';
 import { LanguageSelectionScreen } from '@/account/LanguageSelectionScreen';
-import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
-import { RegisterScreen } from '@/account/RegisterScreen';
 import { SplashScreen } from '@/account/SplashScreen';
-import { GameCategories } from '@/game/categories/GameCategories';
-import { Game } from '@/game/Game';
-import { Home } from '@/game/home/Home';
-import { GameInfo } from '@/game/info/GameInfo';
-import { NewGame } from '@/game/newGame/NewGame';
-import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
-import { ProfileScreen } from '@/profile/ProfileScreen';
-import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
-import { SongSuggestionList } from '@/songs/SongSuggestionList';
-import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
-import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
-import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
-import { SurvivalGame } from '@/survival/SurvivalGame';
+import { loadDeferred, type DeferredPart } from '@/app/loadDeferred';
+import type { LazyComponent } from '@/components/lazyComponent';
 
+import { lazyScreen } from './lazyScreen';
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
 
 // The one table of which component each route shows. Owners of a screen replace only their line
-// (and add its import). A route in two stacks shows the same component in both.
+// (a screen past the first ones is exported from src/app/deferred.ts and named here with
+// `later`). A route in two stacks shows the same component in both.
+
+/** A screen of the deferred part of the app: fetched with it, the first time one of them opens. */
+const later = (name: keyof DeferredPart) =>
+  lazyScreen(() => loadDeferred().then((part) => part[name] as ComponentType<object>));
 
 // Screens take their props from the navigator, typed per route in ./types.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -33,28 +25,28 @@ export type ScreenComponent = ComponentType<any>;
 export const screens: Record<ScreenName, ScreenComponent> = {
   Splash: SplashScreen,
   REGISTER_OPTIONS_SCREEN: RegisterOptionsScreen,
-  REGISTER_SCREEN: RegisterScreen,
-  LOGIN_SCREEN: LoginScreen,
-  FORGOT_PASSWORD_SCREEN: ForgotPasswordScreen,
+  REGISTER_SCREEN: later('RegisterScreen'),
+  LOGIN_SCREEN: later('LoginScreen'),
+  FORGOT_PASSWORD_SCREEN: later('ForgotPasswordScreen'),
   LANGUAGE_SELECTION: LanguageSelectionScreen,
-  HOME_SCREEN: Home,
-  SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
-  SONG_SUGGESTION_LIST: SongSuggestionList,
-  SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
-  NEW_SURVIVAL_GAME: NewSurvivalGame,
-  SURVIVAL_GAME_SCREEN: SurvivalGame,
+  HOME_SCREEN: later('Home'),
+  SONG_SUGGESTION_OPTIONS: later('SongSuggestionOptions'),
+  SONG_SUGGESTION_LIST: later('SongSuggestionList'),
+  SUBMIT_SONG_SUGGESTION: later('SubmitSongSuggestion'),
+  NEW_SURVIVAL_GAME: later('NewSurvivalGame'),
+  SURVIVAL_GAME_SCREEN: later('SurvivalGame'),
   NEW_DAILY_GAME: placeholder(),
   DAILY_GAME_REWARD: placeholder(),
   DAILY_GAME: placeholder(),
   LEVELING_INFO_SCREEN: placeholder(),
-  NEW_GAME_SCREEN: NewGame,
-  GAME_CATEGORIES: GameCategories,
-  GAME_SCREEN: Game,
-  GAME_INFO: GameInfo,
-  OTHER_PROFILE_SCREEN: OtherProfileScreen,
+  NEW_GAME_SCREEN: later('NewGame'),
+  GAME_CATEGORIES: later('GameCategories'),
+  GAME_SCREEN: later('Game'),
+  GAME_INFO: later('GameInfo'),
+  OTHER_PROFILE_SCREEN: later('OtherProfileScreen'),
   GAME_CHAT_SCREEN: placeholder(),
-  PROFILE_SCREEN: ProfileScreen,
-  SCOREBOARD_SCREEN: ScoreboardScreen,
+  PROFILE_SCREEN: later('ProfileScreen'),
+  SCOREBOARD_SCREEN: later('ScoreboardScreen'),
   BUY_INFO_SCREEN: placeholder(),
   TERMS_SCREEN: placeholder(),
   PRIVACY_SCREEN: placeholder(),
@@ -62,3 +54,10 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   PLAYING_INFO_SCREEN: placeholder(),
   CHAT_LIST_SCREEN: placeholder(),
 };
+
+/** Fetches the deferred part of the app, so that its screens open at once. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(
+    Object.values(screens).map((screen) => (screen as Partial<LazyComponent<object>>).preload?.()),
+  ).then(() => undefined);
+}

@@ -1,0 +1,27 @@
+// Everything the first screens (launch, language choice, sign-in choices) do not draw: the other
+// screens and the dialog bodies. On the web they are one chunk, fetched once a player is about to
+// need it (see AppRoot), so the first screen waits only for its own code. One chunk rather than
+// one per screen because the bundler loads code shared between chunks with the first script.
+export { ForgotPasswordScreen } from '@/account/ForgotPasswordScreen';
+export { Gallery } from '@/components/Gallery';
+export { LoginScreen } from '@/account/LoginScreen';
+export { RegisterScreen } from '@/account/RegisterScreen';
+export { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
+export { CancelGameModal } from '@/game/dialogs/CancelGameModal';
+export { GamePickModal } from '@/game/dialogs/GamePickModal';
+export { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
+export { GameCategories } from '@/game/categories/GameCategories';
+export { Game } from '@/game/Game';
+export { Home } from '@/game/home/Home';
+export { GameInfo } from '@/game/info/GameInfo';
+export { NewGame } from '@/game/newGame/NewGame';
+export { OtherProfileScreen } from '@/profile/OtherProfileScreen';
+export { ProfileScreen } from '@/profile/ProfileScreen';
+export { ScoreboardScreen } from '@/profile/ScoreboardScreen';
+export { SongSuggestionList } from '@/songs/SongSuggestionList';
+export { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
+export { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
+export { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
+export { NewSurvivalGame } from '@/survival/NewSurvivalGame';
+export { SurvivalGame } from '@/survival/SurvivalGame';
+export { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
