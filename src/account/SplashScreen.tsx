@@ -1,6 +1,5 @@
 import { useQuery } from '@apollo/client/react';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { getLocales } from 'expo-localization';
 import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -12,12 +11,11 @@ import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 
 import { decideStart, type StartDecision } from './decideStart';
+import { deviceRegion } from './deviceRegion';
 import { ImageBackgroundWrapper, LogoImageContainer } from './layout';
 
 // The system's launch picture stays up until the splash has decided where the app starts.
 LaunchScreen.preventAutoHideAsync().catch(() => undefined);
-
-const deviceRegion = (): string | null => getLocales()[0]?.regionCode ?? null;
 
 export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
