@@ -5,10 +5,11 @@
 //   npm run bench:web [-- runs per setting, default 5]
 //
 // The empty app is generated into a temporary folder from the packages installed here (nothing is
-// downloaded): the blank template's one screen. "First screen drawn" is, for both apps, the
-// browser's own paint time of the first screen's text (Element Timing), so text still waiting
-// for its font does not count as drawn. For this app the first screen is a newcomer's language
-// choice, reached through the splash and its request to the running game servers.
+// downloaded): the blank template's one screen. The first screen counts as drawn, for both apps,
+// at the browser's own paint time of its text (Element Timing), so text still waiting for its
+// font does not count: for this app that is a newcomer's language choice, reached through the
+// splash and its request to the running game servers; for the empty app its one screen. The
+// browser's first contentful paint (the splash, here) is shown beside it.
 import {
   mkdirSync,
   mkdtempSync,
@@ -127,30 +128,29 @@ function scriptSizes(exportDir) {
   return { files, modules, sum };
 }
 
-// Runs in the page before its scripts: tags every element for Element Timing as it is inserted
-// (before it can be painted) and reports the first paint of the element showing `text`, with
-// what had been fetched by then.
+// Runs in the page before its scripts: every element the page creates is marked for Element
+// Timing from its creation, and the first paint of an element showing `text` is reported with the
+// first contentful paint and what had been fetched by then.
 function instrument(text) {
-  const tag = (node) => {
-    if (node.nodeType !== 1) return;
-    node.setAttribute('elementtiming', 'bench');
-    for (const child of node.querySelectorAll('*')) child.setAttribute('elementtiming', 'bench');
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (...args) {
+    const element = createElement.apply(this, args);
+    element.setAttribute('elementtiming', 'bench');
+    return element;
   };
-  new MutationObserver((records) => {
-    for (const record of records) record.addedNodes.forEach(tag);
-  }).observe(document, { subtree: true, childList: true });
   let reported = false;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (reported || entry.element?.textContent?.trim() !== text) continue;
       reported = true;
-      const drawn = entry.renderTime || entry.loadTime;
+      const drawn = entry.renderTime;
+      const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       const fetched = performance
         .getEntriesByType('resource')
         .filter((r) => r.startTime < drawn)
         .map((r) => ({ name: new URL(r.name).pathname, bytes: r.encodedBodySize }));
       // A binding the bench exposes: no polling in the page while it is measured.
-      window.__benchDrawn({ drawn, fetched });
+      window.__benchDrawn({ drawn, contentful, fetched });
     }
   }).observe({ type: 'element', buffered: true });
 }
@@ -256,14 +256,19 @@ try {
   for (const { url, text } of Object.values(apps)) await measureOnce(browser, url, text, 1);
 
   const drawn = { app: {}, empty: {} };
+  const contentful = { app: {}, empty: {} };
   let appFetched;
   for (const rate of CPU_RATES) {
-    for (const name of ['app', 'empty']) drawn[name][rate] = [];
+    for (const name of ['app', 'empty']) {
+      drawn[name][rate] = [];
+      contentful[name][rate] = [];
+    }
     // The two apps alternate, so a busy moment on the machine falls on both.
     for (let i = 0; i < RUNS; i += 1) {
       for (const [name, { url, text }] of Object.entries(apps)) {
         const result = await measureOnce(browser, url, text, rate);
         drawn[name][rate].push(result.drawn);
+        contentful[name][rate].push(result.contentful);
         if (name === 'app' && rate === 1 && i === 0) appFetched = result.fetched;
       }
     }
@@ -296,11 +301,19 @@ try {
       `${mb(all(emptySizes, 'raw'))} / ${size(all(emptySizes, 'gzip'))}`,
       ratio(appSizes.sum(firstScripts, 'gzip'), all(emptySizes, 'gzip')),
     ],
-    ...CPU_RATES.map((rate) => [
-      `first screen drawn, CPU ${rate}×${rate > 1 ? ' slower' : ''} (median, min–max)`,
-      times(drawn.app[rate]),
-      times(drawn.empty[rate]),
-      ratio(median(drawn.app[rate]), median(drawn.empty[rate])),
+    ...CPU_RATES.flatMap((rate) => [
+      [
+        `first screen drawn (language choice), CPU ${rate}×${rate > 1 ? ' slower' : ''} (median, min–max)`,
+        times(drawn.app[rate]),
+        times(drawn.empty[rate]),
+        ratio(median(drawn.app[rate]), median(drawn.empty[rate])),
+      ],
+      [
+        `first contentful paint (the splash), CPU ${rate}×`,
+        times(contentful.app[rate]),
+        times(contentful.empty[rate]),
+        ratio(median(contentful.app[rate]), median(contentful.empty[rate])),
+      ],
     ]),
   ];
   console.log(
