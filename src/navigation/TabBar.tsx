@@ -16,6 +16,7 @@ import {
   HOME_BUTTON,
   TAB_BUTTONS,
   buttonIndexFor,
+  createPromptGate,
   focusedRouteName,
   hasUnreadChat,
   isTabBarShown,
@@ -26,6 +27,9 @@ export const CHAT_LIST_POLL_MS = 30_000;
 const BUTTON_HEIGHT = 64;
 const BUBBLE = 40;
 const RAISED_TINT = '#4075A8';
+
+// Outlives the bar itself, which is built anew each time a play screen resets the main area.
+const promptGate = createPromptGate();
 
 /** The main area's bar: five picture buttons, the focus indicator, and the home-screen prompts. */
 export function TabBar({ state }: BottomTabBarProps) {
@@ -42,13 +46,15 @@ export function TabBar({ state }: BottomTabBarProps) {
   const unread = hasUnreadChat(chatData?.chatsList, me);
 
   const { pushModal, pushOverlay } = useDialogs();
-  // Asked again on every draw while they apply; the dialog stacks keep each key open once.
+  // Asked on every draw; the gate lets each one through once per condition and visit of the list.
   useEffect(() => {
-    for (const prompt of promptsFor(me, routeName)) {
+    for (const prompt of promptGate.admit(promptsFor(me, routeName), routeName)) {
       if (prompt.stack === 'overlay') pushOverlay(prompt.entry);
       else pushModal(prompt.entry);
     }
   });
+
+  useEffect(() => () => promptGate.leave(), []);
 
   const offset = useRef(new Animated.Value(HOME_BUTTON * buttonWidth)).current;
   const raised = useRef(
