@@ -4,6 +4,11 @@ import type { ExpoConfig } from 'expo/config';
 // Local defaults point at the two game servers that `npm start` runs on this machine.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+// The store pages the rating prompt opens (expo-store-review reads them from here); without an id
+// the prompt opens the product's web page instead.
+const APP_STORE_ID = env('APP_STORE_ID');
+const PLAY_STORE_ID = env('PLAY_STORE_ID', 'com.quavero.mirtle');
+
 const config: ExpoConfig = {
   name: 'mirtle',
   slug: 'mirtle',
@@ -16,9 +21,15 @@ const config: ExpoConfig = {
     bundleIdentifier: env('IOS_BUNDLE_ID', 'com.quavero.mirtle'),
     supportsTablet: false,
     usesAppleSignIn: true,
+    appStoreUrl: APP_STORE_ID
+      ? `https://apps.apple.com/app/id${encodeURIComponent(APP_STORE_ID)}`
+      : undefined,
   },
   android: {
     package: env('ANDROID_PACKAGE', 'com.quavero.mirtle'),
+    playStoreUrl: PLAY_STORE_ID
+      ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(PLAY_STORE_ID)}`
+      : undefined,
   },
   web: {
     bundler: 'metro',
@@ -59,8 +70,8 @@ const config: ExpoConfig = {
     ADMOB_REWARDED_UNIT_IOS: env('ADMOB_REWARDED_UNIT_IOS'),
     ADMOB_BANNER_UNIT_ANDROID: env('ADMOB_BANNER_UNIT_ANDROID'),
     ADMOB_BANNER_UNIT_IOS: env('ADMOB_BANNER_UNIT_IOS'),
-    APP_STORE_ID: env('APP_STORE_ID'),
-    PLAY_STORE_ID: env('PLAY_STORE_ID', 'com.quavero.mirtle'),
+    APP_STORE_ID,
+    PLAY_STORE_ID,
     PRODUCT_NAME: env('PRODUCT_NAME', 'Quavero'),
     WEB_PAGE: env('WEB_PAGE', 'http://localhost:8080'),
     CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@localhost'),
