@@ -11,6 +11,9 @@ import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
+import { PlayingInfoScreen, PrivacyScreen, TermsScreen } from '@/profile/InfoPages';
+import { LevelingInfoScreen } from '@/profile/LevelingInfoScreen';
+import { SettingsScreen } from '@/profile/SettingsScreen';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -38,7 +41,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   NEW_DAILY_GAME: placeholder(),
   DAILY_GAME_REWARD: placeholder(),
   DAILY_GAME: placeholder(),
-  LEVELING_INFO_SCREEN: placeholder(),
+  LEVELING_INFO_SCREEN: LevelingInfoScreen,
   NEW_GAME_SCREEN: NewGame,
   GAME_CATEGORIES: GameCategories,
   GAME_SCREEN: Game,
@@ -48,9 +51,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   PROFILE_SCREEN: placeholder(),
   SCOREBOARD_SCREEN: placeholder(),
   BUY_INFO_SCREEN: placeholder(),
-  TERMS_SCREEN: placeholder(),
-  PRIVACY_SCREEN: placeholder(),
-  SETTINGS_SCREEN: placeholder(),
-  PLAYING_INFO_SCREEN: placeholder(),
+  TERMS_SCREEN: TermsScreen,
+  PRIVACY_SCREEN: PrivacyScreen,
+  SETTINGS_SCREEN: SettingsScreen,
+  PLAYING_INFO_SCREEN: PlayingInfoScreen,
   CHAT_LIST_SCREEN: placeholder(),
 };
