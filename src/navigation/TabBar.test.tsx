@@ -1,4 +1,4 @@
-import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { ME_ID, chatGroup, chatMessage, me, mockResult } from '../../jest/fixtures';
 
 import { fetchMe } from '@/api/account/queries';
@@ -6,8 +6,14 @@ import { getChatsList } from '@/api/chat/queries';
 import { createDialogStore, getModals, getOverlays, removeOverlay } from '@/dialogs/store';
 
 import { AppNavigator } from './AppNavigator';
-import { NavigationService } from './NavigationService';
-import { createPromptGate, hasUnreadChat, promptsFor, type PromptingPlayer } from './tabBarRules';
+import { NavigationService, navigateAction } from './NavigationService';
+import {
+  createPromptGate,
+  focusedRouteName,
+  hasUnreadChat,
+  promptsFor,
+  type PromptingPlayer,
+} from './tabBarRules';
 
 jest.mock('./screens', () => ({
   screens: jest.requireActual('./PlaceholderScreen').allPlaceholders(),
@@ -137,6 +143,63 @@ describe('the prompt gate', () => {
   });
 });
 
+describe('focusedRouteName', () => {
+  it.each([
+    [
+      'a stack with its own state',
+      {
+        index: 0,
+        routes: [
+          {
+            name: 'GAME_STACK',
+            state: { index: 1, routes: [{ name: 'HOME_SCREEN' }, { name: 'GAME_INFO' }] },
+          },
+        ],
+      },
+      'GAME_INFO',
+    ],
+    [
+      'the games stack before it reported a state',
+      { routes: [{ name: 'GAME_STACK' }] },
+      'HOME_SCREEN',
+    ],
+    [
+      'the settings tab before it reported a state',
+      { index: 1, routes: [{ name: 'GAME_STACK' }, { name: 'SETTINGS_STACK' }] },
+      'SETTINGS_SCREEN',
+    ],
+    [
+      'a reset to the game overview not yet drawn',
+      {
+        routes: [
+          {
+            name: 'GAME_STACK',
+            params: { screen: 'GAME_INFO', initial: false, params: { gameId: 'g1' } },
+          },
+        ],
+      },
+      'GAME_INFO',
+    ],
+    [
+      'a reset to several entries not yet drawn',
+      {
+        routes: [
+          {
+            name: 'GAME_STACK',
+            params: {
+              state: { index: 1, routes: [{ name: 'HOME_SCREEN' }, { name: 'GAME_INFO' }] },
+            },
+          },
+        ],
+      },
+      'GAME_INFO',
+    ],
+    ['no state', undefined, undefined],
+  ])('%s', (_label, state, name) => {
+    expect(focusedRouteName(state)).toBe(name);
+  });
+});
+
 describe('hasUnreadChat', () => {
   const msg = (from: string | number, read: boolean) => ({ read, from: { _id: from } });
   it.each([
@@ -211,6 +274,26 @@ describe('TabBar in the main area', () => {
     await act(() => NavigationService.navigate('HOME_SCREEN'));
     expect(getOverlays(store.getState()).map((e) => e.type)).toEqual(['LEVEL_CHANGE']);
     expect(getModals(store.getState()).map((e) => e.type)).toEqual(['pr']);
+  });
+
+  it('opens the prompts on the list the main area opens with, before any navigation', async () => {
+    const store = createDialogStore();
+    renderWithProviders(<AppNavigator />, {
+      store,
+      mocks: [
+        {
+          ...mockResult(fetchMe, {}, { me: me({ games: games(6), gameRating: null }) }),
+          delay: 0,
+          maxUsageCount: 10,
+        },
+        { ...mockResult(getChatsList, {}, { chatsList: [] }), delay: 0, maxUsageCount: 10 },
+      ],
+    });
+    await screen.findByTestId('first-screen');
+    // As the splash does after sign-in: the main area replaces the root stack.
+    await act(() => NavigationService.reset([navigateAction('HOME_STACK')]));
+    await screen.findByTestId('tab-bar');
+    await waitFor(() => expect(getModals(store.getState()).map((e) => e.type)).toEqual(['pr']));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
@@ -27,6 +27,8 @@ export const CHAT_LIST_POLL_MS = 30_000;
 const BUTTON_HEIGHT = 64;
 const BUBBLE = 40;
 const RAISED_TINT = '#4075A8';
+// Browsers have no native animation driver; asking for it there only warns.
+const useNativeDriver = Platform.OS !== 'web';
 
 // Outlives the bar itself, which is built anew each time a play screen resets the main area.
 const promptGate = createPromptGate();
@@ -67,11 +69,11 @@ export function TabBar({ state }: BottomTabBarProps) {
     setActive(target);
     Animated.sequence([
       Animated.parallel(
-        raised.map((v) => Animated.timing(v, { toValue: 0, duration: 100, useNativeDriver: true })),
+        raised.map((v) => Animated.timing(v, { toValue: 0, duration: 100, useNativeDriver })),
       ),
       Animated.parallel([
-        Animated.spring(offset, { toValue: target * buttonWidth, useNativeDriver: true }),
-        Animated.spring(raised[target], { toValue: 1, useNativeDriver: true }),
+        Animated.spring(offset, { toValue: target * buttonWidth, useNativeDriver }),
+        Animated.spring(raised[target], { toValue: 1, useNativeDriver }),
       ]),
     ]).start();
   }, [routeName, active, buttonWidth, offset, raised]);

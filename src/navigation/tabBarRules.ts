@@ -6,9 +6,11 @@ import {
   BUY_INFO_SCREEN,
   CHAT_LIST_SCREEN,
   HOME_SCREEN,
+  NAVIGATION_TREE,
   PROFILE_SCREEN,
   SCOREBOARD_SCREEN,
   TAB_BAR_HIDDEN_ROUTES,
+  isNavigatorName,
 } from './routes';
 
 export const TAB_BUTTONS = [
@@ -129,10 +131,21 @@ export function hasUnreadChat(
 
 interface StateLike {
   index?: number;
-  routes: ReadonlyArray<{ name: string; state?: StateLike }>;
+  routes: ReadonlyArray<{ name: string; state?: StateLike; params?: object }>;
 }
 
-/** The focused leaf route of a navigation state. */
+/** What a navigate or a reset hands a navigator that has not been drawn yet. */
+interface NestedParams {
+  screen?: string;
+  params?: object;
+  state?: StateLike;
+}
+
+/**
+ * The focused leaf route of a navigation state. A navigator that has not reported a state of its
+ * own yet (the games stack right after sign-in or a reset, say) shows what its params ask for,
+ * else its first route.
+ */
 export function focusedRouteName(state: StateLike | undefined): string | undefined {
   let level = state;
   let name: string | undefined;
@@ -140,6 +153,12 @@ export function focusedRouteName(state: StateLike | undefined): string | undefin
     const route = level.routes[level.index ?? 0];
     name = route.name;
     level = route.state;
+    if (!level && isNavigatorName(name)) {
+      const nested = route.params as NestedParams | undefined;
+      level = nested?.state ?? {
+        routes: [{ name: nested?.screen ?? NAVIGATION_TREE[name][0], params: nested?.params }],
+      };
+    }
   }
   return name;
 }
