@@ -1,7 +1,7 @@
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { serverErrorCount } from '@/account/failure';
@@ -26,6 +26,8 @@ import { shareInvitation } from '@/services/invitation';
 
 // The kit's header height; the settings' header is transparent and the page starts below it.
 const HEADER_HEIGHT = 56;
+// The browser's switch has a thumb colour of its own for the on position.
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
 const TEST_LANGUAGES: ReadonlyArray<{ label: string; code: LanguageCode }> = [
   { label: 'ES', code: 'es' },
   { label: 'GR', code: 'gr' },
@@ -124,6 +126,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'SETTINGS_SCREEN'>) {
             onValueChange={switchChat}
             disabled={!me || switching}
             trackColor={{ false: '#c1c1c1', true: '#7E25F7' }}
+            thumbColor="#FFFFFF"
+            {...WEB_THUMB}
             accessibilityLabel={language.disable_chat_option}
             testID="settings-disable-chat"
           />
@@ -172,7 +176,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'SETTINGS_SCREEN'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   content: { alignItems: 'center', paddingBottom: RFValue(90) },
-  card: { flex: 0, width: '90%' },
+  // A Card grows to fill its parent by default; here each is as tall as its rows.
+  card: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '90%' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
