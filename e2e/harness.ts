@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Database } from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://localhost:8700';
@@ -72,6 +73,59 @@ export async function openAppAs(
   return opened;
 }
 
+/** Waits for a screen or a step of a journey. */
+export const STEP = { timeout: 60_000 };
+
+/** The walkthrough is a journey of its own; elsewhere it is done, so no tooltip covers a screen. */
+export const WALKTHROUGH_DONE = JSON.stringify({
+  currentStep: 15,
+  tooltips: Array(15).fill(false),
+});
+
+export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+export const enabled = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
+
+/** Opens the app signed in with the walkthrough done and waits for the games list. */
+export async function openHome(
+  browser: Browser,
+  token: string,
+  languageCode: 'gr' | 'es' = 'es',
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, {
+    storage: { '@token': token, '@language': languageCode, '@tooltipsState': WALKTHROUGH_DONE },
+  });
+  await opened.page.goto(WEB_URL);
+  await opened.page.getByTestId('home').waitFor(STEP);
+  return opened;
+}
+
+/** Asks `probe` every half second until it gives a value. */
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  ms = 60_000,
+): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/** Plays the five questions of the round on screen, always taking the first answer. */
+export async function playRound(page: Page, shot: string) {
+  await byId(page, 'game-screen').waitFor(STEP);
+  for (let question = 0; question < 5; question += 1) {
+    await enabled(page, 'answer-1').waitFor(STEP);
+    if (question === 0) await screenshot(page, shot);
+    await enabled(page, 'answer-1').click();
+    await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
@@ -138,6 +192,10 @@ const PLAYER_COLUMNS = [
   'show_level_change',
 ] as const;
 
+// What a journey may read back beyond those: what the player sent that no answer shows.
+const READABLE_COLUMNS = [...PLAYER_COLUMNS, 'game_rating', 'game_rating_description'] as const;
+type ReadableColumn = (typeof READABLE_COLUMNS)[number];
+
 /** What a journey may set on a player: columns of the server's `users` table. */
 export type PlayerColumns = Partial<Record<(typeof PLAYER_COLUMNS)[number], number>>;
 
@@ -151,18 +209,39 @@ export async function setPlayer(
   userId: string,
   columns: PlayerColumns,
 ): Promise<void> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const names = Object.keys(columns);
   if (names.length === 0) return;
   const unknown = names.filter((name) => !(PLAYER_COLUMNS as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`not a player column: ${unknown.join(', ')}`);
+  await withDatabase(region, (db) => {
+    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
+    db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
+  });
+}
+
+/** Test-only: reads columns of a player's record straight from the test server's database. */
+export async function readPlayer<C extends ReadableColumn>(
+  region: 'gr' | 'es',
+  userId: string,
+  columns: readonly C[],
+): Promise<Record<C, string | number | null>> {
+  const unknown = columns.filter((name) => !(READABLE_COLUMNS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`not a readable player column: ${unknown.join(', ')}`);
+  return withDatabase(region, (db) => {
+    const row = db.prepare(`SELECT ${columns.join(', ')} FROM users WHERE id = ?`).get(userId);
+    if (!row) throw new Error(`no player ${userId} in ${region}`);
+    return row as Record<C, string | number | null>;
+  });
+}
+
+async function withDatabase<T>(region: 'gr' | 'es', use: (db: Database) => T): Promise<T> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const { default: SQLite } = await import('better-sqlite3');
   const db = new SQLite(join(dataDir, `${region}.sqlite`));
   try {
     db.pragma('busy_timeout = 5000');
-    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
-    db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
+    return use(db);
   } finally {
     db.close();
   }
