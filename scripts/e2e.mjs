@@ -77,7 +77,12 @@ const dataDir = mkdtempSync(join(tmpdir(), 'quavero-e2e-'));
 let code = 1;
 try {
   mkdirSync(join(root, 'artifacts'), { recursive: true });
-  await buildWeb('dist-e2e', { ...localServerSettings(GR_PORT, ES_PORT), DEV_TOOLS: '1' });
+  // The product's web page, which the app opens and shares, is the test build itself.
+  await buildWeb('dist-e2e', {
+    ...localServerSettings(GR_PORT, ES_PORT),
+    DEV_TOOLS: '1',
+    WEB_PAGE: `http://localhost:${WEB_PORT}`,
+  });
   await startRegionalServers({
     grPort: GR_PORT,
     esPort: ES_PORT,
