@@ -326,6 +326,11 @@ test(
         await byId(page, 'settings').waitFor(STEP);
       }
     }
+    // The levelling page of the settings shows the player's own level.
+    await byId(page, 'settings-how-to-level').click();
+    await byId(page, 'leveling-info').waitFor(STEP);
+    assert.match(await byId(page, 'leveling-info').innerText(), /\b0 \/ 100\b/);
+    await screenshot(page, 'info-leveling-es');
     assert.deepEqual(errors, []);
     await context.close();
   },
