@@ -48,7 +48,7 @@ export function LevelChangeOverlay({ language, closeModal }: DialogProps) {
       </ClickButton>
       <View style={styles.crownBox}>
         <CrownPicture width={RFValue(80)} height={RFValue(125)} />
-        <View style={styles.levelOnCrown} pointerEvents="none">
+        <View style={[StyleSheet.absoluteFill, styles.levelOnCrown]} pointerEvents="none">
           <AppText style={styles.level} testID="level-change-level">
             {String(level)}
           </AppText>
@@ -102,15 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  levelOnCrown: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  levelOnCrown: { alignItems: 'center', justifyContent: 'center' },
   level: { color: '#745300', fontFamily: 'Comfortaa-Bold', fontSize: 36, marginTop: RFValue(18) },
   heading: { fontWeight: 'bold', fontSize: 21, textAlign: 'center', marginTop: RFValue(10) },
   subheading: { fontSize: 15, textAlign: 'center', marginTop: RFValue(8) },
