@@ -113,8 +113,6 @@ export function createPromptGate() {
   };
 }
 
-export type PromptGate = ReturnType<typeof createPromptGate>;
-
 export interface ChatForBadge {
   messages: ReadonlyArray<{ read?: boolean | null; from?: { _id: string | number } | null }>;
 }
