@@ -36,6 +36,12 @@ export interface OpenedPage {
 
 const PHONE = { width: 412, height: 860 };
 
+/** The stored walkthrough of a player who has seen every bubble, so none covers the screens. */
+export const WALKTHROUGH_DONE = JSON.stringify({
+  currentStep: 15,
+  tooltips: Array(15).fill(false),
+});
+
 /** A new context and page the size of a phone, collecting errors. */
 export async function openPage(
   browser: Browser,
@@ -75,12 +81,6 @@ export async function openAppAs(
 
 /** Waits for a screen or a step of a journey. */
 export const STEP = { timeout: 60_000 };
-
-/** The walkthrough is a journey of its own; elsewhere it is done, so no tooltip covers a screen. */
-export const WALKTHROUGH_DONE = JSON.stringify({
-  currentStep: 15,
-  tooltips: Array(15).fill(false),
-});
 
 export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 export const enabled = (page: Page, id: string) =>

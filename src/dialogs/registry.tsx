@@ -6,6 +6,7 @@ import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
 import { LevelChangeOverlay } from '@/profile/LevelChangeOverlay';
 import { RatingModal } from '@/profile/RatingModal';
+import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
 
 import { connectModal, connectOverlay } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
@@ -24,7 +25,7 @@ export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
-    placeholderBody('Song suggestion sent'),
+    SubmitSongSuggestionConfirmModal,
   ),
 };
 

@@ -13,7 +13,13 @@ import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
 import { PlayingInfoScreen, PrivacyScreen, TermsScreen } from '@/profile/InfoPages';
 import { LevelingInfoScreen } from '@/profile/LevelingInfoScreen';
+import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
 import { SettingsScreen } from '@/profile/SettingsScreen';
+import { SongSuggestionList } from '@/songs/SongSuggestionList';
+import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
+import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -33,9 +39,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   FORGOT_PASSWORD_SCREEN: ForgotPasswordScreen,
   LANGUAGE_SELECTION: LanguageSelectionScreen,
   HOME_SCREEN: Home,
-  SONG_SUGGESTION_OPTIONS: placeholder(),
-  SONG_SUGGESTION_LIST: placeholder(),
-  SUBMIT_SONG_SUGGESTION: placeholder(),
+  SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
+  SONG_SUGGESTION_LIST: SongSuggestionList,
+  SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
   NEW_SURVIVAL_GAME: placeholder(),
   SURVIVAL_GAME_SCREEN: placeholder(),
   NEW_DAILY_GAME: placeholder(),
@@ -46,10 +52,10 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   GAME_CATEGORIES: GameCategories,
   GAME_SCREEN: Game,
   GAME_INFO: GameInfo,
-  OTHER_PROFILE_SCREEN: placeholder(),
+  OTHER_PROFILE_SCREEN: OtherProfileScreen,
   GAME_CHAT_SCREEN: placeholder(),
-  PROFILE_SCREEN: placeholder(),
-  SCOREBOARD_SCREEN: placeholder(),
+  PROFILE_SCREEN: ProfileScreen,
+  SCOREBOARD_SCREEN: ScoreboardScreen,
   BUY_INFO_SCREEN: placeholder(),
   TERMS_SCREEN: TermsScreen,
   PRIVACY_SCREEN: PrivacyScreen,

@@ -1,32 +1,34 @@
-import { Share } from 'react-native';
-
+// The invitation to play with one's friend code, shared from the profile and the new-game screen.
 import { settings } from '@/app/settings';
 import { fillPlaceholders, type Strings } from '@/i18n';
 
+import { AlertHelper } from './AlertHelper';
 import { Analytics } from './analytics';
+import { openInvitationSheet } from './invitationSheet';
 
-export interface Inviter {
+export interface InvitingPlayer {
   username: string;
   code?: string | null;
 }
 
-/**
- * Shares the player's friend-code invitation with the product's web page through the share sheet,
- * and records it once the sheet reports that it was shared. A dismissed sheet, or a browser
- * without one, goes to the console only. Never rejects.
- */
-export async function shareInvitation(language: Strings, player: Inviter): Promise<void> {
-  const message = fillPlaceholders(language.share.title, {
-    USERNAME: player.username,
-    CODE: player.code ?? '',
-  });
+/** `share.title` with the player's name and friend code. */
+export const invitationText = (language: Strings, player: InvitingPlayer): string =>
+  fillPlaceholders(language.share.title, { USERNAME: player.username, CODE: player.code ?? '' });
+
+/** Opens the share sheet; a share counts once the sheet says it went. Never rejects. */
+export async function shareInvitation(language: Strings, player: InvitingPlayer): Promise<void> {
+  const message = invitationText(language, player);
   try {
-    const result = await Share.share(
-      { title: message, message, url: settings.webPage },
-      { subject: message, dialogTitle: message },
-    );
-    if (result.action === Share.dismissedAction) console.log('invitation not shared');
-    else Analytics.logEvent('share_with_friends');
+    const outcome = await openInvitationSheet({
+      title: message,
+      message,
+      subject: message,
+      url: settings.webPage,
+    });
+    if (outcome === 'shared') Analytics.logEvent('share_with_friends');
+    if (outcome === 'copied') {
+      AlertHelper.show('success', language.share.copied, language.share.copied_body);
+    }
   } catch (error) {
     console.log('sharing the invitation failed', error);
   }
