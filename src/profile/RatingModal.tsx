@@ -14,7 +14,7 @@ import { confirmAlert } from '@/services/systemAlert';
 
 /** How long after the prompt has closed a happy player is asked to rate the app in the store. */
 export const STORE_ALERT_DELAY_MS = 1000;
-/** The server keeps at most this much of a comment. */
+/** The server refuses a longer comment, and the stars with it, so the field stops there. */
 const COMMENT_MAX = 1000;
 const STARS = [1, 2, 3, 4, 5] as const;
 
