@@ -258,13 +258,8 @@ export async function addUnsettledSurvivalDay(
   userId: string,
   points: number,
 ): Promise<string> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const { randomUUID } = await import('node:crypto');
-  const { default: SQLite } = await import('better-sqlite3');
-  const db = new SQLite(join(dataDir, `${region}.sqlite`));
-  try {
-    db.pragma('busy_timeout = 5000');
+  return withDatabase(region, (db) => {
     const contestId = randomUUID();
     // A day of the year 2000 that no other call has taken: contests are unique per day.
     const taken = new Set(
@@ -289,7 +284,5 @@ export async function addUnsettledSurvivalDay(
       ).run({ runId: randomUUID(), contestId, userId, points, played });
     })();
     return contestId;
-  } finally {
-    db.close();
-  }
+  });
 }
