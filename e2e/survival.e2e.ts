@@ -5,20 +5,19 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
-  WEB_URL,
+  STEP,
   addUnsettledSurvivalDay,
+  byId,
+  enabled,
   gql,
   launchBrowser,
-  openPage,
+  openHome,
   screenshot,
   setPlayer,
   signUpViaApi,
 } from './harness';
 
-const STEP = { timeout: 60_000 };
 const JOURNEY = { timeout: 300_000 };
-// The walkthrough is its own journey; here it is done, so no tooltip covers the screens.
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -27,10 +26,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-const enabled = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
 
 async function api<T>(token: string, query: string, variables: Record<string, unknown> = {}) {
   const answer = await gql<T>(ES_URL, query, variables, token);
@@ -77,14 +72,7 @@ async function timedOutRun(token: string) {
   assert.equal(verdict.runEnded, true);
 }
 
-async function openApp(token: string) {
-  const opened = await openPage(browser, {
-    storage: { '@token': token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-  });
-  await opened.page.goto(WEB_URL);
-  await byId(opened.page, 'home').waitFor(STEP);
-  return opened;
-}
+const openApp = (token: string) => openHome(browser, token);
 
 /** From the games list through the game pick to the lobby. */
 async function openLobby(page: Page) {
