@@ -70,6 +70,7 @@ const config: ExpoConfig = {
       'http://localhost:4001/media/avatar/placeholder.png',
     ),
     FACEBOOK_APP_ID: env('FACEBOOK_APP_ID'),
+    EAS_PROJECT_ID: env('EAS_PROJECT_ID'),
     DEV_TOOLS: env('DEV_TOOLS', process.env.NODE_ENV === 'production' ? '' : '1'),
   },
 };

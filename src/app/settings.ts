@@ -38,6 +38,8 @@ export const settings = {
   /** The product's web page and contact address, shown in texts and used for problem reports. */
   webPage: read('WEB_PAGE', 'http://localhost:8080'),
   contactEmail: read('CONTACT_EMAIL', 'support@localhost'),
+  /** The Expo project the push tokens are issued for (the server sends through Expo's service). */
+  easProjectId: read('EAS_PROJECT_ID'),
   /** Facebook Graph API base address and app id. */
   graphApiBase: read('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   facebookAppId: read('FACEBOOK_APP_ID'),

@@ -7,6 +7,12 @@ import { termsInfoEn } from './long/terms';
 export const en = {
   disable_chat_option: 'Disable chat',
   chat_disabled: 'Chat is not enabled, you can enable chat from settings.',
+  chat_errors: {
+    list_failed: 'Your chats could not be loaded.',
+    load_failed: 'The chat could not be loaded.',
+    send_failed_title: 'Message not sent',
+    send_failed: 'It is still in the box below: send it again when you are back online.',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Answer the daily song correctly and randomly win one of the following prizes.',
   daily_pick_reward: 'Pick your prize',

@@ -6,6 +6,12 @@ import { termsInfoEn } from './long/terms';
 export const es: Strings = {
   disable_chat_option: 'Desactivar chat',
   chat_disabled: 'El chat no está activado, puedes activarlo desde los ajustes.',
+  chat_errors: {
+    list_failed: 'No se han podido cargar tus chats.',
+    load_failed: 'No se ha podido cargar el chat.',
+    send_failed_title: 'Mensaje no enviado',
+    send_failed: 'Sigue en el cuadro de abajo: vuelve a enviarlo cuando tengas conexión.',
+  },
   daily_title: 'Canción del día',
   daily_explain: 'Acierta la canción del día y gana al azar uno de los siguientes premios.',
   daily_pick_reward: 'Elige tu premio',

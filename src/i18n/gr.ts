@@ -6,6 +6,12 @@ import { termsInfoGr } from './long/terms';
 export const gr: Strings = {
   disable_chat_option: 'Απενεργοποίηση συνομιλίας',
   chat_disabled: 'Η συνομιλία δεν είναι ενεργή, μπορείς να την ενεργοποιήσεις από τις ρυθμίσεις.',
+  chat_errors: {
+    list_failed: 'Δεν ήταν δυνατή η φόρτωση των συνομιλιών σου.',
+    load_failed: 'Δεν ήταν δυνατή η φόρτωση της συνομιλίας.',
+    send_failed_title: 'Το μήνυμα δεν στάλθηκε',
+    send_failed: 'Είναι ακόμη στο πλαίσιο από κάτω: στείλ’ το ξανά όταν συνδεθείς.',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Βρες σωστά το τραγούδι της ημέρας και κέρδισε τυχαία ένα από τα παρακάτω δώρα.',
   daily_pick_reward: 'Διάλεξε το δώρο σου',

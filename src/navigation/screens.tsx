@@ -6,6 +6,8 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { SplashScreen } from '@/account/SplashScreen';
+import { ChatListScreen } from '@/chat/ChatListScreen';
+import { GameChatScreen } from '@/chat/GameChatScreen';
 import { GameCategories } from '@/game/categories/GameCategories';
 import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
@@ -44,7 +46,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   GAME_SCREEN: Game,
   GAME_INFO: GameInfo,
   OTHER_PROFILE_SCREEN: placeholder(),
-  GAME_CHAT_SCREEN: placeholder(),
+  GAME_CHAT_SCREEN: GameChatScreen,
   PROFILE_SCREEN: placeholder(),
   SCOREBOARD_SCREEN: placeholder(),
   BUY_INFO_SCREEN: placeholder(),
@@ -52,5 +54,5 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   PRIVACY_SCREEN: placeholder(),
   SETTINGS_SCREEN: placeholder(),
   PLAYING_INFO_SCREEN: placeholder(),
-  CHAT_LIST_SCREEN: placeholder(),
+  CHAT_LIST_SCREEN: ChatListScreen,
 };
