@@ -1,4 +1,4 @@
-import { useApolloClient, useQuery, useSubscription } from '@apollo/client/react';
+import { skipToken, useApolloClient, useQuery, useSubscription } from '@apollo/client/react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -34,13 +34,15 @@ type Navigation = StackNavigationProp<ScreenParamList, 'GAME_CHAT_SCREEN'>;
  */
 function useChatGroup(given: string | undefined, gameId: string | undefined, meId?: string) {
   const lookUp = !given && Boolean(gameId);
-  const gameQuery = useQuery(getGame, { variables: { id: gameId ?? '' }, skip: !lookUp });
+  // skipToken rather than `skip`: a skipped query must not be read again by a refetch of all
+  // games (which would ask for a game without id).
+  const gameQuery = useQuery(getGame, lookUp && gameId ? { variables: { id: gameId } } : skipToken);
   const game = gameQuery.data?.game as GameRecord | undefined;
   const opponent = game && meId ? game[getOpponentTeam(game, { _id: meId })][0] : undefined;
-  const groupQuery = useQuery(getChatGroup, {
-    variables: { chatUser: opponent?._id ?? '' },
-    skip: !lookUp || !opponent,
-  });
+  const groupQuery = useQuery(
+    getChatGroup,
+    lookUp && opponent ? { variables: { chatUser: opponent._id } } : skipToken,
+  );
   const error = lookUp ? (gameQuery.error ?? groupQuery.error) : undefined;
   const retry = () => {
     const again = gameQuery.error ? gameQuery.refetch() : groupQuery.refetch();
@@ -61,12 +63,12 @@ export function GameChatScreen() {
   const group = useChatGroup(params?.chatGroup, gameId, me?._id);
   const { chatGroup } = group;
 
-  const chats = useQuery(getChats, {
-    variables: { chatGroup: chatGroup ?? '' },
-    skip: !chatGroup,
-    fetchPolicy: 'network-only',
-    notifyOnNetworkStatusChange: true,
-  });
+  const chats = useQuery(
+    getChats,
+    chatGroup
+      ? { variables: { chatGroup }, fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true }
+      : skipToken,
+  );
   const [live, setLive] = useState<ChatMessage[]>([]);
   const [draft, setDraft] = useState('');
 
@@ -77,17 +79,24 @@ export function GameChatScreen() {
   // Another group starts from its own messages.
   useEffect(() => setLive([]), [chatGroup]);
 
-  useSubscription(subMessageSent, {
-    variables: { chatGroup: chatGroup ?? '' },
-    skip: !chatGroup,
-    onData: ({ data }) => {
-      const message = data.data?.messageSent;
-      if (message) setLive((shown) => [message, ...shown]);
-    },
-  });
+  useSubscription(
+    subMessageSent,
+    chatGroup
+      ? {
+          variables: { chatGroup },
+          onData: ({ data }) => {
+            const message = data.data?.messageSent;
+            if (message) setLive((shown) => [message, ...shown]);
+          },
+        }
+      : skipToken,
+  );
 
   const { refetch } = chats;
-  const refetchChats = useCallback(() => refetch(), [refetch]);
+  const refetchChats = useCallback(
+    () => (chatGroup ? refetch() : Promise.resolve()),
+    [refetch, chatGroup],
+  );
   useChatReading(chatGroup, gameId, refetchChats);
 
   // Whatever was sent while the socket was down only comes with a new read of the list.
