@@ -41,6 +41,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-localization',
     'expo-secure-store',
+    // Push: the Android channel's icon and the iOS push entitlement.
+    'expo-notifications',
     [
       'expo-splash-screen',
       { image: './src/assets/images/splash.png', resizeMode: 'cover', backgroundColor: '#2B1B5A' },
