@@ -3,7 +3,6 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { updatePushToken } from '@/api/account/mutations';
-import { settings } from '@/app/settings';
 
 import { handleForegroundNotice, handleOpenedNotice, type Notice } from './noticeRules';
 import type { PushNotifications } from './notifications.types';
@@ -52,10 +51,9 @@ export const initPushNotification: PushNotifications['initPushNotification'] = a
     console.log('permission rejected');
     return;
   }
-  // The server sends through Expo's push service, which addresses devices by this token.
-  const { data: token } = await Notifications.getExpoPushTokenAsync(
-    settings.easProjectId ? { projectId: settings.easProjectId } : undefined,
-  );
+  // The server sends through Expo's push service, which addresses devices by this token; it is
+  // issued for the project id the app config carries (`extra.eas.projectId`, EAS_PROJECT_ID).
+  const { data: token } = await Notifications.getExpoPushTokenAsync();
   client
     .mutate({ mutation: updatePushToken, variables: { token } })
     .catch((error: unknown) => console.log('push token upload failed', error));
