@@ -23,7 +23,7 @@ export const currentSocketUrl = (): string => socketUrl;
 /** Reconnection waits grow from about 1 s but never past this, so a restarted server is found soon. */
 const RETRY_WAIT_CAP_MS = 10_000;
 
-export const retryWait = (retries: number): Promise<void> =>
+const retryWait = (retries: number): Promise<void> =>
   new Promise((resolve) =>
     setTimeout(
       resolve,
@@ -32,6 +32,11 @@ export const retryWait = (retries: number): Promise<void> =>
   );
 
 const reconnected = new Set<() => void>();
+/**
+ * Catching up waits this long after the reconnection, so that the resumed subscriptions are in
+ * place on the server by then: an event sent meanwhile is then either read or heard.
+ */
+export const CATCH_UP_DELAY_MS = 1000;
 
 export const wsClient = createClient({
   url: () => socketUrl,
@@ -48,7 +53,9 @@ export const wsClient = createClient({
     // socket was down never arrives: listeners catch up by reading again.
     connected: (_socket, _payload, wasRetry) => {
       if (!wasRetry) return;
-      for (const listener of [...reconnected]) listener();
+      setTimeout(() => {
+        for (const listener of [...reconnected]) listener();
+      }, CATCH_UP_DELAY_MS);
     },
   },
 });

@@ -26,6 +26,9 @@ import { mergeMessages, toShownMessage } from './chatRules';
 import { useChatReading } from './useChatReading';
 
 type ChatMessage = ChatsQuery['chats'][number];
+
+/** The longest message the server accepts. */
+const MESSAGE_MAX = 1000;
 type Navigation = StackNavigationProp<ScreenParamList, 'GAME_CHAT_SCREEN'>;
 
 /**
@@ -187,7 +190,8 @@ export function GameChatScreen() {
         user={{ _id: me._id, name: me.username, avatar: me.avatar ?? undefined }}
         onSend={onSend}
         text={draft}
-        textInputProps={{ onChangeText: setDraft }}
+        // The server takes at most this many characters; longer would only fail.
+        textInputProps={{ onChangeText: setDraft, maxLength: MESSAGE_MAX }}
         renderBubble={renderBubble}
       />
     </SafeAreaView>

@@ -11,7 +11,7 @@ export const en = {
     list_failed: 'Your chats could not be loaded.',
     load_failed: 'The chat could not be loaded.',
     send_failed_title: 'Message not sent',
-    send_failed: 'It is still in the box below: send it again when you are back online.',
+    send_failed: 'It is still in the box below, so you can send it again.',
   },
   daily_title: 'Daily Song',
   daily_explain: 'Answer the daily song correctly and randomly win one of the following prizes.',

@@ -10,7 +10,7 @@ export const es: Strings = {
     list_failed: 'No se han podido cargar tus chats.',
     load_failed: 'No se ha podido cargar el chat.',
     send_failed_title: 'Mensaje no enviado',
-    send_failed: 'Sigue en el cuadro de abajo: vuelve a enviarlo cuando tengas conexión.',
+    send_failed: 'Sigue en el cuadro de abajo para que puedas enviarlo de nuevo.',
   },
   daily_title: 'Canción del día',
   daily_explain: 'Acierta la canción del día y gana al azar uno de los siguientes premios.',

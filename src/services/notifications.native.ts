@@ -14,7 +14,12 @@ const noticeOf = (notification: Notifications.Notification): Notice => {
   return { title, body, data: (data ?? {}) as Notice['data'] };
 };
 
+// The handlers stay for the whole process; a second mount of the root adds none.
+let configured = false;
+
 export const configure: PushNotifications['configure'] = async (client: ApolloClient) => {
+  if (configured) return;
+  configured = true;
   // In front the app shows its own drop-down alert instead of the system's banner.
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
