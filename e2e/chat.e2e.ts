@@ -121,7 +121,7 @@ test(
     await goBack(b.page);
     await byId(b.page, 'game-info').waitFor(STEP);
     await byId(b.page, 'tab-SCOREBOARD_SCREEN').click();
-    await byId(b.page, 'screen-SCOREBOARD_SCREEN').waitFor(STEP);
+    await byId(b.page, 'scoreboard').waitFor(STEP);
     assert.equal(await b.page.locator('[data-testid="unread-dot"]').count(), 0);
     await send(a.page, '¿Jugamos otra?');
     await shows(b.page, '¿Jugamos otra?');
