@@ -205,12 +205,6 @@ export function restartServer(region: 'gr' | 'es'): Promise<void> {
 /** How long one step of a journey may take (a question needs its clip, answer and verdict). */
 export const STEP = { timeout: 60_000 };
 
-/** The walkthrough is its own journey; elsewhere it is done, so no tooltip covers the screens. */
-export const WALKTHROUGH_DONE = JSON.stringify({
-  currentStep: 15,
-  tooltips: Array(15).fill(false),
-});
-
 /** Opens the app signed in, walkthrough done, and waits for the games list. */
 export async function openApp(
   browser: Browser,
