@@ -11,6 +11,7 @@ import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
+import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -47,7 +48,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   GAME_CHAT_SCREEN: placeholder(),
   PROFILE_SCREEN: placeholder(),
   SCOREBOARD_SCREEN: placeholder(),
-  BUY_INFO_SCREEN: placeholder(),
+  BUY_INFO_SCREEN: BuyInfoScreen,
   TERMS_SCREEN: placeholder(),
   PRIVACY_SCREEN: placeholder(),
   SETTINGS_SCREEN: placeholder(),
