@@ -32,10 +32,12 @@ beforeEach(() => {
   createForAdRequest.mockClear();
 });
 
+const globals = globalThis as unknown as { __DEV__: boolean };
+
 describe('rewardedUnitId', () => {
-  const dev = (global as { __DEV__: boolean }).__DEV__;
+  const dev = globals.__DEV__;
   afterEach(() => {
-    (global as { __DEV__: boolean }).__DEV__ = dev;
+    globals.__DEV__ = dev;
   });
 
   it.each([
@@ -45,7 +47,7 @@ describe('rewardedUnitId', () => {
   ])('$name', ({ ios, isDev, expected }) => {
     jest.replaceProperty(settings.adUnits, 'rewardedIos', ios);
     jest.replaceProperty(settings.adUnits, 'rewardedAndroid', 'android-unit');
-    (global as { __DEV__: boolean }).__DEV__ = isDev;
+    globals.__DEV__ = isDev;
     expect(rewardedUnitId()).toBe(expected);
   });
 });
