@@ -12,6 +12,7 @@ import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
 import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
+import { DailyGameReward } from '@/survival/DailyGameReward';
 import { NewDailyGame } from '@/survival/NewDailyGame';
 
 import { placeholder } from './PlaceholderScreen';
@@ -38,7 +39,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   NEW_SURVIVAL_GAME: placeholder(),
   SURVIVAL_GAME_SCREEN: placeholder(),
   NEW_DAILY_GAME: NewDailyGame,
-  DAILY_GAME_REWARD: placeholder(),
+  DAILY_GAME_REWARD: DailyGameReward,
   DAILY_GAME: placeholder(),
   LEVELING_INFO_SCREEN: placeholder(),
   NEW_GAME_SCREEN: NewGame,
