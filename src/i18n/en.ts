@@ -23,6 +23,7 @@ export const en = {
     not_ready: 'The video is not ready yet. Please try again in a moment.',
   },
   reward_errors: {
+    daily_load_failed: "Today's song could not be loaded.",
     daily_start_failed: "Today's song could not be opened. Please try again.",
     extra_try_failed: 'Your extra try could not be granted. Tap “Watch Video” to try again.',
     free_coins_failed: 'Your free coins could not be credited. Tap “Watch Video” to try again.',

@@ -12,6 +12,7 @@ import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
 import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
+import { DailyGame } from '@/survival/DailyGame';
 import { DailyGameReward } from '@/survival/DailyGameReward';
 import { NewDailyGame } from '@/survival/NewDailyGame';
 
@@ -40,7 +41,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   SURVIVAL_GAME_SCREEN: placeholder(),
   NEW_DAILY_GAME: NewDailyGame,
   DAILY_GAME_REWARD: DailyGameReward,
-  DAILY_GAME: placeholder(),
+  DAILY_GAME: DailyGame,
   LEVELING_INFO_SCREEN: placeholder(),
   NEW_GAME_SCREEN: NewGame,
   GAME_CATEGORIES: GameCategories,

@@ -155,7 +155,7 @@ describe('daily reward pick', () => {
       act(() => jest.advanceTimersByTime(wait));
     }
     expect(await screen.findByTestId('reward-failed')).toHaveTextContent(
-      'Your prize could not be credited.',
+      /^Your prize could not be credited\./,
     );
     expect(sent).toHaveLength(3);
     expect(screen.queryByTestId('reward-result')).toBeNull();

@@ -10,8 +10,9 @@ import { serverErrorCode } from '@/api/errorCode';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
+import { RetryOrLeave } from '@/components/question/RetryOrLeave';
 import { RFValue } from '@/components/sizing';
-import { useTimers } from '@/game/useTimers';
+import { useTimers } from '@/components/question/useTimers';
 import { useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { rewardSoundPlay } from '@/services/sounds';
@@ -191,11 +192,6 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
           {prize && credit === 'sending' ? (
             <ActivityIndicator color="#FFFFFF" testID="reward-sending" />
           ) : null}
-          {prize && credit === 'failed' ? (
-            <AppText style={styles.failed} testID="reward-failed">
-              {language.reward_errors.prize_failed}
-            </AppText>
-          ) : null}
         </View>
         <GoldFrame>
           {cards.map((tile, index) => (
@@ -226,18 +222,15 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
             </Animated.View>
           ) : null}
           {credit === 'failed' ? (
-            <View style={styles.failedActions}>
-              <ClickButton testID="reward-retry" onPress={retry} style={styles.claim}>
-                <AppText style={styles.claimText}>{language.app_errors.try_again}</AppText>
-              </ClickButton>
-              <ClickButton
-                testID="reward-back"
-                onPress={() => navigation.goBack()}
-                style={[styles.claim, styles.quiet]}
-              >
-                <AppText style={styles.claimText}>{language.app_errors.back}</AppText>
-              </ClickButton>
-            </View>
+            <RetryOrLeave
+              tone="dark"
+              testIDPrefix="reward"
+              message={language.reward_errors.prize_failed}
+              tryAgainText={language.app_errors.try_again}
+              leaveText={language.app_errors.back}
+              onTryAgain={retry}
+              onLeave={() => navigation.goBack()}
+            />
           ) : null}
         </View>
       </SafeAreaView>
@@ -256,7 +249,6 @@ const styles = StyleSheet.create({
     marginVertical: RFValue(8),
   },
   result: { color: '#FFD778', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  failed: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
   card: { width: TILE_SIZE, height: TILE_SIZE, margin: RFValue(5) },
   dimmed: { opacity: 0.5 },
   fill: {
@@ -270,7 +262,6 @@ const styles = StyleSheet.create({
   back: { borderRadius: RFValue(10), backgroundColor: '#C1ABA9' },
   face: { margin: 0 },
   actions: { minHeight: RFValue(60), justifyContent: 'center', marginTop: RFValue(16) },
-  failedActions: { flexDirection: 'row', gap: RFValue(10) },
   claim: {
     minWidth: RFValue(200),
     alignItems: 'center',
@@ -279,6 +270,5 @@ const styles = StyleSheet.create({
     borderRadius: RFValue(26),
     backgroundColor: '#4796d0',
   },
-  quiet: { minWidth: 0, backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
   claimText: { color: '#FFFFFF', fontSize: 16, fontFamily: 'Comfortaa-Bold' },
 });
