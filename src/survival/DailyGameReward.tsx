@@ -118,10 +118,12 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
   const credited = useCallback(() => {
     setCredit('credited');
     Animated.timing(shown, { toValue: 1, duration: 400, useNativeDriver: true }).start();
-    // The gauges elsewhere show the new coins, hearts or level.
-    client
-      .query({ query: fetchMe, fetchPolicy: 'network-only' })
-      .catch((error: unknown) => console.log('failed to read the player', error));
+    // The lobby beneath shows the day as done, and the gauges the new coins, hearts or level.
+    for (const query of [getDailyGame, fetchMe] as const) {
+      client
+        .query({ query, fetchPolicy: 'network-only' })
+        .catch((error: unknown) => console.log('failed to read after the prize', error));
+    }
   }, [client, shown]);
 
   /** Whether the prize is on the server already (an earlier attempt whose answer was lost). */

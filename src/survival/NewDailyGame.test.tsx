@@ -247,6 +247,30 @@ describe('daily song lobby', () => {
     expect(mockVideo.show).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the day again each time it is shown again', async () => {
+    const nav = open([
+      mockResult(
+        getDailyGame,
+        {},
+        {
+          dailyGame: today({ status: 'correct', alreadyPlayed: true }),
+        },
+      ),
+      mockResult(
+        getDailyGame,
+        {},
+        {
+          dailyGame: today({ status: 'rewarded', alreadyPlayed: true }),
+        },
+      ),
+    ]);
+    expect(await screen.findByText('PICK YOUR PRIZE')).toBeTruthy();
+    const calls = nav.addListener.mock.calls as unknown as Array<[string, () => void]>;
+    const onFocus = calls.filter(([event]) => event === 'focus').at(-1)?.[1];
+    act(() => onFocus?.());
+    expect(await screen.findByText('FINISHED')).toBeTruthy();
+  });
+
   it('opens the prize pick of a right answer whose prize was not taken', async () => {
     const nav = open([
       mockResult(

@@ -74,16 +74,15 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
     navigation.setParams({ title: language.daily_title });
   }, [navigation, language]);
 
-  // Read from the network each time the lobby is shown again (back from the reward pick).
+  // Read from the network each time the lobby is shown again (back from the reward pick, or
+  // first shown beneath it), unless the read of its opening is still under way.
   const refetch = daily.refetch;
-  const shownBefore = useRef(false);
+  const reading = useRef(daily.loading);
+  reading.current = daily.loading;
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (!shownBefore.current) {
-          shownBefore.current = true;
-          return;
-        }
+        if (reading.current) return;
         refetch().catch((error: unknown) => console.log('failed to read the daily song', error));
       }),
     [navigation, refetch],
