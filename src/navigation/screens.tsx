@@ -12,6 +12,9 @@ import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
 import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
+import { SongSuggestionList } from '@/songs/SongSuggestionList';
+import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
+import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
 import { DailyGame } from '@/survival/DailyGame';
 import { DailyGameReward } from '@/survival/DailyGameReward';
 import { NewDailyGame } from '@/survival/NewDailyGame';
@@ -34,9 +37,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   FORGOT_PASSWORD_SCREEN: ForgotPasswordScreen,
   LANGUAGE_SELECTION: LanguageSelectionScreen,
   HOME_SCREEN: Home,
-  SONG_SUGGESTION_OPTIONS: placeholder(),
-  SONG_SUGGESTION_LIST: placeholder(),
-  SUBMIT_SONG_SUGGESTION: placeholder(),
+  SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
+  SONG_SUGGESTION_LIST: SongSuggestionList,
+  SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
   NEW_SURVIVAL_GAME: placeholder(),
   SURVIVAL_GAME_SCREEN: placeholder(),
   NEW_DAILY_GAME: NewDailyGame,
