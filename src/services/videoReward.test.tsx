@@ -1,19 +1,13 @@
 import type { ReactNode } from 'react';
 
 import { Providers, act, renderHook } from '../../jest/render';
+import { fakeVideo } from '../../jest/rewardedVideo';
 
 import { AlertHelper } from './AlertHelper';
-import type { RewardedVideoHandlers } from './rewardedVideo.types';
 import { useVideoReward, type ClaimReward } from './videoReward';
 
-// The advert itself is replaced at our module's edge: the test plays its events.
-const mockVideo = { handlers: {} as RewardedVideoHandlers, ready: true, show: jest.fn() };
-jest.mock('./rewardedVideo', () => ({
-  useRewardedVideo: (handlers: RewardedVideoHandlers) => {
-    mockVideo.handlers = handlers;
-    return { loaded: mockVideo.ready, show: mockVideo.show, view: null };
-  },
-}));
+// The advert is replaced at our module's edge: the test plays its events.
+jest.mock('./rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
 
 const REWARD = { type: 'coins', amount: 10 };
 const wrapper = ({ children }: { children: ReactNode }) => (
@@ -28,16 +22,15 @@ function mount(claim: ClaimReward) {
 const settle = () => act(async () => {});
 
 beforeEach(() => {
-  mockVideo.ready = true;
-  mockVideo.show = jest.fn(() => mockVideo.ready);
+  fakeVideo.reset();
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => {});
 });
 
 type Event = 'earned' | 'closed';
 const fire = (event: Event) =>
   act(() => {
-    if (event === 'earned') mockVideo.handlers.onEarned?.(REWARD);
-    else mockVideo.handlers.onClosed?.();
+    if (event === 'earned') fakeVideo.handlers.onEarned?.(REWARD);
+    else fakeVideo.handlers.onClosed?.();
   });
 
 describe('useVideoReward', () => {
@@ -51,7 +44,7 @@ describe('useVideoReward', () => {
     const claim = jest.fn(async () => {});
     const { result } = mount(claim);
     act(() => result.current.watch());
-    expect(mockVideo.show).toHaveBeenCalledTimes(1);
+    expect(fakeVideo.show).toHaveBeenCalledTimes(1);
     for (const event of events) {
       fire(event);
       await settle();
@@ -76,12 +69,12 @@ describe('useVideoReward', () => {
     act(() => result.current.watch());
     await settle();
     expect(claim).toHaveBeenCalledTimes(2);
-    expect(mockVideo.show).toHaveBeenCalledTimes(1);
+    expect(fakeVideo.show).toHaveBeenCalledTimes(1);
 
     // Claimed: the next press shows a new video and claims nothing by itself.
     act(() => result.current.watch());
     await settle();
-    expect(mockVideo.show).toHaveBeenCalledTimes(2);
+    expect(fakeVideo.show).toHaveBeenCalledTimes(2);
     expect(claim).toHaveBeenCalledTimes(2);
   });
 
@@ -96,13 +89,13 @@ describe('useVideoReward', () => {
     act(() => result.current.watch());
     act(() => result.current.watch());
     expect(claim).toHaveBeenCalledTimes(1);
-    expect(mockVideo.show).toHaveBeenCalledTimes(1);
+    expect(fakeVideo.show).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(result.current.claiming).toBe(false);
   });
 
   it('says so when no video is ready, and claims nothing', async () => {
-    mockVideo.ready = false;
+    fakeVideo.ready = false;
     const claim = jest.fn(async () => {});
     const { result } = mount(claim);
     act(() => result.current.watch());

@@ -8,23 +8,17 @@ import { en } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 import { Analytics } from '@/services/analytics';
-import type { RewardedVideoHandlers } from '@/services/rewardedVideo.types';
 import { coinChangePlay } from '@/services/sounds';
 
 import { ME_ID, me, mockError, mockResult } from '../../jest/fixtures';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import { fakeVideo } from '../../jest/rewardedVideo';
 import { BuyInfoScreen } from './BuyInfoScreen';
 import { RewardWaitModal } from './RewardWaitModal';
 
 jest.mock('@/services/sounds', () => ({ buttonClickPlay: jest.fn(), coinChangePlay: jest.fn() }));
 // The advert is replaced at our module's edge: the test plays its events.
-const mockVideo = { handlers: {} as RewardedVideoHandlers, show: jest.fn(() => true) };
-jest.mock('@/services/rewardedVideo', () => ({
-  useRewardedVideo: (handlers: RewardedVideoHandlers) => {
-    mockVideo.handlers = handlers;
-    return { loaded: true, show: mockVideo.show, view: null };
-  },
-}));
+jest.mock('@/services/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
 
 const NOW = new Date('2026-01-10T12:00:00.000Z');
 const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000).toISOString();
@@ -87,14 +81,14 @@ async function press() {
 }
 
 const watchToTheEnd = async () => {
-  act(() => mockVideo.handlers.onEarned?.({ type: 'coins', amount: 10 }));
-  await act(async () => mockVideo.handlers.onClosed?.());
+  fakeVideo.earn({ type: 'coins', amount: 10 });
+  await fakeVideo.close();
 };
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  mockVideo.show = jest.fn(() => true);
+  fakeVideo.reset();
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => {});
   jest.spyOn(Analytics, 'logEvent').mockImplementation(() => {});
 });
@@ -127,10 +121,10 @@ describe('store screen', () => {
     expect(Analytics.logEvent).toHaveBeenCalledWith('reward_clicked');
     if (wait) {
       expect(modals(store)).toEqual([{ type: 'rw', props: wait }]);
-      expect(mockVideo.show).not.toHaveBeenCalled();
+      expect(fakeVideo.show).not.toHaveBeenCalled();
     } else {
       expect(modals(store)).toEqual([]);
-      expect(mockVideo.show).toHaveBeenCalledTimes(1);
+      expect(fakeVideo.show).toHaveBeenCalledTimes(1);
     }
   });
 
@@ -142,7 +136,7 @@ describe('store screen', () => {
     expect(Analytics.logEvent).toHaveBeenCalledWith('reward_obtained');
     expect(coinChangePlay).toHaveBeenCalledTimes(1);
     // The same video closing again claims nothing more (a second claim has no answer here).
-    await act(async () => mockVideo.handlers.onClosed?.());
+    await fakeVideo.close();
     expect(coinChangePlay).toHaveBeenCalledTimes(1);
     expect(AlertHelper.show).not.toHaveBeenCalled();
   });
@@ -161,7 +155,7 @@ describe('store screen', () => {
     expect(coinChangePlay).not.toHaveBeenCalled();
     await press();
     await waitFor(() => expect(coinChangePlay).toHaveBeenCalledTimes(1));
-    expect(mockVideo.show).toHaveBeenCalledTimes(1);
+    expect(fakeVideo.show).toHaveBeenCalledTimes(1);
   });
 
   it('takes a refusal as coins already granted: reads the player and then tells how long to wait', async () => {
@@ -174,7 +168,7 @@ describe('store screen', () => {
     expect(modals(store)).toEqual([
       { type: 'rw', props: { minutesToWait: 1439, hoursToWait: 23 } },
     ]);
-    expect(mockVideo.show).toHaveBeenCalledTimes(1);
+    expect(fakeVideo.show).toHaveBeenCalledTimes(1);
   });
 });
 

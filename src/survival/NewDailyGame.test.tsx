@@ -6,21 +6,15 @@ import { fakeNavigation } from '@/game/testNavigation';
 import { en } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
-import type { RewardedVideoHandlers } from '@/services/rewardedVideo.types';
 
 import { dailyGame, mockError, mockResult, type DailyGameFixture } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import { fakeVideo } from '../../jest/rewardedVideo';
 import { formatRemaining, remainingMs } from './countdown';
 import { NewDailyGame } from './NewDailyGame';
 
 // The advert is replaced at our module's edge: the test plays its events.
-const mockVideo = { handlers: {} as RewardedVideoHandlers, show: jest.fn(() => true) };
-jest.mock('@/services/rewardedVideo', () => ({
-  useRewardedVideo: (handlers: RewardedVideoHandlers) => {
-    mockVideo.handlers = handlers;
-    return { loaded: true, show: mockVideo.show, view: null };
-  },
-}));
+jest.mock('@/services/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
 
 const NOW = new Date('2026-01-10T12:00:00.000Z');
 const DAY_ID = 'daily-today';
@@ -70,7 +64,7 @@ const buttonStyle = () =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  mockVideo.show = jest.fn(() => true);
+  fakeVideo.reset();
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => {});
 });
 afterEach(() => jest.useRealTimers());
@@ -208,9 +202,8 @@ describe('daily song lobby', () => {
       mockResult(getDailyGame, {}, { dailyGame: today() }),
     ]);
     fireEvent.press(await screen.findByText('WATCH VIDEO'));
-    expect(mockVideo.show).toHaveBeenCalledTimes(1);
-    act(() => mockVideo.handlers.onEarned?.({ type: 'reward', amount: 1 }));
-    await act(async () => mockVideo.handlers.onClosed?.());
+    expect(fakeVideo.show).toHaveBeenCalledTimes(1);
+    await fakeVideo.watch();
     expect(await screen.findByText('PLAY')).toBeTruthy();
     expect(AlertHelper.show).not.toHaveBeenCalled();
   });
@@ -218,7 +211,7 @@ describe('daily song lobby', () => {
   it('a video closed before its end asks for nothing', async () => {
     open([mockResult(getDailyGame, {}, { dailyGame: afterWrongAnswer })]);
     fireEvent.press(await screen.findByText('WATCH VIDEO'));
-    await act(async () => mockVideo.handlers.onClosed?.());
+    await fakeVideo.close();
     // No answer is mocked for the extra try: a request would fail and raise the alert.
     await act(async () => {});
     expect(AlertHelper.show).not.toHaveBeenCalled();
@@ -233,8 +226,7 @@ describe('daily song lobby', () => {
       mockResult(getDailyGame, {}, { dailyGame: today() }),
     ]);
     fireEvent.press(await screen.findByText('WATCH VIDEO'));
-    act(() => mockVideo.handlers.onEarned?.({ type: 'reward', amount: 1 }));
-    await act(async () => mockVideo.handlers.onClosed?.());
+    await fakeVideo.watch();
     await waitFor(() =>
       expect(AlertHelper.show).toHaveBeenCalledWith(
         'error',
@@ -244,7 +236,7 @@ describe('daily song lobby', () => {
     );
     fireEvent.press(screen.getByText('WATCH VIDEO'));
     expect(await screen.findByText('PLAY')).toBeTruthy();
-    expect(mockVideo.show).toHaveBeenCalledTimes(1);
+    expect(fakeVideo.show).toHaveBeenCalledTimes(1);
   });
 
   it('reads the day again each time it is shown again', async () => {
