@@ -11,7 +11,7 @@ import { Analytics } from '@/services/analytics';
 import { coinChangePlay } from '@/services/sounds';
 
 import { ME_ID, me, mockError, mockResult } from '../../jest/fixtures';
-import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { fakeVideo } from '../../jest/rewardedVideo';
 import { BuyInfoScreen } from './BuyInfoScreen';
 import { RewardWaitModal } from './RewardWaitModal';
@@ -178,9 +178,11 @@ describe('reward-wait modal', () => {
     { wait: { minutesToWait: 30, hoursToWait: 0 }, text: 'You can re-claim them at 30 minutes' },
     { wait: { minutesToWait: 60, hoursToWait: 1 }, text: 'You can re-claim them at 1 hours' },
     { wait: { minutesToWait: 1380, hoursToWait: 23 }, text: 'You can re-claim them at 23 hours' },
-  ])('$wait.minutesToWait minutes: "$text"', ({ wait, text }) => {
+  ])('$wait.minutesToWait minutes: "$text"', async ({ wait, text }) => {
     const closeModal = jest.fn();
     renderWithProviders(<RewardWaitModal {...wait} language={en} closeModal={closeModal} />);
+    // The providers read the stored language and walkthrough first.
+    await act(async () => {});
     expect(screen.getByTestId('reward-wait-when')).toHaveTextContent(text);
     expect(Analytics.logEvent).toHaveBeenCalledWith('user_reward_wait');
     fireEvent.press(screen.getByTestId('reward-wait-cross'));

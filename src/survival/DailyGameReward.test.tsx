@@ -104,8 +104,10 @@ describe('daily reward pick', () => {
     expect(laid[0].id).toBe('heart2');
   });
 
-  it('lays six cards face down, with nothing to claim before a pick', () => {
+  it('lays six cards face down, with nothing to claim before a pick', async () => {
     open([]);
+    // The providers read the stored language and walkthrough first.
+    await act(async () => {});
     expect(screen.getByText('Pick your prize')).toBeTruthy();
     for (let i = 0; i < CARD_COUNT; i += 1) expect(card(i)).not.toBeDisabled();
     expect(screen.queryByTestId('reward-claim')).toBeNull();

@@ -162,9 +162,8 @@ describe('daily song lobby', () => {
     },
   ])('counts down without a colon: $name', async ({ ends, first, later }) => {
     open([mockResult(getDailyGame, {}, { dailyGame: today({ ends }) })]);
-    await waitFor(() =>
-      expect(screen.getByTestId('daily-countdown')).toHaveTextContent(`Ends in ${first}`),
-    );
+    await screen.findByText('PLAY');
+    expect(screen.getByTestId('daily-countdown')).toHaveTextContent(`Ends in ${first}`);
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.getByTestId('daily-countdown')).toHaveTextContent(`Ends in ${later}`);
   });

@@ -42,11 +42,11 @@ describe('leaving the daily song', () => {
       leave: toDailyLobby,
       stack: ['HOME_SCREEN', 'NEW_DAILY_GAME'],
     },
-  ])('$name', ({ leave, stack }) => {
-    act(() => {
+  ])('$name', async ({ leave, stack }) => {
+    await act(async () => {
       NavigationService.navigate('DAILY_GAME', { song: [] });
     });
-    act(() => {
+    await act(async () => {
       leave();
     });
     expect(focusedStack()).toEqual(stack);
