@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMutation, useQuery } from '@apollo/client/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createDailySongGame, expandDailySongTries } from '@/api/daily/mutations';
@@ -74,22 +74,22 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
     navigation.setParams({ title: language.daily_title });
   }, [navigation, language]);
 
+  const refetch = daily.refetch;
+  const reread = useCallback(
+    () => refetch().catch((error: unknown) => console.log('failed to read the daily song', error)),
+    [refetch],
+  );
   // Read from the network each time the lobby is shown again (back from the reward pick, or
   // first shown beneath it), unless the read of its opening is still under way.
-  const refetch = daily.refetch;
   const reading = useRef(daily.loading);
   reading.current = daily.loading;
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (reading.current) return;
-        refetch().catch((error: unknown) => console.log('failed to read the daily song', error));
+        if (!reading.current) void reread();
       }),
-    [navigation, refetch],
+    [navigation, reread],
   );
-
-  const reread = () =>
-    refetch().catch((error: unknown) => console.log('failed to read the daily song', error));
 
   const alert = (message: string) => {
     AlertHelper.setOnClose();
