@@ -21,6 +21,8 @@ import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
 import { DailyGame } from '@/survival/DailyGame';
 import { DailyGameReward } from '@/survival/DailyGameReward';
 import { NewDailyGame } from '@/survival/NewDailyGame';
+import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
+import { SurvivalGame } from '@/survival/SurvivalGame';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -43,8 +45,8 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
   SONG_SUGGESTION_LIST: SongSuggestionList,
   SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
-  NEW_SURVIVAL_GAME: placeholder(),
-  SURVIVAL_GAME_SCREEN: placeholder(),
+  NEW_SURVIVAL_GAME: NewSurvivalGame,
+  SURVIVAL_GAME_SCREEN: SurvivalGame,
   NEW_DAILY_GAME: NewDailyGame,
   DAILY_GAME_REWARD: DailyGameReward,
   DAILY_GAME: DailyGame,
