@@ -1,8 +1,11 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 
-/** The `extensions.code` the server refused a request with; none when it never answered. */
-export function serverErrorCode(error: unknown): string | undefined {
-  if (!CombinedGraphQLErrors.is(error)) return undefined;
-  const code = error.errors.find((e) => typeof e.extensions?.code === 'string')?.extensions?.code;
-  return code as string | undefined;
+/**
+ * The `extensions.code` the server refused a request with ("UNKNOWN" for a refusal without
+ * one); null when the server never answered (no connection, a time-out).
+ */
+export function refusalCode(error: unknown): string | null {
+  if (!CombinedGraphQLErrors.is(error)) return null;
+  const code = error.errors[0]?.extensions?.code;
+  return typeof code === 'string' ? code : 'UNKNOWN';
 }

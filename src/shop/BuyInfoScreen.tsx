@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateUserWithReward } from '@/api/account/mutations';
 import { fetchMe } from '@/api/account/queries';
-import { serverErrorCode } from '@/api/errorCode';
+import { refusalCode } from '@/api/errorCode';
 import { useTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { LoadingButton } from '@/components/LoadingButton';
@@ -67,7 +67,7 @@ export function BuyInfoScreen({ navigation }: ScreenProps<'BUY_INFO_SCREEN'>) {
       await sendReward();
       coinChangePlay();
     } catch (error) {
-      if (serverErrorCode(error) === 'CONFLICT') {
+      if (refusalCode(error) === 'CONFLICT') {
         // Already granted within the day (an earlier answer lost on the way, or another phone):
         // the player's record says until when, and the next press tells how long to wait.
         await client

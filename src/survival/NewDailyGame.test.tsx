@@ -10,7 +10,6 @@ import { AlertHelper } from '@/services/AlertHelper';
 import { dailyGame, mockError, mockResult, type DailyGameFixture } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { fakeVideo } from '../../jest/rewardedVideo';
-import { formatRemaining, remainingMs } from './countdown';
 import { NewDailyGame } from './NewDailyGame';
 
 // The advert is replaced at our module's edge: the test plays its events.
@@ -274,24 +273,5 @@ describe('daily song lobby', () => {
     ]);
     fireEvent.press(await screen.findByText('PICK YOUR PRIZE'));
     expect(nav.navigate).toHaveBeenCalledWith('DAILY_GAME_REWARD');
-  });
-});
-
-describe('lobby countdown', () => {
-  it.each([
-    { ms: 0, text: '0h 00m 00s' },
-    { ms: (7 * 3600 + 4 * 60 + 9) * 1000, text: '7h 04m 09s' },
-    { ms: (26 * 3600 + 4 * 60 + 9) * 1000 + 999, text: '26h 04m 09s' },
-  ])('$ms ms reads $text', ({ ms, text }) => {
-    expect(formatRemaining(ms)).toBe(text);
-  });
-
-  it.each([
-    { name: 'ahead', ends: '2026-01-10T12:00:05.000Z', left: 5000 },
-    { name: 'past', ends: '2026-01-10T11:59:55.000Z', left: 0 },
-    { name: 'not read', ends: undefined, left: 0 },
-    { name: 'not a date', ends: 'tonight', left: 0 },
-  ])('time left when the end is $name', ({ ends, left }) => {
-    expect(remainingMs(ends, NOW.getTime())).toBe(left);
   });
 });

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createDailySongGame, expandDailySongTries } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
-import { serverErrorCode } from '@/api/errorCode';
+import { refusalCode } from '@/api/errorCode';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
@@ -16,8 +16,9 @@ import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 import { useVideoReward, type ClaimReward } from '@/services/videoReward';
 
-import { formatRemaining, useRemaining } from './countdown';
+import { useRemaining } from './countdown';
 import { dailyButtonState, type DailyButtonState } from './dailyButton';
+import { formatRemaining } from './survivalRules';
 import {
   GoldFrame,
   RewardPicture,
@@ -101,7 +102,7 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
       await expandTries();
     } catch (error) {
       // Refused: the server says no second try is open, and the re-read shows what is.
-      if (serverErrorCode(error) !== 'CONFLICT') {
+      if (refusalCode(error) !== 'CONFLICT') {
         alert(language.reward_errors.extra_try_failed);
         throw error;
       }
