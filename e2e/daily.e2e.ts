@@ -5,10 +5,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
-  WEB_URL,
   gql,
   launchBrowser,
-  openPage,
+  openHomeAs,
+  playTwoDuels,
   screenshot,
   setPlayer,
   signUpViaApi,
@@ -16,8 +16,6 @@ import {
 
 const STEP = { timeout: 30_000 };
 const JOURNEY = { timeout: 240_000 };
-// The walkthrough is its own journey; here it is done, so no tooltip covers the screens.
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -61,21 +59,9 @@ async function serverDaily(token: string): Promise<DailyRecord> {
 /** A level-5 player with two duels, so that the new-game button opens the game pick. */
 async function dailyPlayer() {
   const player = await signUpViaApi(ES_URL);
+  // The level follows the experience, so both are set: 1000 points open level 5.
   await setPlayer('es', player.user._id, { level: 5, score: 1000, show_level_change: 0 });
-  const playlists = await ask<{ categories: Array<{ _id: string; minLevel: number }> }>(
-    player.token,
-    '{ categories { _id minLevel } }',
-  );
-  const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
-  assert.ok(playlist, JSON.stringify(playlists.errors));
-  for (let i = 0; i < 2; i += 1) {
-    const created = await ask<{ createGame: { _id: string } }>(
-      player.token,
-      'mutation ($categories: [ID]) { createGame(opponents: [], categories: $categories) { _id } }',
-      { categories: [playlist._id] },
-    );
-    assert.ok(created.data?.createGame, JSON.stringify(created.errors));
-  }
+  await playTwoDuels(ES_URL, player.token);
   return player;
 }
 
@@ -103,15 +89,6 @@ async function rightAnswerOfToday(): Promise<string> {
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const enabled = (page: Page, id: string) =>
   page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
-
-async function openApp(token: string) {
-  const opened = await openPage(browser, {
-    storage: { '@token': token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-  });
-  await opened.page.goto(WEB_URL);
-  await byId(opened.page, 'home').waitFor(STEP);
-  return opened;
-}
 
 /** From the home screen through the game pick to the daily song's lobby. */
 async function openLobby(page: Page, shot?: string) {
@@ -178,7 +155,7 @@ const KIND_FIELD: Record<string, keyof Me> = {
 test('a right daily answer wins the prize on the turned card', JOURNEY, async () => {
   const right = await rightAnswerOfToday();
   const player = await dailyPlayer();
-  const { page, errors, context } = await openApp(player.token);
+  const { page, errors, context } = await openHomeAs(browser, player.token);
 
   await openLobby(page, 'daily-game-pick');
   await waitForButton(page, /jugar/);
@@ -222,7 +199,7 @@ test(
   async () => {
     const right = await rightAnswerOfToday();
     const player = await dailyPlayer();
-    const { page, errors, context } = await openApp(player.token);
+    const { page, errors, context } = await openHomeAs(browser, player.token);
 
     await openLobby(page);
     await waitForButton(page, /jugar/);

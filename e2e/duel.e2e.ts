@@ -3,14 +3,23 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ES_URL, WEB_URL, gql, launchBrowser, openPage, screenshot, signUpViaApi } from './harness';
+import {
+  ES_URL,
+  WEB_URL,
+  gql,
+  launchBrowser,
+  openHomeAs,
+  openPage,
+  screenshot,
+  signUpViaApi,
+} from './harness';
 
 // A duel takes a few seconds per question (clip, answer, verdict) and the bot waits 1.5 s a turn.
 const STEP = { timeout: 60_000 };
 const JOURNEY = { timeout: 400_000 };
 
-// The walkthrough is its own journey; here it is already done, so no tooltip covers the screens.
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
+// The walkthrough is its own journey; elsewhere it is already done, so no tooltip covers the
+// screens (openHomeAs).
 
 let browser: Browser;
 before(async () => {
@@ -91,14 +100,7 @@ async function waitFor<T>(
   }
 }
 
-async function openApp(token: string) {
-  const opened = await openPage(browser, {
-    storage: { '@token': token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-  });
-  await opened.page.goto(WEB_URL);
-  await opened.page.getByTestId('home').waitFor(STEP);
-  return opened;
-}
+const openApp = (token: string) => openHomeAs(browser, token);
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const enabled = (page: Page, id: string) =>
