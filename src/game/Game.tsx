@@ -336,7 +336,8 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   );
 }
 
-function RoundMarkers({
+/** The round's markers: answered ones with their time or a cross, the current one pulsing. */
+export function RoundMarkers({
   count,
   index,
   responses,
