@@ -85,6 +85,29 @@ export async function openAppAs(
   return opened;
 }
 
+/** Two duels through the server, so that New Game offers the game pick instead of a new duel. */
+export async function playTwoDuels(serverUrl: string, token: string): Promise<void> {
+  const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
+    serverUrl,
+    '{ categories { _id minLevel } }',
+    {},
+    token,
+  );
+  const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
+  if (!playlist)
+    throw new Error(`no playlist for a new player: ${JSON.stringify(playlists.errors)}`);
+  for (let i = 0; i < 2; i += 1) {
+    const created = await gql<{ createGame: { _id: string } }>(
+      serverUrl,
+      'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
+      { c: [playlist._id] },
+      token,
+    );
+    if (!created.data?.createGame)
+      throw new Error(`game not created: ${JSON.stringify(created.errors)}`);
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);

@@ -19,6 +19,24 @@ export const es: Strings = {
   daily_claim_reward: 'Recoger premio',
   rewards: 'Premios',
   watch_video: 'Ver vídeo',
+  rewarded_video: {
+    stand_in: 'Sustituto del anuncio',
+    stand_in_body:
+      'En el móvil aquí se reproduce un vídeo publicitario. La versión web no muestra ninguno.',
+    reward_in: 'Tu premio en @@SECONDS@@ s',
+    earned: '¡Premio conseguido!',
+    close: 'Cerrar',
+    not_ready: 'El vídeo aún no está listo. Vuelve a intentarlo en un momento.',
+  },
+  reward_errors: {
+    daily_load_failed: 'No se ha podido cargar la canción del día.',
+    daily_start_failed: 'No se ha podido abrir la canción del día. Vuelve a intentarlo.',
+    extra_try_failed:
+      'No se ha podido darte el intento extra. Pulsa «Ver vídeo» para volver a intentarlo.',
+    free_coins_failed:
+      'No se han podido abonar tus monedas gratis. Pulsa «Ver vídeo» para volver a intentarlo.',
+    prize_failed: 'No se ha podido abonar tu premio.',
+  },
   having_problems: '¿tienes problemas?',
   find_the_song_slogan: 'Adivina la canción',
   new_game: 'Nueva partida',

@@ -16,9 +16,13 @@ import { NewGame } from '@/game/newGame/NewGame';
 import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
+import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
 import { SongSuggestionList } from '@/songs/SongSuggestionList';
 import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
 import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
+import { DailyGame } from '@/survival/DailyGame';
+import { DailyGameReward } from '@/survival/DailyGameReward';
+import { NewDailyGame } from '@/survival/NewDailyGame';
 import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
 import { SurvivalGame } from '@/survival/SurvivalGame';
 
@@ -45,9 +49,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
   NEW_SURVIVAL_GAME: NewSurvivalGame,
   SURVIVAL_GAME_SCREEN: SurvivalGame,
-  NEW_DAILY_GAME: placeholder(),
-  DAILY_GAME_REWARD: placeholder(),
-  DAILY_GAME: placeholder(),
+  NEW_DAILY_GAME: NewDailyGame,
+  DAILY_GAME_REWARD: DailyGameReward,
+  DAILY_GAME: DailyGame,
   LEVELING_INFO_SCREEN: placeholder(),
   NEW_GAME_SCREEN: NewGame,
   GAME_CATEGORIES: GameCategories,
@@ -57,7 +61,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   GAME_CHAT_SCREEN: GameChatScreen,
   PROFILE_SCREEN: ProfileScreen,
   SCOREBOARD_SCREEN: ScoreboardScreen,
-  BUY_INFO_SCREEN: placeholder(),
+  BUY_INFO_SCREEN: BuyInfoScreen,
   TERMS_SCREEN: placeholder(),
   PRIVACY_SCREEN: placeholder(),
   SETTINGS_SCREEN: placeholder(),
