@@ -11,7 +11,7 @@ import {
   enabled,
   gql,
   launchBrowser,
-  openHome,
+  openApp as openAppIn,
   openPage,
   playRound,
   screenshot,
@@ -87,7 +87,7 @@ async function serverMe(token: string) {
   return answer.data.me;
 }
 
-const openApp = (token: string) => openHome(browser, token);
+const openApp = (token: string) => openAppIn(browser, token);
 
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).map(Number);
 const rightAnswers = (side: ServerSide) => side.responses.filter((r) => r.correct).length;
@@ -149,14 +149,15 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   await byId(page, 'game-info').waitFor(STEP);
   const [created] = await serverGames(player.token);
   assert.equal(created.teamA[0]._id, player.user._id);
-  await byId(page, 'game-info-waiting').waitFor(STEP);
-  await screenshot(page, 'duel-overview-waiting');
 
   // The bot plays round one and opens round two (which it moves first in), then waits for us.
   await waitFor('the bot to play both of its turns', async () => {
     const game = await serverGame(player.token, created._id);
     return game.rounds[1].teamB.status === 'completed' ? game : undefined;
   });
+  // Its turn notice refreshes the open overview at once: Play, without a reload.
+  await enabled(page, 'game-info-main').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'duel-overview-my-turn');
   await page.reload();
   await byId(page, 'home').waitFor(STEP);
   await enabled(page, `game-row-status-${created._id}`).waitFor(STEP);

@@ -11,7 +11,7 @@ import {
   enabled,
   gql,
   launchBrowser,
-  openHome,
+  openApp,
   playRound,
   readPlayer,
   screenshot,
@@ -104,7 +104,7 @@ test(
     const player = await signUpViaApi(ES_URL);
     // One point short of level 2: any right answer, or at the latest the game played, reaches it.
     await setPlayer('es', player.user._id, { score: 99 });
-    const { page, errors, context } = await openHome(browser, player.token);
+    const { page, errors, context } = await openApp(browser, player.token);
 
     await playFirstRound(page, 'levelup-round-one');
     const games = await gql<{ games: Array<{ _id: string }> }>(
@@ -163,7 +163,7 @@ test(
   async () => {
     const player = await signUpViaApi(ES_URL);
     for (let i = 0; i < 6; i += 1) await createGame(player.token);
-    const { page, errors, context } = await openHome(browser, player.token);
+    const { page, errors, context } = await openApp(browser, player.token);
 
     await byId(page, 'rating-modal').waitFor(STEP);
     await page.waitForTimeout(800);
@@ -237,7 +237,7 @@ test(
       );
     assert.ok((await benWrites('¡Hola!')).data?.sendMessage._id);
 
-    const { page, errors, context } = await openHome(browser, anna.token);
+    const { page, errors, context } = await openApp(browser, anna.token);
     await openSettings(page);
     const chatSwitch = page.getByRole('switch');
     // The switch says "Disable chat": off while the chat is on.
@@ -274,7 +274,7 @@ test(
   async () => {
     const player = await signUpViaApi(ES_URL);
     await setPlayer('es', player.user._id, { test_user: 1 });
-    const { page, errors, context } = await openHome(browser, player.token);
+    const { page, errors, context } = await openApp(browser, player.token);
     await openSettings(page);
 
     const pages = [

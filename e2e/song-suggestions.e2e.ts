@@ -6,17 +6,7 @@ import { promisify } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  ES_URL,
-  WALKTHROUGH_DONE,
-  WEB_URL,
-  byId,
-  gql,
-  launchBrowser,
-  openPage,
-  screenshot,
-  signUpViaApi,
-} from './harness';
+import { ES_URL, byId, gql, launchBrowser, openApp, screenshot, signUpViaApi } from './harness';
 
 const STEP = { timeout: 30_000 };
 
@@ -45,11 +35,7 @@ test(
   { timeout: 180_000 },
   async () => {
     const player = await signUpViaApi(ES_URL);
-    const { page, errors } = await openPage(browser, {
-      storage: { '@token': player.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-    });
-    await page.goto(WEB_URL);
-    await byId(page, 'home').waitFor(STEP);
+    const { page, errors } = await openApp(browser, player.token);
     await byId(page, 'home-song-suggestion').click();
     await byId(page, 'song-suggestion-options').waitFor(STEP);
     await screenshot(page, 'song-suggestion-options');

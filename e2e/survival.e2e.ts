@@ -5,18 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
-  STEP,
   addUnsettledSurvivalDay,
-  byId,
-  enabled,
   gql,
   launchBrowser,
-  openHome,
+  openApp,
+  playTwoDuels,
   screenshot,
   setPlayer,
   signUpViaApi,
 } from './harness';
 
+const STEP = { timeout: 60_000 };
 const JOURNEY = { timeout: 300_000 };
 
 let browser: Browser;
@@ -26,6 +25,10 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const enabled = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
 
 async function api<T>(token: string, query: string, variables: Record<string, unknown> = {}) {
   const answer = await gql<T>(ES_URL, query, variables, token);
@@ -39,20 +42,6 @@ async function contest(token: string) {
     '{ survivalDaily { _id attempts } }',
   );
   return survivalDaily;
-}
-
-/** Two duels through the server, so that New Game offers the game pick. */
-async function playTwoDuels(token: string) {
-  const { categories } = await api<{ categories: Array<{ _id: string; minLevel: number }> }>(
-    token,
-    '{ categories { _id minLevel } }',
-  );
-  const playlist = categories.find((c) => c.minLevel <= 1);
-  assert.ok(playlist, 'a playlist for a new player');
-  for (let i = 0; i < 2; i += 1)
-    await api(token, 'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }', {
-      c: [playlist._id],
-    });
 }
 
 /** A run ended at once by the server: its first question timed out. */
@@ -71,8 +60,6 @@ async function timedOutRun(token: string) {
   );
   assert.equal(verdict.runEnded, true);
 }
-
-const openApp = (token: string) => openHome(browser, token);
 
 /** From the games list through the game pick to the lobby. */
 async function openLobby(page: Page) {
@@ -110,8 +97,8 @@ test(
     const { token, user } = await signUpViaApi(ES_URL);
     // The level follows the experience, so both are set: 600 points open level 4.
     await setPlayer('es', user._id, { level: 4, score: 600 });
-    await playTwoDuels(token);
-    const { page, errors, context } = await openApp(token);
+    await playTwoDuels(ES_URL, token);
+    const { page, errors, context } = await openApp(browser, token);
     try {
       await openLobby(page);
       // Nobody has tried today, so the rules open by themselves.
@@ -200,7 +187,7 @@ test('a player whose contest was settled with a prize sees it once', JOURNEY, as
     ).me.survivalWins;
   assert.deepEqual(await wins(), [{ showed: false, place: 'first' }]);
 
-  const { page, errors, context } = await openApp(token);
+  const { page, errors, context } = await openApp(browser, token);
   try {
     await throughAnotherTab(page);
     await byId(page, 'survival-win').waitFor(STEP);

@@ -6,12 +6,12 @@ import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
 import { LevelChangeOverlay } from '@/profile/LevelChangeOverlay';
 import { RatingModal } from '@/profile/RatingModal';
+import { RewardWaitModal } from '@/shop/RewardWaitModal';
 import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
 import { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
 
 import { connectModal, connectOverlay } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
-import { placeholderBody } from './Placeholder';
 
 // Each key's body, already wrapped by `connectModal` / `connectOverlay` with that key. Owners of a
 // body replace only their line (and add its import).
@@ -22,7 +22,7 @@ export type DialogBody = ComponentType<never>;
 
 export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(RatingModal),
-  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(placeholderBody('Free coins')),
+  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(RewardWaitModal),
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
