@@ -1,0 +1,48 @@
+import './intlSupport';
+
+import type { Strings } from './en';
+import { localeOf } from './locale';
+
+export type TimeUnit = 'second' | 'minute' | 'hour' | 'day';
+
+const formats = new Map<string, Intl.RelativeTimeFormat>();
+
+function relativeFormat(locale: string): Intl.RelativeTimeFormat {
+  let found = formats.get(locale);
+  if (!found) {
+    found = new Intl.RelativeTimeFormat(locale, { numeric: 'always' });
+    formats.set(locale, found);
+  }
+  return found;
+}
+
+/**
+ * `value` units from now in the table's language, in its own word order: -2 days gives
+ * "2 days ago", "hace 2 días", "πριν από 2 ημέρες"; 1 hour gives "in 1 hour". A negative zero is
+ * in the past ("0 minutes ago").
+ */
+export const relativeTimeText = (table: Strings, value: number, unit: TimeUnit): string =>
+  relativeFormat(localeOf(table)).format(value, unit);
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * How long ago `at` was: whole days, else whole hours, else whole minutes. A time ahead of the
+ * clock (the server's clock runs a little ahead) counts as 0 minutes ago.
+ */
+export function timeAgo(table: Strings, at: number, now: number): string {
+  const elapsed = Math.max(0, now - at);
+  if (elapsed >= DAY) return relativeTimeText(table, -Math.floor(elapsed / DAY), 'day');
+  if (elapsed >= HOUR) return relativeTimeText(table, -Math.floor(elapsed / HOUR), 'hour');
+  return relativeTimeText(table, -Math.floor(elapsed / MINUTE), 'minute');
+}
+
+/** How long until something `minutes` away: whole hours from an hour on, else minutes. */
+export function timeUntil(table: Strings, minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  return hours > 0
+    ? relativeTimeText(table, hours, 'hour')
+    : relativeTimeText(table, Math.max(0, minutes), 'minute');
+}
