@@ -94,7 +94,7 @@ export const es: Strings = {
     end_in: 'Termina en',
     you_won: 'Has ganado y has llegado al',
     you_won_body:
-      'Has ganado la batalla y te llevas @@HEARTS@@ corazones para usar en nuevas partidas y también @@COINS@@ monedas para ayudas en el juego',
+      'Has ganado la batalla y te llevas @@HEARTS@@ para usar en nuevas partidas y también @@COINS@@ para ayudas en el juego',
     loading_song: 'Cargando la siguiente canción…',
     song_failed: 'No se ha podido cargar la canción.',
     back_to_lobby: 'Volver a la sala',
@@ -184,14 +184,14 @@ export const es: Strings = {
     },
     player_lost: {
       heading: 'Vaya, has perdido',
-      body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ puntos por tus respuestas correctas a @@TOTAL_ANSWERS@@ preguntas',
+      body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ por tus respuestas correctas a @@TOTAL_ANSWERS@@',
       subbody:
-        '¡Pero no te rindas! Te faltan @@SCORE@@ puntos para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
+        '¡Pero no te rindas! Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
     },
     player_won: {
       draw: 'Empate',
       won: '¡¡Has ganado!!',
-      body: 'Te faltan @@SCORE@@ puntos para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
+      body: 'Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
       subbody: 'Puedes cambiar monedas por corazones extra o ayudas en nuestra QUAVERO-O-STORE',
       footer: '¿Quieres compartir tu gran victoria? 📣',
     },
@@ -236,6 +236,42 @@ export const es: Strings = {
       text1: 'Acierta las canciones seguidas sin fallar. Solo tienes 3 intentos.',
       text2: 'Consigue todos los puntos que puedas',
       text3: 'Llega al 1er, 2do o 3er puesto y gana los premios del día',
+    },
+  },
+  // "many" is a million and up, which Spanish joins to its noun with "de".
+  counts: {
+    plus_points: {
+      one: '+ @@COUNT@@ punto',
+      many: '+ @@COUNT@@ de puntos',
+      other: '+ @@COUNT@@ puntos',
+    },
+    plus_coins: {
+      one: '+ @@COUNT@@ Moneda',
+      many: '+ @@COUNT@@ de Monedas',
+      other: '+ @@COUNT@@ Monedas',
+    },
+    plus_hearts: {
+      one: '+ @@COUNT@@ Corazón',
+      many: '+ @@COUNT@@ de Corazones',
+      other: '+ @@COUNT@@ Corazones',
+    },
+    points: { one: '@@COUNT@@ punto', many: '@@COUNT@@ de puntos', other: '@@COUNT@@ puntos' },
+    points_caption: { one: 'punto', many: 'puntos', other: 'puntos' },
+    points_won: { one: '@@COUNT@@ punto', many: '@@COUNT@@ de puntos', other: '@@COUNT@@ puntos' },
+    questions: {
+      one: '@@COUNT@@ pregunta',
+      many: '@@COUNT@@ de preguntas',
+      other: '@@COUNT@@ preguntas',
+    },
+    hearts_won: {
+      one: '@@COUNT@@ corazón',
+      many: '@@COUNT@@ de corazones',
+      other: '@@COUNT@@ corazones',
+    },
+    coins_won: {
+      one: '@@COUNT@@ moneda',
+      many: '@@COUNT@@ de monedas',
+      other: '@@COUNT@@ monedas',
     },
   },
   terms_info: termsInfoEn,
