@@ -27,7 +27,7 @@ export const es: Strings = {
   playlist_achievements: 'CERTIFICADOS DE PLAYLIST',
   no_playlist_achievements: 'Todavía no tienes ningún certificado en ninguna playlist',
   playlist_achievements_description:
-    'Cada vez que ganas en una playlist consigues un lingote de oro; si reúnes 8 lingotes, ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el grammy!',
+    'Cada vez que ganas en una playlist consigues una barra dorada; con 8 barras ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el grammy!',
   statistics_title: 'ESTADÍSTICAS',
   weekly: 'SEMANAL',
   monthly: 'MENSUAL',
@@ -92,7 +92,7 @@ export const es: Strings = {
   survival: {
     attempts: 'Intentos',
     end_in: 'Termina en',
-    you_won: 'Has ganado y has llegado al',
+    you_won: '¡Has ganado! Tu puesto:',
     you_won_body:
       'Has ganado la batalla y te llevas @@HEARTS@@ para usar en nuevas partidas y también @@COINS@@ para ayudas en el juego',
     loading_song: 'Cargando la siguiente canción…',
@@ -103,7 +103,7 @@ export const es: Strings = {
     start_failed: 'No se ha podido empezar la partida. Inténtalo de nuevo.',
   },
   tooltips: {
-    welcome_header: '🥳 Bienvenido a Quavero. 🎉',
+    welcome_header: '🥳 ¡Te damos la bienvenida a Quavero! 🎉',
     welcome_subheader1: '¡Aquí puedes ganar a tus amigos y poner a prueba lo que sabes de música!',
     welcome_subheader2: '¿Crees que puedes ganarles? ¡Vamos a verlo!',
     start_play: '¡Empecemos jugando tu primera partida! 🎮',
@@ -139,9 +139,9 @@ export const es: Strings = {
     experience: 'Experiencia',
     prepare_songs: '¡Danos un momento para preparar las canciones y empezamos!',
     open_sound: '¡Asegúrate de tener el sonido activado! 🔊',
-    round: 'Turno',
+    round: 'Ronda',
     status_play_again: 'Jugar otra vez',
-    status_wait: 'Espera',
+    status_wait: 'Esperando',
     status_play: 'Jugar',
     status_finished: 'Terminada',
     dont_wait_play:
@@ -284,7 +284,7 @@ export const es: Strings = {
       'Aquí abajo tienes las acciones con las que puedes ganar o perder puntos de experiencia \n durante una partida.',
     text1: 'Cada vez que aciertas una canción:',
     text2:
-      '5 puntos de experiencia + Χ puntos de experiencia\n(Χ => tiempo restante  desde el momento en que pulsaste una respuesta)',
+      '5 puntos de experiencia + X puntos de experiencia\n(X = segundos que quedaban cuando pulsaste la respuesta)',
     text3: '1 punto de experiencia: cada vez que juegas una partida',
     text4: '-50 puntos de experiencia: cada vez que cancelas una partida',
     text5: '50  puntos de experiencia + 70 monedas: cada vez que ganas una partida. ',

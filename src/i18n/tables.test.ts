@@ -63,6 +63,11 @@ describe('string tables', () => {
     expect([...entriesOf(table), ...forms].filter(([, text]) => text.trim() === '')).toEqual([]);
   });
 
+  // Greek and Spanish write "!" against the word, unlike the English table's "Press here !".
+  it.each(translated)('%s puts no blank before "!"', (_code, table) => {
+    expect(entriesOf(table).filter(([, text]) => /\s!/.test(text))).toEqual([]);
+  });
+
   it('English has count-aware entries', () => {
     expect(englishCounts.length).toBeGreaterThan(0);
   });
