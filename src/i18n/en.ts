@@ -8,6 +8,12 @@ import { counted } from './countForms';
 export const en = {
   disable_chat_option: 'Disable chat',
   chat_disabled: 'Chat is not enabled, you can enable chat from settings.',
+  chat_errors: {
+    list_failed: 'Your chats could not be loaded.',
+    load_failed: 'The chat could not be loaded.',
+    send_failed_title: 'Message not sent',
+    send_failed: 'It is still in the box below, so you can send it again.',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Answer the daily song correctly and randomly win one of the following prizes.',
   daily_pick_reward: 'Pick your prize',
@@ -15,6 +21,21 @@ export const en = {
   daily_claim_reward: 'Claim Reward',
   rewards: 'Rewards',
   watch_video: 'Watch Video',
+  rewarded_video: {
+    stand_in: 'Advert stand-in',
+    stand_in_body: 'On the phone a video advert plays here. The web version shows none.',
+    reward_in: 'Your reward in @@SECONDS@@ s',
+    earned: 'Reward earned!',
+    close: 'Close',
+    not_ready: 'The video is not ready yet. Please try again in a moment.',
+  },
+  reward_errors: {
+    daily_load_failed: "Today's song could not be loaded.",
+    daily_start_failed: "Today's song could not be opened. Please try again.",
+    extra_try_failed: 'Your extra try could not be granted. Tap “Watch Video” to try again.',
+    free_coins_failed: 'Your free coins could not be credited. Tap “Watch Video” to try again.',
+    prize_failed: 'Your prize could not be credited.',
+  },
   having_problems: 'having problems?',
   find_the_song_slogan: 'Find the song',
   new_game: 'New Game',
@@ -217,7 +238,7 @@ export const en = {
     reward_wait: {
       heading: 'You have to wait ',
       body1: 'Unfortunately the extra free coins is only once per day.',
-      body2: 'You can re-claim them at',
+      body2: 'You can re-claim them',
     },
   },
   overlays: {
@@ -252,6 +273,9 @@ export const en = {
     questions: counted({ one: '@@COUNT@@ question', other: '@@COUNT@@ questions' }),
     hearts_won: counted({ one: '@@COUNT@@ heart', other: '@@COUNT@@ hearts' }),
     coins_won: counted({ one: '@@COUNT@@ coin', other: '@@COUNT@@ coins' }),
+    prize_coins: counted({ one: 'x@@COUNT@@ Coin', other: 'x@@COUNT@@ Coins' }),
+    prize_hearts: counted({ one: 'x@@COUNT@@ Heart', other: 'x@@COUNT@@ Hearts' }),
+    prize_experience: counted({ one: 'x@@COUNT@@ Experience', other: 'x@@COUNT@@ Experience' }),
   },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,

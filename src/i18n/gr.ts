@@ -6,6 +6,12 @@ import { termsInfoGr } from './long/terms';
 export const gr: Strings = {
   disable_chat_option: 'Απενεργοποίηση συνομιλίας',
   chat_disabled: 'Η συνομιλία δεν είναι ενεργή, μπορείς να την ενεργοποιήσεις από τις ρυθμίσεις.',
+  chat_errors: {
+    list_failed: 'Δεν ήταν δυνατή η φόρτωση των συνομιλιών σου.',
+    load_failed: 'Δεν ήταν δυνατή η φόρτωση της συνομιλίας.',
+    send_failed_title: 'Το μήνυμα δεν στάλθηκε',
+    send_failed: 'Είναι ακόμη στο πλαίσιο από κάτω, για να το στείλεις ξανά.',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Βρες σωστά το τραγούδι της ημέρας και κέρδισε τυχαία ένα από τα παρακάτω δώρα.',
   daily_pick_reward: 'Διάλεξε το δώρο σου',
@@ -13,6 +19,24 @@ export const gr: Strings = {
   daily_claim_reward: 'Claim Reward',
   rewards: 'Δώρα',
   watch_video: 'Δες βίντεο',
+  rewarded_video: {
+    stand_in: 'Αντί για διαφήμιση',
+    stand_in_body:
+      'Στο κινητό εδώ παίζει ένα διαφημιστικό βίντεο. Η έκδοση web δεν δείχνει κανένα.',
+    reward_in: 'Η ανταμοιβή σου σε @@SECONDS@@ δ',
+    earned: 'Κέρδισες την ανταμοιβή!',
+    close: 'Κλείσιμο',
+    not_ready: 'Το βίντεο δεν είναι ακόμη έτοιμο. Δοκίμασε ξανά σε λίγο.',
+  },
+  reward_errors: {
+    daily_load_failed: 'Δεν ήταν δυνατή η φόρτωση του τραγουδιού της ημέρας.',
+    daily_start_failed: 'Δεν ήταν δυνατό να ανοίξει το τραγούδι της ημέρας. Δοκίμασε ξανά.',
+    extra_try_failed:
+      'Δεν ήταν δυνατό να σου δοθεί η επιπλέον προσπάθεια. Πάτησε «Δες βίντεο» για να ξαναδοκιμάσεις.',
+    free_coins_failed:
+      'Δεν ήταν δυνατό να πιστωθούν τα δωρεάν νομίσματα. Πάτησε «Δες βίντεο» για να ξαναδοκιμάσεις.',
+    prize_failed: 'Δεν ήταν δυνατό να πιστωθεί το έπαθλό σου.',
+  },
   having_problems: 'έχεις πρόβλημα;',
   find_the_song_slogan: 'Βρες το τραγούδι',
   new_game: 'Νέο παιχνίδι',
@@ -218,7 +242,7 @@ export const gr: Strings = {
     reward_wait: {
       heading: 'Πρέπει να περιμένεις ',
       body1: 'Δυστυχώς τα επιπλέον δωρεάν νομίσματα δίνονται μόνο μία φορά την ημέρα.',
-      body2: 'Μπορείς να τα ξαναπάρεις σε',
+      body2: 'Μπορείς να τα ξαναπάρεις',
     },
   },
   overlays: {
@@ -250,6 +274,9 @@ export const gr: Strings = {
     questions: { one: '@@COUNT@@ ερώτηση', other: '@@COUNT@@ ερωτήσεις' },
     hearts_won: { one: '@@COUNT@@ καρδιά', other: '@@COUNT@@ καρδιές' },
     coins_won: { one: '@@COUNT@@ νόμισμα', other: '@@COUNT@@ νομίσματα' },
+    prize_coins: { one: 'x@@COUNT@@ Νόμισμα', other: 'x@@COUNT@@ Νομίσματα' },
+    prize_hearts: { one: 'x@@COUNT@@ Καρδιά', other: 'x@@COUNT@@ Καρδιές' },
+    prize_experience: { one: 'x@@COUNT@@ Experience', other: 'x@@COUNT@@ Experience' },
   },
   terms_info: termsInfoGr,
   privacy_info: privacyInfoGr,

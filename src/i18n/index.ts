@@ -13,5 +13,5 @@ export {
 export { countText, pluralCategories, pluralForm } from './counts';
 export { counted, isCountForms, type CountForms, type PluralCategory } from './countForms';
 export { localeOf } from './locale';
-export { relativeTimeText, timeAgo, timeUntil, type TimeUnit } from './relativeTime';
+export { relativeTimeText, timeAgo, type TimeUnit } from './relativeTime';
 export { upperCase } from './upperCase';

@@ -17,7 +17,8 @@ function loadWithoutIntl(): Helpers {
 }
 
 describe('on an engine without plural rules and relative times', () => {
-  const { countText, counted, tables, timeAgo, timeUntil, pluralCategories } = loadWithoutIntl();
+  const { countText, counted, tables, timeAgo, relativeTimeText, pluralCategories } =
+    loadWithoutIntl();
   const coins = counted({
     one: '@@COUNT@@ coin',
     many: '@@COUNT@@ de monedas',
@@ -52,6 +53,6 @@ describe('on an engine without plural rules and relative times', () => {
   ])('%s relative times', (code, twoDaysAgo, inAnHour) => {
     const now = Date.now();
     expect(timeAgo(tables[code], now - 2 * 86_400_000, now)).toBe(twoDaysAgo);
-    expect(timeUntil(tables[code], 60)).toBe(inAnHour);
+    expect(relativeTimeText(tables[code], 1, 'hour')).toBe(inAnHour);
   });
 });

@@ -1,4 +1,4 @@
-import { timeAgo, timeUntil } from './relativeTime';
+import { relativeTimeText, timeAgo } from './relativeTime';
 import { tables, type LanguageCode } from './tables';
 
 const NOW = Date.parse('2026-12-23T12:00:00.000Z');
@@ -22,7 +22,7 @@ describe('relative times', () => {
       timeAgo(t, NOW - 30 * SECOND, NOW),
       timeAgo(t, NOW - 90 * MINUTE, NOW),
       timeAgo(t, NOW - 40 * DAY, NOW),
-      timeUntil(t, 60),
+      relativeTimeText(t, 1, 'hour'),
     ]).toEqual([ago30s, ago90min, ago40days, in1h]);
   });
 
@@ -34,11 +34,20 @@ describe('relative times', () => {
     expect(timeAgo(tables.es, NOW - elapsed, NOW)).toBe(text);
   });
 
-  it.each<[number, string, string]>([
-    [1439, 'in 23 hours', 'σε 23 ώρες'],
-    [59, 'in 59 minutes', 'σε 59 λεπτά'],
-    [1, 'in 1 minute', 'σε 1 λεπτό'],
-  ])('%d minutes ahead', (minutes, en, gr) => {
-    expect([timeUntil(tables.en, minutes), timeUntil(tables.gr, minutes)]).toEqual([en, gr]);
+  it('gives nothing without a time', () => {
+    expect(timeAgo(tables.en, undefined, NOW)).toBe('');
+  });
+
+  // The free-coins wait: the time brings its own preposition.
+  it.each<[LanguageCode, number, 'hour' | 'minute', string]>([
+    ['en', 23, 'hour', 'You can re-claim them in 23 hours'],
+    ['en', 1, 'minute', 'You can re-claim them in 1 minute'],
+    ['es', 1, 'hour', 'Puedes volver a recogerlas dentro de 1 hora'],
+    ['es', 59, 'minute', 'Puedes volver a recogerlas dentro de 59 minutos'],
+    ['gr', 23, 'hour', 'Μπορείς να τα ξαναπάρεις σε 23 ώρες'],
+    ['gr', 1, 'minute', 'Μπορείς να τα ξαναπάρεις σε 1 λεπτό'],
+  ])('%s wait of %d %s', (code, value, unit, text) => {
+    const t = tables[code];
+    expect(`${t.modals.reward_wait.body2} ${relativeTimeText(t, value, unit)}`).toBe(text);
   });
 });

@@ -30,19 +30,12 @@ const DAY = 24 * HOUR;
 
 /**
  * How long ago `at` was: whole days, else whole hours, else whole minutes. A time ahead of the
- * clock (the server's clock runs a little ahead) counts as 0 minutes ago.
+ * clock (the server's clock runs a little ahead) counts as 0 minutes ago; no time, no text.
  */
-export function timeAgo(table: Strings, at: number, now: number): string {
+export function timeAgo(table: Strings, at: number | undefined, now: number): string {
+  if (at === undefined) return '';
   const elapsed = Math.max(0, now - at);
   if (elapsed >= DAY) return relativeTimeText(table, -Math.floor(elapsed / DAY), 'day');
   if (elapsed >= HOUR) return relativeTimeText(table, -Math.floor(elapsed / HOUR), 'hour');
   return relativeTimeText(table, -Math.floor(elapsed / MINUTE), 'minute');
-}
-
-/** How long until something `minutes` away: whole hours from an hour on, else minutes. */
-export function timeUntil(table: Strings, minutes: number): string {
-  const hours = Math.floor(minutes / 60);
-  return hours > 0
-    ? relativeTimeText(table, hours, 'hour')
-    : relativeTimeText(table, Math.max(0, minutes), 'minute');
 }

@@ -40,8 +40,7 @@ export function GameRow({
   const [mine, theirs] = team === 'teamA' ? [a, b] : [b, a];
   const myTurn = checkIfPlayerTurn(game, me);
   const badge = unreadBadge(unreadCount(game));
-  const updatedAt = parseTimestamp(game.gameLastUpdatedAt);
-  const sinceText = updatedAt === undefined ? '' : timeAgo(language, updatedAt, now);
+  const sinceText = timeAgo(language, parseTimestamp(game.gameLastUpdatedAt), now);
   const playEnabled = myTurn && !inactive;
 
   return (
