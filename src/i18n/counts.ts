@@ -2,36 +2,20 @@ import './intlSupport';
 
 import type { CountForms, PluralCategory } from './countForms';
 import type { Strings } from './en';
-import { localeOf } from './locale';
-import { fillPlaceholders, type PlaceholderValues } from './strings';
+import { perLocale } from './locale';
+import { fillPlaceholders } from './strings';
 
-const rules = new Map<string, Intl.PluralRules>();
-
-function pluralRules(locale: string): Intl.PluralRules {
-  let found = rules.get(locale);
-  if (!found) {
-    found = new Intl.PluralRules(locale);
-    rules.set(locale, found);
-  }
-  return found;
-}
+const pluralRules = perLocale((locale) => new Intl.PluralRules(locale));
 
 /** The plural categories of a table's language, as Intl gives them. */
 export const pluralCategories = (table: Strings): PluralCategory[] =>
-  pluralRules(localeOf(table)).resolvedOptions().pluralCategories as PluralCategory[];
+  pluralRules(table).resolvedOptions().pluralCategories as PluralCategory[];
 
 /** The text of `forms` for `count` in the table's language. */
 export function pluralForm(table: Strings, forms: CountForms, count: number): string {
-  const category = pluralRules(localeOf(table)).select(count) as PluralCategory;
-  return forms[category] ?? forms.other;
+  return forms[pluralRules(table).select(count) as PluralCategory] ?? forms.other;
 }
 
-/** The form for `count` with "@@COUNT@@" and any other placeholders filled: "+ 1 Heart". */
-export function countText(
-  table: Strings,
-  forms: CountForms,
-  count: number,
-  values: PlaceholderValues = {},
-): string {
-  return fillPlaceholders(pluralForm(table, forms, count), { COUNT: count, ...values });
-}
+/** The form for `count` with its "@@COUNT@@" filled: "+ 1 Heart", "+ 10 Hearts". */
+export const countText = (table: Strings, forms: CountForms, count: number): string =>
+  fillPlaceholders(pluralForm(table, forms, count), { COUNT: count });

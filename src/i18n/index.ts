@@ -12,6 +12,5 @@ export {
 } from './strings';
 export { countText, pluralCategories, pluralForm } from './counts';
 export { counted, isCountForms, type CountForms, type PluralCategory } from './countForms';
-export { localeOf } from './locale';
 export { relativeTimeText, timeAgo, type TimeUnit } from './relativeTime';
 export { upperCase } from './upperCase';

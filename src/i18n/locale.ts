@@ -12,3 +12,17 @@ export function localeOf(table: Strings): string {
   const code = (Object.keys(tables) as LanguageCode[]).find((c) => tables[c] === table);
   return LOCALES[code ?? 'en'];
 }
+
+/** One `make(locale)` per language, built the first time a table of it asks: Intl objects are dear. */
+export function perLocale<T>(make: (locale: string) => T): (table: Strings) => T {
+  const made = new Map<string, T>();
+  return (table) => {
+    const locale = localeOf(table);
+    let found = made.get(locale);
+    if (found === undefined) {
+      found = make(locale);
+      made.set(locale, found);
+    }
+    return found;
+  };
+}

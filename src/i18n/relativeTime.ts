@@ -1,20 +1,14 @@
 import './intlSupport';
 
 import type { Strings } from './en';
-import { localeOf } from './locale';
+import { perLocale } from './locale';
 
 export type TimeUnit = 'second' | 'minute' | 'hour' | 'day';
 
-const formats = new Map<string, Intl.RelativeTimeFormat>();
-
-function relativeFormat(locale: string): Intl.RelativeTimeFormat {
-  let found = formats.get(locale);
-  if (!found) {
-    found = new Intl.RelativeTimeFormat(locale, { numeric: 'always' });
-    formats.set(locale, found);
-  }
-  return found;
-}
+// "always": 1 day ago stays "1 day ago", never "yesterday", like the other counts.
+const relativeFormat = perLocale(
+  (locale) => new Intl.RelativeTimeFormat(locale, { numeric: 'always' }),
+);
 
 /**
  * `value` units from now in the table's language, in its own word order: -2 days gives
@@ -22,7 +16,7 @@ function relativeFormat(locale: string): Intl.RelativeTimeFormat {
  * in the past ("0 minutes ago").
  */
 export const relativeTimeText = (table: Strings, value: number, unit: TimeUnit): string =>
-  relativeFormat(localeOf(table)).format(value, unit);
+  relativeFormat(table).format(value, unit);
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
