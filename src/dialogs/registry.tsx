@@ -6,7 +6,6 @@ import type { LazyComponent } from '@/components/lazyComponent';
 import { connectModal, connectOverlay, type DialogProps } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
 import { lazyBody } from './lazyBody';
-import { placeholderBody } from './Placeholder';
 
 // Each key's body, already wrapped by `connectModal` / `connectOverlay` with that key. Owners of a
 // body replace only their line (a body is exported from src/app/deferred.ts and named here with
@@ -29,8 +28,8 @@ function later(name: keyof DeferredPart) {
 }
 
 export const modalBodies: Record<ModalKey, DialogBody> = {
-  [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(placeholderBody('Rating')),
-  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(placeholderBody('Free coins')),
+  [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(later('RatingModal')),
+  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(later('RewardWaitModal')),
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(later('CancelGameModal')),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(later('GamePickModal')),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
@@ -40,7 +39,7 @@ export const modalBodies: Record<ModalKey, DialogBody> = {
 
 export const overlayBodies: Record<OverlayKey, DialogBody> = {
   [OVERLAY.ADVERT_BANNER]: connectOverlay(OVERLAY.ADVERT_BANNER)(later('AdvertBannerOverlay')),
-  [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(placeholderBody('New level')),
+  [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(later('LevelChangeOverlay')),
   [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(later('PlayerWonOverlay')),
   [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(later('PlayerLostOverlay')),
   [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(

@@ -1,10 +1,17 @@
 // The English table is the reference: the Greek and Spanish tables are declared with its type,
 // so a missing or extra entry fails the typecheck. Texts are shown exactly as written here.
 import { playingInfoEn } from './long/playing';
+import { counted } from './countForms';
 
 export const en = {
   disable_chat_option: 'Disable chat',
   chat_disabled: 'Chat is not enabled, you can enable chat from settings.',
+  chat_errors: {
+    list_failed: 'Your chats could not be loaded.',
+    load_failed: 'The chat could not be loaded.',
+    send_failed_title: 'Message not sent',
+    send_failed: 'It is still in the box below, so you can send it again.',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Answer the daily song correctly and randomly win one of the following prizes.',
   daily_pick_reward: 'Pick your prize',
@@ -12,6 +19,21 @@ export const en = {
   daily_claim_reward: 'Claim Reward',
   rewards: 'Rewards',
   watch_video: 'Watch Video',
+  rewarded_video: {
+    stand_in: 'Advert stand-in',
+    stand_in_body: 'On the phone a video advert plays here. The web version shows none.',
+    reward_in: 'Your reward in @@SECONDS@@ s',
+    earned: 'Reward earned!',
+    close: 'Close',
+    not_ready: 'The video is not ready yet. Please try again in a moment.',
+  },
+  reward_errors: {
+    daily_load_failed: "Today's song could not be loaded.",
+    daily_start_failed: "Today's song could not be opened. Please try again.",
+    extra_try_failed: 'Your extra try could not be granted. Tap “Watch Video” to try again.',
+    free_coins_failed: 'Your free coins could not be credited. Tap “Watch Video” to try again.',
+    prize_failed: 'Your prize could not be credited.',
+  },
   having_problems: 'having problems?',
   find_the_song_slogan: 'Find the song',
   new_game: 'New Game',
@@ -93,7 +115,7 @@ export const en = {
     end_in: 'Ends in',
     you_won: 'You won and reached',
     you_won_body:
-      'You won the battle and got @@HEARTS@@ hearts to use in new games but also @@COINS@@ coins for in-game help',
+      'You won the battle and got @@HEARTS@@ to use in new games but also @@COINS@@ for in-game help',
     loading_song: 'Loading the next song…',
     song_failed: 'The song could not be loaded.',
     back_to_lobby: 'Back to the lobby',
@@ -183,14 +205,14 @@ export const en = {
     },
     player_lost: {
       heading: 'Sadly you lost',
-      body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ point for your correct answers to @@TOTAL_ANSWERS@@ questions",
+      body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ for your correct answers to @@TOTAL_ANSWERS@@",
       subbody:
-        "Don't stop though! You need @@SCORE@@ points to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
+        "Don't stop though! You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
     },
     player_won: {
       draw: 'Draw',
       won: 'You won!!',
-      body: 'You need @@SCORE@@ points to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!',
+      body: 'You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!',
       subbody: 'You can convert coins to extra hearts or helps to our QUAVERO-O-STORE',
       footer: 'Do you want to share your great victory? 📣',
     },
@@ -214,7 +236,7 @@ export const en = {
     reward_wait: {
       heading: 'You have to wait ',
       body1: 'Unfortunately the extra free coins is only once per day.',
-      body2: 'You can re-claim them at',
+      body2: 'You can re-claim them',
     },
   },
   overlays: {
@@ -235,6 +257,23 @@ export const en = {
       text2: 'Get as many points as you can',
       text3: 'Get to 1st, 2nd or 3rd place and win the daily prizes',
     },
+  },
+  // A number beside a word: one text per plural category, "@@COUNT@@" standing for the number.
+  // Where a phrase fills a sentence's placeholder it is the sentence's object, which Greek
+  // declines apart from the labels.
+  counts: {
+    plus_points: counted({ one: '+ @@COUNT@@ point', other: '+ @@COUNT@@ points' }),
+    plus_coins: counted({ one: '+ @@COUNT@@ Coin', other: '+ @@COUNT@@ Coins' }),
+    plus_hearts: counted({ one: '+ @@COUNT@@ Heart', other: '+ @@COUNT@@ Hearts' }),
+    points: counted({ one: '@@COUNT@@ point', other: '@@COUNT@@ points' }),
+    points_caption: counted({ one: 'point', other: 'points' }),
+    points_won: counted({ one: '@@COUNT@@ point', other: '@@COUNT@@ points' }),
+    questions: counted({ one: '@@COUNT@@ question', other: '@@COUNT@@ questions' }),
+    hearts_won: counted({ one: '@@COUNT@@ heart', other: '@@COUNT@@ hearts' }),
+    coins_won: counted({ one: '@@COUNT@@ coin', other: '@@COUNT@@ coins' }),
+    prize_coins: counted({ one: 'x@@COUNT@@ Coin', other: 'x@@COUNT@@ Coins' }),
+    prize_hearts: counted({ one: 'x@@COUNT@@ Heart', other: 'x@@COUNT@@ Hearts' }),
+    prize_experience: counted({ one: 'x@@COUNT@@ Experience', other: 'x@@COUNT@@ Experience' }),
   },
   level_info: {
     page_heading: 'LEVEL',

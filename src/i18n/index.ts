@@ -10,8 +10,14 @@ export {
 } from './legal';
 export {
   fillPlaceholders,
+  getCountForms,
   getString,
   placeholdersOf,
+  type CountPath,
   type PlaceholderValues,
   type StringPath,
 } from './strings';
+export { countText, pluralCategories, pluralForm } from './counts';
+export { counted, isCountForms, type CountForms, type PluralCategory } from './countForms';
+export { relativeTimeText, timeAgo, type TimeUnit } from './relativeTime';
+export { upperCase } from './upperCase';

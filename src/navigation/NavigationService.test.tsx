@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { act, renderWithProviders, screen } from '../../jest/render';
+import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
 import { AppNavigator } from './AppNavigator';
 import { NavigationService, navigateAction, navigationRef, resetAction } from './NavigationService';
@@ -167,4 +167,22 @@ describe('NavigationService on the app navigator', () => {
     await act(() => navigationRef.navigate('BUY_INFO_SCREEN' as never));
     expect(current()).toBe('BUY_INFO_SCREEN');
   });
+
+  it.each([
+    { from: 'the games list', path: ['HOME_SCREEN', 'SETTINGS_SCREEN'] },
+    {
+      from: 'a help page',
+      path: ['PROFILE_SCREEN', 'SETTINGS_SCREEN', 'PLAYING_INFO_SCREEN', 'SETTINGS_SCREEN'],
+    },
+  ])(
+    "leads from the settings' back chevron to the profile, reached from $from",
+    async ({ path }) => {
+      for (const name of path) await go(name);
+      expect(current()).toBe('SETTINGS_SCREEN');
+      // Only the focused header's button can be pressed; the settings screen has the last one.
+      const backs = screen.getAllByTestId('header-back');
+      fireEvent.press(backs[backs.length - 1]);
+      expect(current()).toBe('PROFILE_SCREEN');
+    },
+  );
 });

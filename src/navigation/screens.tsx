@@ -7,7 +7,6 @@ import { loadDeferred, type DeferredPart } from '@/app/loadDeferred';
 import type { LazyComponent } from '@/components/lazyComponent';
 
 import { lazyScreen } from './lazyScreen';
-import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
 
 // The one table of which component each route shows. Owners of a screen replace only their line
@@ -35,24 +34,28 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   SUBMIT_SONG_SUGGESTION: later('SubmitSongSuggestion'),
   NEW_SURVIVAL_GAME: later('NewSurvivalGame'),
   SURVIVAL_GAME_SCREEN: later('SurvivalGame'),
-  NEW_DAILY_GAME: placeholder(),
-  DAILY_GAME_REWARD: placeholder(),
-  DAILY_GAME: placeholder(),
-  LEVELING_INFO_SCREEN: placeholder(),
+  NEW_DAILY_GAME: later('NewDailyGame'),
+  DAILY_GAME_REWARD: later('DailyGameReward'),
+  DAILY_GAME: later('DailyGame'),
+  LEVELING_INFO_SCREEN: later('LevelingInfoScreen'),
   NEW_GAME_SCREEN: later('NewGame'),
   GAME_CATEGORIES: later('GameCategories'),
   GAME_SCREEN: later('Game'),
   GAME_INFO: later('GameInfo'),
   OTHER_PROFILE_SCREEN: later('OtherProfileScreen'),
-  GAME_CHAT_SCREEN: placeholder(),
+  // The chat view brings its own chat and animation libraries: a chunk of its own, fetched when a
+  // chat first opens.
+  GAME_CHAT_SCREEN: lazyScreen(() =>
+    import('@/chat/GameChatScreen').then((m) => m.GameChatScreen as ComponentType<object>),
+  ),
   PROFILE_SCREEN: later('ProfileScreen'),
   SCOREBOARD_SCREEN: later('ScoreboardScreen'),
-  BUY_INFO_SCREEN: placeholder(),
-  TERMS_SCREEN: placeholder(),
-  PRIVACY_SCREEN: placeholder(),
-  SETTINGS_SCREEN: placeholder(),
-  PLAYING_INFO_SCREEN: placeholder(),
-  CHAT_LIST_SCREEN: placeholder(),
+  BUY_INFO_SCREEN: later('BuyInfoScreen'),
+  TERMS_SCREEN: later('TermsScreen'),
+  PRIVACY_SCREEN: later('PrivacyScreen'),
+  SETTINGS_SCREEN: later('SettingsScreen'),
+  PLAYING_INFO_SCREEN: later('PlayingInfoScreen'),
+  CHAT_LIST_SCREEN: later('ChatListScreen'),
 };
 
 /** Fetches the deferred part of the app, so that its screens open at once. */

@@ -22,11 +22,12 @@ import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { OVERLAY } from '@/dialogs/keys';
 import type { SurvivalDailyLeaderboardQuery, SurvivalDailyQuery } from '@/generated/graphql';
-import { useTranslation, type Strings } from '@/i18n';
+import { upperCase, useTranslation, type Strings } from '@/i18n';
 import { OTHER_PROFILE_SCREEN, SURVIVAL_GAME_SCREEN } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 
+import { useRemaining } from './countdown';
 import { BrownButtonFace, CoinMedal, JungleBackground, SurvivalInfoPicture } from './pictures';
 import {
   FRESH_ATTEMPTS,
@@ -34,30 +35,16 @@ import {
   coinFor,
   formatRemaining,
   placeLabel,
-  remainingMs,
   startFailureMessage,
 } from './survivalRules';
 
 export const CONTEST_POLL_MS = 60_000;
 export const BOARD_POLL_MS = 90_000;
-export const COUNTDOWN_TICK_MS = 100;
 /** The title is the contest's name in every language. */
 const TITLE = 'SURVIVOR';
 
 type Contest = SurvivalDailyQuery['survivalDaily'];
 type Entry = SurvivalDailyLeaderboardQuery['survivalDailyLeaderboard'][number];
-
-/** Milliseconds left until `ends`, recomputed every 100 ms while the screen is shown. */
-function useRemaining(ends: string | undefined): number {
-  const [left, setLeft] = useState(() => remainingMs(ends, Date.now()));
-  useEffect(() => {
-    const tick = () => setLeft(remainingMs(ends, Date.now()));
-    tick();
-    const timer = setInterval(tick, COUNTDOWN_TICK_MS);
-    return () => clearInterval(timer);
-  }, [ends]);
-  return left;
-}
 
 function PrizePanel({ contest, language }: { contest: Contest | undefined; language: Strings }) {
   if (!contest) return <View style={styles.prizes} testID="survival-prizes" />;
@@ -66,7 +53,9 @@ function PrizePanel({ contest, language }: { contest: Contest | undefined; langu
       {contest.rewards.map((tier, i) => (
         <View key={`${tier.place}-${i}`} style={styles.tier} testID={`survival-tier-${i}`}>
           <CoinMedal metal={coinFor(tier.place)} size={RFValue(46)} />
-          <AppText style={styles.place}>{placeLabel(tier.place, language).toUpperCase()}</AppText>
+          <AppText style={styles.place}>
+            {upperCase(language, placeLabel(tier.place, language))}
+          </AppText>
           <View style={styles.rule} />
           <View style={styles.prizeLine}>
             <CoinsPicture size={RFValue(16)} />
@@ -250,7 +239,7 @@ export function NewSurvivalGame({ navigation }: ScreenProps<'NEW_SURVIVAL_GAME'>
           ) : (
             <MaterialCommunityIcons name="play" size={RFValue(26)} color="#FFFFFF" />
           )}
-          <AppText style={styles.startText}>{language.new_game.toUpperCase()}</AppText>
+          <AppText style={styles.startText}>{upperCase(language, language.new_game)}</AppText>
         </ClickButton>
       </SafeAreaView>
     </View>
