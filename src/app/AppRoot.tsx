@@ -2,7 +2,6 @@ import { ApolloProvider } from '@apollo/client/react';
 import type { NavigationState } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
 import { Alert, AppState, type AppStateStatus, Platform, StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -26,6 +25,7 @@ import { configure } from '@/services/notifications';
 import { loadSounds } from '@/services/sounds';
 
 import { handleAppStateChange } from './appState';
+import { GestureRoot } from './GestureRoot';
 import { loadDeferred } from './loadDeferred';
 import { devScreenFromUrl } from './devScreen';
 import { createScreenTracker } from './screenTracking';
@@ -138,7 +138,7 @@ export default function AppRoot() {
   if (!fontsReady) return null;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ThemeProvider>
           <StatusBar barStyle="light-content" />
@@ -155,6 +155,6 @@ export default function AppRoot() {
           )}
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
