@@ -1,6 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { Store } from '../players/progression.ts';
 import type { Db } from '../store/db.ts';
+
+/** Published once revoked sign-ins are committed; the socket server closes what they opened. */
+export const SESSIONS_REVOKED_TOPIC = 'accounts.sessionsRevoked';
+export interface SessionsRevoked {
+  tokenHashes: string[];
+}
 
 // Sign-in tokens are 32 random bytes shown to the client once; only their hash is kept.
 export function hashToken(token: string): string {
@@ -34,4 +41,16 @@ export async function userIdForToken(
     .executeTakeFirst();
   if (!row || row.revoked_at) return null;
   return row.user_id;
+}
+
+/** Revokes every sign-in of the player; answers the hashes of the tokens it revoked. */
+export async function revokeSessions(trx: Store, userId: string, now: Date): Promise<string[]> {
+  const rows = await trx
+    .updateTable('sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .returning('token_hash')
+    .execute();
+  return rows.map((r) => r.token_hash);
 }

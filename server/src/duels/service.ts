@@ -1,4 +1,4 @@
-import type { Services } from '../context.ts';
+import { groupBy, type Batch, type Services } from '../context.ts';
 import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { drawSongs, findCategory, songAnswers } from '../catalogue/service.ts';
 import { shuffled } from '../catalogue/random.ts';
@@ -29,7 +29,8 @@ import {
   sideStatus,
   tally,
 } from './rules.ts';
-import type { GamesTable, RoundsTable, TeamKey } from './tables.ts';
+import type { SongRow } from '../catalogue/service.ts';
+import type { GamesTable, ResponsesTable, RoundsTable, TeamKey } from './tables.ts';
 
 export type GameRow = GamesTable;
 export type RoundRow = RoundsTable;
@@ -45,18 +46,50 @@ export interface TurnEvent {
   finished: boolean;
 }
 
-export function teamOf(game: GameRow, userId: string): TeamKey | null {
+type Members = Pick<GameRow, 'team_a_id' | 'team_b_id'>;
+
+export function teamOf(game: Members, userId: string): TeamKey | null {
   if (game.team_a_id === userId) return 'teamA';
   if (game.team_b_id === userId) return 'teamB';
   return null;
 }
 
-export const memberOf = (game: GameRow, team: TeamKey): string =>
+export const memberOf = (game: Members, team: TeamKey): string =>
   team === 'teamA' ? game.team_a_id : game.team_b_id;
 
 export async function loadRounds(db: Store, gameId: string): Promise<RoundRow[]> {
   return db.selectFrom('rounds').selectAll().where('game_id', '=', gameId).orderBy('idx').execute();
 }
+
+/** The rounds of each game, in play order. */
+export const roundsOfGames: Batch<string, RoundRow[]> = async (ctx, gameIds) => {
+  const rows = await ctx.db
+    .selectFrom('rounds')
+    .selectAll()
+    .where('game_id', 'in', gameIds)
+    .orderBy('game_id')
+    .orderBy('idx')
+    .execute();
+  return groupBy(gameIds, rows, (r) => r.game_id);
+};
+
+export type SideResponseRow = Pick<ResponsesTable, 'team' | 'correct' | 'time'>;
+
+/** Both sides' answers of each round, in question order. */
+export const responsesOfRounds: Batch<
+  string,
+  Array<SideResponseRow & { round_id: string }>
+> = async (ctx, roundIds) => {
+  const rows = await ctx.db
+    .selectFrom('responses')
+    .select(['round_id', 'team', 'correct', 'time'])
+    .where('round_id', 'in', roundIds)
+    .orderBy('round_id')
+    .orderBy('team')
+    .orderBy('position')
+    .execute();
+  return groupBy(roundIds, rows, (r) => r.round_id);
+};
 
 /** The game if the player is in it; anyone else is told it does not exist. */
 export async function memberGame(
@@ -308,15 +341,54 @@ async function attachCategory(
   });
 }
 
-export async function roundSongs(db: Store, roundId: string) {
+// A round's five songs (and so their right answers) never change once drawn: each process keeps
+// the most recent rounds' songs instead of reading them for every answer and every game list.
+const SONG_CACHE_ROUNDS = 20_000;
+const songsByRound = new Map<string, SongRow[]>();
+
+function keepSongs(roundId: string, songs: SongRow[]): void {
+  // A round without its playlist has no songs yet.
+  if (songs.length === 0) return;
+  if (songsByRound.size >= SONG_CACHE_ROUNDS) {
+    songsByRound.delete(songsByRound.keys().next().value as string);
+  }
+  songsByRound.set(roundId, songs);
+}
+
+function songsQuery(db: Store, roundIds: readonly string[]) {
   return db
     .selectFrom('round_songs')
     .innerJoin('songs', 'songs.id', 'round_songs.song_id')
     .selectAll('songs')
-    .where('round_songs.round_id', '=', roundId)
+    .select('round_songs.round_id')
+    .where('round_songs.round_id', 'in', roundIds)
+    .orderBy('round_songs.round_id')
     .orderBy('round_songs.position')
     .execute();
 }
+
+const withoutRound = ({ round_id: _r, ...song }: SongRow & { round_id: string }): SongRow => song;
+
+export async function roundSongs(db: Store, roundId: string): Promise<SongRow[]> {
+  const hit = songsByRound.get(roundId);
+  if (hit) return hit;
+  const songs = (await songsQuery(db, [roundId])).map(withoutRound);
+  // Nothing read inside a transaction is kept: it may yet be rolled back.
+  if (!db.isTransaction) keepSongs(roundId, songs);
+  return songs;
+}
+
+/** The songs of each round in question order; rounds seen before cost no query. */
+export const songsOfRounds: Batch<string, SongRow[]> = async (ctx, roundIds) => {
+  const missing = roundIds.filter((id) => !songsByRound.has(id));
+  if (missing.length > 0) {
+    const rows = await songsQuery(ctx.db, missing);
+    groupBy(missing, rows, (r) => r.round_id).forEach((list, i) =>
+      keepSongs(missing[i] as string, list.map(withoutRound)),
+    );
+  }
+  return roundIds.map((id) => songsByRound.get(id) ?? []);
+};
 
 async function checkTurn(s: Services, userId: string, roundId: string, songId: string) {
   const ctx = await memberRound(s.db, roundId, userId);

@@ -3,6 +3,7 @@
 import { parseArgs } from 'node:util';
 
 import { openDb } from '../store/db.ts';
+import { printable } from './printable.ts';
 import { listPending, review } from './service.ts';
 
 const { values, positionals } = parseArgs({
@@ -32,8 +33,10 @@ try {
     const pending = await listPending(db);
     if (pending.length === 0) console.log('No pending requests.');
     for (const r of pending) {
-      const answers = (JSON.parse(r.answers) as string[]).join(' | ');
-      console.log(`${r.id}  ${r.created_at}  ${r.username}  "${r.category}"  ${answers}`);
+      const answers = (JSON.parse(r.answers) as string[]).map(printable).join(' | ');
+      console.log(
+        `${r.id}  ${r.created_at}  ${printable(r.username)}  "${printable(r.category)}"  ${answers}`,
+      );
     }
   } else {
     await review(db, id as string, command === 'approve' ? 'approved' : 'declined', new Date());
