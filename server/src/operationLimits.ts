@@ -24,7 +24,7 @@ export interface OperationLimits {
 
 export const OPERATION_LIMITS: OperationLimits = {
   maxAliases: 10,
-  maxDepth: 8,
+  maxDepth: 10,
   maxCost: 500,
   maxTokens: 1000,
   maxDirectives: 20,

@@ -14,6 +14,7 @@ import { payloadWithoutTokens } from './breadcrumb';
 import { hostFor, httpEndpoint, socketEndpoint } from './endpoints';
 import { getLanguage, getToken } from './storage';
 import { timedFetch } from './timedFetch';
+import { tooManyRequestsLink } from './tooManyRequests';
 
 // Push registration starts with the first request that finds a stored token, once per process.
 let pushRegistrationStarted = false;
@@ -90,6 +91,7 @@ export const cache = new InMemoryCache({ dataIdFromObject });
 export const client = new ApolloClient({
   cache,
   link: ApolloLink.from([
+    tooManyRequestsLink,
     breadcrumbLink,
     ApolloLink.split(
       isSubscriptionOperation,
