@@ -49,7 +49,7 @@ if (pinned) spawnSync('taskset', ['-a', '-p', '-c', `0-${serverCore - 1}`, Strin
 const onServerCore = (command: string, args: string[]): [string, string[]] =>
   pinned ? ['taskset', ['-c', String(serverCore), command, ...args]] : [command, args];
 
-function startServer(): Promise<{ child: ChildProcess; url: string }> {
+function startServer(statementStats: boolean): Promise<{ child: ChildProcess; url: string }> {
   const [command, args] = onServerCore(process.execPath, [
     '--import',
     'tsx',
@@ -70,7 +70,7 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
       DATA_DIR: dir,
       BOT_DELAY_MS: '1000',
       RATE_LIMITS: 'off',
-      STATEMENT_STATS: '1',
+      STATEMENT_STATS: statementStats ? '1' : '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -85,6 +85,9 @@ function startServer(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
+const ME = '{ me { _id username coins level } }';
+const ANSWER =
+  'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer correct } }';
 const body = (query: string, variables: Record<string, unknown> = {}) =>
   JSON.stringify({ query, variables });
 const json = { 'content-type': 'application/json' };
@@ -146,30 +149,38 @@ const seeded = await seed(
     players: Number(values.players),
     eventsPerPlayer: Number(values.events),
     duelists: CONNECTIONS,
-    gamesEach: Math.ceil((SECONDS * 4000) / (CONNECTIONS * 5)),
+    // Enough questions for both passes at up to 5,000 answers a second.
+    gamesEach: Math.ceil(((SECONDS + 2) * 5000) / (CONNECTIONS * 5)),
   },
   log,
 );
 
-const { child: server, url } = await startServer();
 const results: Record<string, Figure> = {};
-const slowest: Record<string, unknown> = {};
+const slowest: Record<
+  string,
+  Record<string, { ms: number; sql: string; maxStatements: number }>
+> = {};
+// Where each duel player is in its list of questions, over both passes.
+const cursor = seeded.duelists.map(() => 0);
 
-async function statements(phase: string): Promise<void> {
-  const res = await fetch(`${url}/debug/statements?reset=1`).catch(() => null);
-  if (res?.ok) slowest[phase] = await res.json();
-}
-
-try {
-  log(`server pinned to core ${pinned ? serverCore : '(not pinned)'}, ${CONNECTIONS} connections`);
+/**
+ * One pass of every request type. The first pass measures rates and latencies; the second,
+ * shorter, runs on a server that times its statements (which costs a little of its own) and
+ * gives the slowest statement of each type.
+ */
+async function phases(url: string, seconds: number, record: (name: string, f: Figure) => void) {
+  const statements = async (phase: string) => {
+    const res = await fetch(`${url}/debug/statements?reset=1`).catch(() => null);
+    if (res?.ok) slowest[phase] = (await res.json()) as (typeof slowest)[string];
+  };
   // Warm-up: the first requests compile the schema paths and prepare the statements.
   await fixed(url, '{ __typename }', null, { duration: 2 });
-  await fixed(url, '{ me { _id username coins level } }', seeded.caller.token, { duration: 2 });
+  await fixed(url, ME, seeded.caller.token, { duration: 2 });
   await statements('warm-up');
 
-  results.trivial = await fixed(url, '{ __typename }', null);
+  record('trivial', await fixed(url, '{ __typename }', null, { duration: seconds }));
   await statements('trivial');
-  results.me = await fixed(url, '{ me { _id username coins level } }', seeded.caller.token);
+  record('me', await fixed(url, ME, seeded.caller.token, { duration: seconds }));
   await statements('me');
 
   // Each connection is one player answering its own games' questions in order.
@@ -178,24 +189,18 @@ try {
   const answers = await autocannon({
     url: `${url}/graphql`,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     timeout: 60,
     setupClient: (client) => {
-      const player = seeded.duelists[nextPlayer++ % seeded.duelists.length]!;
-      let next = 0;
+      const index = nextPlayer++ % seeded.duelists.length;
+      const player = seeded.duelists[index]!;
       client.setRequests([
         {
           method: 'POST',
           headers: { ...json, authorization: player.token },
           setupRequest: (request) => {
-            const q = player.questions[next++] ?? player.questions.at(-1)!;
-            return {
-              ...request,
-              body: body(
-                'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer correct } }',
-                { r: q.roundId, s: q.songId },
-              ),
-            };
+            const q = player.questions[cursor[index]!++] ?? player.questions.at(-1)!;
+            return { ...request, body: body(ANSWER, { r: q.roundId, s: q.songId }) };
           },
           onResponse: (status, text) => {
             if (status !== 200 || text.includes('"errors"')) answerFailures += 1;
@@ -204,15 +209,16 @@ try {
       ]);
     },
   });
-  results.setGameAnswer = figure(answers, answerFailures);
+  record('setGameAnswer', figure(answers, answerFailures));
   await statements('setGameAnswer');
 
   for (const board of ['topWeekly', 'topMonthly', 'topFriendsWeekly']) {
-    results[board] = await fixed(
-      url,
-      `{ ${board} { _id username avatar score level } }`,
-      seeded.caller.token,
-      { connections: 1, amount: BOARD_REQUESTS },
+    record(
+      board,
+      await fixed(url, `{ ${board} { _id username avatar score level } }`, seeded.caller.token, {
+        connections: 1,
+        amount: BOARD_REQUESTS,
+      }),
     );
     await statements(board);
   }
@@ -224,17 +230,24 @@ try {
     seeded.caller.token,
     { connections: 2, duration: 5 },
   );
-  results['me during friends board'] = await fixed(
-    url,
-    '{ me { _id username coins level } }',
-    seeded.caller.token,
-    { connections: 10, duration: 5 },
+  record(
+    'me during friends board',
+    await fixed(url, ME, seeded.caller.token, { connections: 10, duration: 5 }),
   );
-  results['friends board under load'] = await boardLoad;
+  record('friends board under load', await boardLoad);
   await statements('me during friends board');
-} finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
+}
+
+log(`server pinned to core ${pinned ? serverCore : '(not pinned)'}, ${CONNECTIONS} connections`);
+for (const pass of ['rates', 'statements'] as const) {
+  const { child: server, url } = await startServer(pass === 'statements');
+  try {
+    if (pass === 'rates') await phases(url, SECONDS, (name, f) => (results[name] = f));
+    else await phases(url, 2, () => undefined);
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+  }
 }
 
 // The durable commit rate, on the same core, with the server stopped.
@@ -252,20 +265,46 @@ rmSync(dir, { recursive: true, force: true });
 
 log('');
 for (const [name, f] of Object.entries(results)) log(line(name, f));
-const ratio = (a: number, b: number) => `${fmt((100 * a) / b, 0)}%`;
+const pct = (a: number, b: number) => (100 * a) / b;
+const r = results as Record<string, Figure>;
+const boardP99 = Math.max(r.topWeekly!.p99, r.topMonthly!.p99, r.topFriendsWeekly!.p99);
+const targets: Array<[string, string, boolean]> = [
+  [
+    'me / trivial',
+    `${fmt(pct(r.me!.rate, r.trivial!.rate), 0)}% (goal >= 50%)`,
+    pct(r.me!.rate, r.trivial!.rate) >= 50,
+  ],
+  ['setGameAnswer / trivial', `${fmt(pct(r.setGameAnswer!.rate, r.trivial!.rate), 0)}%`, true],
+  [
+    'setGameAnswer / durable commit',
+    `${fmt(pct(r.setGameAnswer!.rate, commitFigure.rate), 0)}% (goal >= 60%)`,
+    pct(r.setGameAnswer!.rate, commitFigure.rate) >= 60,
+  ],
+  [
+    'setGameAnswer p99',
+    `${fmt(r.setGameAnswer!.p99)} ms (goal <= 25 ms)`,
+    r.setGameAnswer!.p99 <= 25,
+  ],
+  ['every board p99', `${fmt(boardP99)} ms (goal <= 5 ms)`, boardP99 <= 5],
+  [
+    'me p99 while the friends board runs',
+    `${fmt(r['me during friends board']!.p99)} ms (me alone ${fmt(r.me!.p99)} ms)`,
+    r['me during friends board']!.p99 <= Math.max(r.me!.p99, 5),
+  ],
+];
 log('');
-log(`me / trivial:                      ${ratio(results.me!.rate, results.trivial!.rate)}`);
-log(
-  `setGameAnswer / trivial:           ${ratio(results.setGameAnswer!.rate, results.trivial!.rate)}`,
-);
-log(`setGameAnswer / durable commit:    ${ratio(results.setGameAnswer!.rate, commitFigure.rate)}`);
+for (const [name, figureText, met] of targets) {
+  log(`${name.padEnd(36)} ${figureText}${met ? '' : '   <- not reached'}`);
+}
 if (Object.keys(slowest).length > 0) {
   log('');
-  log('slowest statement per request type (ms, statement):');
+  log('slowest statement per request type (most statements in one request, slowest one in ms):');
   for (const [phase, stats] of Object.entries(slowest)) {
     if (phase === 'warm-up') continue;
-    for (const [op, s] of Object.entries(stats as Record<string, { ms: number; sql: string }>)) {
-      log(`  ${phase.padEnd(26)} ${op.padEnd(18)} ${fmt(s.ms, 2).padStart(7)}  ${s.sql}`);
+    for (const [op, st] of Object.entries(stats)) {
+      log(
+        `  ${phase.padEnd(26)} ${op.padEnd(17)} ${String(st.maxStatements).padStart(3)} ${fmt(st.ms, 2).padStart(7)}  ${st.sql.slice(0, 160)}`,
+      );
     }
   }
 }

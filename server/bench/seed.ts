@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.ts';
 import { createLog } from '../src/log.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
 import { createGame, loadRounds, roundSongs } from '../src/duels/service.ts';
+import { addScoreToTotals } from '../src/players/progression.ts';
 import { newId, openDb, type Db } from '../src/store/db.ts';
 import { isoWeekUtc, monthUtc } from '../src/survival/days.ts';
 
@@ -102,6 +103,8 @@ export async function seed(
           )
           .execute();
       }
+      // The boards' running totals, kept as the server keeps them with every event.
+      await addScoreToTotals(trx, pending);
     });
     events += pending.length;
     pending.length = 0;

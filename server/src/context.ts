@@ -8,7 +8,7 @@ import type { Mailer } from './mailer.ts';
 import type { PushSender } from './push.ts';
 import type { RateLimiter } from './rateLimit.ts';
 import type { Db } from './store/db.ts';
-import { userIdForToken } from './accounts/tokens.ts';
+import { viewerForToken, type ViewerRow } from './accounts/tokens.ts';
 import { unauthenticated } from './errors.ts';
 
 /** The singletons of one server process, shared by every request. */
@@ -34,6 +34,8 @@ export interface Context extends Services {
   client: string;
   /** This request's batched reads, one loader per batch function (see `load`). */
   loaders: Loaders;
+  /** The signed-in player's record as read with the sign-in (without the picture). */
+  viewer?: ViewerRow | null;
 }
 
 /**
@@ -96,10 +98,11 @@ export async function buildContext(
   services: Services,
   request: { authorization?: string | null; client: string; baseUrl?: string },
 ): Promise<Context> {
-  const viewerId = await userIdForToken(services.db, tokenFromHeader(request.authorization));
+  const viewer = await viewerForToken(services.db, tokenFromHeader(request.authorization));
   return {
     ...services,
-    viewerId,
+    viewerId: viewer?.id ?? null,
+    viewer,
     client: request.client,
     baseUrl: request.baseUrl,
     loaders: new Loaders(),

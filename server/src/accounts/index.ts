@@ -5,6 +5,7 @@ import type { DomainModule, Route } from '../domain.ts';
 import { spend } from '../rateLimit.ts';
 import { levelBounds } from '../players/progression.ts';
 import { survivalWinsOf } from '../survival/wins.ts';
+import type { ViewerRow } from './tokens.ts';
 import {
   appleAuth,
   facebookAuth,
@@ -19,11 +20,12 @@ import {
   updateProfile,
   updatePushToken,
   userRow,
+  avatarsById,
   type UserRow,
 } from './service.ts';
 
 type Args = Record<string, never>;
-type Row = UserRow & { token?: string };
+type Row = (UserRow | ViewerRow) & { token?: string };
 
 const RESET_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -64,16 +66,8 @@ export const domain: DomainModule = {
   routes: [resetRoute],
   resolvers: {
     Query: {
-      me: async (_: unknown, __: Args, ctx: Context) => {
-        if (!ctx.viewerId) return null;
-        return (
-          (await ctx.db
-            .selectFrom('users')
-            .selectAll()
-            .where('id', '=', ctx.viewerId)
-            .executeTakeFirst()) ?? null
-        );
-      },
+      // The record read with the sign-in; the picture follows only when it is asked for.
+      me: (_: unknown, __: Args, ctx: Context) => ctx.viewer ?? null,
     },
     Mutation: {
       login: (_: unknown, args: { email: string; password: string }, ctx: Context) => {
@@ -114,8 +108,10 @@ export const domain: DomainModule = {
       email: (u: Row, _: Args, ctx: Context) =>
         u.id === ctx.viewerId || signedInRows.has(u) ? (u.email ?? null) : null,
       // Generated pictures are stored as server paths.
-      avatar: (u: Row, _: Args, ctx: Context) =>
-        u.avatar?.startsWith('/') ? absoluteUrl(ctx, u.avatar) : u.avatar,
+      avatar: async (u: Row, _: Args, ctx: Context) => {
+        const avatar = 'avatar' in u ? u.avatar : await load(ctx, avatarsById, u.id);
+        return avatar?.startsWith('/') ? absoluteUrl(ctx, avatar) : avatar;
+      },
       invitedBy: (u: Row) => u.invited_by,
       facebookId: (u: Row) => u.facebook_id,
       enableChat: (u: Row) => u.enable_chat === 1,

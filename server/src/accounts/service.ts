@@ -46,6 +46,17 @@ export const usersById: Batch<string, UserRow | undefined> = async (ctx, ids) =>
   return ids.map((id) => byId.get(id));
 };
 
+/** Players' pictures by id. */
+export const avatarsById: Batch<string, string | null> = async (ctx, ids) => {
+  const rows = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'avatar'])
+    .where('id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((u) => [u.id, u.avatar]));
+  return ids.map((id) => byId.get(id) ?? null);
+};
+
 export async function userRow(db: Store, id: string): Promise<UserRow> {
   const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   return row ?? notFound('Player not found');

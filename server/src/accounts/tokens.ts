@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { Selectable } from 'kysely';
+
 import type { Store } from '../players/progression.ts';
 import type { Db } from '../store/db.ts';
+import type { UsersTable } from './tables.ts';
 
 /** Published once revoked sign-ins are committed; the socket server closes what they opened. */
 export const SESSIONS_REVOKED_TOPIC = 'accounts.sessionsRevoked';
@@ -26,6 +29,64 @@ export async function issueToken(db: Db, userId: string, now: Date): Promise<str
     })
     .execute();
   return token;
+}
+
+/** A signed-in player's record as read with the sign-in: all but the picture. */
+export type ViewerRow = Omit<Selectable<UsersTable>, 'avatar'>;
+
+// An uploaded picture can be a megabyte of text: it is read only by the requests that show it.
+const VIEWER_COLUMNS = [
+  'id',
+  'email',
+  'email_lower',
+  'username',
+  'username_lower',
+  'password_hash',
+  'code',
+  'moto',
+  'facebook_id',
+  'apple_id',
+  'invited_by',
+  'enable_chat',
+  'test_user',
+  'is_bot',
+  'coins',
+  'hearts',
+  'score',
+  'level',
+  'show_level_change',
+  'game_rating',
+  'game_rating_description',
+  'last_reward',
+  'last_hearts_updated_at',
+  'hearts_video_updated_at',
+  'push_token',
+  'failed_logins',
+  'failed_login_window',
+  'locked_until',
+  'created_at',
+  'last_active_at',
+] as const satisfies ReadonlyArray<keyof ViewerRow>;
+// Fails to typecheck when a column of the table is missing above.
+const _everyColumnButThePicture: Record<
+  Exclude<keyof ViewerRow, (typeof VIEWER_COLUMNS)[number]>,
+  never
+> = {};
+
+/** The player a token belongs to, read with the sign-in in one statement; null when none. */
+export async function viewerForToken(
+  db: Db,
+  token: string | null | undefined,
+): Promise<ViewerRow | null> {
+  if (!token || token.length > 200) return null;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(VIEWER_COLUMNS.map((c) => `users.${c}` as const))
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
 /** The player a token belongs to, or null for a missing, unknown or revoked token. */

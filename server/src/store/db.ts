@@ -2,12 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, type LogEvent, type Migration } from 'kysely';
 
 import type { Database } from './tables.ts';
 import { allMigrations } from './migrations.ts';
-import { FifoSqliteDialect } from './sqlite.ts';
+import { sqliteDialect } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
@@ -18,14 +17,8 @@ export async function openDb(
   options: { onQuery?: (event: LogEvent) => void } = {},
 ): Promise<Db> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
-  sqlite.pragma('journal_mode = WAL');
-  // Coins and prizes move in transactions that must survive a power cut.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new FifoSqliteDialect(sqlite),
+    dialect: sqliteDialect(path),
     ...(options.onQuery ? { log: options.onQuery } : {}),
   });
   await migrate(db);

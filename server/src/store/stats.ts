@@ -26,6 +26,9 @@ export interface OperationStats {
 
 const current = new AsyncLocalStorage<RequestTrace>();
 
+/** Runs `work` outside every request's trace (work done for several requests at once). */
+export const untraced = <T>(work: () => T): T => current.exit(work);
+
 export class StatementStats {
   private byOperation = new Map<string, OperationStats>();
 
