@@ -481,6 +481,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     async stop() {
       for (const stop of stopJobs) stop();
       stopJobs = [];
+      await services.push.close?.();
       if (pinger) clearInterval(pinger);
       await revoked.return?.();
       for (const socket of wss?.clients ?? []) socket.terminate();

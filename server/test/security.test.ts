@@ -2,12 +2,8 @@
 // hostile inputs, and the attacks that once worked (one small request holding the process,
 // poisoned reset links, parallel password guesses, the daily prize below its level, sockets that
 // outlive a reset, unbounded subscriptions, an open account lookup, unlimited requests).
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -21,8 +17,6 @@ import { verifications } from '../src/accounts/passwords.ts';
 import { createGame as createDuel, loadRounds, roundSongs } from '../src/duels/service.ts';
 import { minExperienceFor } from '../src/players/progression.ts';
 import { parseRateRules, RATE_RULES } from '../src/rateLimit.ts';
-import { sendRequest } from '../src/songs/service.ts';
-import { openDb } from '../src/store/db.ts';
 import {
   createTestUser,
   recordingLog,
@@ -307,7 +301,16 @@ describe('security: every operation under bad and foreign tokens', () => {
     'forgotPassword',
     'resetPassword',
   ];
-  const SOCKET = ['messageSent'];
+  // Over the socket: each subscription, with what a stranger gets for the owner's records.
+  const SOCKET: Array<{
+    field: string;
+    query: string;
+    variables?: () => Record<string, unknown>;
+    foreign?: string;
+  }> = [
+    { field: 'messageSent', query: SUB, variables: () => ({ g: ids.group }), foreign: 'FORBIDDEN' },
+    { field: 'noticeSent', query: 'subscription { noticeSent { title } }' },
+  ];
 
   const BAD_TOKENS: Array<[string, () => string]> = [
     ['an empty token', () => ''],
@@ -324,7 +327,10 @@ describe('security: every operation under bad and foreign tokens', () => {
     const roots = [schema.getQueryType(), schema.getMutationType(), schema.getSubscriptionType()]
       .flatMap((t) => Object.keys(t?.getFields() ?? {}))
       .sort();
-    assert.deepEqual(roots, [...OPS.map((o) => o.field), ...PUBLIC, ...SOCKET].sort());
+    assert.deepEqual(
+      roots,
+      [...OPS.map((o) => o.field), ...PUBLIC, ...SOCKET.map((o) => o.field)].sort(),
+    );
   });
 
   for (const op of OPS) {
@@ -365,20 +371,24 @@ describe('security: every operation under bad and foreign tokens', () => {
     assert.equal(mine.data!.me._id, owner.id);
   });
 
-  it('messageSent: a socket without a valid token is closed with 4403, a stranger is refused', async () => {
-    for (const [name, token] of BAD_TOKENS) {
-      const client = socketClient(server, token());
-      clients.push(client);
-      const sub = listen(client, SUB, { g: ids.group });
-      await sub.settled;
-      assert.equal(errorCodeOf(sub.failure()), 4403, name);
-    }
-    const stranger = socketClient(server, foreign.token);
-    clients.push(stranger);
-    const sub = listen(stranger, SUB, { g: ids.group });
-    await sub.settled;
-    assert.equal(errorCodeOf(sub.failure()), 'FORBIDDEN');
-  });
+  for (const op of SOCKET) {
+    it(`${op.field}: a socket without a valid token is closed with 4403`, async () => {
+      for (const [name, token] of BAD_TOKENS) {
+        const client = socketClient(server, token());
+        clients.push(client);
+        const sub = listen(client, op.query, op.variables?.());
+        await sub.settled;
+        assert.equal(errorCodeOf(sub.failure()), 4403, name);
+      }
+      if (op.foreign) {
+        const stranger = socketClient(server, foreign.token);
+        clients.push(stranger);
+        const sub = listen(stranger, op.query, op.variables?.());
+        await sub.settled;
+        assert.equal(errorCodeOf(sub.failure()), op.foreign);
+      }
+    });
+  }
 });
 
 describe('security: one request cannot hold the process', () => {
@@ -933,40 +943,7 @@ describe('security: small ones', () => {
     }
   });
 
-  it('prints song requests for review with control characters escaped', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'quavero-requests-'));
-    const dbPath = join(dir, 'es.sqlite');
-    try {
-      const db = await openDb(dbPath);
-      const server = { app: { services: { db } }, clock: { now: () => new Date() } };
-      const user = await createTestUser(server as unknown as TestServer, { username: 'typist' });
-      await sendRequest(
-        db,
-        user.id,
-        {
-          category: 'Band\u001b]0;owned\u0007',
-          answers: ['ab\u001b[2Jc', 'bbb', 'c\u202ecc', 'ddd'],
-        },
-        new Date(),
-      );
-      await db.destroy();
-      const out = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', 'src/songs/cli.ts', 'list', '--db', dbPath],
-        {
-          encoding: 'utf8',
-        },
-      );
-      assert.equal(out.status, 0, out.stderr);
-      // eslint-disable-next-line no-control-regex
-      assert.doesNotMatch(out.stdout, /[\u0000-\u0009\u000b-\u001f\u007f\u202e]/u);
-      assert.match(out.stdout, /Band\\x1b\]0;owned\\x07/);
-      assert.match(out.stdout, /ab\\x1b\[2Jc/);
-      assert.match(out.stdout, /c\\u202ecc/);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+  // Song requests printed for review with control characters escaped: test/songs.test.ts.
 
   it('reports a full store as STORAGE_FULL, retryable, and logs it once', async () => {
     const log = recordingLog();
@@ -980,12 +957,13 @@ describe('security: small ones', () => {
       await sql
         .raw(`pragma max_page_count = ${rows[0]!.page_count}`)
         .execute(server.app.services.db);
-      const long = 'x'.repeat(15);
+      // One request per song: each a new one.
+      const category = (i: number) => `x${String(i).padStart(14, '0')}`;
       const answers: GqlResult[] = [];
       for (let i = 0; i < 200 && answers.length < 3; i += 1) {
         const res = await server.gql(
           'mutation ($c: String!) { sendSongRequest(category: $c, answers: ["aaa", "bbb", "ccc", "ddd"]) { _id } }',
-          { c: long },
+          { c: category(i) },
           p.token,
         );
         if (res.errors) answers.push(res);

@@ -6,6 +6,12 @@ import { termsInfoEn } from './long/terms';
 export const es: Strings = {
   disable_chat_option: 'Desactivar chat',
   chat_disabled: 'El chat no está activado, puedes activarlo desde los ajustes.',
+  chat_errors: {
+    list_failed: 'No se han podido cargar tus chats.',
+    load_failed: 'No se ha podido cargar el chat.',
+    send_failed_title: 'Mensaje no enviado',
+    send_failed: 'Sigue en el cuadro de abajo para que puedas enviarlo de nuevo.',
+  },
   daily_title: 'Canción del día',
   daily_explain: 'Acierta la canción del día y gana al azar uno de los siguientes premios.',
   daily_pick_reward: 'Elige tu premio',
@@ -13,6 +19,24 @@ export const es: Strings = {
   daily_claim_reward: 'Recoger premio',
   rewards: 'Premios',
   watch_video: 'Ver vídeo',
+  rewarded_video: {
+    stand_in: 'Sustituto del anuncio',
+    stand_in_body:
+      'En el móvil aquí se reproduce un vídeo publicitario. La versión web no muestra ninguno.',
+    reward_in: 'Tu premio en @@SECONDS@@ s',
+    earned: '¡Premio conseguido!',
+    close: 'Cerrar',
+    not_ready: 'El vídeo aún no está listo. Vuelve a intentarlo en un momento.',
+  },
+  reward_errors: {
+    daily_load_failed: 'No se ha podido cargar la canción del día.',
+    daily_start_failed: 'No se ha podido abrir la canción del día. Vuelve a intentarlo.',
+    extra_try_failed:
+      'No se ha podido darte el intento extra. Pulsa «Ver vídeo» para volver a intentarlo.',
+    free_coins_failed:
+      'No se han podido abonar tus monedas gratis. Pulsa «Ver vídeo» para volver a intentarlo.',
+    prize_failed: 'No se ha podido abonar tu premio.',
+  },
   having_problems: '¿tienes problemas?',
   find_the_song_slogan: 'Adivina la canción',
   new_game: 'Nueva partida',
@@ -95,6 +119,12 @@ export const es: Strings = {
     you_won: 'Has ganado y has llegado al',
     you_won_body:
       'Has ganado la batalla y te llevas @@HEARTS@@ corazones para usar en nuevas partidas y también @@COINS@@ monedas para ayudas en el juego',
+    loading_song: 'Cargando la siguiente canción…',
+    song_failed: 'No se ha podido cargar la canción.',
+    back_to_lobby: 'Volver a la sala',
+    no_attempts: 'Hoy no te quedan intentos. ¡Vuelve mañana!',
+    contest_closed: 'El concurso de hoy ha terminado. Pronto empieza uno nuevo.',
+    start_failed: 'No se ha podido empezar la partida. Inténtalo de nuevo.',
   },
   tooltips: {
     welcome_header: '🥳 Bienvenido a Quavero. 🎉',
@@ -152,6 +182,8 @@ export const es: Strings = {
       'Invita a un amigo a registrarse en el juego con tu código de amigo y los dos podéis ganar 2 corazones.',
     share_it: '¡COMPÁRTELO!',
     share_with_friends: 'Invitar amigos',
+    copied: 'Invitación copiada',
+    copied_body: 'Pégala a un amigo para jugar juntos.',
   },
   win_share: {
     title: 'Acabo de ganar a @@USERNAME@@ en #Quavero, un juego de quiz musical',
@@ -258,5 +290,24 @@ export const es: Strings = {
     answer_failed: 'No se ha podido enviar tu respuesta.',
     try_again: 'Reintentar',
     back: 'Volver',
+    song_request_failed: 'No se ha podido enviar tu sugerencia. Inténtalo de nuevo.',
+    song_request_duplicate: 'Ya has sugerido esta canción; está pendiente de revisión.',
+  },
+  profile_errors: {
+    photo_not_changed: 'La foto no ha cambiado',
+    photo_too_large: 'Esta foto es demasiado grande. Elige una más pequeña.',
+    photo_not_a_picture: 'Este archivo no es una imagen. Elige una foto JPEG, PNG o WebP.',
+    photo_not_saved: 'No se ha podido guardar tu foto. Vuelve a intentarlo.',
+    code_not_accepted: 'Código de amigo no aceptado',
+    code_unknown: 'Ningún jugador tiene este código de amigo. Revísalo y vuelve a intentarlo.',
+    code_own: 'Este es tu propio código de amigo. Introduce el código de un amigo.',
+    code_already: 'Ya has introducido un código de amigo.',
+    code_failed: 'No se ha podido comprobar el código de amigo. Vuelve a intentarlo.',
+    friends_not_changed: 'Tus amigos no han cambiado',
+    friend_add_failed: 'No se ha podido añadir a este jugador a tus amigos. Vuelve a intentarlo.',
+    friend_remove_failed:
+      'No se ha podido quitar a este jugador de tus amigos. Vuelve a intentarlo.',
+    friend_self: 'No puedes añadirte a ti mismo como amigo.',
+    player_not_found: 'No se ha encontrado a este jugador.',
   },
 };
