@@ -450,7 +450,7 @@ async function checkTurn(s: Services, userId: string, roundId: string, songId: s
   return { ...ctx, songs, position, song: songs[position] as (typeof songs)[number] };
 }
 
-const answeredOf = (round: RoundRow, team: TeamKey): number =>
+const answeredOf = (round: Pick<RoundRow, 'a_answered' | 'b_answered'>, team: TeamKey): number =>
   team === 'teamA' ? round.a_answered : round.b_answered;
 
 /**
@@ -478,14 +478,18 @@ async function countAnswer(
   return Number(res.numUpdatedRows) === 1;
 }
 
-/** Why an answer was not counted: asked again (CONFLICT) or ahead of the next one. */
-async function refuseAnswer(db: Store, roundId: string, team: TeamKey, position: number) {
+/** How many questions the side has answered, as the store holds it now. */
+async function answeredNow(db: Store, roundId: string, team: TeamKey): Promise<number> {
   const round = await db
     .selectFrom('rounds')
     .select(['a_answered', 'b_answered'])
     .where('id', '=', roundId)
     .executeTakeFirstOrThrow();
-  const answered = team === 'teamA' ? round.a_answered : round.b_answered;
+  return answeredOf(round, team);
+}
+
+/** Why answer number `position` cannot be taken: asked again (CONFLICT) or ahead of the next. */
+function refuseAnswer(position: number, answered: number): never {
   if (position < answered) return conflict('This question is already answered');
   return badInput('Answer the questions in order');
 }
@@ -520,9 +524,7 @@ export async function answer(
   }
   const correct = answerGiven === song.correct;
   const now = s.clock.now().toISOString();
-  if (position !== answeredOf(round, team)) {
-    return refuseAnswer(s.db, input.roundId, team, position);
-  }
+  if (position !== answeredOf(round, team)) refuseAnswer(position, answeredOf(round, team));
   const sideDone = position + 1 >= songs.length;
   let finished = false;
   try {
@@ -536,7 +538,7 @@ export async function answer(
         sideDone ? 'completed' : 'started',
         now,
       );
-      if (!counted) return refuseAnswer(trx, input.roundId, team, position);
+      if (!counted) refuseAnswer(position, await answeredNow(trx, input.roundId, team));
       await trx
         .insertInto('responses')
         .values({
@@ -589,12 +591,9 @@ export async function usePowerUp(
   try {
     await s.db.transaction().execute(async (trx) => {
       // Bought before the answer: the guard holds even against an answer sent at the same time.
-      const open = await trx
-        .selectFrom('rounds')
-        .select(team === 'teamA' ? 'a_answered as answered' : 'b_answered as answered')
-        .where('id', '=', input.roundId)
-        .executeTakeFirstOrThrow();
-      if (position < open.answered) conflict('This question is already answered');
+      if (position < (await answeredNow(trx, input.roundId, team))) {
+        conflict('This question is already answered');
+      }
       await trx
         .insertInto('power_ups')
         .values({
@@ -716,11 +715,7 @@ export async function cancelGame(s: Services, userId: string, gameId: string): P
 /** Completes a side with time-outs for every question it has not answered. */
 async function timeOutSide(trx: Store, game: GameRow, round: RoundRow, team: TeamKey, now: Date) {
   const songs = await roundSongs(trx, round.id);
-  const { answered } = await trx
-    .selectFrom('rounds')
-    .select(team === 'teamA' ? 'a_answered as answered' : 'b_answered as answered')
-    .where('id', '=', round.id)
-    .executeTakeFirstOrThrow();
+  const answered = await answeredNow(trx, round.id, team);
   for (let position = answered; position < songs.length; position += 1) {
     await trx
       .insertInto('responses')
