@@ -123,6 +123,17 @@ try {
       BOT_DELAY_MS: '1500',
       // Random opponents are always bots, so a browser duel finishes by itself.
       ACTIVE_PLAYER_MS: '0',
+      // Every journey comes from this one address: its budgets would run out across the run.
+      // The budgets per player stay as in production.
+      RATE_LIMITS: [
+        'login:client',
+        'signup:client',
+        'forgotPassword:client',
+        'createGame:client',
+        'sendMessage:client',
+      ]
+        .map((rule) => `${rule}=off`)
+        .join(','),
     },
     logFile: (region) => createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
   });

@@ -1,5 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 
+import { fetchMe } from '@/api/account/queries';
+import { getChatsList } from '@/api/chat/queries';
+
+import { me, mockResult } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
 import { AppNavigator } from './AppNavigator';
@@ -32,8 +36,26 @@ const current = () => {
 };
 const go = (name: string, params?: object) => act(() => NavigationService.navigate(name, params));
 
+// What the tab bar reads while the main area shows: the player and the chat list.
+const tabBarReads = () => [
+  mockResult(fetchMe, {}, { me: me() }, { maxUsageCount: Number.POSITIVE_INFINITY }),
+  mockResult(getChatsList, {}, { chatsList: [] }, { maxUsageCount: Number.POSITIVE_INFINITY }),
+];
+
+// Every query the navigator sends has its answer here: a missing one fails the test.
+let warned: jest.SpyInstance;
+beforeEach(() => {
+  warned = jest.spyOn(console, 'warn');
+});
+afterEach(() => {
+  const unmocked = warned.mock.calls.filter(([text]) =>
+    String(text).includes('No more mocked responses'),
+  );
+  expect(unmocked).toEqual([]);
+});
+
 async function mount() {
-  renderWithProviders(<AppNavigator />);
+  renderWithProviders(<AppNavigator />, { mocks: tabBarReads() });
   await screen.findByTestId('first-screen');
 }
 
