@@ -17,17 +17,17 @@ import { preloadDialogs } from '@/dialogs/registry';
 import { store } from '@/dialogs/store';
 import { TranslationProvider } from '@/i18n';
 import { AppNavigator } from '@/navigation/AppNavigator';
-import { HOME_STACK, INITIAL_STACK, SPLASH } from '@/navigation/routes';
+import { lazyScreen } from '@/navigation/lazyScreen';
 import { preloadScreens } from '@/navigation/screens';
 import { DropDownAlertHost } from '@/services/DropDownAlertHost';
-import { lazyScreen } from '@/navigation/lazyScreen';
 import { configure } from '@/services/notifications';
 import { loadSounds } from '@/services/sounds';
 
 import { handleAppStateChange } from './appState';
+import { devScreenFromUrl } from './devScreen';
 import { GestureRoot } from './GestureRoot';
 import { loadDeferred } from './loadDeferred';
-import { devScreenFromUrl } from './devScreen';
+import { createLoadingPlan } from './loadingPlan';
 import { createScreenTracker } from './screenTracking';
 import { showsUpdateScreen, updateReducer } from './updateState';
 import { syncImmediate } from './updates';
@@ -67,37 +67,13 @@ export function MainTree({ children }: { children: ReactNode }) {
 const devScreen = devScreenFromUrl();
 const Gallery = lazyScreen(() => loadDeferred().then((part) => part.Gallery));
 
-let deferredRequested = false;
-/**
- * Fetches the part of the app past its first screens (src/app/deferred.ts), once: as soon as a
- * stored sign-in is found or the sign-in choices are shown, so the next screen opens at once.
- */
-function preloadDeferred(): void {
-  if (deferredRequested) return;
-  deferredRequested = true;
-  Promise.all([preloadScreens(), preloadDialogs()]).catch((error: unknown) => {
-    // A screen opened later fetches again, and says so if it still cannot.
-    deferredRequested = false;
-    console.log('the rest of the app was not fetched ahead', error);
-  });
-}
-
-let firstScreenShown = false;
-
-/** Follows the navigation: what loads once the first screen is up, and what loads ahead. */
-function afterNavigation(state: NavigationState | undefined): void {
-  const root = state?.routes[state.index]?.name;
-  if (!root || root === SPLASH) return;
-  if (root === INITIAL_STACK || root === HOME_STACK) preloadDeferred();
-  if (firstScreenShown) return;
-  firstScreenShown = true;
-  // The sounds and the other faces, once the splash has handed over and nothing else waits to
-  // run. A sound played before that loads the bank itself.
-  runWhenIdle(() => {
-    loadSounds();
-    loadRemainingFonts();
-  }, 2000);
-}
+const loadingPlan = createLoadingPlan({
+  hasStoredSignIn: () => getToken().then(Boolean),
+  preloadRest: () => Promise.all([preloadScreens(), preloadDialogs()]).then(() => undefined),
+  loadSounds,
+  loadRemainingFonts,
+  runWhenIdle,
+});
 
 export default function AppRoot() {
   const [update, dispatch] = useReducer(updateReducer, {});
@@ -110,11 +86,7 @@ export default function AppRoot() {
   useEffect(() => {
     // A stored sign-in starts on the home screen: its code is fetched while the splash asks who
     // the player is.
-    getToken()
-      .then((token) => {
-        if (token) preloadDeferred();
-      })
-      .catch(() => undefined);
+    loadingPlan.atStart();
     configure(client).catch((error: unknown) => console.log('push handlers failed', error));
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),
@@ -131,7 +103,7 @@ export default function AppRoot() {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       trackScreen(state);
-      afterNavigation(state);
+      loadingPlan.afterNavigation(state);
     },
     [trackScreen],
   );
