@@ -15,6 +15,8 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium, serveStatic, startGameServer, stopAll } from '../scripts/lib.mjs';
 
+import { median } from './median.mjs';
+
 const RUNS = Number(process.argv[2] ?? 5);
 const DELAYS_MS = [0, 100];
 const WEB_PORT = 8781;
@@ -137,10 +139,6 @@ async function measureOnce(browser) {
   return { toPlay: marks.play - marks.open, toAnswers: marks.panel - marks.open };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x) => `${Math.round(x)} ms`;
 
 const chromiumPath = findChromium();

@@ -38,6 +38,8 @@ import {
   stopAll,
 } from '../scripts/lib.mjs';
 
+import { median } from './median.mjs';
+
 const RUNS = Number(process.argv[2] ?? 5);
 const CPU_RATES = [1, 4];
 // Ports of their own (BENCH_PORT_BASE, default 4760), so the bench runs beside the browser tests.
@@ -190,10 +192,6 @@ async function measureOnce(browser, url, text, cpuRate) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 const kb = (bytes) => `${Math.round(bytes / 1e3)} KB`;
 const size = (bytes) => (bytes >= 1e6 ? mb(bytes) : kb(bytes));
@@ -296,7 +294,7 @@ try {
       ratio(all(appSizes, 'gzip'), all(emptySizes, 'gzip')),
     ],
     [
-      `JS loaded for the first screen, raw / gzip (app: ${firstScripts.length} files)`,
+      `JS loaded for the first screen, raw / gzip (app: ${firstScripts.length} files; ratio of gzip)`,
       `${mb(appSizes.sum(firstScripts, 'raw'))} / ${size(appSizes.sum(firstScripts, 'gzip'))}`,
       `${mb(all(emptySizes, 'raw'))} / ${size(all(emptySizes, 'gzip'))}`,
       ratio(appSizes.sum(firstScripts, 'gzip'), all(emptySizes, 'gzip')),
