@@ -123,6 +123,7 @@ describe('sound bank', () => {
     jest.isolateModules(() => {
       sounds = require('./sounds');
     });
+    sounds.loadSounds();
     // The click had no player; the other eight were made, in the bank's order.
     const [window, coins] = audio.__players;
     expect(audio.__players).toHaveLength(8);
