@@ -47,7 +47,8 @@ test('the web server sends precompressed files, hashed ones for good and the pag
   const page = await get('/');
   assert.equal(page.status, 200);
   const html = page.body.toString('utf8');
-  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+  // The last script is the app's own; the ones before it are the bundler's small shared chunks.
+  const script = [...html.matchAll(/<script src="([^"]+\.js)"/g)].at(-1)?.[1];
   const font = /<link rel="preload" href="([^"]+)" as="font"/.exec(html)?.[1];
   assert.ok(script && font, `the page names its script and preloads a font:\n${html}`);
 
@@ -71,8 +72,13 @@ test('the web server sends precompressed files, hashed ones for good and the pag
     assert.match(String(answer.headers.vary), /Accept-Encoding/i, name);
   }
   const plain = await get(script);
+  const compressed = await get(script, 'br');
   assert.match(String(plain.headers['content-type']), /javascript/);
-  assert.ok(plain.body.length > 100_000, 'the script itself, uncompressed');
+  assert.equal(Number(plain.headers['content-length']), plain.body.length);
+  assert.ok(
+    plain.body.length > 2 * compressed.body.length,
+    `the script itself, uncompressed: ${plain.body.length} bytes against ${compressed.body.length}`,
+  );
 });
 
 test('unknown paths and paths leading out of the build get the page, never another file', async () => {
