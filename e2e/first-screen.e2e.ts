@@ -53,6 +53,8 @@ interface FirstFrame {
   /** Each family the screen's text is set in, and whether its face was in when first drawn. */
   faces: Array<{ family: string; loaded: boolean }>;
   soundsFetched: number;
+  /** How each font file fetched by then was asked for ("link" for the page's own preloads). */
+  fontRequests: string[];
 }
 
 // Runs in the page before the app: inspects the launch screen and the language choice the moment
@@ -85,6 +87,10 @@ function watchFirstFrames() {
         soundsFetched: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.name.endsWith('.wav')).length,
+        fontRequests: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.ttf'))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
       };
     }
   }).observe(document, { childList: true, subtree: true });
@@ -111,17 +117,14 @@ test(
       assert.equal(frame.soundsFetched, 0, `${name}: sounds fetched before it`);
     }
 
-    // The faces came from the page's own preloads, not from a request the script made later.
-    const fontRequests = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry as PerformanceResourceTiming)
-        .filter((entry) =>
-          /(Roboto_400Regular|Nunito_800ExtraBold)\.[0-9a-f]+\.ttf$/.test(entry.name),
-        )
-        .map((entry) => entry.initiatorType),
+    // The faces the splash waited for came from the page's own preloads, which start with the
+    // page, not from requests the script made once it ran.
+    assert.ok(frames.splash.fontRequests.length > 0, 'the splash waited for no face');
+    assert.deepEqual(
+      frames.splash.fontRequests,
+      frames.splash.fontRequests.map(() => 'link'),
+      `font requests before the splash: ${frames.splash.fontRequests.join()}`,
     );
-    assert.deepEqual(fontRequests, ['link', 'link']);
 
     // Once the language choice is up, the nine sounds load.
     await page.waitForFunction(
