@@ -12,6 +12,8 @@ export default tseslint.config(
       'dist-*/**',
       'src/generated/**',
       '.expo/**',
+      // Each checkout's TMPDIR (Metro caches, scratch exports).
+      '.tmp/**',
       'data/**',
       'artifacts/**',
       'coverage/**',
