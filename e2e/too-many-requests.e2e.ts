@@ -52,8 +52,8 @@ test('a player over the budget of new games is told in a drop-down alert', STEP,
     assert.ok(made <= 100, 'the server never said too many');
   }
 
-  // A player with six games or more is asked to rate the app at once, over the home screen; this
-  // one has rated it already, as a real player this busy would have.
+  // With more than five games the home screen would ask for a rating first; this player has
+  // given one already.
   const rated = await gql(
     ES_URL,
     'mutation { updateGameRating(rating: 5, description: "") { _id } }',
