@@ -1,8 +1,9 @@
 // What every browser test shares: the addresses of the test stack started by scripts/e2e.mjs,
 // a Chromium launcher, pages that collect errors, and direct requests to the game servers.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://localhost:8700';
@@ -165,5 +166,102 @@ export async function setPlayer(
     db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
   } finally {
     db.close();
+  }
+}
+
+export type PlayerLanguage = 'gr' | 'es';
+
+/** The language the document must declare for each of the app's languages. */
+const DOCUMENT_LANGUAGE: Record<PlayerLanguage, string> = { gr: 'el', es: 'es' };
+
+// The texts of a string table as its source holds them (the tables need the app's settings,
+// which only load inside the app, so their sources are read instead).
+function tableTexts(code: PlayerLanguage | 'en'): Set<string> {
+  const source = readFileSync(join(import.meta.dirname, '..', 'src', 'i18n', `${code}.ts`), 'utf8');
+  const texts = new Set<string>();
+  for (const match of source.matchAll(/\w+:\s*(['"`])((?:\\.|(?!\1).)*)\1/g)) {
+    texts.add(match[2].replace(/\\(.)/g, '$1').trim());
+  }
+  return texts;
+}
+
+const englishOnly = new Map<PlayerLanguage, Set<string>>();
+function englishOnlyTexts(language: PlayerLanguage): Set<string> {
+  let texts = englishOnly.get(language);
+  if (!texts) {
+    const own = tableTexts(language);
+    texts = new Set([...tableTexts('en')].filter((t) => t.length > 1 && !own.has(t)));
+    englishOnly.set(language, texts);
+  }
+  return texts;
+}
+
+interface Control {
+  role: string;
+  name: string;
+  testId: string | null;
+}
+
+// Runs in the page. Kept as text: the test runner's compiler would wrap named functions in a
+// helper that does not exist there.
+const VISIBLE_CONTROLS = `(() => {
+  const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
+    '[role="switch"], [role="checkbox"], [role="tab"], [role="slider"]';
+  const nameOf = (el) => {
+    const labelled = el.getAttribute('aria-labelledby');
+    if (labelled) {
+      return labelled.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+    }
+    const own = [el.getAttribute('aria-label'), el.innerText, el.getAttribute('placeholder'), el.getAttribute('title')];
+    return own.map((text) => text?.trim() ?? '').find((text) => text !== '') ?? '';
+  };
+  return Array.from(document.querySelectorAll(selector))
+    .filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    })
+    .map((el) => ({
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: nameOf(el).replace(/\\s+/g, ' ').trim(),
+      testId: el.getAttribute('data-testid'),
+    }));
+})()`;
+
+/** Every control on the page that a person can see, with the name assistive technology reads. */
+const visibleControls = (page: Page): Promise<Control[]> => page.evaluate(VISIBLE_CONTROLS);
+
+/**
+ * The accessibility pass a journey runs on each screen it reaches: no serious or critical axe
+ * violation, the document in the player's language, and every visible control named, never in
+ * English for a Greek or Spanish player. Fails with the list of what is wrong.
+ */
+export async function checkAccessibility(
+  page: Page,
+  screen: string,
+  language: PlayerLanguage = 'es',
+): Promise<void> {
+  const problems: string[] = [];
+  const results = await new AxeBuilder({ page }).analyze();
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const where = violation.nodes
+      .slice(0, 5)
+      .map((node) => node.target.join(' '))
+      .join('; ');
+    problems.push(`${violation.id} (${violation.impact}): ${violation.help} at ${where}`);
+  }
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  if (lang !== DOCUMENT_LANGUAGE[language]) {
+    problems.push(`document language is "${lang}", expected "${DOCUMENT_LANGUAGE[language]}"`);
+  }
+  const english = englishOnlyTexts(language);
+  for (const control of await visibleControls(page)) {
+    const label = `${control.role}${control.testId ? ` [${control.testId}]` : ''}`;
+    if (control.name === '') problems.push(`${label} has no name`);
+    else if (english.has(control.name))
+      problems.push(`${label} is named in English: "${control.name}"`);
+  }
+  if (problems.length > 0) {
+    throw new Error(`accessibility of ${screen}:\n  ${problems.join('\n  ')}`);
   }
 }
