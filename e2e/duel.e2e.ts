@@ -3,7 +3,16 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ES_URL, WEB_URL, gql, launchBrowser, openPage, screenshot, signUpViaApi } from './harness';
+import {
+  ES_URL,
+  WEB_URL,
+  checkAccessibility,
+  gql,
+  launchBrowser,
+  openPage,
+  screenshot,
+  signUpViaApi,
+} from './harness';
 
 // A duel takes a few seconds per question (clip, answer, verdict) and the bot waits 1.5 s a turn.
 const STEP = { timeout: 60_000 };
@@ -217,9 +226,9 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   await page.reload();
   await byId(page, 'header-gauges').waitFor(STEP);
   await waitFor('the gauges to count up', async () => {
-    // The gauges count up to their figures in read-only fields.
-    const level = await byId(page, 'header-level-value').inputValue();
-    const coins = await byId(page, 'header-coins-value').inputValue();
+    // The gauges count up to their figures, written straight into their texts.
+    const level = await byId(page, 'header-level-value').innerText();
+    const coins = await byId(page, 'header-coins-value').innerText();
     return level === String(account.level) && coins === String(account.coins) ? true : undefined;
   });
   await screenshot(page, 'duel-home-after');
@@ -283,32 +292,101 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   await b.context.close();
 });
 
+/** A tap where the player sees the element: whatever lies on top at that point gets it. */
+async function tap(page: Page, locator: ReturnType<Page['locator']>) {
+  await locator.waitFor(STEP);
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The element as drawn on top: the highlighted copy of a tip's target is the last one. */
+const onTop = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true').last();
+
+/** Plays a round tapping the first answer of each question, and checks that each tap counted. */
+async function tapThroughRound(page: Page) {
+  await byId(page, 'game-screen').waitFor(STEP);
+  for (let question = 0; question < 5; question += 1) {
+    const answer = page.locator('[data-testid="answer-1"]:not([aria-disabled="true"])').first();
+    await tap(page, answer);
+    // The tap chose the answer: it is marked at once, long before the clock could run out.
+    await page
+      .locator('[data-testid="answer-1"][aria-selected="true"]')
+      .first()
+      .waitFor({ timeout: 3000 });
+    await page.locator(`[data-testid="marker-${question}"]`).first().waitFor(STEP);
+  }
+}
+
 test('a newcomer is walked through the first duel by its tips', JOURNEY, async () => {
   const player = await signUpViaApi(ES_URL);
+  // Nothing stored about the walkthrough: it starts from its first step.
   const opened = await openPage(browser, {
     storage: { '@token': player.token, '@language': 'es' },
   });
   const { page, errors, context } = opened;
   await page.goto(WEB_URL);
-  // Each tip closes with a tap anywhere and hands over to the next one.
+  // A bubble that points at nothing closes with a tap on it.
   const closeTip = async (id: string, shot?: string) => {
-    await byId(page, id).waitFor(STEP);
+    await onTop(page, id).waitFor(STEP);
     if (shot) await screenshot(page, shot);
-    await page.mouse.click(5, 5);
+    await tap(page, onTop(page, id));
     await byId(page, id).waitFor({ state: 'detached', ...STEP });
   };
   await closeTip('tip-welcome', 'walkthrough-welcome');
-  await closeTip('tip-start-play', 'walkthrough-start-play');
-  await byId(page, 'home-new-game').click();
-  await closeTip('tip-start-fast-game');
-  await byId(page, 'new-game-start').click();
+
+  // The second bubble highlights New Game: tapping the highlighted button starts the game.
+  await onTop(page, 'tip-start-play').waitFor(STEP);
+  const copies = page.locator('[data-testid="home-new-game"]');
+  assert.equal(await copies.count(), 2, 'the button and its highlighted copy');
+  const [original, copy] = [await copies.nth(0).boundingBox(), await copies.nth(1).boundingBox()];
+  assert.ok(original && copy);
+  assert.ok(Math.abs(original.width - copy.width) < 1, `copy ${copy.width} of ${original.width}`);
+  await screenshot(page, 'walkthrough-start-play');
+  await tap(page, onTop(page, 'home-new-game'));
+  await byId(page, 'new-game').waitFor(STEP);
+  await byId(page, 'tip-start-play').waitFor({ state: 'detached', ...STEP });
+  await checkAccessibility(page, 'opponent choice with its tip');
+
+  // The same on the opponent screen: the highlighted New Game leads on to the playlists.
+  await onTop(page, 'tip-start-fast-game').waitFor(STEP);
+  await tap(page, onTop(page, 'new-game-start'));
+  await byId(page, 'game-categories').waitFor(STEP);
   await closeTip('tip-categories', 'walkthrough-categories');
-  await byId(page, 'category-pl-rock-anthems').click();
-  await enabled(page, 'play-now').click();
-  await playRound(page, 'walkthrough-round');
+  await tap(page, byId(page, 'category-pl-rock-anthems'));
+  await tap(page, enabled(page, 'play-now'));
+  await tapThroughRound(page);
   await byId(page, 'game-info').waitFor(STEP);
-  // Leaving the first overview passes its silent step; the games list then explains itself.
-  await byId(page, 'tab-HOME_SCREEN').click();
+  const [game] = await serverGames(player.token);
+  await waitFor('the bot to play both of its turns', async () => {
+    const now = await serverGame(player.token, game._id);
+    return now.rounds[1].teamB.status === 'completed' ? now : undefined;
+  });
+  // The overview learns of the bot's moves by itself and offers the second round.
+  await tap(page, enabled(page, 'game-info-main'));
+  await tapThroughRound(page);
+
+  // The result: one tap on the cross closes it.
+  await byId(page, 'game-info').waitFor(STEP);
+  await resultOverlay(page);
+  await tap(page, byId(page, 'result-cross'));
+  await page
+    .locator('[data-testid="player-won-overlay"], [data-testid="player-lost-overlay"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 });
+
+  // Every answer counted: none of the ten was a time-out.
+  const finished = await serverGame(player.token, game._id);
+  const mine = finished.rounds.flatMap((r) => r.teamA.responses);
+  assert.equal(mine.length, 10);
+  assert.ok(
+    mine.every((r) => r.time < 10),
+    JSON.stringify(mine),
+  );
+
+  // Back on the games list, the list and the gauges explain themselves one after another.
+  await tap(page, byId(page, 'tab-HOME_SCREEN'));
   await closeTip('tip-active-games', 'walkthrough-active-games');
   await closeTip('tip-level');
   await closeTip('tip-coins');

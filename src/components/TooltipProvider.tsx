@@ -10,11 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import Tooltip from 'react-native-walkthrough-tooltip';
 
 import { getTooltipsState, setTooltipsState } from '@/api/storage';
 
 import { AppText } from './AppText';
+import { WalkthroughTip } from './WalkthroughTip';
 
 /** How many steps the walkthrough keeps flags for (the last three are shown by no screen). */
 export const TOOLTIP_COUNT = 15;
@@ -127,7 +127,8 @@ export interface WalkthroughTooltipProps {
   step: number;
   /** The tooltip's text, or any element. */
   content: string | ReactElement;
-  placement?: 'top' | 'bottom' | 'left' | 'right' | 'center';
+  placement?: 'top' | 'bottom' | 'center';
+  testID?: string;
   /** The element the bubble points at. */
   children: ReactElement;
 }
@@ -137,26 +138,25 @@ export function WalkthroughTooltip({
   step,
   content,
   placement = 'bottom',
+  testID,
   children,
 }: WalkthroughTooltipProps) {
   const { state, dispatch } = useTooltips();
   return (
-    <Tooltip
-      isVisible={state.tooltips[step] === true}
+    <WalkthroughTip
+      visible={state.tooltips[step] === true}
       content={
         typeof content === 'string' ? <AppText style={styles.text}>{content}</AppText> : content
       }
       placement={placement}
       onClose={() => dispatch({ type: 'change_step' })}
-      useInteractionManager={false}
-      contentStyle={styles.bubble}
+      testID={testID}
     >
       {children}
-    </Tooltip>
+    </WalkthroughTip>
   );
 }
 
 const styles = StyleSheet.create({
-  bubble: { borderRadius: 10, padding: 10 },
   text: { fontSize: 13, color: '#434E59', textAlign: 'center' },
 });
