@@ -230,6 +230,14 @@ export const en = {
       text3: 'Get to 1st, 2nd or 3rd place and win the daily prizes',
     },
   },
+  a11y: {
+    clear_search: 'Clear the search',
+    cancel_game: 'Cancel the game',
+  },
+  titles: {
+    chat: 'Chat',
+    chats: 'Chats',
+  },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,
   level_info: {

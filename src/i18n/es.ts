@@ -230,6 +230,14 @@ export const es: Strings = {
       text3: 'Llega al 1er, 2do o 3er puesto y gana los premios del día',
     },
   },
+  a11y: {
+    clear_search: 'Borrar la búsqueda',
+    cancel_game: 'Cancelar la partida',
+  },
+  titles: {
+    chat: 'Chat',
+    chats: 'Chats',
+  },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,
   level_info: {

@@ -232,6 +232,14 @@ export const gr: Strings = {
       text3: 'Βγες 1ος, 2ος ή 3ος και κέρδισε τα δώρα της ημέρας',
     },
   },
+  a11y: {
+    clear_search: 'Καθαρισμός αναζήτησης',
+    cancel_game: 'Ακύρωση παιχνιδιού',
+  },
+  titles: {
+    chat: 'Συνομιλία',
+    chats: 'Συνομιλίες',
+  },
   terms_info: termsInfoGr,
   privacy_info: privacyInfoGr,
   level_info: {

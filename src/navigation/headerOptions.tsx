@@ -17,19 +17,24 @@ type OptionsArgs = {
   navigation: StackNavigationProp<ParamListBase>;
 };
 
-function ChevronButton({ color, canGoBack }: { color: string; canGoBack?: boolean }) {
-  const navigation = useNavigation();
+/** The chevron that goes back one screen; screens that draw their own bar use it too. */
+export function BackChevron({ color, onPress }: { color: string; onPress: () => void }) {
   const { language } = useTranslation();
-  if (canGoBack === false) return null;
   return (
     <ClickButton
       testID="header-back"
       accessibilityLabel={language.app_errors.back}
-      onPress={() => navigation.goBack()}
+      onPress={onPress}
     >
       <Feather name="chevron-left" size={RFValue(31)} color={color} />
     </ClickButton>
   );
+}
+
+function ChevronButton({ color, canGoBack }: { color: string; canGoBack?: boolean }) {
+  const navigation = useNavigation();
+  if (canGoBack === false) return null;
+  return <BackChevron color={color} onPress={() => navigation.goBack()} />;
 }
 
 /** A left-chevron back button in `color` that goes back one screen. */
