@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { setGameAnswer } from '@/api/game/mutations';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
@@ -33,6 +34,11 @@ export interface AnswerPanelProps {
   clip: Clip;
   /** Remaining seconds of the question's clock. */
   seconds: number;
+  /**
+   * The question was on screen when the round was left: its time is up. It is answered as timed
+   * out at once, without playing its clip, and the round goes on after its verdict.
+   */
+  expired?: boolean;
   /** Flags from the 50:50 for this question; a true flag takes that answer away. */
   powerUpFlags: readonly boolean[];
   /** The screen pauses the clock and the bar; returns the seconds left at that moment. */
@@ -52,6 +58,7 @@ export function AnswerPanel({
   song,
   clip,
   seconds,
+  expired = false,
   powerUpFlags,
   onChoose,
   onResult,
@@ -73,7 +80,11 @@ export function AnswerPanel({
 
   useEffect(() => {
     setShown(true);
-    clip.playFromStart().catch((error: unknown) => console.log('failed to play the sound', error));
+    if (!expired) {
+      clip
+        .playFromStart()
+        .catch((error: unknown) => console.log('failed to play the sound', error));
+    }
     Animated.stagger(
       50,
       appear.map((v) =>
@@ -81,7 +92,7 @@ export function AnswerPanel({
       ),
     ).start();
     return () => clip.release();
-  }, [clip, appear]);
+  }, [clip, appear, expired]);
 
   const submit = useCallback(
     (answerGiven: number, time: number, attempt = 0) => {
@@ -108,18 +119,22 @@ export function AnswerPanel({
   );
 
   const choose = useCallback(
-    (answer: number) => {
+    (answer: number, timeTaken?: number) => {
       if (chosenRef.current !== null) return;
       chosenRef.current = answer;
       clip.pause();
       const left = onChoose();
-      const time = Math.min(TIME_PER_QUESTION, Math.max(0, TIME_PER_QUESTION - left));
+      const time = timeTaken ?? Math.min(TIME_PER_QUESTION, Math.max(0, TIME_PER_QUESTION - left));
       timeRef.current = time;
       setChosen(answer);
       later(() => submit(answer, time), ANSWER_SEND_DELAY_MS);
     },
     [clip, onChoose, later, submit],
   );
+
+  useEffect(() => {
+    if (expired && shown) choose(TIMED_OUT_ANSWER, TIME_PER_QUESTION);
+  }, [expired, shown, choose]);
 
   // The clock may still read 0 from the previous question when this one appears.
   useEffect(() => {
@@ -248,10 +263,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(18),
     paddingVertical: RFValue(8),
     borderRadius: RFValue(18),
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
   },
   retryText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
   failureActions: { flexDirection: 'row', gap: RFValue(10) },
   leave: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#4796d0' },
-  leaveText: { color: '#4796d0' },
+  leaveText: { color: AppTheme.colors.action },
 });

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchMe } from '@/api/account/queries';
 import { setGamePowerUp } from '@/api/game/mutations';
 import { getGame, getGames, getRound } from '@/api/game/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { useCountdown } from '@/components/Countdown';
@@ -27,6 +28,7 @@ import { magicSoundPlay } from '@/services/sounds';
 import { AnswerPanel, type AnswerResult } from './AnswerPanel';
 import { loadClips, type Clip } from './clipPlayer';
 import { TIME_PER_QUESTION, validPowerUps } from './constants';
+import { resumePoint, type ResumePoint } from './duelFlow';
 import { wordEllipsis } from './helpers';
 import { checkIfPlayerTurn, getActiveRound, getPlayerTeam, roundPoints } from './rules';
 import type { GameRecord, PlayerRef } from './types';
@@ -79,9 +81,12 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const roundQuery = useQuery(getRound, {
     // Sent only when the playlist was just chosen; never as an empty list.
     variables: categories && categories.length > 0 ? { id: roundId, categories } : { id: roundId },
+    // Which questions are answered already is the server's to say, never an older copy's.
+    fetchPolicy: 'network-only',
   });
   const meQuery = useQuery(fetchMe);
   const me = meQuery.data?.me ?? null;
+  const team = me ? getPlayerTeam(game, me) : null;
   const [sendPowerUp] = useMutation(setGamePowerUp);
   const clock = useCountdown(TIME_PER_QUESTION);
   const countdown = clock.countdown;
@@ -95,10 +100,14 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const [flags, setFlags] = useState<boolean[]>([]);
   const [busy, setBusy] = useState(false);
   const [answered, setAnswered] = useState(false);
+  // Where this visit starts: after the answers the server already holds.
+  const [start, setStart] = useState<ResumePoint | null>(null);
 
-  const songs = roundQuery.data?.round.songs;
+  const round = roundQuery.data?.round;
+  const songs = round?.songs;
   const preparing =
-    !songs || songs.length === 0 || roundQuery.loading || clips.length < songs.length;
+    !songs || songs.length === 0 || roundQuery.loading || clips.length < songs.length || !start;
+  const expired = start?.expired === true && index === start.index;
   const failed = preparing && (loadFailed || Boolean(roundQuery.error));
   const preparingRef = useRef(preparing);
   preparingRef.current = preparing;
@@ -159,10 +168,15 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     }
   };
 
-  // Each question starts with a fresh clock and an empty bar.
+  // Each question starts with a fresh clock and an empty bar; one whose time ran out while the
+  // round was left shows the clock at 0 and the bar full.
   useEffect(() => {
     if (preparing) return;
     countdown.reset();
+    if (expired) {
+      bar.setValue(100);
+      return;
+    }
     countdown.start();
     bar.setValue(0);
     Animated.timing(bar, {
@@ -171,10 +185,12 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();
-  }, [preparing, index, countdown, bar]);
+  }, [preparing, index, expired, countdown, bar]);
 
+  const expiredRef = useRef(expired);
+  expiredRef.current = expired;
   useEffect(() => {
-    if (clock.seconds <= 4 && !preparingRef.current) Vibration.vibrate(100);
+    if (clock.seconds <= 4 && !preparingRef.current && !expiredRef.current) Vibration.vibrate(100);
   }, [clock.seconds]);
 
   const onChoose = useCallback(() => {
@@ -226,6 +242,20 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     }
   }, [client, game._id]);
 
+  // A round left halfway goes on at its first unanswered question; a round already complete
+  // (an older screen opened again) only leads on.
+  useEffect(() => {
+    if (start || !round || !team) return;
+    const point = resumePoint(round[team]);
+    if (point.index >= round.songs.length) {
+      void endRound();
+      return;
+    }
+    setIndex(point.index);
+    setResponses(point.responses);
+    setStart(point);
+  }, [start, round, team, endRound]);
+
   const onDone = useCallback(() => {
     if (!songs) return;
     if (indexRef.current < songs.length - 1) {
@@ -271,7 +301,6 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     );
   }
 
-  const team = me ? getPlayerTeam(game, me) : null;
   const livePoints = roundPoints(responses);
   const pointsFor = (side: 'teamA' | 'teamB') =>
     team === side ? (
@@ -286,7 +315,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     ) : null;
   const playerA = game.teamA[0];
   const playerB = game.teamB[0];
-  const powerUpDisabled = busy || answered || !me || me.coins < removeTwoAnswers.amount;
+  const powerUpDisabled = busy || answered || expired || !me || me.coins < removeTwoAnswers.amount;
   const barWidth = bar.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
   const barColour = bar.interpolate({ inputRange: [0, 70, 100], outputRange: [GOLD, RED, RED] });
   const song = songs[index];
@@ -327,6 +356,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
           song={song}
           clip={clips[index]}
           seconds={clock.seconds}
+          expired={expired}
           powerUpFlags={flags}
           onChoose={onChoose}
           onResult={onResult}
@@ -539,12 +569,12 @@ const styles = StyleSheet.create({
   pointsValue: {
     fontSize: RFValue(16),
     fontWeight: 'bold',
-    color: '#4796d0',
+    color: AppTheme.colors.action,
     // The field would otherwise take the browser's default input width.
     width: RFValue(36),
     textAlign: 'right',
   },
-  pointsLabel: { fontSize: 12, color: '#8AA0B7', marginLeft: RFValue(4) },
+  pointsLabel: { fontSize: 12, color: AppTheme.colors.mutedText, marginLeft: RFValue(4) },
   categoryTitle: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#434E59' },
   markers: {
     flexDirection: 'row',

@@ -15,6 +15,7 @@ import {
 
 import { fetchMe } from '@/api/account/queries';
 import { getGames } from '@/api/game/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
@@ -25,7 +26,7 @@ import { MODALS, OVERLAY } from '@/dialogs/keys';
 import { useTranslation } from '@/i18n';
 import { GAME_INFO, NEW_GAME_SCREEN, SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';
 
-import { turnTarget } from '../duelFlow';
+import { OPPONENT_MOVE_POLL_MS, awaitsOpponentSoon, turnTarget } from '../duelFlow';
 import { FILL_WINDOW, useDuelFocusEffect, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
 import type { GameRecord } from '../types';
@@ -74,7 +75,8 @@ export function Home() {
     pollInterval: ME_POLL_MS,
   });
   const me = meData?.me;
-  const { data: gamesData, loading, refetch } = useQuery(getGames, { pollInterval: GAMES_POLL_MS });
+  const [gamesPoll, setGamesPoll] = useState(GAMES_POLL_MS);
+  const { data: gamesData, loading, refetch } = useQuery(getGames, { pollInterval: gamesPoll });
   const games = (gamesData?.games ?? []) as GameRecord[];
   const ready = useScreenReadySignal();
   const [starting, setStarting] = useState(true);
@@ -107,8 +109,15 @@ export function Home() {
     );
   }, [unread]);
 
-  // The relative times move on with every new list.
-  useEffect(() => setNow(Date.now()), [gamesData]);
+  // The relative times move on with every new list; a game whose opponent is about to move (a
+  // bot, or a player who just got the turn) is read again every few seconds until it has.
+  useEffect(() => {
+    const at = Date.now();
+    setNow(at);
+    const list = (gamesData?.games ?? []) as GameRecord[];
+    const soon = me ? list.some((g) => awaitsOpponentSoon(g, me, at)) : false;
+    setGamesPoll(soon ? OPPONENT_MOVE_POLL_MS : GAMES_POLL_MS);
+  }, [gamesData, me]);
 
   const showLevelChange = me?.showUserLevelChange === true;
   useDuelFocusEffect(
@@ -132,7 +141,7 @@ export function Home() {
   };
   const openGame = (game: GameRecord) => navigation.navigate(GAME_INFO, { gameId: game._id });
   const playGame = (game: GameRecord) => {
-    const target = turnTarget(game);
+    const target = turnTarget(game, me);
     if (target) navigation.navigate(target.route, target.params);
   };
   const refresh = () => {
@@ -261,7 +270,7 @@ const styles = StyleSheet.create({
     marginBottom: RFValue(10),
     height: RFValue(50),
     borderRadius: RFValue(25),
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
   },
   newGameText: { color: '#fff', fontSize: 18, fontFamily: 'Comfortaa-Bold' },
   list: { flex: 1 },
@@ -269,7 +278,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', color: '#434E59', fontSize: 13 },
   line: { height: 1, backgroundColor: '#e8e8e8', marginVertical: RFValue(8) },
   spinner: { marginVertical: RFValue(20) },
-  empty: { textAlign: 'center', color: '#8AA0B7', marginVertical: RFValue(20) },
+  empty: { textAlign: 'center', color: AppTheme.colors.mutedText, marginVertical: RFValue(20) },
   fab: { position: 'absolute', right: RFValue(20), bottom: RFValue(80) },
   fabButton: {
     width: RFValue(56),
