@@ -5,7 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
 const config: ExpoConfig = {
-  name: 'mirtle',
+  name: 'Quavero',
   slug: 'mirtle',
   version: '1.0.0',
   orientation: 'portrait',
@@ -21,6 +21,8 @@ const config: ExpoConfig = {
     package: env('ANDROID_PACKAGE', 'com.quavero.mirtle'),
   },
   web: {
+    name: 'Quavero',
+    shortName: 'Quavero',
     bundler: 'metro',
     output: 'single',
     favicon: './src/assets/images/icon.png',
@@ -65,10 +67,7 @@ const config: ExpoConfig = {
     WEB_PAGE: env('WEB_PAGE', 'http://localhost:8080'),
     CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@localhost'),
     GRAPH_API_BASE: env('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
-    PLACEHOLDER_AVATAR: env(
-      'PLACEHOLDER_AVATAR',
-      'http://localhost:4001/media/avatar/placeholder.png',
-    ),
+    PLACEHOLDER_AVATAR: env('PLACEHOLDER_AVATAR'),
     FACEBOOK_APP_ID: env('FACEBOOK_APP_ID'),
     DEV_TOOLS: env('DEV_TOOLS', process.env.NODE_ENV === 'production' ? '' : '1'),
   },

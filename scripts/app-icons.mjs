@@ -1,4 +1,5 @@
-// Draws the app icon, the launch picture and the screen background as PNGs (no downloads):
+// Draws the app icon, the launch picture, the screen background and the picture of a player
+// without one as PNGs (no downloads):
 // a purple gradient; the icon carries a white eighth note in a gold ring.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -83,4 +84,14 @@ writeFileSync(
     return (su > 0 && su < 1 && sv > 0 && sv < 1 && note(su, sv)) || gradient(u, v);
   }),
 );
-console.log('wrote icon.png, background.png, splash.png');
+// The picture of a player who has none: a grey figure on a light disc.
+writeFileSync(
+  join(out, 'avatar-placeholder.png'),
+  png(192, 192, (u, v) => {
+    if (Math.hypot(u - 0.5, v - 0.5) > 0.5) return [0, 0, 0, 0];
+    const head = Math.hypot(u - 0.5, v - 0.4) < 0.17;
+    const body = v > 0.62 && Math.hypot((u - 0.5) / 0.32, (v - 0.98) / 0.36) < 1;
+    return head || body ? [0x9a, 0xaa, 0xbb, 255] : [0xe4, 0xea, 0xf0, 255];
+  }),
+);
+console.log('wrote icon.png, background.png, splash.png, avatar-placeholder.png');

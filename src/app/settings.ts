@@ -41,11 +41,11 @@ export const settings = {
   /** Facebook Graph API base address and app id. */
   graphApiBase: read('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   facebookAppId: read('FACEBOOK_APP_ID'),
-  /** Picture shown in the song-suggestion form until the player picks one. */
-  placeholderAvatar: read(
-    'PLACEHOLDER_AVATAR',
-    'http://localhost:4001/media/avatar/placeholder.png',
-  ),
+  /**
+   * Address of the picture shown for a player who has none (and in the song-suggestion form
+   * until one is picked); empty for the picture bundled with the app.
+   */
+  placeholderAvatar: read('PLACEHOLDER_AVATAR'),
   /** Development-only screens (component gallery, test deep links). */
   devTools: read('DEV_TOOLS') === '1',
 } as const;

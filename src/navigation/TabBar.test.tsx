@@ -7,7 +7,7 @@ import { createDialogStore, getModals, getOverlays } from '@/dialogs/store';
 
 import { AppNavigator } from './AppNavigator';
 import { NavigationService } from './NavigationService';
-import { hasUnreadChat, promptsFor, type PromptingPlayer } from './tabBarRules';
+import { barBottomMargin, hasUnreadChat, promptsFor, type PromptingPlayer } from './tabBarRules';
 
 jest.mock('./screens', () => ({
   screens: jest.requireActual('./PlaceholderScreen').allPlaceholders(),
@@ -42,6 +42,17 @@ describe('promptsFor', () => {
     expect(promptsFor(player, 'GAME_INFO')).toEqual([]);
     expect(promptsFor(player, undefined)).toEqual([]);
     expect(promptsFor(null, 'HOME_SCREEN')).toEqual([]);
+  });
+});
+
+describe('barBottomMargin', () => {
+  it.each([
+    ['android', 20],
+    ['ios', 0],
+    // No phone buttons under a browser window: no grey band under the bar.
+    ['web', 0],
+  ])('on %s is %d', (os, expected) => {
+    expect(barBottomMargin(os, 20)).toBe(expected);
   });
 });
 

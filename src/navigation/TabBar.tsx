@@ -1,20 +1,24 @@
 import { useQuery } from '@apollo/client/react';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { ClickButton } from '@/components/ClickButton';
 import { Picture } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { isAndroid } from '@/game/constants';
+import { useTranslation } from '@/i18n';
 
 import { NavigationService } from './NavigationService';
+import { PAGE_TITLES } from './pageTitles';
 import {
   HOME_BUTTON,
   TAB_BUTTONS,
+  barBottomMargin,
   buttonIndexFor,
   focusedRouteName,
   hasUnreadChat,
@@ -30,6 +34,7 @@ const RAISED_TINT = '#4075A8';
 /** The main area's bar: five picture buttons, the focus indicator, and the home-screen prompts. */
 export function TabBar({ state }: BottomTabBarProps) {
   const { width } = useWindowDimensions();
+  const { language } = useTranslation();
   const buttonWidth = width / TAB_BUTTONS.length;
   const routeName = focusedRouteName(state) ?? NavigationService.getCurrentRouteName();
   const shown = isTabBarShown(routeName);
@@ -76,8 +81,7 @@ export function TabBar({ state }: BottomTabBarProps) {
     <View
       style={[
         styles.bar,
-        { height: RFValue(50) },
-        isAndroid ? { marginBottom: RFValue(20) } : null,
+        { height: RFValue(50), marginBottom: barBottomMargin(Platform.OS, RFValue(20)) },
       ]}
       testID="tab-bar"
     >
@@ -94,6 +98,8 @@ export function TabBar({ state }: BottomTabBarProps) {
           <ClickButton
             key={button.route}
             testID={`tab-${button.route}`}
+            // The buttons show pictures only: each is named after the screen it opens.
+            accessibilityLabel={PAGE_TITLES[button.route](language)}
             accessibilityState={{ selected: active === i }}
             onPress={() => NavigationService.navigate(button.route)}
             style={[styles.button, { width: buttonWidth, height: BUTTON_HEIGHT }]}
@@ -199,6 +205,12 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.4,
     elevation: 3,
   },
-  underline: { position: 'absolute', bottom: 0, left: -5, height: 5, backgroundColor: '#4796d0' },
+  underline: {
+    position: 'absolute',
+    bottom: 0,
+    left: -5,
+    height: 5,
+    backgroundColor: AppTheme.colors.action,
+  },
   dot: { position: 'absolute', backgroundColor: '#FFBA63' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { cancelGame } from '@/api/game/mutations';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
@@ -52,7 +53,12 @@ export function CancelGameModal({ game, language, closeModal }: CancelGameProps 
 
   return (
     <View style={styles.card} testID="cancel-game-modal">
-      <ClickButton style={styles.cross} onPress={closeModal} testID="cancel-game-cross">
+      <ClickButton
+        style={styles.cross}
+        onPress={closeModal}
+        accessibilityLabel={language.modals.close}
+        testID="cancel-game-cross"
+      >
         <MaterialCommunityIcons name="close" size={RFValue(22)} color="#8AA0B7" />
       </ClickButton>
       <AppText style={styles.heading}>{language.modals.cancel_modal.heading}</AppText>
@@ -95,11 +101,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   faded: { opacity: 0.5 },
   button: {
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
     borderRadius: RFValue(25),
     paddingHorizontal: RFValue(40),
     marginBottom: RFValue(12),
   },
-  locked: { color: 'red', fontWeight: 'bold', fontSize: 12 },
-  link: { color: '#8AA0B7', textDecorationLine: 'underline' },
+  locked: { color: AppTheme.colors.errorOnLight, fontWeight: 'bold', fontSize: 12 },
+  link: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline' },
 });

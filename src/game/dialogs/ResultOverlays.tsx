@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
@@ -23,9 +24,14 @@ export interface ResultProps {
   opponents: Array<Pick<TeamMemberRecord, 'username'>>;
 }
 
-function Cross({ onPress }: { onPress: () => void }) {
+function Cross({ onPress, label }: { onPress: () => void; label: string }) {
   return (
-    <ClickButton style={styles.cross} onPress={onPress} testID="result-cross">
+    <ClickButton
+      style={styles.cross}
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID="result-cross"
+    >
       <MaterialCommunityIcons name="close" size={RFValue(26)} color="#8AA0B7" />
     </ClickButton>
   );
@@ -81,6 +87,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
   return (
     <View style={styles.panel} testID="player-won-overlay">
       <Cross
+        label={language.overlays.close}
         onPress={() => {
           track('user_watch_advert_overlay_closed');
           closeModal();
@@ -125,6 +132,7 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
   return (
     <View style={styles.panel} testID="player-lost-overlay">
       <Cross
+        label={language.overlays.close}
         onPress={() => {
           track('user_watch_advert_overlay_closed');
           closeModal();
@@ -175,10 +183,10 @@ const styles = StyleSheet.create({
     marginVertical: RFValue(10),
   },
   yes: {
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
     borderRadius: RFValue(25),
     paddingHorizontal: RFValue(50),
     marginVertical: RFValue(10),
   },
-  link: { color: '#8AA0B7', textDecorationLine: 'underline', fontSize: 16 },
+  link: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline', fontSize: 16 },
 });
