@@ -244,11 +244,11 @@ export async function checkAccessibility(
   const results = await new AxeBuilder({ page }).analyze();
   for (const violation of results.violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-    const where = violation.nodes
-      .slice(0, 5)
-      .map((node) => node.target.join(' '))
-      .join('; ');
-    problems.push(`${violation.id} (${violation.impact}): ${violation.help} at ${where}`);
+    problems.push(`${violation.id} (${violation.impact}): ${violation.help}`);
+    for (const node of violation.nodes.slice(0, 5)) {
+      const why = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+      problems.push(`    ${node.html.slice(0, 120)}${why ? ` — ${why.slice(0, 160)}` : ''}`);
+    }
   }
   const lang = await page.evaluate(() => document.documentElement.lang);
   if (lang !== DOCUMENT_LANGUAGE[language]) {
