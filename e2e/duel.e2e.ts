@@ -110,6 +110,9 @@ async function openApp(token: string) {
 }
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+// Screens below the top one keep their headers in the page, hidden.
+const onScreen = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 const enabled = (page: Page, id: string) =>
   page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
 
@@ -118,7 +121,12 @@ async function playRound(page: Page, shot: string) {
   await byId(page, 'game-screen').waitFor(STEP);
   for (let question = 0; question < 5; question += 1) {
     await enabled(page, 'answer-1').waitFor(STEP);
-    if (question === 0) await screenshot(page, shot);
+    if (question === 0) {
+      // The answers fade in one after another; the check looks at them once they are all there.
+      await page.waitForTimeout(700);
+      await screenshot(page, shot);
+      await checkAccessibility(page, `${shot}: a question`);
+    }
     await enabled(page, 'answer-1').click();
     await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
   }
@@ -161,11 +169,13 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   const player = await signUpViaApi(ES_URL);
   const { page, errors, context } = await openApp(player.token);
   await screenshot(page, 'duel-home-empty');
+  await checkAccessibility(page, 'the games list');
 
   // A player with fewer than two games goes straight to opponent selection.
   await byId(page, 'home-new-game').click();
   await byId(page, 'new-game').waitFor(STEP);
   await screenshot(page, 'duel-new-game');
+  await checkAccessibility(page, 'opponent choice');
   await byId(page, 'new-game-start').click();
 
   await byId(page, 'game-categories').waitFor(STEP);
@@ -176,6 +186,7 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
     JSON.stringify(tray),
   );
   await screenshot(page, 'duel-categories');
+  await checkAccessibility(page, 'playlist choice');
   assert.equal(await byId(page, 'play-now').getAttribute('aria-disabled'), 'true');
   await byId(page, 'category-pl-summer-hits').click();
   await enabled(page, 'play-now').click();
@@ -186,16 +197,20 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   assert.equal(created.teamA[0]._id, player.user._id);
   await byId(page, 'game-info-waiting').waitFor(STEP);
   await screenshot(page, 'duel-overview-waiting');
+  await checkAccessibility(page, 'the overview of a game waiting for the opponent');
 
   // The bot plays round one and opens round two (which it moves first in), then waits for us.
   await waitFor('the bot to play both of its turns', async () => {
     const game = await serverGame(player.token, created._id);
     return game.rounds[1].teamB.status === 'completed' ? game : undefined;
   });
-  await page.reload();
+  // The open overview learns of the bot's moves by itself, and so does the games list.
+  await enabled(page, 'game-info-main').waitFor(STEP);
+  await onScreen(page, 'header-back').click();
   await byId(page, 'home').waitFor(STEP);
   await enabled(page, `game-row-status-${created._id}`).waitFor(STEP);
   await screenshot(page, 'duel-home-my-turn');
+  await checkAccessibility(page, 'the games list with a game to play');
   // Both rounds have their playlists now: Play leads straight to the question loop.
   await enabled(page, `game-row-status-${created._id}`).click();
   await playRound(page, 'duel-round-two');
@@ -207,6 +222,7 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   const shown = await resultOverlay(page);
   assert.equal(shown, expectedOverlay(finished, 'teamA'));
   await screenshot(page, `duel-result-${shown}`);
+  await checkAccessibility(page, `the ${shown} overlay`);
 
   const account = await serverMe(player.token);
   const overlayText = await page
@@ -221,9 +237,10 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
     .waitFor({ state: 'detached', ...STEP });
   await checkOverview(page, finished);
   await screenshot(page, 'duel-overview-finished');
+  await checkAccessibility(page, 'the overview of a finished game');
 
-  // The header of the games list shows the server's level and coins.
-  await page.reload();
+  // Back on the games list, its header shows the server's level and coins.
+  await onScreen(page, 'header-back').click();
   await byId(page, 'header-gauges').waitFor(STEP);
   await waitFor('the gauges to count up', async () => {
     // The gauges count up to their figures, written straight into their texts.
@@ -248,6 +265,7 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   await byId(a.page, `opponent-${ben.user._id}`).click();
   assert.match(await byId(a.page, 'new-game-selected').innerText(), new RegExp(ben.user.username));
   await screenshot(a.page, 'duel2-new-game-chosen');
+  await checkAccessibility(a.page, 'opponent choice with a player found by name');
   await byId(a.page, 'new-game-start').click();
   await byId(a.page, 'category-pl-pop-classics').click();
   await enabled(a.page, 'play-now').click();
@@ -256,10 +274,10 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   const [game] = await serverGames(anna.token);
   assert.equal(game.teamB[0]._id, ben.user._id);
 
-  // Ben sees his turn, picks the second playlist and plays both of his rounds in a row.
-  await b.page.reload();
+  // Ben's list shows his turn by itself; he picks the second playlist and plays both his rounds.
   await enabled(b.page, `game-row-status-${game._id}`).click();
   await byId(b.page, 'game-categories').waitFor(STEP);
+  await checkAccessibility(b.page, 'playlist choice for the second round');
   await byId(b.page, 'category-pl-rock-anthems').click();
   await enabled(b.page, 'play-now').click();
   await playRound(b.page, 'duel2-ben-round-one');
@@ -267,9 +285,8 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   await byId(b.page, 'game-info-waiting').waitFor(STEP);
   await screenshot(b.page, 'duel2-ben-waiting');
 
-  // Anna plays the last round and sees the result.
-  await a.page.reload();
-  await enabled(a.page, `game-row-status-${game._id}`).click();
+  // Anna's open overview offers her the last round by itself; she plays it and sees the result.
+  await enabled(a.page, 'game-info-main').click();
   await playRound(a.page, 'duel2-anna-round-two');
   await byId(a.page, 'game-info').waitFor(STEP);
   const finished = await serverGame(anna.token, game._id);
@@ -277,14 +294,15 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   assert.equal(await resultOverlay(a.page), expectedOverlay(finished, 'teamA'));
   await screenshot(a.page, 'duel2-anna-result');
 
-  // Ben opens the finished game from his list and sees his side of the result.
-  await b.page.reload();
-  await byId(b.page, `game-row-open-${game._id}`).click();
-  await byId(b.page, 'game-info').waitFor(STEP);
+  // Ben's overview, open all along, shows his side of the result as soon as the game ends.
   assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
   await screenshot(b.page, 'duel2-ben-result');
   await byId(b.page, 'result-cross').click();
   await checkOverview(b.page, finished);
+  // A reload keeps him on the overview, which tells the result again.
+  await b.page.reload();
+  await byId(b.page, 'game-info').waitFor(STEP);
+  assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
 
   assert.deepEqual(a.errors, []);
   assert.deepEqual(b.errors, []);
@@ -310,11 +328,11 @@ async function tapThroughRound(page: Page) {
   for (let question = 0; question < 5; question += 1) {
     const answer = page.locator('[data-testid="answer-1"]:not([aria-disabled="true"])').first();
     await tap(page, answer);
-    // The tap chose the answer: it is marked at once, long before the clock could run out.
+    // The tap chose the answer: every answer is closed at once, long before the clock runs out.
     await page
-      .locator('[data-testid="answer-1"][aria-selected="true"]')
+      .locator('[data-testid="answer-2"][aria-disabled="true"]')
       .first()
-      .waitFor({ timeout: 3000 });
+      .waitFor({ timeout: 2000 });
     await page.locator(`[data-testid="marker-${question}"]`).first().waitFor(STEP);
   }
 }
@@ -357,14 +375,20 @@ test('a newcomer is walked through the first duel by its tips', JOURNEY, async (
   await tap(page, byId(page, 'category-pl-rock-anthems'));
   await tap(page, enabled(page, 'play-now'));
   await tapThroughRound(page);
-  await byId(page, 'game-info').waitFor(STEP);
+  // The overview, unless the bot was quick enough for the round to lead straight into the next.
+  await page
+    .locator('[data-testid="game-info"], [data-testid="game-preparing"]')
+    .first()
+    .waitFor(STEP);
   const [game] = await serverGames(player.token);
-  await waitFor('the bot to play both of its turns', async () => {
-    const now = await serverGame(player.token, game._id);
-    return now.rounds[1].teamB.status === 'completed' ? now : undefined;
-  });
-  // The overview learns of the bot's moves by itself and offers the second round.
-  await tap(page, enabled(page, 'game-info-main'));
+  if (await byId(page, 'game-info').isVisible()) {
+    await waitFor('the bot to play both of its turns', async () => {
+      const now = await serverGame(player.token, game._id);
+      return now.rounds[1].teamB.status === 'completed' ? now : undefined;
+    });
+    // The overview learns of the bot's moves by itself and offers the second round.
+    await tap(page, enabled(page, 'game-info-main'));
+  }
   await tapThroughRound(page);
 
   // The result: one tap on the cross closes it.
@@ -387,6 +411,8 @@ test('a newcomer is walked through the first duel by its tips', JOURNEY, async (
 
   // Back on the games list, the list and the gauges explain themselves one after another.
   await tap(page, byId(page, 'tab-HOME_SCREEN'));
+  await onTop(page, 'tip-active-games').waitFor(STEP);
+  await checkAccessibility(page, 'the games list with its tip');
   await closeTip('tip-active-games', 'walkthrough-active-games');
   await closeTip('tip-level');
   await closeTip('tip-coins');

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ES_URL, gql, launchBrowser, openAppAs, screenshot, signUpViaApi } from './harness';
+import {
+  ES_URL,
+  checkAccessibility,
+  gql,
+  launchBrowser,
+  openAppAs,
+  screenshot,
+  signUpViaApi,
+} from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -77,7 +85,10 @@ test(
     });
 
     await page.getByTestId('game-screen').waitFor({ timeout: 60_000 });
+    // The answers fade in one after another; the check looks at them once they are all there.
+    await page.waitForTimeout(700);
     await screenshot(page, 'game-round-first-question');
+    await checkAccessibility(page, 'a question');
     for (let q = 0; q < 5; q += 1) {
       await page.getByTestId('answer-panel').waitFor();
       // The first answer on odd questions, the clock running out on even ones after the first.
@@ -87,7 +98,10 @@ test(
         await page.getByTestId('answer-1').click();
       }
       await page.locator('[data-testid$="-tick"]').first().waitFor({ timeout: 15_000 });
-      if (q === 0) await screenshot(page, 'game-round-verdict');
+      if (q === 0) {
+        await screenshot(page, 'game-round-verdict');
+        await checkAccessibility(page, 'a verdict');
+      }
       if (q < 4) await questionDone(page, q);
     }
     // After the fifth verdict the round ends: the game overview, or straight into the player's

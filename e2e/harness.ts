@@ -231,7 +231,8 @@ const VISIBLE_CONTROLS = `(() => {
 const visibleControls = (page: Page): Promise<Control[]> => page.evaluate(VISIBLE_CONTROLS);
 
 /**
- * The accessibility pass a journey runs on each screen it reaches: no serious or critical axe
+ * The accessibility pass a journey runs on each screen it reaches, once the screen has settled
+ * (texts that are still fading in have too little contrast): no serious or critical axe
  * violation, the document in the player's language, and every visible control named, never in
  * English for a Greek or Spanish player. Fails with the list of what is wrong.
  */

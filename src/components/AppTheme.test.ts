@@ -28,6 +28,7 @@ describe('text colours meet WCAG AA (4.5:1)', () => {
     ['secondary text on white and on the grey background', colors.mutedText, LIGHT_BACKGROUNDS],
     ['red warnings on white and on the grey background', colors.errorOnLight, LIGHT_BACKGROUNDS],
     ['white titles on the action blue', '#FFFFFF', [colors.action]],
+    ['points beside the level gauge', colors.levelText, LIGHT_BACKGROUNDS],
   ])('%s', (_name, text, backgrounds) => {
     for (const background of backgrounds) {
       expect({ background, ratio: contrast(text, background) >= 4.5 }).toEqual({

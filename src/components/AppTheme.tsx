@@ -23,6 +23,8 @@ export const AppTheme = {
     action: '#2B77B0',
     /** Warnings in red on white or the grey screen background. */
     errorOnLight: '#C62828',
+    /** The level gauge's green, darkened for the figures written beside it. */
+    levelText: '#137A64',
     /** Form validation messages on the purple sign-in background. */
     errorOnDark: '#FFD0D0',
   },

@@ -7,15 +7,17 @@ import {
   isValidElement,
   useContext,
   useEffect,
+  useMemo,
   useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 import Tooltip from 'react-native-walkthrough-tooltip';
 import { useSelector } from 'react-redux';
 
 import { getModals, getOverlays, type RootState } from '@/dialogs/store';
+import { useTranslation } from '@/i18n';
 
 import { runWhenIdle } from './ScreenReadySignal';
 import { widthPercentageToDP } from './sizing';
@@ -87,6 +89,16 @@ export function WalkthroughTip({
     (state: RootState) => getModals(state).length > 0 || getOverlays(state).length > 0,
   );
   const shown = visible && screenShown && !dialogOpen;
+  // The bubble's layer is a dialog to assistive technology: it is named as a tip.
+  const { language } = useTranslation();
+  const label = language.a11y.tip;
+  const TipModal = useMemo(
+    () =>
+      function TipModal(props: ModalProps) {
+        return <Modal {...props} accessibilityLabel={label} />;
+      },
+    [label],
+  );
 
   // The highlighted copy of a button does what the button does and closes the bubble, on every
   // platform (the library's own close on a touch of the copy never fires for a mouse).
@@ -112,6 +124,7 @@ export function WalkthroughTip({
       }
       placement={placement}
       onClose={onClose}
+      modalComponent={TipModal}
       closeOnChildInteraction={false}
       useInteractionManager={false}
       // The copy takes the width of the original, not of its content.

@@ -42,6 +42,9 @@ export const END_READ_RETRY_DELAYS_MS = [1000, 2000];
 
 const GOLD = '#d29911';
 const RED = '#FA6A7B';
+// The clock's figure in darker tones of the bar's gold and red, readable on the light screen.
+const CLOCK_GOLD = '#8F6208';
+const CLOCK_RED = AppTheme.colors.errorOnLight;
 const GREEN = '#39DC5D';
 const removeTwoAnswers = validPowerUps.removeTwoAnswers;
 
@@ -377,11 +380,11 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
             <Ionicons
               name="alarm-outline"
               size={RFValue(20)}
-              color={clock.seconds <= 4 ? RED : GOLD}
+              color={clock.seconds <= 4 ? CLOCK_RED : CLOCK_GOLD}
             />
             <AppText
               testID="clock"
-              style={[styles.clockText, { color: clock.seconds <= 4 ? RED : GOLD }]}
+              style={[styles.clockText, { color: clock.seconds <= 4 ? CLOCK_RED : CLOCK_GOLD }]}
             >
               {clock.seconds}
             </AppText>
@@ -584,7 +587,7 @@ const styles = StyleSheet.create({
   },
   markerTime: { color: GREEN, fontWeight: 'bold', fontSize: 12 },
   answers: { flex: 1, justifyContent: 'center' },
-  courtesy: { textAlign: 'center', color: '#9EADBC', fontSize: 9 },
+  courtesy: { textAlign: 'center', color: AppTheme.colors.mutedText, fontSize: 9 },
   bottom: { paddingBottom: RFValue(10) },
   barTrack: { height: RFValue(6), backgroundColor: '#E4E9EF', width: '100%' },
   bar: { height: '100%' },

@@ -231,6 +231,7 @@ export const en = {
     },
   },
   a11y: {
+    tip: 'Tip',
     clear_search: 'Clear the search',
     cancel_game: 'Cancel the game',
   },

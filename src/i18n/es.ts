@@ -231,6 +231,7 @@ export const es: Strings = {
     },
   },
   a11y: {
+    tip: 'Consejo',
     clear_search: 'Borrar la búsqueda',
     cancel_game: 'Cancelar la partida',
   },

@@ -233,6 +233,7 @@ export const gr: Strings = {
     },
   },
   a11y: {
+    tip: 'Συμβουλή',
     clear_search: 'Καθαρισμός αναζήτησης',
     cancel_game: 'Ακύρωση παιχνιδιού',
   },

@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   gauge: { alignItems: 'center', marginVertical: RFValue(10) },
   gaugeLabel: {
     alignSelf: 'flex-end',
-    color: '#38DAB6',
+    color: AppTheme.colors.levelText,
     fontWeight: 'bold',
     marginBottom: RFValue(4),
   },
