@@ -50,11 +50,13 @@ function formatErrorFor(log: Log) {
   return (formatted: GraphQLFormattedError, error: unknown): GraphQLFormattedError => {
     const code = String(formatted.extensions?.code ?? '');
     if (EXPECTED_CODES.has(code) || CLIENT_CODES.has(code)) {
+      // Expected failures keep the code and, when they name it, the refused input; nothing else.
+      const field = formatted.extensions?.field;
       return {
         message: formatted.message,
         path: formatted.path,
         locations: formatted.locations,
-        extensions: { code },
+        extensions: typeof field === 'string' ? { code, field } : { code },
       };
     }
     // Variable coercion errors are the client's fault too; Apollo marks them BAD_USER_INPUT.

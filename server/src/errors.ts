@@ -12,13 +12,15 @@ export const EXPECTED_CODES: ReadonlySet<string> = new Set<ErrorCode>([
   'CONFLICT',
 ]);
 
-export function fail(code: ErrorCode, message: string): never {
-  throw new GraphQLError(message, { extensions: { code } });
+/** `field` names the input that was refused, when the app can point the player at it. */
+export function fail(code: ErrorCode, message: string, field?: string): never {
+  throw new GraphQLError(message, { extensions: field ? { code, field } : { code } });
 }
 
 export const unauthenticated = (message = 'Not signed in'): never =>
   fail('UNAUTHENTICATED', message);
 export const forbidden = (message = 'Not allowed'): never => fail('FORBIDDEN', message);
-export const badInput = (message: string): never => fail('BAD_USER_INPUT', message);
+export const badInput = (message: string, field?: string): never =>
+  fail('BAD_USER_INPUT', message, field);
 export const notFound = (message = 'Not found'): never => fail('NOT_FOUND', message);
 export const conflict = (message: string): never => fail('CONFLICT', message);

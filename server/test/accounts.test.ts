@@ -134,6 +134,17 @@ describe('accounts', () => {
     });
   }
 
+  it('names the friend code as the refused input, and keeps no account', async () => {
+    const res = await signup({
+      email: 'bob10@example.com',
+      username: 'bob10',
+      invitedCode: '000000000',
+    });
+    assert.equal(res.errors?.[0]?.extensions?.field, 'invitedCode');
+    const again = await signup({ email: 'bob10@example.com', username: 'bob10' });
+    assert.equal(again.errors, undefined);
+  });
+
   it('accepts a name with single inner spaces', async () => {
     const res = await signup({ email: 'dj.ana@example.com', username: 'DJ Ana B' });
     assert.equal(res.errors, undefined);

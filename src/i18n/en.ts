@@ -89,6 +89,7 @@ export const en = {
   errors: {
     username_in_use: 'The email or username is already in use. Please try something else.',
     no_user_found: 'User not found with these details',
+    wrong_friend_code: 'That friend code is not valid. Check it, or leave the field empty.',
   },
   survival: {
     attempts: 'Attempts',

@@ -88,6 +88,7 @@ export const es: Strings = {
   errors: {
     username_in_use: 'El email o el nombre de usuario ya están en uso. Prueba con otro.',
     no_user_found: 'No se ha encontrado ningún usuario con estos datos',
+    wrong_friend_code: 'Ese código de amigo no es válido. Revísalo o deja el campo vacío.',
   },
   survival: {
     attempts: 'Intentos',

@@ -123,8 +123,8 @@ async function redeemInvite(trx: Store, userId: string, code: string, now: Date)
     .select(['id'])
     .where('code', '=', code.trim())
     .executeTakeFirst();
-  if (!inviter) return badInput('Unknown friend code');
-  if (inviter.id === userId) return badInput('This is your own friend code');
+  if (!inviter) return badInput('Unknown friend code', 'invitedCode');
+  if (inviter.id === userId) return badInput('This is your own friend code', 'invitedCode');
   const res = await trx
     .updateTable('users')
     .set({ invited_by: inviter.id })
