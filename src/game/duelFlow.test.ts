@@ -99,11 +99,26 @@ describe('result figures', () => {
   ] as const)('winner %s → %s with %i coins', (winner, outcome, coins) => {
     expect(outcomeFor(winner, 'teamA')).toBe(outcome);
     expect(resultFigures(game(rounds, winner), 'teamA', me)).toEqual({
+      cancelled: false,
       gamePoints: 42,
       correctAnswers: 3,
       coinsWon: coins,
       pointsToNextLevel: 1,
       nextLevel: 4,
+    });
+  });
+
+  it.each([
+    // The player who cancelled loses 50 points, whatever the answers were worth.
+    ['teamB', -50, 0],
+    // The other is credited with the win's points and no coins.
+    ['teamA', 51, 0],
+  ] as const)('a game cancelled, won by %s: %i points, %i coins', (winner, points, coins) => {
+    const cancelled = { ...game(rounds, winner), status: 'cancelled' };
+    expect(resultFigures(cancelled, 'teamA', me)).toMatchObject({
+      cancelled: true,
+      gamePoints: points,
+      coinsWon: coins,
     });
   });
 

@@ -1,6 +1,11 @@
 // Pure decisions shared by the duel screens: where a turn is played, what a result shows, how far
 // a player is into a level. Screens draw from these; the tests pin them down.
-import { GAME_WON_COINS } from './constants';
+import {
+  GAME_WON_COINS,
+  pointsCancellationOnGame,
+  pointsForWin,
+  pointsPerGamePlayed,
+} from './constants';
 import {
   checkIfPlayerTurn,
   firstMoverOf,
@@ -92,6 +97,9 @@ export function outcomeFor(winner: string, team: TeamKey): Outcome | undefined {
 }
 
 export interface ResultFigures {
+  /** The game was given up: by this player when lost, by the opponent when won. */
+  cancelled: boolean;
+  /** Below zero for the player who cancelled. */
   gamePoints: number;
   correctAnswers: number;
   coinsWon: number;
@@ -99,17 +107,31 @@ export interface ResultFigures {
   nextLevel: number;
 }
 
-/** What the result overlays show for the player's side of a decided game. */
+/**
+ * What the result overlays show for the player's side of a decided game. A cancelled game pays
+ * no answers: the player who cancelled loses 50 points, the other gets the win's points and no
+ * coins, as the server credits them.
+ */
 export function resultFigures(
-  game: Pick<GameRecord, 'rounds' | 'winner'>,
+  game: Pick<GameRecord, 'rounds' | 'winner'> & Partial<Pick<GameRecord, 'status'>>,
   team: TeamKey,
   me: LevelRecord | null | undefined,
 ): ResultFigures {
   const points = getTeamPoints(game, team);
   const outcome = outcomeFor(game.winner, team);
-  const coinsWon = outcome === 'won' ? GAME_WON_COINS : outcome === 'draw' ? GAME_WON_COINS / 2 : 0;
+  const cancelled = game.status === 'cancelled';
+  const coinsWon = cancelled
+    ? 0
+    : outcome === 'won'
+      ? GAME_WON_COINS
+      : outcome === 'draw'
+        ? GAME_WON_COINS / 2
+        : 0;
+  const cancelledPoints =
+    outcome === 'lost' ? pointsCancellationOnGame : pointsForWin + pointsPerGamePlayed;
   return {
-    gamePoints: points.total,
+    cancelled,
+    gamePoints: cancelled ? cancelledPoints : points.total,
     correctAnswers: points.correctAnswers,
     coinsWon,
     pointsToNextLevel: (me?.maxLevelExperience ?? 0) - (me?.score ?? 0),

@@ -179,6 +179,7 @@ export const en = {
     player_lost: {
       heading: 'Sadly you lost',
       body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ point for your correct answers to @@TOTAL_ANSWERS@@ questions",
+      cancelled: 'You cancelled this game and lost @@POINTS@@ points.',
       subbody:
         "Don't stop though! You need @@SCORE@@ points to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
     },

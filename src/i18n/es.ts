@@ -178,6 +178,7 @@ export const es: Strings = {
     player_lost: {
       heading: 'Vaya, has perdido',
       body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ puntos por tus respuestas correctas a @@TOTAL_ANSWERS@@ preguntas',
+      cancelled: 'Has cancelado esta partida y has perdido @@POINTS@@ puntos.',
       subbody:
         '¡Pero no te rindas! Te faltan @@SCORE@@ puntos para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
     },

@@ -19,7 +19,7 @@ import type { GameRecord, TeamKey, TeamMemberRecord } from '../types';
 import { shareGame } from './shareGame';
 
 export interface ResultProps {
-  game: Pick<GameRecord, 'rounds' | 'winner'>;
+  game: Pick<GameRecord, 'rounds' | 'winner'> & Partial<Pick<GameRecord, 'status'>>;
   team: TeamKey;
   opponents: Array<Pick<TeamMemberRecord, 'username'>>;
 }
@@ -57,6 +57,10 @@ function Gauge(props: {
 }
 
 const Line = () => <View style={styles.line} />;
+
+/** "+ 42 points", or "− 50 points" for points lost. */
+const signed = (value: number, unit: string) =>
+  `${value < 0 ? '−' : '+'} ${Math.abs(value)} ${unit}`;
 
 function useFigures({ game, team }: ResultProps) {
   const { data } = useQuery(fetchMe);
@@ -100,7 +104,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={`+ ${figures.gamePoints} ${language.points}`}
+        label={signed(figures.gamePoints, language.points)}
       />
       <AppText style={styles.body} testID="result-body">
         {fillPlaceholders(texts.body, levelFill)}
@@ -110,7 +114,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         text={me?.coins ?? 0}
         progress={100}
         status="coins"
-        label={`+ ${figures.coinsWon} ${language.game.coins}`}
+        label={signed(figures.coinsWon, language.game.coins)}
       />
       <AppText style={styles.body}>{texts.subbody}</AppText>
       <Line />
@@ -142,16 +146,18 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
         {texts.heading}
       </AppText>
       <AppText style={styles.body} testID="result-body">
-        {fillPlaceholders(texts.body, {
-          TOTAL_ANSWERS: figures.correctAnswers,
-          TOTAL_POINTS: figures.gamePoints,
-        })}
+        {figures.cancelled
+          ? fillPlaceholders(texts.cancelled, { POINTS: Math.abs(figures.gamePoints) })
+          : fillPlaceholders(texts.body, {
+              TOTAL_ANSWERS: figures.correctAnswers,
+              TOTAL_POINTS: figures.gamePoints,
+            })}
       </AppText>
       <Gauge
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={`+ ${figures.gamePoints} ${language.points}`}
+        label={signed(figures.gamePoints, language.points)}
       />
       <AppText style={styles.body}>{fillPlaceholders(texts.subbody, levelFill)}</AppText>
       <Line />
