@@ -11,6 +11,7 @@ import { settings } from '@/app/settings';
 import { initPushNotification } from '@/services/notifications';
 
 import { payloadWithoutTokens } from './breadcrumb';
+import { sessionLink } from './session';
 import { hostFor, httpEndpoint, socketEndpoint } from './endpoints';
 import { getLanguage, getToken } from './storage';
 import { timedFetch } from './timedFetch';
@@ -94,7 +95,7 @@ export const client = new ApolloClient({
     ApolloLink.split(
       isSubscriptionOperation,
       wsLink,
-      ApolloLink.from([contextLink, new HttpLink({ fetch: timedFetch() })]),
+      ApolloLink.from([contextLink, sessionLink, new HttpLink({ fetch: timedFetch() })]),
     ),
   ]),
   devtools: { enabled: false },

@@ -267,6 +267,9 @@ export const en = {
     answer_failed: 'Your answer could not be sent.',
     try_again: 'Try again',
     back: 'Back',
+    session_ended_title: 'Signed out',
+    session_ended:
+      'You were signed out on this device, for example after a password change. Please sign in again.',
   },
 };
 

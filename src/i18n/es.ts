@@ -267,5 +267,8 @@ export const es: Strings = {
     answer_failed: 'No se ha podido enviar tu respuesta.',
     try_again: 'Reintentar',
     back: 'Volver',
+    session_ended_title: 'Sesión cerrada',
+    session_ended:
+      'Se ha cerrado tu sesión en este dispositivo, por ejemplo tras cambiar la contraseña. Vuelve a iniciar sesión.',
   },
 };
