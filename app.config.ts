@@ -65,7 +65,7 @@ const config: ExpoConfig = {
     PLAY_STORE_ID: env('PLAY_STORE_ID', 'com.quavero.mirtle'),
     PRODUCT_NAME: env('PRODUCT_NAME', 'Quavero'),
     WEB_PAGE: env('WEB_PAGE', 'http://localhost:8080'),
-    CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@localhost'),
+    CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@quavero.app'),
     GRAPH_API_BASE: env('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
     PLACEHOLDER_AVATAR: env('PLACEHOLDER_AVATAR'),
     FACEBOOK_APP_ID: env('FACEBOOK_APP_ID'),

@@ -29,6 +29,8 @@ export interface ServerConfig {
   timeZone: string;
   pushSender: 'record' | 'expo';
   pushServiceUrl: string;
+  /** Where players write for help; the reset mail gives it. */
+  contactEmail: string;
 }
 
 const num = (v: string | undefined, fallback: number): number => {
@@ -68,6 +70,7 @@ export function loadConfig(
     timeZone: env.CONTEST_TIME_ZONE ?? 'UTC',
     pushSender: env.PUSH_SENDER === 'expo' ? 'expo' : 'record',
     pushServiceUrl: env.PUSH_SERVICE_URL ?? '',
+    contactEmail: env.CONTACT_EMAIL || 'support@quavero.app',
   };
   return { ...base, ...overrides };
 }

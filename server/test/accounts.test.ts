@@ -233,6 +233,40 @@ describe('accounts', () => {
     assert.equal(code(await reset(late)), 'BAD_USER_INPUT');
   });
 
+  it('writes the reset mail and page in the language of the server, with the contact address', async () => {
+    const cases = [
+      { region: 'gr' as const, lang: 'el', subject: /νέος κωδικός/, heading: 'Διάλεξε νέο κωδικό' },
+      {
+        region: 'es' as const,
+        lang: 'es',
+        subject: /nueva contraseña/,
+        heading: 'Elige una contraseña nueva',
+      },
+    ];
+    for (const { region, lang, subject, heading } of cases) {
+      const regional = await startTestServer({
+        config: { region, contactEmail: 'help@example.org' },
+      });
+      try {
+        await regional.gql(SIGNUP, {
+          email: 'lost@example.com',
+          username: 'lost',
+          password: 'old',
+        });
+        await regional.gql('mutation { forgotPassword(email: "lost@example.com") { _id } }');
+        const mail = regional.mailer.sent.at(-1)!;
+        assert.match(mail.subject, subject);
+        assert.match(mail.text, /help@example\.org/);
+        assert.doesNotMatch(mail.text, /Open this link/);
+        const page = await (await fetch(new URL(/(http\S+)/.exec(mail.text)![1]!))).text();
+        assert.match(page, new RegExp(`<html lang="${lang}">`));
+        assert.ok(page.includes(heading), `${region} page heading`);
+      } finally {
+        await regional.stop();
+      }
+    }
+  });
+
   it('changes only the profile fields given, within the picture bounds', async () => {
     const p = await createTestUser(server);
     const set = (vars: Record<string, unknown>) =>

@@ -37,7 +37,7 @@ export const settings = {
   productName: read('PRODUCT_NAME', 'Quavero'),
   /** The product's web page and contact address, shown in texts and used for problem reports. */
   webPage: read('WEB_PAGE', 'http://localhost:8080'),
-  contactEmail: read('CONTACT_EMAIL', 'support@localhost'),
+  contactEmail: read('CONTACT_EMAIL', 'support@quavero.app'),
   /** Facebook Graph API base address and app id. */
   graphApiBase: read('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   facebookAppId: read('FACEBOOK_APP_ID'),
