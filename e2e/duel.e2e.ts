@@ -176,6 +176,12 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   await byId(page, 'new-game').waitFor(STEP);
   await screenshot(page, 'duel-new-game');
   await checkAccessibility(page, 'opponent choice');
+  // Chromium here has no share sheet: the invitation goes to the clipboard, and the app says so.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB_URL });
+  await byId(page, 'new-game-invite').click();
+  await page.getByText('Copiado: pégalo donde quieras compartirlo.').first().waitFor(STEP);
+  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(invitation, new RegExp(player.user.username));
   await byId(page, 'new-game-start').click();
 
   await byId(page, 'game-categories').waitFor(STEP);
@@ -293,10 +299,19 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   assert.equal(finished.status, 'completed');
   assert.equal(await resultOverlay(a.page), expectedOverlay(finished, 'teamA'));
   await screenshot(a.page, 'duel2-anna-result');
+  // The winner shares the win: without a share sheet the text goes to the clipboard.
+  const winner = expectedOverlay(finished, 'teamA') === 'won' ? a : b;
+  await winner.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: WEB_URL,
+  });
 
   // Ben's overview, open all along, shows his side of the result as soon as the game ends.
   assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
   await screenshot(b.page, 'duel2-ben-result');
+  await byId(winner.page, 'result-share').click();
+  await winner.page.getByText('Copiado: pégalo donde quieras compartirlo.').first().waitFor(STEP);
+  assert.match(await winner.page.evaluate(() => navigator.clipboard.readText()), /#Quavero/);
+  if (winner === a) await byId(a.page, 'result-cross').click();
   await byId(b.page, 'result-cross').click();
   await checkOverview(b.page, finished);
   // A reload keeps him on the overview, which tells the result again.

@@ -1,4 +1,5 @@
 import { SIGN_IN_BACKDROP_COLOURS } from '@/account/artwork';
+import { ALERT_COLOURS } from '@/services/DropDownAlertHost';
 
 import { AppTheme } from './AppTheme';
 
@@ -29,6 +30,7 @@ describe('text colours meet WCAG AA (4.5:1)', () => {
     ['red warnings on white and on the grey background', colors.errorOnLight, LIGHT_BACKGROUNDS],
     ['white titles on the action blue', '#FFFFFF', [colors.action]],
     ['points beside the level gauge', colors.levelText, LIGHT_BACKGROUNDS],
+    ['alert texts on every banner colour', '#FFFFFF', ['#6543BD', ...Object.values(ALERT_COLOURS)]],
   ])('%s', (_name, text, backgrounds) => {
     for (const background of backgrounds) {
       expect({ background, ratio: contrast(text, background) >= 4.5 }).toEqual({

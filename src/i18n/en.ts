@@ -154,6 +154,7 @@ export const en = {
       'Invite a friend to register in the game with your friend code and you can both win 2 hearts.',
     share_it: 'SHARE IT!',
     share_with_friends: 'Invite friends',
+    copied: 'Copied: paste it wherever you want to share it.',
   },
   win_share: {
     title: 'Just won @@USERNAME@@ to #Quavero a music quiz game app',

@@ -153,6 +153,7 @@ export const es: Strings = {
       'Invita a un amigo a registrarse en el juego con tu código de amigo y los dos podéis ganar 2 corazones.',
     share_it: '¡COMPÁRTELO!',
     share_with_friends: 'Invitar amigos',
+    copied: 'Copiado: pégalo donde quieras compartirlo.',
   },
   win_share: {
     title: 'Acabo de ganar a @@USERNAME@@ en #Quavero, un juego de quiz musical',

@@ -72,6 +72,7 @@ export function CancelGameModal({ game, language, closeModal }: CancelGameProps 
           onPress={onCancel}
           disabled={locked}
           style={styles.button}
+          titleStyle={styles.buttonText}
         />
       </View>
       {locked ? (
@@ -106,6 +107,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(40),
     marginBottom: RFValue(12),
   },
+  buttonText: { color: '#FFFFFF' },
   locked: { color: AppTheme.colors.errorOnLight, fontWeight: 'bold', fontSize: 12 },
   link: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline' },
 });

@@ -3,6 +3,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
+import { settings } from '@/app/settings';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
@@ -11,12 +12,13 @@ import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import type { DialogProps } from '@/dialogs/connect';
 import { fillPlaceholders } from '@/i18n';
+import { AlertHelper } from '@/services/AlertHelper';
+import { share as shareSheet } from '@/services/share';
 
 import { levelProgress, resultFigures } from '../duelFlow';
 import { captureOverview } from '../info/overviewCapture';
 import { track } from '../track';
 import type { GameRecord, TeamKey, TeamMemberRecord } from '../types';
-import { shareGame } from './shareGame';
 
 export interface ResultProps {
   game: Pick<GameRecord, 'rounds' | 'winner'> & Partial<Pick<GameRecord, 'status'>>;
@@ -80,11 +82,19 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
     const title = fillPlaceholders(language.win_share.title, {
       USERNAME: opponents[0]?.username ?? '',
     });
-    const picture = captureOverview();
-    if (!picture) return;
-    picture
-      .then((url) => shareGame({ title, message: title, subject: title, url }))
-      .then(() => track('share_game_success'))
+    shareSheet({
+      title,
+      message: title,
+      subject: title,
+      url: settings.webPage,
+      picture: () => captureOverview() ?? Promise.reject(new Error('no overview to capture')),
+    })
+      .then((outcome) => {
+        if (outcome === 'dismissed') return;
+        // Without a share sheet the text went to the clipboard: the player is told where it is.
+        if (outcome === 'copied') AlertHelper.show('success', title, language.share.copied);
+        track('share_game_success');
+      })
       .catch((error: unknown) => console.log('Error =>', error));
   };
 
@@ -119,7 +129,13 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
       <AppText style={styles.body}>{texts.subbody}</AppText>
       <Line />
       <AppText style={styles.body}>{texts.footer}</AppText>
-      <LoadingButton title={language.overlays.yes} onPress={share} style={styles.yes} />
+      <LoadingButton
+        title={language.overlays.yes}
+        onPress={share}
+        style={styles.yes}
+        titleStyle={styles.yesText}
+        testID="result-share"
+      />
       <ClickButton onPress={closeModal} testID="result-close">
         <AppText style={styles.link}>{language.overlays.close}</AppText>
       </ClickButton>
@@ -194,5 +210,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(50),
     marginVertical: RFValue(10),
   },
+  yesText: { color: '#FFFFFF' },
   link: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline', fontSize: 16 },
 });

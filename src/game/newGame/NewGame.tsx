@@ -7,7 +7,6 @@ import {
   Animated,
   FlatList,
   Platform,
-  Share,
   StyleSheet,
   TextInput,
   View,
@@ -30,6 +29,8 @@ import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { fillPlaceholders, useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
+import { AlertHelper } from '@/services/AlertHelper';
+import { share } from '@/services/share';
 
 import { FILL_WINDOW, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
@@ -201,12 +202,14 @@ export function NewGame() {
       USERNAME: me.username,
       CODE: me.code ?? '',
     });
-    Share.share(
-      { title: message, message, url: settings.webPage },
-      { subject: message, dialogTitle: message },
-    )
-      .then((result) => {
-        if (result.action !== Share.dismissedAction) track('share_with_friends');
+    share({ title: message, message, subject: message, url: settings.webPage })
+      .then((outcome) => {
+        if (outcome === 'dismissed') return;
+        // Without a share sheet the invitation went to the clipboard: the player is told so.
+        if (outcome === 'copied') {
+          AlertHelper.show('success', language.share.share_with_friends, language.share.copied);
+        }
+        track('share_with_friends');
       })
       .catch((error: unknown) => console.log('Error =>', error));
   };
