@@ -36,12 +36,20 @@ export interface OpenedPage {
 
 const PHONE = { width: 412, height: 860 };
 
-/** A new context and page the size of a phone, collecting errors. */
+/** A new context and page the size of a phone (or of `viewport`), collecting errors. */
 export async function openPage(
   browser: Browser,
-  { locale = 'en-US', storage = {} }: { locale?: string; storage?: Record<string, string> } = {},
+  {
+    locale = 'en-US',
+    storage = {},
+    viewport = PHONE,
+  }: {
+    locale?: string;
+    storage?: Record<string, string>;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ locale, viewport, deviceScaleFactor: 1 });
   if (Object.keys(storage).length > 0) {
     // Written before the app's scripts run, as if an earlier visit had stored them.
     await context.addInitScript((values: Record<string, string>) => {

@@ -36,6 +36,16 @@ const ICON: Record<GaugeStatus, typeof HeartPicture> = {
 const toProgress = (progress: unknown): number =>
   typeof progress === 'number' && !Number.isNaN(progress) ? progress : 100;
 
+/**
+ * The fill's width: the badge covers the bar's first `reach` units, so the fill starts out from
+ * under it and `percent` is measured on the part of the bar that shows. 0 % draws no visible
+ * fill, and a small share is never hidden under the badge.
+ */
+export function fillWidth(percent: number, width: number, reach: number): number {
+  const share = Math.max(0, Math.min(100, percent)) / 100;
+  return reach + Math.max(0, width - reach) * share;
+}
+
 /** The colour of the value on the bar: light once the fill is well under it. */
 export function valueColor(progress: number, gaugeWidth: number, alternative: boolean): string {
   if (alternative) return '#FFFFFF';
@@ -64,6 +74,7 @@ export function StatusGauge({
   const barHeight = RFValue(32);
   const radius = RFValue(50);
   const badge = RFValue(40);
+  const reach = RFValue(20);
   const icon = RFValue(22);
   const valueSize = 6 * PixelRatio.get();
   const color = valueColor(percent, width, alternative);
@@ -100,7 +111,7 @@ export function StatusGauge({
             style={[
               styles.fill,
               {
-                width: `${Math.max(0, Math.min(100, percent))}%`,
+                width: fillWidth(percent, width, reach),
                 borderTopRightRadius: radius,
                 borderBottomRightRadius: radius,
                 backgroundColor: alternative ? 'rgba(255, 255, 255, 0.3)' : FILL[status],
@@ -129,7 +140,8 @@ export function StatusGauge({
           </View>
         </View>
         <View
-          style={[styles.badge, { width: badge, height: badge, left: -RFValue(20) }]}
+          style={[styles.badge, { width: badge, height: badge, left: -reach }]}
+          testID={testID ? `${testID}-badge` : undefined}
           pointerEvents="none"
         >
           <PolygonPicture size={badge} style={StyleSheet.absoluteFill} />

@@ -43,7 +43,7 @@ export const en = {
   privacy: 'privacy',
   how_to_play: 'How to play?',
   how_to_level: 'How to level up?',
-  search_user: 'Search by username (> 4 letters)',
+  search_user: 'Find a player (> 4 letters)',
   random_player: 'Random Player',
   pick_a_category: 'PICK A CATEGORY',
   unlock_at_level: 'UNLOCK AT @@LEVEL@@ LEVEL',
@@ -234,6 +234,7 @@ export const en = {
     },
   },
   a11y: {
+    refresh: 'Refresh',
     tip: 'Tip',
     clear_search: 'Clear the search',
     cancel_game: 'Cancel the game',

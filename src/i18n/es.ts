@@ -42,7 +42,7 @@ export const es: Strings = {
   privacy: 'privacidad',
   how_to_play: '¿Cómo se juega?',
   how_to_level: '¿Cómo subir de nivel?',
-  search_user: 'Busca por nombre de usuario (> 4 letras)',
+  search_user: 'Busca un jugador (> 4 letras)',
   random_player: 'Jugador al azar',
   pick_a_category: 'ELIGE UNA CATEGORÍA',
   unlock_at_level: 'SE DESBLOQUEA EN EL NIVEL @@LEVEL@@',
@@ -234,6 +234,7 @@ export const es: Strings = {
     },
   },
   a11y: {
+    refresh: 'Actualizar',
     tip: 'Consejo',
     clear_search: 'Borrar la búsqueda',
     cancel_game: 'Cancelar la partida',

@@ -42,7 +42,7 @@ export const gr: Strings = {
   privacy: 'privacy',
   how_to_play: 'Πώς παίζεται;',
   how_to_level: 'Πώς ανεβαίνω επίπεδο;',
-  search_user: 'Αναζήτηση με όνομα χρήστη (> 4 γράμματα)',
+  search_user: 'Βρες παίκτη (> 4 γράμματα)',
   random_player: 'Τυχαίος παίκτης',
   pick_a_category: 'ΔΙΑΛΕΞΕ ΚΑΤΗΓΟΡΙΑ',
   unlock_at_level: 'ΞΕΚΛΕΙΔΩΝΕΙ ΣΤΟ ΕΠΙΠΕΔΟ @@LEVEL@@',
@@ -236,6 +236,7 @@ export const gr: Strings = {
     },
   },
   a11y: {
+    refresh: 'Ανανέωση',
     tip: 'Συμβουλή',
     clear_search: 'Καθαρισμός αναζήτησης',
     cancel_game: 'Ακύρωση παιχνιδιού',

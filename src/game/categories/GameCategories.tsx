@@ -142,8 +142,11 @@ export function GameCategories() {
     <SafeAreaView style={styles.screen} testID="game-categories">
       <View style={styles.header}>
         <BackChevron color="#8AA0B7" onPress={() => navigation.goBack()} />
-        <AppText style={styles.heading}>{language.pick_a_category}</AppText>
+        <AppText style={styles.heading} testID="categories-heading">
+          {language.pick_a_category}
+        </AppText>
         <StatusGauge
+          testID="categories-level"
           text={level}
           progress={levelProgress(me)}
           status="level"

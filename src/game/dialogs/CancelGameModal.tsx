@@ -90,7 +90,9 @@ export function CancelGameModal({ game, language, closeModal }: CancelGameProps 
 
 const styles = StyleSheet.create({
   card: {
+    // Never wider than the window, whatever the window's proportions (RFValue follows its height).
     width: RFValue(320),
+    maxWidth: '100%',
     padding: RFValue(20),
     borderRadius: RFValue(16),
     backgroundColor: '#fff',

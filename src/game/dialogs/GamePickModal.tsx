@@ -139,7 +139,9 @@ export function GamePickModal({ language, closeModal }: DialogProps) {
 
 const styles = StyleSheet.create({
   card: {
+    // Never wider than the window, whatever the window's proportions (RFValue follows its height).
     width: RFValue(320),
+    maxWidth: '100%',
     paddingTop: RFValue(44),
     paddingHorizontal: RFValue(20),
     paddingBottom: RFValue(16),

@@ -19,6 +19,7 @@ import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
+import { RefreshButton } from '@/components/RefreshButton';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
@@ -39,6 +40,9 @@ import { identifyPlayer } from './identify';
 const GAMES_POLL_MS = 30_000;
 const ME_POLL_MS = 60_000;
 const START_DELAY_MS = 500;
+/** The song-suggestion button: its distance from the bottom and its size. */
+const FAB_BOTTOM = 80;
+const FAB_SIZE = 56;
 
 /** The song-suggestion button wobbles three times, 7 s apart, to get noticed. */
 function useRubberBand() {
@@ -193,7 +197,10 @@ export function Home() {
         >
           <View pointerEvents={activeTip.current ? 'none' : 'auto'}>
             <Card testID="home-active-games">
-              <AppText style={styles.heading}>{language.active_games}</AppText>
+              <View style={styles.headingRow}>
+                <AppText style={styles.heading}>{language.active_games}</AppText>
+                <RefreshButton refreshing={refreshing} onRefresh={refresh} testID="home-refresh" />
+              </View>
               <View style={styles.line} />
               {loading && !gamesData ? (
                 <ActivityIndicator style={styles.spinner} />
@@ -241,6 +248,7 @@ export function Home() {
         <ClickButton
           onPress={() => navigation.navigate(SONG_SUGGESTION_OPTIONS)}
           style={styles.fabButton}
+          accessibilityLabel={language.song_suggestion.song_suggestion}
           testID="home-song-suggestion"
         >
           <MaterialCommunityIcons name="factory" size={RFValue(26)} color="#fff" />
@@ -274,16 +282,21 @@ const styles = StyleSheet.create({
   },
   newGameText: { color: '#fff', fontSize: 18, fontFamily: 'Comfortaa-Bold' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: RFValue(15), paddingBottom: RFValue(90) },
+  // The list scrolls its last row clear of the song-suggestion button floating over it.
+  listContent: {
+    paddingHorizontal: RFValue(15),
+    paddingBottom: RFValue(FAB_BOTTOM + FAB_SIZE + 12),
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontWeight: 'bold', color: '#434E59', fontSize: 13 },
   line: { height: 1, backgroundColor: '#e8e8e8', marginVertical: RFValue(8) },
   spinner: { marginVertical: RFValue(20) },
   empty: { textAlign: 'center', color: AppTheme.colors.mutedText, marginVertical: RFValue(20) },
-  fab: { position: 'absolute', right: RFValue(20), bottom: RFValue(80) },
+  fab: { position: 'absolute', right: RFValue(20), bottom: RFValue(FAB_BOTTOM) },
   fabButton: {
-    width: RFValue(56),
-    height: RFValue(56),
-    borderRadius: RFValue(28),
+    width: RFValue(FAB_SIZE),
+    height: RFValue(FAB_SIZE),
+    borderRadius: RFValue(FAB_SIZE / 2),
     backgroundColor: '#FA6A7B',
     alignItems: 'center',
     justifyContent: 'center',

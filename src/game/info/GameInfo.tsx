@@ -17,6 +17,7 @@ import { settings } from '@/app/settings';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
+import { RefreshButton } from '@/components/RefreshButton';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
@@ -201,6 +202,10 @@ export function GameInfo() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       testID="game-info"
     >
+      {/* Outside the page that a shared picture shows. */}
+      <View style={styles.refreshRow}>
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} testID="game-info-refresh" />
+      </View>
       <View ref={page} collapsable={false} style={styles.page}>
         <Versus
           game={game}
@@ -275,6 +280,7 @@ const styles = StyleSheet.create({
   },
   content: { paddingBottom: RFValue(90) },
   page: { backgroundColor: '#f4f4f4', paddingHorizontal: RFValue(15), paddingTop: RFValue(15) },
+  refreshRow: { alignItems: 'flex-end', paddingHorizontal: RFValue(15) },
   scoreLine: { flexDirection: 'row', justifyContent: 'center', marginVertical: RFValue(10) },
   score: { fontSize: 34, fontWeight: 'bold', color: '#282828', marginHorizontal: RFValue(4) },
   grey: { color: AppTheme.colors.mutedText },

@@ -72,7 +72,8 @@ function Tile({
       />
       <AppText
         style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameIdle]}
-        numberOfLines={1}
+        // Two lines: longer names ("Τυχαίος παίκτης") are not cut at the tile's width.
+        numberOfLines={2}
       >
         {entry.username}
       </AppText>
@@ -360,7 +361,7 @@ const styles = StyleSheet.create({
   },
   tileSelected: { backgroundColor: AppTheme.colors.action },
   tileIdle: { backgroundColor: '#fff' },
-  tileName: { fontWeight: 'bold', fontSize: 11, marginTop: RFValue(4) },
+  tileName: { fontWeight: 'bold', fontSize: 11, marginTop: RFValue(4), textAlign: 'center' },
   tileNameSelected: { color: '#fff' },
   tileNameIdle: { color: AppTheme.colors.mutedText },
   versus: {
