@@ -1,6 +1,6 @@
 // What every browser test shares: the addresses of the test stack started by scripts/e2e.mjs,
 // a Chromium launcher, pages that collect errors, and direct requests to the game servers.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -175,6 +175,35 @@ export async function setPlayer(
   } finally {
     db.close();
   }
+}
+
+export interface SentMail {
+  subject: string;
+  text: string;
+}
+
+/**
+ * The newest mail the test servers sent to `address` (they write each mail as a file in the
+ * outbox of E2E_DATA_DIR), or undefined while there is none.
+ */
+export function lastMailTo(address: string): SentMail | undefined {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
+  const outbox = join(dataDir, 'outbox');
+  let files: string[];
+  try {
+    files = readdirSync(outbox).sort();
+  } catch {
+    return undefined;
+  }
+  for (const file of files.reverse()) {
+    const raw = readFileSync(join(outbox, file), 'utf8');
+    const [head, ...body] = raw.split('\n\n');
+    if (!head.split('\n').includes(`To: ${address}`)) continue;
+    const subject = /^Subject: (.*)$/m.exec(head)?.[1] ?? '';
+    return { subject, text: body.join('\n\n') };
+  }
+  return undefined;
 }
 
 export type PlayerLanguage = 'gr' | 'es';
