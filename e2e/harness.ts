@@ -1,10 +1,18 @@
 // What every browser test shares: the addresses of the test stack started by scripts/e2e.mjs,
 // a Chromium launcher, pages that collect errors, and direct requests to the game servers.
 import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
+import type { Database } from 'better-sqlite3';
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://localhost:8700';
 export const GR_URL = process.env.E2E_GR_URL ?? 'http://localhost:4700';
@@ -35,6 +43,12 @@ export interface OpenedPage {
 }
 
 const PHONE = { width: 412, height: 860 };
+
+/** The stored walkthrough of a player who has seen every bubble, so none covers the screens. */
+export const WALKTHROUGH_DONE = JSON.stringify({
+  currentStep: 15,
+  tooltips: Array(15).fill(false),
+});
 
 /** A new context and page the size of a phone (or of `viewport`), collecting errors. */
 export async function openPage(
@@ -79,6 +93,29 @@ export async function openAppAs(
   });
   await opened.page.goto(WEB_URL + path);
   return opened;
+}
+
+/** Two duels through the server, so that New Game offers the game pick instead of a new duel. */
+export async function playTwoDuels(serverUrl: string, token: string): Promise<void> {
+  const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
+    serverUrl,
+    '{ categories { _id minLevel } }',
+    {},
+    token,
+  );
+  const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
+  if (!playlist)
+    throw new Error(`no playlist for a new player: ${JSON.stringify(playlists.errors)}`);
+  for (let i = 0; i < 2; i += 1) {
+    const created = await gql<{ createGame: { _id: string } }>(
+      serverUrl,
+      'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
+      { c: [playlist._id] },
+      token,
+    );
+    if (!created.data?.createGame)
+      throw new Error(`game not created: ${JSON.stringify(created.errors)}`);
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -147,6 +184,10 @@ const PLAYER_COLUMNS = [
   'show_level_change',
 ] as const;
 
+// What a journey may read back beyond those: what the player sent that no answer shows.
+const READABLE_COLUMNS = [...PLAYER_COLUMNS, 'game_rating', 'game_rating_description'] as const;
+type ReadableColumn = (typeof READABLE_COLUMNS)[number];
+
 /** What a journey may set on a player: columns of the server's `users` table. */
 export type PlayerColumns = Partial<Record<(typeof PLAYER_COLUMNS)[number], number>>;
 
@@ -160,18 +201,40 @@ export async function setPlayer(
   userId: string,
   columns: PlayerColumns,
 ): Promise<void> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const names = Object.keys(columns);
   if (names.length === 0) return;
   const unknown = names.filter((name) => !(PLAYER_COLUMNS as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`not a player column: ${unknown.join(', ')}`);
+  await withDatabase(region, (db) => {
+    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
+    db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
+  });
+}
+
+/** Test-only: reads columns of a player's record straight from the test server's database. */
+export async function readPlayer<C extends ReadableColumn>(
+  region: 'gr' | 'es',
+  userId: string,
+  columns: readonly C[],
+): Promise<Record<C, string | number | null>> {
+  const unknown = columns.filter((name) => !(READABLE_COLUMNS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`not a readable player column: ${unknown.join(', ')}`);
+  return withDatabase(region, (db) => {
+    const row = db.prepare(`SELECT ${columns.join(', ')} FROM users WHERE id = ?`).get(userId);
+    if (!row) throw new Error(`no player ${userId} in ${region}`);
+    return row as Record<C, string | number | null>;
+  });
+}
+
+/** The test server's database of `region`, open for one use. */
+async function withDatabase<T>(region: 'gr' | 'es', use: (db: Database) => T): Promise<T> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const { default: SQLite } = await import('better-sqlite3');
   const db = new SQLite(join(dataDir, `${region}.sqlite`));
   try {
     db.pragma('busy_timeout = 5000');
-    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
-    db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
+    return use(db);
   } finally {
     db.close();
   }
@@ -302,4 +365,121 @@ export async function checkAccessibility(
   if (problems.length > 0) {
     throw new Error(`accessibility of ${screen}:\n  ${problems.join('\n  ')}`);
   }
+}
+
+/**
+ * Stops the game server of `region` and starts it again on the same port and database, as a
+ * deploy or a crash would; resolves once it answers again. The runner (scripts/e2e.mjs) does it.
+ */
+export function restartServer(region: 'gr' | 'es'): Promise<void> {
+  const socketPath = process.env.E2E_CONTROL_SOCKET;
+  if (!socketPath)
+    throw new Error('E2E_CONTROL_SOCKET is not set: run the browser tests through npm');
+  return new Promise((resolve, reject) => {
+    const req = request({ socketPath, path: `/restart/${region}`, method: 'POST' }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve() : reject(new Error(`restart failed: ${body}`)),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** How long one step of a journey may take (a question needs its clip, answer and verdict). */
+export const STEP = { timeout: 60_000 };
+
+/** Opens the app signed in, walkthrough done, and waits for the games list. */
+export async function openApp(
+  browser: Browser,
+  token: string,
+  languageCode: 'gr' | 'es' = 'es',
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, {
+    storage: { '@token': token, '@language': languageCode, '@tooltipsState': WALKTHROUGH_DONE },
+  });
+  await opened.page.goto(WEB_URL);
+  await opened.page.getByTestId('home').waitFor(STEP);
+  return opened;
+}
+
+export const byId = (page: Page, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`).first();
+
+export const enabled = (page: Page, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
+
+/**
+ * Plays the five questions of the round on screen, always taking the first answer; the first
+ * question, once its answers have faded in, gets the accessibility pass.
+ */
+export async function playRound(page: Page, shot: string): Promise<void> {
+  await byId(page, 'game-screen').waitFor(STEP);
+  for (let question = 0; question < 5; question += 1) {
+    await enabled(page, 'answer-1').waitFor(STEP);
+    if (question === 0) {
+      await page.waitForTimeout(700);
+      await screenshot(page, shot);
+      await checkAccessibility(page, `${shot}: a question`);
+    }
+    await enabled(page, 'answer-1').click();
+    await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
+  }
+}
+
+/** Asks `probe` every half second until it gives a value; fails after `ms`. */
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  ms = 60_000,
+): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
+/**
+ * Test-only shortcut: writes into the test server's database a contest of a past day, still
+ * open, in which `userId` made a run of `points`, as the server's store would hold it had the
+ * player played that day. The server's own settlement pays the prizes on the next request that
+ * reads the contest (or at its sweep). Returns the contest's id.
+ */
+export async function addUnsettledSurvivalDay(
+  region: 'gr' | 'es',
+  userId: string,
+  points: number,
+): Promise<string> {
+  const { randomUUID } = await import('node:crypto');
+  return withDatabase(region, (db) => {
+    const contestId = randomUUID();
+    // A day of the year 2000 that no other call has taken: contests are unique per day.
+    const taken = new Set(
+      (db.prepare('SELECT day FROM survival_contests').all() as Array<{ day: string }>).map(
+        (r) => r.day,
+      ),
+    );
+    let day = new Date(Date.UTC(2000, 0, 1));
+    while (taken.has(day.toISOString().slice(0, 10))) day = new Date(day.getTime() + 86_400_000);
+    const dayText = day.toISOString().slice(0, 10);
+    const ends = new Date(day.getTime() + 86_400_000).toISOString();
+    const played = new Date(day.getTime() + 43_200_000).toISOString();
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO survival_contests (id, day, ends_at, status, created_at)
+         VALUES (@contestId, @dayText, @ends, 'pending', @played)`,
+      ).run({ contestId, dayText, ends, played });
+      db.prepare(
+        `INSERT INTO survival_runs
+           (id, contest_id, user_id, attempt, songs, answered, points, status, created_at, points_at, ended_at)
+         VALUES (@runId, @contestId, @userId, 1, '[]', 1, @points, 'completed', @played, @played, @played)`,
+      ).run({ runId: randomUUID(), contestId, userId, points, played });
+    })();
+    return contestId;
+  });
 }

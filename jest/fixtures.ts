@@ -224,7 +224,8 @@ export function song(overrides: Partial<SongFixture> = {}): SongFixture {
   };
 }
 
-const sender = (id: string, username: string) => ({
+/** A player as chat messages and groups carry them. */
+export const sender = (id: string, username: string) => ({
   __typename: 'User' as const,
   _id: id,
   username,
@@ -377,4 +378,16 @@ export function mockError<TData, TVariables extends Record<string, unknown>>(
   error: Error = new Error('Network request failed'),
 ): MockLink.MockedResponse<TData, TVariables> {
   return { request: { query, variables }, error };
+}
+
+/** The server's refusal of the same document, with its error code (FORBIDDEN, CONFLICT…). */
+export function mockRefusal<TData, TVariables extends Record<string, unknown>>(
+  query: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  code: string,
+): MockLink.MockedResponse<TData, TVariables> {
+  return {
+    request: { query, variables },
+    result: { errors: [{ message: `refused: ${code}`, extensions: { code } }] },
+  };
 }

@@ -330,6 +330,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     async stop() {
       for (const stop of stopJobs) stop();
       stopJobs = [];
+      await services.push.close?.();
       if (pinger) clearInterval(pinger);
       for (const socket of wss?.clients ?? []) socket.terminate();
       await new Promise<void>((resolve) => (wss ? wss.close(() => resolve()) : resolve()));

@@ -19,7 +19,8 @@ export function fail(code: ErrorCode, message: string, field?: string): never {
 
 export const unauthenticated = (message = 'Not signed in'): never =>
   fail('UNAUTHENTICATED', message);
-export const forbidden = (message = 'Not allowed'): never => fail('FORBIDDEN', message);
+export const forbidden = (message = 'Not allowed', field?: string): never =>
+  fail('FORBIDDEN', message, field);
 export const badInput = (message: string, field?: string): never =>
   fail('BAD_USER_INPUT', message, field);
 export const notFound = (message = 'Not found'): never => fail('NOT_FOUND', message);

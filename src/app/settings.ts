@@ -42,8 +42,8 @@ export const settings = {
   graphApiBase: read('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   facebookAppId: read('FACEBOOK_APP_ID'),
   /**
-   * Address of the picture shown for a player who has none (and in the song-suggestion form
-   * until one is picked); empty for the picture bundled with the app.
+   * Address of the picture of a player who has none (the badges, the song-suggestion form's
+   * mock-up players); empty for the picture bundled with the app.
    */
   placeholderAvatar: read('PLACEHOLDER_AVATAR'),
   /** Development-only screens (component gallery, test deep links). */

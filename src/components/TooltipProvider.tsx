@@ -127,7 +127,9 @@ export interface WalkthroughTooltipProps {
   step: number;
   /** The tooltip's text, or any element. */
   content: string | ReactElement;
-  placement?: 'top' | 'bottom' | 'center';
+  placement?: 'top' | 'bottom' | 'left' | 'right' | 'center';
+  /** False holds the bubble back (e.g. until the screen has finished opening). */
+  ready?: boolean;
   testID?: string;
   /** The element the bubble points at. */
   children: ReactElement;
@@ -138,13 +140,14 @@ export function WalkthroughTooltip({
   step,
   content,
   placement = 'bottom',
+  ready = true,
   testID,
   children,
 }: WalkthroughTooltipProps) {
   const { state, dispatch } = useTooltips();
   return (
     <WalkthroughTip
-      visible={state.tooltips[step] === true}
+      visible={ready && state.tooltips[step] === true}
       content={
         typeof content === 'string' ? <AppText style={styles.text}>{content}</AppText> : content
       }

@@ -12,21 +12,7 @@ import { ClickButton } from './ClickButton';
 import { WalkthroughTooltip, useTooltips } from './TooltipProvider';
 import { SETTLE_MS } from './WalkthroughTip';
 
-jest.mock('react-native-walkthrough-tooltip', () => {
-  // The bubble's own layout measuring is of no interest here: draw the content while visible
-  // and expose the close action.
-  const { Pressable, View } = require('react-native');
-  return ({ isVisible, content, onClose, children }: Record<string, never>) => (
-    <View>
-      {isVisible ? (
-        <Pressable testID="tooltip" onPress={onClose}>
-          {content}
-        </Pressable>
-      ) : null}
-      {children}
-    </View>
-  );
-});
+jest.mock('react-native-walkthrough-tooltip', () => require('../../jest/walkthroughTooltip'));
 
 const FRESH = JSON.stringify({ currentStep: 1, tooltips: [false, true, ...Array(13).fill(false)] });
 

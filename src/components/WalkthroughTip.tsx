@@ -71,7 +71,7 @@ export interface WalkthroughTipProps {
   content: ReactNode;
   /** Closing the bubble (a tap anywhere, or on the highlighted element) moves the walkthrough on. */
   onClose: () => void;
-  placement?: 'top' | 'bottom' | 'center';
+  placement?: 'top' | 'bottom' | 'left' | 'right' | 'center';
   testID?: string;
   children: ReactElement;
 }

@@ -4,6 +4,9 @@ import { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
 import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
 import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
+import { RewardWaitModal } from '@/shop/RewardWaitModal';
+import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
+import { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
 
 import { connectModal, connectOverlay } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
@@ -18,11 +21,11 @@ export type DialogBody = ComponentType<never>;
 
 export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(placeholderBody('Rating')),
-  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(placeholderBody('Free coins')),
+  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(RewardWaitModal),
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
-    placeholderBody('Song suggestion sent'),
+    SubmitSongSuggestionConfirmModal,
   ),
 };
 
@@ -31,8 +34,6 @@ export const overlayBodies: Record<OverlayKey, DialogBody> = {
   [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(placeholderBody('New level')),
   [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(PlayerWonOverlay),
   [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(PlayerLostOverlay),
-  [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(
-    placeholderBody('Survival'),
-  ),
-  [OVERLAY.SURVIVAL_WIN]: connectOverlay(OVERLAY.SURVIVAL_WIN)(placeholderBody('Survival prize')),
+  [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(SurvivalGameInfoOverlay),
+  [OVERLAY.SURVIVAL_WIN]: connectOverlay(OVERLAY.SURVIVAL_WIN)(SurvivalWinOverlay),
 };

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Vibration, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchMe } from '@/api/account/queries';
@@ -11,28 +11,31 @@ import { getGame, getGames, getRound } from '@/api/game/queries';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
-import { useCountdown } from '@/components/Countdown';
 import { CountUpText } from '@/components/CountUpText';
 import { GameStatusView } from '@/components/GameStatusView';
 import { BarGamesPicture, CoinsPicture } from '@/components/pictures';
 import { PlayerBadge } from '@/components/PlayerBadge';
+import type { AnswerResult } from '@/components/question/QuestionPanel';
+import { RetryOrLeave } from '@/components/question/RetryOrLeave';
+import { QuestionClock, TimeBar } from '@/components/question/TimeBar';
+import { useQuestionClock } from '@/components/question/useQuestionClock';
+import { useTimers } from '@/components/question/useTimers';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
-import { useTranslation } from '@/i18n';
+import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { Analytics } from '@/services/analytics';
+import { loadClips, type Clip } from '@/services/clipPlayer';
 import { magicSoundPlay } from '@/services/sounds';
 
-import { AnswerPanel, type AnswerResult } from './AnswerPanel';
-import { loadClips, type Clip } from './clipPlayer';
-import { TIME_PER_QUESTION, validPowerUps } from './constants';
+import { AnswerPanel } from './AnswerPanel';
+import { validPowerUps } from './constants';
 import { resumePoint, type ResumePoint } from './duelFlow';
 import { wordEllipsis } from './helpers';
 import { checkIfPlayerTurn, getActiveRound, getPlayerTeam, roundPoints } from './rules';
 import type { GameRecord, PlayerRef } from './types';
-import { useTimers } from './useTimers';
 
 /** How long the round and its clips may take before the player is offered another try. */
 export const PREPARE_TIMEOUT_MS = 20_000;
@@ -40,11 +43,7 @@ export const BUSY_AFTER_RESULT_MS = 700;
 /** Waits between the attempts to read the game at the end of the round. */
 export const END_READ_RETRY_DELAYS_MS = [1000, 2000];
 
-const GOLD = '#d29911';
 const RED = '#FA6A7B';
-// The clock's figure in darker tones of the bar's gold and red, readable on the light screen.
-const CLOCK_GOLD = '#8F6208';
-const CLOCK_RED = AppTheme.colors.errorOnLight;
 const GREEN = '#39DC5D';
 const removeTwoAnswers = validPowerUps.removeTwoAnswers;
 
@@ -91,9 +90,6 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const me = meQuery.data?.me ?? null;
   const team = me ? getPlayerTeam(game, me) : null;
   const [sendPowerUp] = useMutation(setGamePowerUp);
-  const clock = useCountdown(TIME_PER_QUESTION);
-  const countdown = clock.countdown;
-  const bar = useRef(new Animated.Value(0)).current;
 
   const [clips, setClips] = useState<Clip[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -110,10 +106,12 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const songs = round?.songs;
   const preparing =
     !songs || songs.length === 0 || roundQuery.loading || clips.length < songs.length || !start;
-  const expired = start?.expired === true && index === start.index;
   const failed = preparing && (loadFailed || Boolean(roundQuery.error));
   const preparingRef = useRef(preparing);
   preparingRef.current = preparing;
+  // The question left on screen when the round was interrupted: its time is used up.
+  const expired = start?.expired === true && index === start.index;
+  const clock = useQuestionClock(index, !preparing, expired);
   const indexRef = useRef(index);
   indexRef.current = index;
   const mounted = useRef(true);
@@ -171,38 +169,12 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     }
   };
 
-  // Each question starts with a fresh clock and an empty bar; one whose time ran out while the
-  // round was left shows the clock at 0 and the bar full.
-  useEffect(() => {
-    if (preparing) return;
-    countdown.reset();
-    if (expired) {
-      bar.setValue(100);
-      return;
-    }
-    countdown.start();
-    bar.setValue(0);
-    Animated.timing(bar, {
-      toValue: 100,
-      duration: TIME_PER_QUESTION * 1000,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [preparing, index, expired, countdown, bar]);
-
-  const expiredRef = useRef(expired);
-  expiredRef.current = expired;
-  useEffect(() => {
-    if (clock.seconds <= 4 && !preparingRef.current && !expiredRef.current) Vibration.vibrate(100);
-  }, [clock.seconds]);
-
+  const { stop: stopClock } = clock;
   const onChoose = useCallback(() => {
     setBusy(true);
     setAnswered(true);
-    bar.stopAnimation();
-    countdown.pause();
-    return countdown.seconds;
-  }, [bar, countdown]);
+    return stopClock();
+  }, [stopClock]);
 
   const onResult = useCallback(
     (result: AnswerResult) => {
@@ -309,18 +281,18 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     team === side ? (
       <View
         style={styles.points}
-        accessibilityLabel={`${livePoints} ${language.points}`}
+        accessibilityLabel={countText(language, language.counts.points, livePoints)}
         testID="live-points"
       >
         <CountUpText value={livePoints} style={styles.pointsValue} testID="live-points-value" />
-        <AppText style={styles.pointsLabel}>{language.points}</AppText>
+        <AppText style={styles.pointsLabel}>
+          {pluralForm(language, language.counts.points_caption, livePoints)}
+        </AppText>
       </View>
     ) : null;
   const playerA = game.teamA[0];
   const playerB = game.teamB[0];
   const powerUpDisabled = busy || answered || expired || !me || me.coins < removeTwoAnswers.amount;
-  const barWidth = bar.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
-  const barColour = bar.interpolate({ inputRange: [0, 70, 100], outputRange: [GOLD, RED, RED] });
   const song = songs[index];
 
   return (
@@ -369,26 +341,9 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
       </View>
       <AppText style={styles.courtesy}>provided courtesy of iTunes</AppText>
       <View style={styles.bottom}>
-        <View style={styles.barTrack}>
-          <Animated.View
-            style={[styles.bar, { width: barWidth, backgroundColor: barColour }]}
-            testID="time-bar"
-          />
-        </View>
+        <TimeBar bar={clock.bar} />
         <View style={styles.controls}>
-          <View style={styles.clock}>
-            <Ionicons
-              name="alarm-outline"
-              size={RFValue(20)}
-              color={clock.seconds <= 4 ? CLOCK_RED : CLOCK_GOLD}
-            />
-            <AppText
-              testID="clock"
-              style={[styles.clockText, { color: clock.seconds <= 4 ? CLOCK_RED : CLOCK_GOLD }]}
-            >
-              {clock.seconds}
-            </AppText>
-          </View>
+          <QuestionClock seconds={clock.seconds} />
           <StatusGauge status="coins" text={me?.coins ?? 0} hideText />
           <ClickButton
             testID="power-up"
@@ -407,7 +362,8 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   );
 }
 
-function RoundMarkers({
+/** The round's markers: answered ones with their time or a cross, the current one pulsing. */
+export function RoundMarkers({
   count,
   index,
   responses,
@@ -520,21 +476,15 @@ function PreparingView({
         </Animated.View>
         <Animated.View style={[styles.centre, { opacity: parts[2] }]}>
           {failed ? (
-            <View style={styles.centre} testID="prepare-failed">
-              <AppText style={styles.failedText}>{failedText}</AppText>
-              <View style={styles.failedActions}>
-                <ClickButton testID="prepare-retry" onPress={onTryAgain} style={styles.action}>
-                  <AppText style={styles.actionText}>{tryAgainText}</AppText>
-                </ClickButton>
-                <ClickButton
-                  testID="prepare-back"
-                  onPress={onBack}
-                  style={[styles.action, styles.actionQuiet]}
-                >
-                  <AppText style={[styles.actionText, styles.actionQuietText]}>{backText}</AppText>
-                </ClickButton>
-              </View>
-            </View>
+            <RetryOrLeave
+              tone="dark"
+              testIDPrefix="prepare"
+              message={failedText}
+              tryAgainText={tryAgainText}
+              leaveText={backText}
+              onTryAgain={onTryAgain}
+              onLeave={onBack}
+            />
           ) : (
             <>
               <AppText style={styles.prepText}>{prepareText}</AppText>
@@ -589,8 +539,6 @@ const styles = StyleSheet.create({
   answers: { flex: 1, justifyContent: 'center' },
   courtesy: { textAlign: 'center', color: AppTheme.colors.mutedText, fontSize: 9 },
   bottom: { paddingBottom: RFValue(10) },
-  barTrack: { height: RFValue(6), backgroundColor: '#E4E9EF', width: '100%' },
-  bar: { height: '100%' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -598,8 +546,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(15),
     paddingTop: RFValue(8),
   },
-  clock: { flexDirection: 'row', alignItems: 'center' },
-  clockText: { fontSize: 18, fontWeight: 'bold', marginLeft: RFValue(4) },
   powerUp: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -635,17 +581,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(30),
   },
   spinner: { marginTop: RFValue(16) },
-  failedText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: RFValue(16) },
-  failedActions: { flexDirection: 'row', gap: RFValue(10), marginTop: RFValue(14) },
-  action: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: RFValue(20),
-    paddingHorizontal: RFValue(18),
-    paddingVertical: RFValue(9),
-  },
-  actionQuiet: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
-  actionText: { color: '#6543BD', fontWeight: 'bold', fontSize: 14 },
-  actionQuietText: { color: '#FFFFFF' },
   soundText: {
     textAlign: 'center',
     color: '#FFFFFF',

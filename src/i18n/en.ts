@@ -3,10 +3,17 @@
 import { playingInfoEn } from './long/playing';
 import { privacyInfoEn } from './long/privacy';
 import { termsInfoEn } from './long/terms';
+import { counted } from './countForms';
 
 export const en = {
   disable_chat_option: 'Disable chat',
   chat_disabled: 'Chat is not enabled, you can enable chat from settings.',
+  chat_errors: {
+    list_failed: 'Your chats could not be loaded.',
+    load_failed: 'The chat could not be loaded.',
+    send_failed_title: 'Message not sent',
+    send_failed: 'It is still in the box below, so you can send it again.',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Answer the daily song correctly and randomly win one of the following prizes.',
   daily_pick_reward: 'Pick your prize',
@@ -14,6 +21,21 @@ export const en = {
   daily_claim_reward: 'Claim Reward',
   rewards: 'Rewards',
   watch_video: 'Watch Video',
+  rewarded_video: {
+    stand_in: 'Advert stand-in',
+    stand_in_body: 'On the phone a video advert plays here. The web version shows none.',
+    reward_in: 'Your reward in @@SECONDS@@ s',
+    earned: 'Reward earned!',
+    close: 'Close',
+    not_ready: 'The video is not ready yet. Please try again in a moment.',
+  },
+  reward_errors: {
+    daily_load_failed: "Today's song could not be loaded.",
+    daily_start_failed: "Today's song could not be opened. Please try again.",
+    extra_try_failed: 'Your extra try could not be granted. Tap “Watch Video” to try again.',
+    free_coins_failed: 'Your free coins could not be credited. Tap “Watch Video” to try again.',
+    prize_failed: 'Your prize could not be credited.',
+  },
   having_problems: 'having problems?',
   find_the_song_slogan: 'Find the song',
   new_game: 'New Game',
@@ -96,7 +118,13 @@ export const en = {
     end_in: 'Ends in',
     you_won: 'You won and reached',
     you_won_body:
-      'You won the battle and got @@HEARTS@@ hearts to use in new games but also @@COINS@@ coins for in-game help',
+      'You won the battle and got @@HEARTS@@ to use in new games but also @@COINS@@ for in-game help',
+    loading_song: 'Loading the next song…',
+    song_failed: 'The song could not be loaded.',
+    back_to_lobby: 'Back to the lobby',
+    no_attempts: 'You have no tries left today. Come back tomorrow!',
+    contest_closed: 'Today’s contest is over. A new one starts soon.',
+    start_failed: 'The run could not be started. Please try again.',
   },
   tooltips: {
     welcome_header: '🥳 Welcome to Quavero. 🎉',
@@ -154,10 +182,13 @@ export const en = {
       'Invite a friend to register in the game with your friend code and you can both win 2 hearts.',
     share_it: 'SHARE IT!',
     share_with_friends: 'Invite friends',
-    copied: 'Copied: paste it wherever you want to share it.',
+    copied: 'Invitation copied',
+    copied_body: 'Paste it to a friend to play together.',
   },
   win_share: {
     title: 'Just won @@USERNAME@@ to #Quavero a music quiz game app',
+    copied: 'Copied',
+    copied_body: 'Paste it wherever you want to share your win.',
   },
   date: {
     days_before: 'days ago',
@@ -179,15 +210,15 @@ export const en = {
     },
     player_lost: {
       heading: 'Sadly you lost',
-      body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ point for your correct answers to @@TOTAL_ANSWERS@@ questions",
-      cancelled: 'You cancelled this game and lost @@POINTS@@ points.',
+      body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ for your correct answers to @@TOTAL_ANSWERS@@",
+      cancelled: 'You cancelled this game and lost @@POINTS@@.',
       subbody:
-        "Don't stop though! You need @@SCORE@@ points to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
+        "Don't stop though! You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
     },
     player_won: {
       draw: 'Draw',
       won: 'You won!!',
-      body: 'You need @@SCORE@@ points to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!',
+      body: 'You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!',
       subbody: 'You can convert coins to extra hearts or helps to our QUAVERO-O-STORE',
       footer: 'Do you want to share your great victory? 📣',
     },
@@ -211,7 +242,7 @@ export const en = {
     reward_wait: {
       heading: 'You have to wait ',
       body1: 'Unfortunately the extra free coins is only once per day.',
-      body2: 'You can re-claim them at',
+      body2: 'You can re-claim them',
     },
   },
   overlays: {
@@ -243,6 +274,24 @@ export const en = {
     chat: 'Chat',
     chats: 'Chats',
   },
+  // A number beside a word: one text per plural category, "@@COUNT@@" standing for the number.
+  // Where a phrase fills a sentence's placeholder it is the sentence's object, which Greek
+  // declines apart from the labels.
+  counts: {
+    plus_points: counted({ one: '+ @@COUNT@@ point', other: '+ @@COUNT@@ points' }),
+    plus_coins: counted({ one: '+ @@COUNT@@ Coin', other: '+ @@COUNT@@ Coins' }),
+    plus_hearts: counted({ one: '+ @@COUNT@@ Heart', other: '+ @@COUNT@@ Hearts' }),
+    points: counted({ one: '@@COUNT@@ point', other: '@@COUNT@@ points' }),
+    points_caption: counted({ one: 'point', other: 'points' }),
+    points_won: counted({ one: '@@COUNT@@ point', other: '@@COUNT@@ points' }),
+    questions: counted({ one: '@@COUNT@@ question', other: '@@COUNT@@ questions' }),
+    hearts_won: counted({ one: '@@COUNT@@ heart', other: '@@COUNT@@ hearts' }),
+    coins_won: counted({ one: '@@COUNT@@ coin', other: '@@COUNT@@ coins' }),
+    prize_coins: counted({ one: 'x@@COUNT@@ Coin', other: 'x@@COUNT@@ Coins' }),
+    prize_hearts: counted({ one: 'x@@COUNT@@ Heart', other: 'x@@COUNT@@ Hearts' }),
+    prize_experience: counted({ one: 'x@@COUNT@@ Experience', other: 'x@@COUNT@@ Experience' }),
+    minus_points: counted({ one: '− @@COUNT@@ point', other: '− @@COUNT@@ points' }),
+  },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,
   level_info: {
@@ -272,6 +321,24 @@ export const en = {
     session_ended_title: 'Signed out',
     session_ended:
       'You were signed out on this device, for example after a password change. Please sign in again.',
+    song_request_failed: 'Your song suggestion could not be sent. Please try again.',
+    song_request_duplicate: 'You have already suggested this song; it is waiting for review.',
+  },
+  profile_errors: {
+    photo_not_changed: 'Photo not changed',
+    photo_too_large: 'This photo is too large. Please pick a smaller one.',
+    photo_not_a_picture: 'This file is not a picture. Please pick a JPEG, PNG or WebP photo.',
+    photo_not_saved: 'Your photo could not be saved. Please try again.',
+    code_not_accepted: 'Friend code not accepted',
+    code_unknown: 'No player has this friend code. Check it and try again.',
+    code_own: 'This is your own friend code. Enter the code of a friend.',
+    code_already: 'You have already entered a friend code.',
+    code_failed: 'The friend code could not be checked. Please try again.',
+    friends_not_changed: 'Friends not changed',
+    friend_add_failed: 'This player could not be added to your friends. Please try again.',
+    friend_remove_failed: 'This player could not be removed from your friends. Please try again.',
+    friend_self: 'You cannot add yourself as a friend.',
+    player_not_found: 'This player could not be found.',
   },
 };
 

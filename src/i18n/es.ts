@@ -6,6 +6,12 @@ import { termsInfoEn } from './long/terms';
 export const es: Strings = {
   disable_chat_option: 'Desactivar chat',
   chat_disabled: 'El chat no está activado, puedes activarlo desde los ajustes.',
+  chat_errors: {
+    list_failed: 'No se han podido cargar tus chats.',
+    load_failed: 'No se ha podido cargar el chat.',
+    send_failed_title: 'Mensaje no enviado',
+    send_failed: 'Sigue en el cuadro de abajo para que puedas enviarlo de nuevo.',
+  },
   daily_title: 'Canción del día',
   daily_explain: 'Acierta la canción del día y gana al azar uno de los siguientes premios.',
   daily_pick_reward: 'Elige tu premio',
@@ -13,6 +19,24 @@ export const es: Strings = {
   daily_claim_reward: 'Recoger premio',
   rewards: 'Premios',
   watch_video: 'Ver vídeo',
+  rewarded_video: {
+    stand_in: 'Sustituto del anuncio',
+    stand_in_body:
+      'En el móvil aquí se reproduce un vídeo publicitario. La versión web no muestra ninguno.',
+    reward_in: 'Tu premio en @@SECONDS@@ s',
+    earned: '¡Premio conseguido!',
+    close: 'Cerrar',
+    not_ready: 'El vídeo aún no está listo. Vuelve a intentarlo en un momento.',
+  },
+  reward_errors: {
+    daily_load_failed: 'No se ha podido cargar la canción del día.',
+    daily_start_failed: 'No se ha podido abrir la canción del día. Vuelve a intentarlo.',
+    extra_try_failed:
+      'No se ha podido darte el intento extra. Pulsa «Ver vídeo» para volver a intentarlo.',
+    free_coins_failed:
+      'No se han podido abonar tus monedas gratis. Pulsa «Ver vídeo» para volver a intentarlo.',
+    prize_failed: 'No se ha podido abonar tu premio.',
+  },
   having_problems: '¿tienes problemas?',
   find_the_song_slogan: 'Adivina la canción',
   new_game: 'Nueva partida',
@@ -27,7 +51,7 @@ export const es: Strings = {
   playlist_achievements: 'CERTIFICADOS DE PLAYLIST',
   no_playlist_achievements: 'Todavía no tienes ningún certificado en ninguna playlist',
   playlist_achievements_description:
-    'Cada vez que ganas en una playlist consigues un lingote de oro; si reúnes 8 lingotes, ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el grammy!',
+    'Cada vez que ganas en una playlist consigues una barra dorada; con 8 barras ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el grammy!',
   statistics_title: 'ESTADÍSTICAS',
   weekly: 'SEMANAL',
   monthly: 'MENSUAL',
@@ -93,12 +117,18 @@ export const es: Strings = {
   survival: {
     attempts: 'Intentos',
     end_in: 'Termina en',
-    you_won: 'Has ganado y has llegado al',
+    you_won: '¡Has ganado! Tu puesto:',
     you_won_body:
-      'Has ganado la batalla y te llevas @@HEARTS@@ corazones para usar en nuevas partidas y también @@COINS@@ monedas para ayudas en el juego',
+      'Has ganado la batalla y te llevas @@HEARTS@@ para usar en nuevas partidas y también @@COINS@@ para ayudas en el juego',
+    loading_song: 'Cargando la siguiente canción…',
+    song_failed: 'No se ha podido cargar la canción.',
+    back_to_lobby: 'Volver a la sala',
+    no_attempts: 'Hoy no te quedan intentos. ¡Vuelve mañana!',
+    contest_closed: 'El concurso de hoy ha terminado. Pronto empieza uno nuevo.',
+    start_failed: 'No se ha podido empezar la partida. Inténtalo de nuevo.',
   },
   tooltips: {
-    welcome_header: '🥳 Bienvenido a Quavero. 🎉',
+    welcome_header: '🥳 ¡Te damos la bienvenida a Quavero! 🎉',
     welcome_subheader1: '¡Aquí puedes ganar a tus amigos y poner a prueba lo que sabes de música!',
     welcome_subheader2: '¿Crees que puedes ganarles? ¡Vamos a verlo!',
     start_play: '¡Empecemos jugando tu primera partida! 🎮',
@@ -134,9 +164,9 @@ export const es: Strings = {
     experience: 'Experiencia',
     prepare_songs: '¡Danos un momento para preparar las canciones y empezamos!',
     open_sound: '¡Asegúrate de tener el sonido activado! 🔊',
-    round: 'Turno',
+    round: 'Ronda',
     status_play_again: 'Jugar otra vez',
-    status_wait: 'Espera',
+    status_wait: 'Esperando',
     status_play: 'Jugar',
     status_finished: 'Terminada',
     dont_wait_play:
@@ -153,10 +183,13 @@ export const es: Strings = {
       'Invita a un amigo a registrarse en el juego con tu código de amigo y los dos podéis ganar 2 corazones.',
     share_it: '¡COMPÁRTELO!',
     share_with_friends: 'Invitar amigos',
-    copied: 'Copiado: pégalo donde quieras compartirlo.',
+    copied: 'Invitación copiada',
+    copied_body: 'Pégala a un amigo para jugar juntos.',
   },
   win_share: {
     title: 'Acabo de ganar a @@USERNAME@@ en #Quavero, un juego de quiz musical',
+    copied: 'Copiado',
+    copied_body: 'Pégalo donde quieras compartir tu victoria.',
   },
   date: {
     days_before: 'días atrás',
@@ -178,15 +211,15 @@ export const es: Strings = {
     },
     player_lost: {
       heading: 'Vaya, has perdido',
-      body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ puntos por tus respuestas correctas a @@TOTAL_ANSWERS@@ preguntas',
-      cancelled: 'Has cancelado esta partida y has perdido @@POINTS@@ puntos.',
+      body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ por tus respuestas correctas a @@TOTAL_ANSWERS@@',
+      cancelled: 'Has cancelado esta partida y has perdido @@POINTS@@.',
       subbody:
-        '¡Pero no te rindas! Te faltan @@SCORE@@ puntos para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
+        '¡Pero no te rindas! Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
     },
     player_won: {
       draw: 'Empate',
       won: '¡¡Has ganado!!',
-      body: 'Te faltan @@SCORE@@ puntos para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
+      body: 'Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
       subbody: 'Puedes cambiar monedas por corazones extra o ayudas en nuestra QUAVERO-O-STORE',
       footer: '¿Quieres compartir tu gran victoria? 📣',
     },
@@ -211,7 +244,7 @@ export const es: Strings = {
     reward_wait: {
       heading: 'Tienes que esperar ',
       body1: 'Lo sentimos, las monedas gratis extra solo se pueden conseguir una vez al día.',
-      body2: 'Puedes volver a recogerlas dentro de',
+      body2: 'Puedes volver a recogerlas',
     },
   },
   overlays: {
@@ -243,6 +276,62 @@ export const es: Strings = {
     chat: 'Chat',
     chats: 'Chats',
   },
+  // "many" is a million and up, which Spanish joins to its noun with "de".
+  counts: {
+    plus_points: {
+      one: '+ @@COUNT@@ punto',
+      many: '+ @@COUNT@@ de puntos',
+      other: '+ @@COUNT@@ puntos',
+    },
+    plus_coins: {
+      one: '+ @@COUNT@@ Moneda',
+      many: '+ @@COUNT@@ de Monedas',
+      other: '+ @@COUNT@@ Monedas',
+    },
+    plus_hearts: {
+      one: '+ @@COUNT@@ Corazón',
+      many: '+ @@COUNT@@ de Corazones',
+      other: '+ @@COUNT@@ Corazones',
+    },
+    points: { one: '@@COUNT@@ punto', many: '@@COUNT@@ de puntos', other: '@@COUNT@@ puntos' },
+    points_caption: { one: 'punto', many: 'puntos', other: 'puntos' },
+    points_won: { one: '@@COUNT@@ punto', many: '@@COUNT@@ de puntos', other: '@@COUNT@@ puntos' },
+    questions: {
+      one: '@@COUNT@@ pregunta',
+      many: '@@COUNT@@ de preguntas',
+      other: '@@COUNT@@ preguntas',
+    },
+    hearts_won: {
+      one: '@@COUNT@@ corazón',
+      many: '@@COUNT@@ de corazones',
+      other: '@@COUNT@@ corazones',
+    },
+    coins_won: {
+      one: '@@COUNT@@ moneda',
+      many: '@@COUNT@@ de monedas',
+      other: '@@COUNT@@ monedas',
+    },
+    prize_coins: {
+      one: 'x@@COUNT@@ Moneda',
+      many: 'x@@COUNT@@ de Monedas',
+      other: 'x@@COUNT@@ Monedas',
+    },
+    prize_hearts: {
+      one: 'x@@COUNT@@ Corazón',
+      many: 'x@@COUNT@@ de Corazones',
+      other: 'x@@COUNT@@ Corazones',
+    },
+    prize_experience: {
+      one: 'x@@COUNT@@ Experiencia',
+      many: 'x@@COUNT@@ Experiencia',
+      other: 'x@@COUNT@@ Experiencia',
+    },
+    minus_points: {
+      one: '− @@COUNT@@ punto',
+      many: '− @@COUNT@@ de puntos',
+      other: '− @@COUNT@@ puntos',
+    },
+  },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,
   level_info: {
@@ -253,7 +342,7 @@ export const es: Strings = {
       'Aquí abajo tienes las acciones con las que puedes ganar o perder puntos de experiencia \n durante una partida.',
     text1: 'Cada vez que aciertas una canción:',
     text2:
-      '5 puntos de experiencia + Χ puntos de experiencia\n(Χ => tiempo restante  desde el momento en que pulsaste una respuesta)',
+      '5 puntos de experiencia + X puntos de experiencia\n(X = segundos que quedaban cuando pulsaste la respuesta)',
     text3: '1 punto de experiencia: cada vez que juegas una partida',
     text4: '-50 puntos de experiencia: cada vez que cancelas una partida',
     text5: '50  puntos de experiencia + 70 monedas: cada vez que ganas una partida. ',
@@ -272,5 +361,24 @@ export const es: Strings = {
     session_ended_title: 'Sesión cerrada',
     session_ended:
       'Se ha cerrado tu sesión en este dispositivo, por ejemplo tras cambiar la contraseña. Vuelve a iniciar sesión.',
+    song_request_failed: 'No se ha podido enviar tu sugerencia. Inténtalo de nuevo.',
+    song_request_duplicate: 'Ya has sugerido esta canción; está pendiente de revisión.',
+  },
+  profile_errors: {
+    photo_not_changed: 'La foto no ha cambiado',
+    photo_too_large: 'Esta foto es demasiado grande. Elige una más pequeña.',
+    photo_not_a_picture: 'Este archivo no es una imagen. Elige una foto JPEG, PNG o WebP.',
+    photo_not_saved: 'No se ha podido guardar tu foto. Vuelve a intentarlo.',
+    code_not_accepted: 'Código de amigo no aceptado',
+    code_unknown: 'Ningún jugador tiene este código de amigo. Revísalo y vuelve a intentarlo.',
+    code_own: 'Este es tu propio código de amigo. Introduce el código de un amigo.',
+    code_already: 'Ya has introducido un código de amigo.',
+    code_failed: 'No se ha podido comprobar el código de amigo. Vuelve a intentarlo.',
+    friends_not_changed: 'Tus amigos no han cambiado',
+    friend_add_failed: 'No se ha podido añadir a este jugador a tus amigos. Vuelve a intentarlo.',
+    friend_remove_failed:
+      'No se ha podido quitar a este jugador de tus amigos. Vuelve a intentarlo.',
+    friend_self: 'No puedes añadirte a ti mismo como amigo.',
+    player_not_found: 'No se ha encontrado a este jugador.',
   },
 };

@@ -6,11 +6,25 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { SplashScreen } from '@/account/SplashScreen';
+import { ChatListScreen } from '@/chat/ChatListScreen';
+import { GameChatScreen } from '@/chat/GameChatScreen';
 import { GameCategories } from '@/game/categories/GameCategories';
 import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
+import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
+import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
+import { SongSuggestionList } from '@/songs/SongSuggestionList';
+import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
+import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
+import { DailyGame } from '@/survival/DailyGame';
+import { DailyGameReward } from '@/survival/DailyGameReward';
+import { NewDailyGame } from '@/survival/NewDailyGame';
+import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
+import { SurvivalGame } from '@/survival/SurvivalGame';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -30,27 +44,27 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   FORGOT_PASSWORD_SCREEN: ForgotPasswordScreen,
   LANGUAGE_SELECTION: LanguageSelectionScreen,
   HOME_SCREEN: Home,
-  SONG_SUGGESTION_OPTIONS: placeholder(),
-  SONG_SUGGESTION_LIST: placeholder(),
-  SUBMIT_SONG_SUGGESTION: placeholder(),
-  NEW_SURVIVAL_GAME: placeholder(),
-  SURVIVAL_GAME_SCREEN: placeholder(),
-  NEW_DAILY_GAME: placeholder(),
-  DAILY_GAME_REWARD: placeholder(),
-  DAILY_GAME: placeholder(),
+  SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
+  SONG_SUGGESTION_LIST: SongSuggestionList,
+  SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
+  NEW_SURVIVAL_GAME: NewSurvivalGame,
+  SURVIVAL_GAME_SCREEN: SurvivalGame,
+  NEW_DAILY_GAME: NewDailyGame,
+  DAILY_GAME_REWARD: DailyGameReward,
+  DAILY_GAME: DailyGame,
   LEVELING_INFO_SCREEN: placeholder(),
   NEW_GAME_SCREEN: NewGame,
   GAME_CATEGORIES: GameCategories,
   GAME_SCREEN: Game,
   GAME_INFO: GameInfo,
-  OTHER_PROFILE_SCREEN: placeholder(),
-  GAME_CHAT_SCREEN: placeholder(),
-  PROFILE_SCREEN: placeholder(),
-  SCOREBOARD_SCREEN: placeholder(),
-  BUY_INFO_SCREEN: placeholder(),
+  OTHER_PROFILE_SCREEN: OtherProfileScreen,
+  GAME_CHAT_SCREEN: GameChatScreen,
+  PROFILE_SCREEN: ProfileScreen,
+  SCOREBOARD_SCREEN: ScoreboardScreen,
+  BUY_INFO_SCREEN: BuyInfoScreen,
   TERMS_SCREEN: placeholder(),
   PRIVACY_SCREEN: placeholder(),
   SETTINGS_SCREEN: placeholder(),
   PLAYING_INFO_SCREEN: placeholder(),
-  CHAT_LIST_SCREEN: placeholder(),
+  CHAT_LIST_SCREEN: ChatListScreen,
 };

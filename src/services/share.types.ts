@@ -1,4 +1,7 @@
-/** What the player shares: a text, a link, and perhaps a picture taken only when it is needed. */
+/**
+ * What the player shares (an invitation, a win): a text, a link, and perhaps a picture taken only
+ * when it is needed.
+ */
 export interface ShareRequest {
   title: string;
   message: string;

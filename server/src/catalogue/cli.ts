@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
+import { cliPath } from '../cliText.ts';
 import { openDb } from '../store/db.ts';
 import { importPlaylists, type ImportedPlaylist } from './service.ts';
 
@@ -27,10 +28,11 @@ if (!Array.isArray(parsed.playlists)) {
   console.error('the file must hold { "playlists": [...] }');
   process.exit(2);
 }
-const db = await openDb(values.db as string);
+const dbPath = cliPath(values.db as string);
+const db = await openDb(dbPath);
 try {
   const count = await importPlaylists(db, parsed.playlists, new Date(), values.region);
-  console.log(`imported ${count} playlists into ${values.db}`);
+  console.log(`imported ${count} playlists into ${dbPath}`);
 } catch (error) {
   console.error(`import failed: ${(error as Error).message}`);
   process.exitCode = 1;

@@ -25,12 +25,18 @@ export async function openDb(path: string): Promise<Db> {
   return db;
 }
 
-export async function migrate(db: Db): Promise<void> {
+export async function migrate(
+  db: Db,
+  list: ReadonlyArray<[string, Migration]> = allMigrations,
+): Promise<void> {
   const migrations: Record<string, Migration> = {};
-  for (const [name, migration] of allMigrations) migrations[name] = migration;
+  for (const [name, migration] of list) migrations[name] = migration;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    // Each domain numbers its migrations in its own range, so a new migration of an early domain
+    // sorts before ones a database already ran; it must still run.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -9,13 +9,13 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
 import { RFValue } from '@/components/sizing';
-import { StatusGauge } from '@/components/StatusGauge';
+import { StatusGauge, type GaugeStatus } from '@/components/StatusGauge';
 import type { DialogProps } from '@/dialogs/connect';
-import { fillPlaceholders } from '@/i18n';
+import { countText, fillPlaceholders, type Strings } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
 import { share as shareSheet } from '@/services/share';
 
-import { levelProgress, resultFigures } from '../duelFlow';
+import { levelProgress, resultFigures, type ResultFigures } from '../duelFlow';
 import { captureOverview } from '../info/overviewCapture';
 import { track } from '../track';
 import type { GameRecord, TeamKey, TeamMemberRecord } from '../types';
@@ -39,14 +39,16 @@ function Cross({ onPress, label }: { onPress: () => void; label: string }) {
   );
 }
 
-function Gauge(props: {
-  text: number;
+/** A result overlay's gauge with what was gained written above its right end. */
+export function Gauge(props: {
+  text: number | string;
   progress: number;
-  status: 'level' | 'coins';
+  status: GaugeStatus;
   label: string;
+  testID?: string;
 }) {
   return (
-    <View style={styles.gauge}>
+    <View style={styles.gauge} testID={props.testID}>
       <AppText style={styles.gaugeLabel}>{props.label}</AppText>
       <StatusGauge
         text={props.text}
@@ -60,9 +62,17 @@ function Gauge(props: {
 
 const Line = () => <View style={styles.line} />;
 
-/** "+ 42 points", or "− 50 points" for points lost. */
-const signed = (value: number, unit: string) =>
-  `${value < 0 ? '−' : '+'} ${Math.abs(value)} ${unit}`;
+/** The points still missing for the next level, with their word, and that level. */
+const toNextLevel = (language: Strings, figures: ResultFigures) => ({
+  SCORE: countText(language, language.counts.points_won, figures.pointsToNextLevel),
+  LEVEL: figures.nextLevel,
+});
+
+/** "+ 42 points", or "− 50 points" for the points a cancelled game cost. */
+const pointsLabel = (language: Strings, points: number) =>
+  points < 0
+    ? countText(language, language.counts.minus_points, -points)
+    : countText(language, language.counts.plus_points, points);
 
 function useFigures({ game, team }: ResultProps) {
   const { data } = useQuery(fetchMe);
@@ -75,7 +85,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
   const { game, opponents, language, closeModal } = props;
   const { me, figures } = useFigures(props);
   const texts = language.modals.player_won;
-  const levelFill = { SCORE: figures.pointsToNextLevel, LEVEL: figures.nextLevel };
+  const levelFill = toNextLevel(language, figures);
 
   const share = () => {
     track('share_game_clicked');
@@ -92,7 +102,9 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
       .then((outcome) => {
         if (outcome === 'dismissed') return;
         // Without a share sheet the text went to the clipboard: the player is told where it is.
-        if (outcome === 'copied') AlertHelper.show('success', title, language.share.copied);
+        if (outcome === 'copied') {
+          AlertHelper.show('success', language.win_share.copied, language.win_share.copied_body);
+        }
         track('share_game_success');
       })
       .catch((error: unknown) => console.log('Error =>', error));
@@ -114,7 +126,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={signed(figures.gamePoints, language.points)}
+        label={pointsLabel(language, figures.gamePoints)}
       />
       <AppText style={styles.body} testID="result-body">
         {fillPlaceholders(texts.body, levelFill)}
@@ -124,7 +136,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         text={me?.coins ?? 0}
         progress={100}
         status="coins"
-        label={signed(figures.coinsWon, language.game.coins)}
+        label={countText(language, language.counts.plus_coins, figures.coinsWon)}
       />
       <AppText style={styles.body}>{texts.subbody}</AppText>
       <Line />
@@ -148,7 +160,7 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
   const { language, closeModal } = props;
   const { me, figures } = useFigures(props);
   const texts = language.modals.player_lost;
-  const levelFill = { SCORE: figures.pointsToNextLevel, LEVEL: figures.nextLevel };
+  const levelFill = toNextLevel(language, figures);
   return (
     <View style={styles.panel} testID="player-lost-overlay">
       <Cross
@@ -163,17 +175,19 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
       </AppText>
       <AppText style={styles.body} testID="result-body">
         {figures.cancelled
-          ? fillPlaceholders(texts.cancelled, { POINTS: Math.abs(figures.gamePoints) })
+          ? fillPlaceholders(texts.cancelled, {
+              POINTS: countText(language, language.counts.points_won, -figures.gamePoints),
+            })
           : fillPlaceholders(texts.body, {
-              TOTAL_ANSWERS: figures.correctAnswers,
-              TOTAL_POINTS: figures.gamePoints,
+              TOTAL_ANSWERS: countText(language, language.counts.questions, figures.correctAnswers),
+              TOTAL_POINTS: countText(language, language.counts.points_won, figures.gamePoints),
             })}
       </AppText>
       <Gauge
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={signed(figures.gamePoints, language.points)}
+        label={pointsLabel(language, figures.gamePoints)}
       />
       <AppText style={styles.body}>{fillPlaceholders(texts.subbody, levelFill)}</AppText>
       <Line />

@@ -19,7 +19,6 @@ import {
   fetchUsersWithFacebookID,
   findUser,
 } from '@/api/account/queries';
-import { settings } from '@/app/settings';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
@@ -27,10 +26,9 @@ import { HeartPicture } from '@/components/pictures';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
-import { fillPlaceholders, useTranslation } from '@/i18n';
+import { useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
-import { AlertHelper } from '@/services/AlertHelper';
-import { share } from '@/services/share';
+import { shareInvitation } from '@/services/invitation';
 
 import { FILL_WINDOW, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
@@ -198,21 +196,7 @@ export function NewGame() {
   };
 
   const inviteFriends = () => {
-    if (!me) return;
-    const message = fillPlaceholders(language.share.title, {
-      USERNAME: me.username,
-      CODE: me.code ?? '',
-    });
-    share({ title: message, message, subject: message, url: settings.webPage })
-      .then((outcome) => {
-        if (outcome === 'dismissed') return;
-        // Without a share sheet the invitation went to the clipboard: the player is told so.
-        if (outcome === 'copied') {
-          AlertHelper.show('success', language.share.share_with_friends, language.share.copied);
-        }
-        track('share_with_friends');
-      })
-      .catch((error: unknown) => console.log('Error =>', error));
+    if (me) void shareInvitation(language, me);
   };
 
   const tiles = entries.map((entry) => (
