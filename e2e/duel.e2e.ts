@@ -141,7 +141,7 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   // Chromium here has no share sheet: the invitation goes to the clipboard, and the app says so.
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB_URL });
   await byId(page, 'new-game-invite').click();
-  await page.getByText('Copiado: pégalo donde quieras compartirlo.').first().waitFor(STEP);
+  await page.getByText('Invitación copiada').first().waitFor(STEP);
   const invitation = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(invitation, new RegExp(player.user.username));
   await byId(page, 'new-game-start').click();
@@ -271,7 +271,7 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
   await screenshot(b.page, 'duel2-ben-result');
   await byId(winner.page, 'result-share').click();
-  await winner.page.getByText('Copiado: pégalo donde quieras compartirlo.').first().waitFor(STEP);
+  await winner.page.getByText('Pégalo donde quieras compartir tu victoria.').first().waitFor(STEP);
   assert.match(await winner.page.evaluate(() => navigator.clipboard.readText()), /#Quavero/);
   if (winner === a) await byId(a.page, 'result-cross').click();
   await byId(b.page, 'result-cross').click();
@@ -388,6 +388,9 @@ test('a newcomer is walked through the first duel by its tips', JOURNEY, async (
 
   // Back on the games list, the list and the gauges explain themselves one after another.
   await tap(page, byId(page, 'tab-HOME_SCREEN'));
+  await byId(page, 'home').waitFor(STEP);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'walkthrough-home-after-duel');
   await onTop(page, 'tip-active-games').waitFor(STEP);
   await checkAccessibility(page, 'the games list with its tip');
   await closeTip('tip-active-games', 'walkthrough-active-games');

@@ -119,9 +119,12 @@ test(
     const fill = await boxOf(byId(page, 'header-level-fill'));
     assert.ok(fill.x + fill.width > badges[0].x + badges[0].width + 2, 'the fill shows');
 
-    // No band under the tab bar: it sits on the window's bottom edge.
+    // No band under the tab bar: it sits on the window's bottom edge, and nothing of it makes
+    // the page taller than the window.
     const bar = await boxOf(byId(page, 'tab-bar'));
     assert.ok(Math.abs(bar.y + bar.height - SMALL_PHONE.height) <= 1, JSON.stringify(bar));
+    const pageHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+    assert.ok(pageHeight <= SMALL_PHONE.height, `the page is ${pageHeight} high`);
 
     // The last row scrolls clear of the song-suggestion button.
     await byId(page, 'home-list').evaluate((el) => {

@@ -178,6 +178,9 @@ function Dot({ style }: { style: { left: number; top: number } }) {
 
 const styles = StyleSheet.create({
   bar: {
+    // The lowered bubbles wait below the bar: clipped, so that on the web they do not make the
+    // page taller than the window (a raised bubble stays inside the bar).
+    overflow: 'hidden',
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: 1,
