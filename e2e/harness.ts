@@ -479,6 +479,11 @@ export async function addUnsettledSurvivalDay(
            (id, contest_id, user_id, attempt, songs, answered, points, status, created_at, points_at, ended_at)
          VALUES (@runId, @contestId, @userId, 1, '[]', 1, @points, 'completed', @played, @played, @played)`,
       ).run({ runId: randomUUID(), contestId, userId, points, played });
+      // The board and the prizes read each player's best run of the day.
+      db.prepare(
+        `INSERT INTO survival_best (contest_id, user_id, points, points_at)
+         VALUES (@contestId, @userId, @points, @played)`,
+      ).run({ contestId, userId, points, played });
     })();
     return contestId;
   });

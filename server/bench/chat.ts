@@ -37,7 +37,12 @@ const dbPath = join(dir, 'es.sqlite');
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', 'src/cli.ts', '--region', 'es', '--port', '0', '--db', dbPath],
-  { cwd: root, env: { ...process.env, DATA_DIR: dir }, stdio: ['ignore', 'pipe', 'inherit'] },
+  {
+    cwd: root,
+    // 500 players send from one address: no budgets here.
+    env: { ...process.env, DATA_DIR: dir, RATE_LIMITS: 'off' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
 );
 const endpoint = await new Promise<string>((resolve, reject) => {
   let out = '';

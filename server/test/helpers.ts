@@ -3,7 +3,13 @@ import { randomInt } from 'node:crypto';
 import { buildApp, type App } from '../src/app.ts';
 import { FakeClock } from '../src/clock.ts';
 import type { ServerConfig } from '../src/config.ts';
-import { createLog } from '../src/log.ts';
+import { createLog, type Log } from '../src/log.ts';
+import { parseRateRules, RATE_RULES } from '../src/rateLimit.ts';
+
+const CLIENT_BUDGETS_OFF = Object.keys(RATE_RULES)
+  .filter((rule) => rule.endsWith(':client'))
+  .map((rule) => `${rule}=off`)
+  .join(',');
 import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
@@ -31,14 +37,21 @@ export interface TestServer {
 
 /** A real server on a fresh in-memory database, listening on a free loopback port. */
 export async function startTestServer(
-  options: { config?: Partial<ServerConfig>; clock?: FakeClock; jobs?: boolean } = {},
+  options: { config?: Partial<ServerConfig>; clock?: FakeClock; jobs?: boolean; log?: Log } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new FakeClock();
-  const log = createLog(true);
+  const log = options.log ?? createLog(true);
   const mailer = createOutboxMailer('', log);
   const push = createRecordingPushSender(log);
   const app = await buildApp({
-    config: { dbPath: ':memory:', botDelayMs: 0, ...options.config },
+    config: {
+      dbPath: ':memory:',
+      botDelayMs: 0,
+      // Every test comes from one address: the budgets per client would run out across a
+      // file. The budgets per player stay, and tests of the budgets set their own.
+      rateLimits: parseRateRules(CLIENT_BUDGETS_OFF),
+      ...options.config,
+    },
     clock,
     log,
     mailer,
@@ -113,4 +126,11 @@ export async function createTestUser(
     .execute();
   const token = await issueToken(db, id, server.clock.now());
   return { id, token, username };
+}
+
+/** A log that keeps what it is given, for tests of what the server reports. */
+export function recordingLog(): Log & { lines: Array<{ level: string; message: string }> } {
+  const lines: Array<{ level: string; message: string }> = [];
+  const keep = (level: string) => (message: string) => void lines.push({ level, message });
+  return { lines, info: keep('info'), warn: keep('warn'), error: keep('error') };
 }

@@ -15,7 +15,15 @@ describe('store migrations', () => {
     });
     try {
       // A database migrated before one domain's latest migration existed.
-      const [late] = allMigrations.slice(1, -1).filter(([name]) => !name.startsWith('01'));
+      // The newest migration of a domain before the last one: nothing later depends on it.
+      const domainOf = (name: string) => name.slice(0, 2);
+      const [late] = allMigrations.filter(
+        ([name], i, all) =>
+          !name.startsWith('01') &&
+          i + 1 < all.length &&
+          domainOf(all[i + 1]![0]) !== domainOf(name) &&
+          all.some(([other]) => domainOf(other) === domainOf(name) && other < name),
+      );
       assert.ok(late, 'a migration outside the first domain');
       await migrate(
         db,

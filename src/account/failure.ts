@@ -1,7 +1,13 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import type { GraphQLFormattedError } from 'graphql';
 
+import { isTooManyRequests } from '@/api/tooManyRequests';
 import { AlertHelper } from '@/services/AlertHelper';
+
+/** How many errors the server gave for a refused request; 0 when it never answered. */
+export function serverErrorCount(error: unknown): number {
+  return CombinedGraphQLErrors.is(error) ? error.errors.length : 0;
+}
 
 /** The fixed message for one server error: one text for all, or one chosen per error. */
 export type Refusal = string | ((error: GraphQLFormattedError) => string);
@@ -17,7 +23,10 @@ export const refusedField = (error: GraphQLFormattedError): string | undefined =
  * short drop-down alert says so, so the player knows why nothing happened.
  */
 export function refusalMessages(error: unknown, refusal: Refusal, noConnection: string): string[] {
-  if (CombinedGraphQLErrors.is(error) && error.errors.length > 0) {
+  // Going too fast is not a wrong e-mail or password: the drop-down alert of every such refusal
+  // says what it is, and the form shows nothing.
+  if (isTooManyRequests(error)) return [];
+  if (serverErrorCount(error) > 0 && CombinedGraphQLErrors.is(error)) {
     return error.errors.map((e) => (typeof refusal === 'string' ? refusal : refusal(e)));
   }
   console.log('sign-in request failed:', error instanceof Error ? error.message : error);

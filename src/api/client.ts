@@ -14,6 +14,7 @@ import { sessionLink } from './session';
 import { setSocketHost, wsClient } from './socket';
 import { getLanguage, getToken } from './storage';
 import { timedFetch } from './timedFetch';
+import { tooManyRequestsLink } from './tooManyRequests';
 
 export { currentSocketUrl, wsClient } from './socket';
 
@@ -78,6 +79,7 @@ export const cache = new InMemoryCache({ dataIdFromObject });
 export const client = new ApolloClient({
   cache,
   link: ApolloLink.from([
+    tooManyRequestsLink,
     breadcrumbLink,
     ApolloLink.split(
       isSubscriptionOperation,

@@ -12,6 +12,9 @@ import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 
+import { NavigationService } from './NavigationService';
+import { PROFILE_SCREEN, type RouteName } from './routes';
+
 type OptionsArgs = {
   route: RouteProp<ParamListBase>;
   navigation: StackNavigationProp<ParamListBase>;
@@ -31,16 +34,36 @@ export function BackChevron({ color, onPress }: { color: string; onPress: () => 
   );
 }
 
-function ChevronButton({ color, canGoBack }: { color: string; canGoBack?: boolean }) {
+function ChevronButton({
+  color,
+  canGoBack,
+  to,
+}: {
+  color: string;
+  canGoBack?: boolean;
+  to?: RouteName;
+}) {
   const navigation = useNavigation();
-  if (canGoBack === false) return null;
-  return <BackChevron color={color} onPress={() => navigation.goBack()} />;
+  if (canGoBack === false && !to) return null;
+  return (
+    <BackChevron
+      color={color}
+      onPress={() => (to ? NavigationService.navigate(to) : navigation.goBack())}
+    />
+  );
 }
 
 /** A left-chevron back button in `color` that goes back one screen. */
 export function chevronBack(color: string): StackNavigationOptions['headerLeft'] {
   return function ChevronBack({ canGoBack }: { canGoBack?: boolean }) {
     return <ChevronButton color={color} canGoBack={canGoBack} />;
+  };
+}
+
+/** A left-chevron button in `color` that always leads to `route`, however the screen was reached. */
+export function chevronTo(color: string, route: RouteName): StackNavigationOptions['headerLeft'] {
+  return function ChevronTo() {
+    return <ChevronButton color={color} to={route} />;
   };
 }
 
@@ -162,7 +185,12 @@ export const STACK_OPTIONS: Record<string, StackOptions> = {
       headerStyle: { borderBottomWidth: 0 },
       ...titleSize(),
     }),
-    routes: { SETTINGS_SCREEN: () => transparent() },
+    routes: {
+      SETTINGS_SCREEN: () => ({
+        ...transparent(),
+        headerLeft: chevronTo('#000000', PROFILE_SCREEN),
+      }),
+    },
   },
   CHAT_LIST_STACK: {
     screenOptions: (args) => ({

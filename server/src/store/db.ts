@@ -2,25 +2,25 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, type LogEvent, type Migration } from 'kysely';
 
 import type { Database } from './tables.ts';
 import { allMigrations } from './migrations.ts';
+import { sqliteDialect } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
 // The only place that knows the store is SQLite: everything above speaks Kysely, so another
 // dialect can be put here without touching services or resolvers.
-export async function openDb(path: string): Promise<Db> {
+export async function openDb(
+  path: string,
+  options: { onQuery?: (event: LogEvent) => void } = {},
+): Promise<Db> {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
-  sqlite.pragma('journal_mode = WAL');
-  // Coins and prizes move in transactions that must survive a power cut.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: sqliteDialect(path),
+    ...(options.onQuery ? { log: options.onQuery } : {}),
+  });
   await migrate(db);
   return db;
 }
@@ -58,4 +58,10 @@ export function isUniqueViolation(error: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
     code === '23505'
   );
+}
+
+/** The store has run out of room (SQLite: disk or page limit; PostgreSQL: disk_full). */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_FULL' || code === '53100';
 }

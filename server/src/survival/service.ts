@@ -155,19 +155,46 @@ export interface BoardRow {
 
 /**
  * Each player's best run, best first; equal points go to whoever reached them first (then to
- * the smaller id, so the order is stable).
+ * the smaller id, so the order is stable). The first entries of the best runs' index.
  */
 export async function boardRows(db: Store, contestId: string, limit: number): Promise<BoardRow[]> {
-  const { rows } = await sql<BoardRow>`
-    SELECT user_id, points, points_at FROM (
-      SELECT user_id, points, points_at,
-        ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, points_at ASC) AS rn
-      FROM survival_runs WHERE contest_id = ${contestId}
-    ) WHERE rn = 1
-    ORDER BY points DESC, points_at ASC, user_id ASC
-    LIMIT ${limit}
-  `.execute(db);
-  return rows;
+  return db
+    .selectFrom('survival_best')
+    .select(['user_id', 'points', 'points_at'])
+    .where('contest_id', '=', contestId)
+    .orderBy('points', 'desc')
+    .orderBy('points_at')
+    .orderBy('user_id')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Keeps the player's best run of the contest: a run's points only grow, so a run becomes the
+ * best one when it has more points, or as many reached earlier.
+ */
+async function offerBest(trx: Store, row: BoardRow & { contest_id: string }): Promise<void> {
+  await trx
+    .insertInto('survival_best')
+    .values(row)
+    .onConflict((oc) =>
+      oc
+        .columns(['contest_id', 'user_id'])
+        .doUpdateSet((eb) => ({
+          points: eb.ref('excluded.points'),
+          points_at: eb.ref('excluded.points_at'),
+        }))
+        .where((eb) =>
+          eb.or([
+            eb('excluded.points', '>', eb.ref('survival_best.points')),
+            eb.and([
+              eb('excluded.points', '=', eb.ref('survival_best.points')),
+              eb('excluded.points_at', '<', eb.ref('survival_best.points_at')),
+            ]),
+          ]),
+        ),
+    )
+    .execute();
 }
 
 function shuffled<T>(items: readonly T[]): T[] {
@@ -234,7 +261,12 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
         FROM survival_runs WHERE contest_id = ${contest.id} AND user_id = ${userId}
         HAVING COUNT(*) < ${RUNS_PER_CONTEST}
       `.execute(trx);
-      return Number(res.numAffectedRows ?? 0n);
+      const count = Number(res.numAffectedRows ?? 0n);
+      // A player who has started a run is on the board, with 0 until it scores.
+      if (count === 1) {
+        await offerBest(trx, { contest_id: contest.id, user_id: userId, points: 0, points_at: at });
+      }
+      return count;
     });
     if (inserted !== 1) conflict('No attempts left today');
   } catch (error) {
@@ -302,7 +334,15 @@ export async function answerRun(
       .where('answered', '=', run.answered)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) conflict('That song has been answered already');
-    if (gained > 0) await addExperience(trx, userId, gained, 'survival', ctx.clock.now());
+    if (gained > 0) {
+      await offerBest(trx, {
+        contest_id: run.contest_id,
+        user_id: userId,
+        points: run.points + gained,
+        points_at: now,
+      });
+      await addExperience(trx, userId, gained, 'survival', ctx.clock.now());
+    }
     return {
       _id: `${run.id}:${run.answered + 1}`,
       correctAnswer: song.correct,
