@@ -95,6 +95,14 @@ test(
     const playlist = await playlistFor(ES_URL, player.token);
     const games: string[] = [];
     for (let i = 0; i < 7; i += 1) games.push(await newGame(ES_URL, player.token, playlist));
+    // Rated already: with this many games the rating prompt would open over the list.
+    const rated = await gql(
+      ES_URL,
+      'mutation { updateGameRating(rating: 5, description: "") { _id } }',
+      {},
+      player.token,
+    );
+    assert.ok(rated.data, JSON.stringify(rated.errors));
     const { page, errors, context } = await openPage(browser, {
       viewport: SMALL_PHONE,
       storage: { '@token': player.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
