@@ -4,7 +4,7 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
 import { RFValue } from './sizing';
-import { StatusGauge, fillWidth, valueColor, type StatusGaugeProps } from './StatusGauge';
+import { StatusGauge, valueColor, type StatusGaugeProps } from './StatusGauge';
 
 jest.mock('@/services/sounds', () => ({ buttonClickPlay: jest.fn() }));
 
@@ -20,27 +20,21 @@ const fillOf = async (props: Partial<StatusGaugeProps>) => {
 };
 
 describe('StatusGauge', () => {
-  // The gauge: 100 units, of which the badge covers the first 20.
-  it.each<[string, number, number]>([
-    ['nothing shows no fill beside the badge', 0, 20],
-    ['a small share still shows out from under the badge', 10, 28],
-    ['half fills half of what shows', 50, 60],
-    ['a full bar', 100, 100],
-    ['over 100 stays within the bar', 180, 100],
-  ])('%s', (_name, percent, width) => {
-    expect(fillWidth(percent, 100, 20)).toBe(width);
+  it.each<[string, unknown, string]>([
+    ['a number fills that share', 40, '40%'],
+    ['no progress is a full bar', undefined, '100%'],
+    ['text instead of a number is a full bar', 'half', '100%'],
+    ['NaN is a full bar', NaN, '100%'],
+    ['null is a full bar', null, '100%'],
+    ['over 100 stays within the bar', 180, '100%'],
+  ])('%s', async (_name, progress, width) => {
+    expect((await fillOf({ progress })).width).toBe(width);
   });
 
-  it.each<[string, unknown, number]>([
-    ['a number fills that share', 40, 40],
-    ['no progress is a full bar', undefined, 100],
-    ['text instead of a number is a full bar', 'half', 100],
-    ['NaN is a full bar', NaN, 100],
-    ['null is a full bar', null, 100],
-  ])('%s', async (_name, progress, percent) => {
-    const fill = await fillOf({ progress });
-    const gauge = StyleSheet.flatten(screen.getByTestId('gauge').props.style) as ViewStyle;
-    expect(fill.width).toBe(fillWidth(percent, gauge.width as number, RFValue(20)));
+  it('fills only the part of the bar the badge leaves free, so a small share shows', async () => {
+    await fillOf({ progress: 10 });
+    const area = StyleSheet.flatten(screen.getByTestId('gauge-fill-area').props.style) as ViewStyle;
+    expect(area.left).toBe(RFValue(20));
   });
 
   it.each<[StatusGaugeProps['status'], boolean, string]>([

@@ -36,16 +36,6 @@ const ICON: Record<GaugeStatus, typeof HeartPicture> = {
 const toProgress = (progress: unknown): number =>
   typeof progress === 'number' && !Number.isNaN(progress) ? progress : 100;
 
-/**
- * The fill's width: the badge covers the bar's first `reach` units, so the fill starts out from
- * under it and `percent` is measured on the part of the bar that shows. 0 % draws no visible
- * fill, and a small share is never hidden under the badge.
- */
-export function fillWidth(percent: number, width: number, reach: number): number {
-  const share = Math.max(0, Math.min(100, percent)) / 100;
-  return reach + Math.max(0, width - reach) * share;
-}
-
 /** The colour of the value on the bar: light once the fill is well under it. */
 export function valueColor(progress: number, gaugeWidth: number, alternative: boolean): string {
   if (alternative) return '#FFFFFF';
@@ -106,18 +96,25 @@ export function StatusGauge({
             },
           ]}
         >
+          {/* The badge covers the bar's first units: the fill runs in the part it leaves free, so
+              a small share still shows beside it. */}
           <View
-            testID={testID ? `${testID}-fill` : undefined}
-            style={[
-              styles.fill,
-              {
-                width: fillWidth(percent, width, reach),
-                borderTopRightRadius: radius,
-                borderBottomRightRadius: radius,
-                backgroundColor: alternative ? 'rgba(255, 255, 255, 0.3)' : FILL[status],
-              },
-            ]}
-          />
+            style={[styles.fillArea, { left: reach }]}
+            testID={testID ? `${testID}-fill-area` : undefined}
+          >
+            <View
+              testID={testID ? `${testID}-fill` : undefined}
+              style={[
+                styles.fill,
+                {
+                  width: `${Math.max(0, Math.min(100, percent))}%`,
+                  borderTopRightRadius: radius,
+                  borderBottomRightRadius: radius,
+                  backgroundColor: alternative ? 'rgba(255, 255, 255, 0.3)' : FILL[status],
+                },
+              ]}
+            />
+          </View>
           <View style={styles.value} pointerEvents="none">
             {typeof text === 'number' && Number.isInteger(text) ? (
               <CountUpText
@@ -160,6 +157,7 @@ export function StatusGauge({
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   track: { width: '100%', overflow: 'hidden', justifyContent: 'center' },
+  fillArea: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   value: {
     position: 'absolute',

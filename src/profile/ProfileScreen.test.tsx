@@ -7,8 +7,6 @@ import { updateProfile } from '@/api/account/mutations';
 import { fetchMe, userWonGamesAchievements } from '@/api/account/queries';
 import { getCategories } from '@/api/game/queries';
 import { StorageKeys } from '@/api/storage';
-import { RFValue } from '@/components/sizing';
-import { fillWidth } from '@/components/StatusGauge';
 import { fakeNavigation } from '@/game/testNavigation';
 import { en } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
@@ -168,13 +166,11 @@ it('three achievements with only the first completed: the first full, the others
 });
 
 it.each([
-  { name: 'half way', score: 150, min: 100, max: 200, percent: 50 },
-  { name: 'equal level bounds', score: 300, min: 300, max: 300, percent: 100 },
-])('the level gauge $name is $percent % full', async ({ score, min, max, percent }) => {
+  { name: 'half way', score: 150, min: 100, max: 200, width: '50%' },
+  { name: 'equal level bounds', score: 300, min: 300, max: 300, width: '100%' },
+])('the level gauge $name is $width full', async ({ score, min, max, width }) => {
   await renderProfile(me({ score, minLevelExperience: min, maxLevelExperience: max }));
-  // The fill starts out from under the gauge's badge (see StatusGauge's fillWidth).
-  const gaugeWidth = styleOf('profile-level').width as number;
-  expect(styleOf('profile-level-fill').width).toBe(fillWidth(percent, gaugeWidth, RFValue(20)));
+  expect(styleOf('profile-level-fill').width).toBe(width);
 });
 
 it('the coin gauge opens the store and the gear the settings', async () => {
