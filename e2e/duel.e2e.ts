@@ -12,6 +12,7 @@ import {
   enabled,
   gql,
   launchBrowser,
+  onScreen,
   openApp as openAppIn,
   openPage,
   playRound,
@@ -89,10 +90,6 @@ async function serverMe(token: string) {
 }
 
 const openApp = (token: string) => openAppIn(browser, token);
-
-// Screens below the top one keep their headers in the page, hidden.
-const onScreen = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).map(Number);
 const rightAnswers = (side: ServerSide) => side.responses.filter((r) => r.correct).length;

@@ -52,6 +52,17 @@ async function newGame(token: string): Promise<GameAnswer> {
   return created.data.createGame;
 }
 
+/** The player's side of the game's first round, as the server holds it. */
+async function myFirstRound(token: string, gameId: string): Promise<Side | undefined> {
+  const answer = await gql<{ game: GameAnswer }>(
+    ES_URL,
+    `query ($id: ID!) { game(id: $id) { ${GAME_FIELDS} } }`,
+    { id: gameId },
+    token,
+  );
+  return answer.data?.game.rounds[0].teamA;
+}
+
 /**
  * Waits for the play screen on display to go away. The next screen may be another play screen
  * (the bot was quick and the player's next round opens at once), so the one on display now is
@@ -127,13 +138,7 @@ test(
       .waitFor({ timeout: 20_000 });
     await screenshot(page, 'game-round-after');
 
-    const after = await gql<{ game: GameAnswer }>(
-      ES_URL,
-      `query ($id: ID!) { game(id: $id) { ${GAME_FIELDS} } }`,
-      { id: game._id },
-      player.token,
-    );
-    const mine = after.data?.game.rounds[0].teamA;
+    const mine = await myFirstRound(player.token, game._id);
     assert.equal(mine?.status, 'completed');
     assert.equal(mine?.responses.length, 5);
     // Questions 3 and 5 ran out of time: sent as 10 seconds and wrong.
@@ -192,13 +197,7 @@ test(
     }
     await playScreenLeft(page);
 
-    const after = await gql<{ game: GameAnswer }>(
-      ES_URL,
-      `query ($id: ID!) { game(id: $id) { ${GAME_FIELDS} } }`,
-      { id: game._id },
-      player.token,
-    );
-    const mine = after.data?.game.rounds[0].teamA;
+    const mine = await myFirstRound(player.token, game._id);
     assert.equal(mine?.status, 'completed');
     assert.deepEqual(
       mine?.responses.map((r) => r.time === 10 && !r.correct),

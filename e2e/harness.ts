@@ -95,8 +95,11 @@ export async function openAppAs(
   return opened;
 }
 
-/** Two duels through the server, so that New Game offers the game pick instead of a new duel. */
-export async function playTwoDuels(serverUrl: string, token: string): Promise<void> {
+/**
+ * A new duel through the server against a random opponent (a bot in the tests), on a playlist any
+ * new player may choose; gives its id.
+ */
+export async function newGameViaApi(serverUrl: string, token: string): Promise<string> {
   const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
     serverUrl,
     '{ categories { _id minLevel } }',
@@ -106,16 +109,20 @@ export async function playTwoDuels(serverUrl: string, token: string): Promise<vo
   const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
   if (!playlist)
     throw new Error(`no playlist for a new player: ${JSON.stringify(playlists.errors)}`);
-  for (let i = 0; i < 2; i += 1) {
-    const created = await gql<{ createGame: { _id: string } }>(
-      serverUrl,
-      'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
-      { c: [playlist._id] },
-      token,
-    );
-    if (!created.data?.createGame)
-      throw new Error(`game not created: ${JSON.stringify(created.errors)}`);
-  }
+  const created = await gql<{ createGame: { _id: string } }>(
+    serverUrl,
+    'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
+    { c: [playlist._id] },
+    token,
+  );
+  if (!created.data?.createGame)
+    throw new Error(`game not created: ${JSON.stringify(created.errors)}`);
+  return created.data.createGame._id;
+}
+
+/** Two duels through the server, so that New Game offers the game pick instead of a new duel. */
+export async function playTwoDuels(serverUrl: string, token: string): Promise<void> {
+  for (let i = 0; i < 2; i += 1) await newGameViaApi(serverUrl, token);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -407,6 +414,10 @@ export async function openApp(
 
 export const byId = (page: Page, id: string): Locator =>
   page.locator(`[data-testid="${id}"]`).first();
+
+/** The element as the player sees it: screens below the top one keep theirs in the page, hidden. */
+export const onScreen = (page: Page, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
 export const enabled = (page: Page, id: string): Locator =>
   page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();

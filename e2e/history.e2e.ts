@@ -5,17 +5,18 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
+  STEP,
   WEB_URL,
+  byId,
   checkAccessibility,
-  gql,
   launchBrowser,
+  newGameViaApi,
+  onScreen,
+  openApp,
   openPage,
   screenshot,
   signUpViaApi,
 } from './harness';
-
-const STEP = { timeout: 60_000 };
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -25,10 +26,6 @@ after(async () => {
   await browser?.close();
 });
 
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-// Screens below the top one keep their headers in the page, hidden.
-const shown = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 const titled = (page: Page, title: string | RegExp) =>
   page.waitForFunction(
     ([text, pattern]) =>
@@ -38,35 +35,13 @@ const titled = (page: Page, title: string | RegExp) =>
   );
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-async function newGame(token: string): Promise<string> {
-  const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
-    ES_URL,
-    '{ categories { _id minLevel } }',
-    {},
-    token,
-  );
-  const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
-  const created = await gql<{ createGame: { _id: string } }>(
-    ES_URL,
-    'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
-    { c: [playlist?._id] },
-    token,
-  );
-  assert.ok(created.data, JSON.stringify(created.errors));
-  return created.data.createGame._id;
-}
-
 test(
   'the browser keeps the app’s history, addresses and titles',
   { timeout: 180_000 },
   async () => {
     const player = await signUpViaApi(ES_URL);
-    const gameId = await newGame(player.token);
-    const { page, errors, context } = await openPage(browser, {
-      storage: { '@token': player.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-    });
-    await page.goto(WEB_URL);
-    await byId(page, 'home').waitFor(STEP);
+    const gameId = await newGameViaApi(ES_URL, player.token);
+    const { page, errors, context } = await openApp(browser, player.token);
     await page.waitForURL(/\/games$/, STEP);
     await titled(page, 'PARTIDAS · Quavero');
 
@@ -78,7 +53,7 @@ test(
     assert.equal(path(page), '/games/playlist');
     await titled(page, 'ELIGE UNA CATEGORÍA · Quavero');
     // Playlist selection has a way back of its own.
-    await shown(page, 'header-back').waitFor(STEP);
+    await onScreen(page, 'header-back').waitFor(STEP);
     await checkAccessibility(page, 'playlist selection');
     await screenshot(page, 'history-categories');
 
@@ -91,7 +66,7 @@ test(
     assert.equal(path(page), '/games');
     await page.goForward();
     await byId(page, 'new-game').waitFor(STEP);
-    await shown(page, 'header-back').click();
+    await onScreen(page, 'header-back').click();
     await byId(page, 'home').waitFor(STEP);
 
     // A reload keeps the overview open, with the games list behind it.
@@ -102,7 +77,7 @@ test(
     await byId(page, 'game-info').waitFor(STEP);
     assert.equal(path(page), `/games/${gameId}`);
     await titled(page, 'INFORMACIÓN · Quavero');
-    await shown(page, 'header-back').click();
+    await onScreen(page, 'header-back').click();
     await byId(page, 'home').waitFor(STEP);
     assert.equal(path(page), '/games');
     assert.deepEqual(errors, []);

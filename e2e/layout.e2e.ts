@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import {
   ES_URL,
   GR_URL,
+  STEP,
+  WALKTHROUGH_DONE,
   WEB_URL,
   checkAccessibility,
   gql,
   launchBrowser,
+  newGameViaApi,
+  onScreen as byId,
   openPage,
   screenshot,
   setPlayer,
@@ -18,8 +22,6 @@ import {
 
 // The phone the layout was reported on.
 const SMALL_PHONE = { width: 390, height: 844 };
-const STEP = { timeout: 60_000 };
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -28,9 +30,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const byId = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 
 interface Box {
   x: number;
@@ -62,29 +61,6 @@ async function notCut(locator: Locator, what: string) {
   );
 }
 
-async function playlistFor(serverUrl: string, token: string): Promise<string> {
-  const answer = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
-    serverUrl,
-    '{ categories { _id minLevel } }',
-    {},
-    token,
-  );
-  const playlist = answer.data?.categories.find((c) => c.minLevel <= 1);
-  assert.ok(playlist, JSON.stringify(answer.errors));
-  return playlist._id;
-}
-
-async function newGame(serverUrl: string, token: string, playlist: string): Promise<string> {
-  const created = await gql<{ createGame: { _id: string } }>(
-    serverUrl,
-    'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
-    { c: [playlist] },
-    token,
-  );
-  assert.ok(created.data, JSON.stringify(created.errors));
-  return created.data.createGame._id;
-}
-
 test(
   'at 390 × 844 in Spanish nothing is cut, covered or off the screen',
   { timeout: 240_000 },
@@ -92,9 +68,8 @@ test(
     const player = await signUpViaApi(ES_URL);
     // Level 5 (game menu and cancelling open), 10 % into the level: a short fill in the gauge.
     await setPlayer('es', player.user._id, { level: 5, score: 1050 });
-    const playlist = await playlistFor(ES_URL, player.token);
     const games: string[] = [];
-    for (let i = 0; i < 7; i += 1) games.push(await newGame(ES_URL, player.token, playlist));
+    for (let i = 0; i < 7; i += 1) games.push(await newGameViaApi(ES_URL, player.token));
     // Rated already: with this many games the rating prompt would open over the list.
     const rated = await gql(
       ES_URL,
@@ -150,7 +125,7 @@ test(
     await screenshot(page, 'layout-home-bottom');
 
     // The browser cannot pull the list down: its refresh button reads the games again.
-    const added = await newGame(ES_URL, player.token, playlist);
+    const added = await newGameViaApi(ES_URL, player.token);
     await byId(page, 'home-refresh').click();
     await byId(page, `game-row-${added}`).waitFor({ timeout: 15_000 });
 

@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   ES_URL,
-  WEB_URL,
+  STEP,
   checkAccessibility,
   gql,
   lastMailTo,
   launchBrowser,
-  openPage,
+  onScreen as byId,
+  openApp,
   screenshot,
   signUpViaApi,
 } from './harness';
-
-const STEP = { timeout: 60_000 };
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -26,19 +24,12 @@ after(async () => {
   await browser?.close();
 });
 
-const byId = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
-
 test(
   'a password reset in Spanish signs the app out, and the app says so',
   { timeout: 120_000 },
   async () => {
     const player = await signUpViaApi(ES_URL);
-    const app = await openPage(browser, {
-      storage: { '@token': player.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-    });
-    await app.page.goto(WEB_URL);
-    await byId(app.page, 'home').waitFor(STEP);
+    const app = await openApp(browser, player.token);
 
     // The reset mail and its page speak the player's language.
     const asked = await gql(
