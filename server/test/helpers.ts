@@ -18,7 +18,7 @@ import { newId } from '../src/store/db.ts';
 export interface GqlResult<T = Record<string, unknown>> {
   status: number;
   data?: T;
-  errors?: Array<{ message: string; extensions?: { code?: string } }>;
+  errors?: Array<{ message: string; extensions?: { code?: string; field?: string } }>;
 }
 
 export interface TestServer {

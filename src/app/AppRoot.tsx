@@ -29,6 +29,7 @@ import { GestureRoot } from './GestureRoot';
 import { loadDeferred } from './loadDeferred';
 import { createLoadingPlan } from './loadingPlan';
 import { createScreenTracker } from './screenTracking';
+import { useSessionGuard } from './sessionGuard';
 import { showsUpdateScreen, updateReducer } from './updateState';
 import { syncImmediate } from './updates';
 import { UpdateScreen } from './UpdateScreen';
@@ -46,12 +47,18 @@ const confirmUpdate = (): Promise<boolean> =>
     ]);
   });
 
+function SessionGuard() {
+  useSessionGuard();
+  return null;
+}
+
 /** The main tree: providers from the outside in, the navigator, then what is drawn above it. */
 export function MainTree({ children }: { children: ReactNode }) {
   return (
     <ApolloProvider client={client}>
       <StoreProvider store={store}>
         <TranslationProvider>
+          <SessionGuard />
           <TooltipProvider>{children}</TooltipProvider>
           <DropDownAlertHost />
           <ModalHost />
