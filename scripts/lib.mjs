@@ -163,7 +163,7 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
     brotli: true,
     gzip: true,
     etag: true,
-    // Dots in a path are no reason to leave the app: every unknown path gets index.html below.
+    // Unknown paths with a file extension get index.html below too, as every unknown path does.
     ignores: false,
     setHeaders(res, pathname) {
       res.setHeader(
