@@ -14,20 +14,25 @@ import { domains } from './domains.ts';
 import { EXPECTED_CODES } from './errors.ts';
 import { createLog, type Log } from './log.ts';
 import { createOutboxMailer, type Mailer } from './mailer.ts';
-import { createPubSub } from './pubsub.ts';
+import { createPubSub, createRedisPubSub, type PubSub } from './pubsub.ts';
 import { createPushSender, type PushSender } from './push.ts';
 import { buildSchema } from './schema.ts';
 import { openDb, type Db } from './store/db.ts';
+import { leadWork, type Lead } from './store/lead.ts';
 import { userIdForToken } from './accounts/tokens.ts';
 
 export interface AppOptions {
   config?: Partial<ServerConfig>;
   clock?: Clock;
   db?: Db;
+  pubsub?: PubSub;
   mailer?: Mailer;
   push?: PushSender;
   log?: Log;
-  /** Background jobs (sweeps, bots, contest closing); tests drive them by hand instead. */
+  /**
+   * Background jobs (sweeps, bots, contest closing), run by one process of the region at a time;
+   * tests drive them by hand instead.
+   */
   jobs?: boolean;
 }
 
@@ -118,13 +123,26 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const config = loadConfig(options.config);
   const log = options.log ?? createLog(false);
-  const db = options.db ?? (await openDb(config.dbPath));
+  const db =
+    options.db ??
+    (await openDb(config.databaseUrl ?? config.dbPath, {
+      poolSize: config.databasePoolSize,
+      log,
+    }));
+  const pubsub =
+    options.pubsub ??
+    (config.redisUrl
+      ? createRedisPubSub(config.redisUrl, {
+          prefix: `${config.redisPrefix}${config.region}:`,
+          log,
+        })
+      : createPubSub());
   const services: Services = {
     db,
     clock: options.clock ?? systemClock,
     config,
     log,
-    pubsub: createPubSub(),
+    pubsub,
     mailer: options.mailer ?? createOutboxMailer(join(config.dataDir, 'outbox'), log),
     push: options.push ?? createPushSender(config, log, db, options.clock ?? systemClock),
   };
@@ -226,7 +244,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
 
   let http: Server | null = null;
   let wss: WebSocketServer | null = null;
-  let stopJobs: Array<() => void> = [];
+  let lead: Lead | null = null;
   let pinger: NodeJS.Timeout | null = null;
 
   return {
@@ -319,21 +337,29 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       }, 30_000);
       pinger.unref();
       if (options.jobs !== false) {
-        stopJobs = domains.flatMap((d) => (d.start ? [d.start(services)] : []));
+        lead = leadWork(
+          db,
+          { name: `quavero:${config.region}:jobs`, checkMs: config.leaderCheckMs, log },
+          () => {
+            const stops = domains.flatMap((d) => (d.start ? [d.start(services)] : []));
+            return () => stops.forEach((stopJob) => stopJob());
+          },
+        );
       }
       await new Promise<void>((resolve) => http!.listen(port, host, resolve));
       const actual = (http.address() as AddressInfo).port;
       return { port: actual, url: `http://${host}:${actual}` };
     },
     async stop() {
-      for (const stop of stopJobs) stop();
-      stopJobs = [];
+      await lead?.stop();
+      lead = null;
       if (pinger) clearInterval(pinger);
       for (const socket of wss?.clients ?? []) socket.terminate();
       await new Promise<void>((resolve) => (wss ? wss.close(() => resolve()) : resolve()));
       await new Promise<void>((resolve) => (http ? http.close(() => resolve()) : resolve()));
       http?.closeAllConnections?.();
       await apollo.stop();
+      await pubsub.close();
       await db.destroy();
     },
   };

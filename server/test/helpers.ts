@@ -8,6 +8,7 @@ import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
 import { newId } from '../src/store/db.ts';
+import { freshDatabase } from './databases.ts';
 
 export interface GqlResult<T = Record<string, unknown>> {
   status: number;
@@ -29,7 +30,10 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** A real server on a fresh in-memory database, listening on a free loopback port. */
+/**
+ * A real server on a fresh database (in-memory SQLite, or one of its own on the run's PostgreSQL
+ * server), listening on a free loopback port.
+ */
 export async function startTestServer(
   options: { config?: Partial<ServerConfig>; clock?: FakeClock; jobs?: boolean } = {},
 ): Promise<TestServer> {
@@ -37,8 +41,9 @@ export async function startTestServer(
   const log = createLog(true);
   const mailer = createOutboxMailer('', log);
   const push = createRecordingPushSender(log);
+  const database = await freshDatabase();
   const app = await buildApp({
-    config: { dbPath: ':memory:', botDelayMs: 0, ...options.config },
+    config: { ...testStoreConfig(database.location), botDelayMs: 0, ...options.config },
     clock,
     log,
     mailer,
@@ -59,7 +64,18 @@ export async function startTestServer(
     const body = (await res.json()) as Omit<GqlResult<T>, 'status'>;
     return { status: res.status, ...body };
   };
-  return { app, url, clock, mailer, push, gql, stop: () => app.stop() };
+  const stop = async () => {
+    await app.stop();
+    await database.drop();
+  };
+  return { app, url, clock, mailer, push, gql, stop };
+}
+
+/** The store settings of a test server on the given database. */
+export function testStoreConfig(location: string): Partial<ServerConfig> {
+  return location === ':memory:'
+    ? { dbPath: location, databaseUrl: null }
+    : { databaseUrl: location, databasePoolSize: 4 };
 }
 
 /**

@@ -35,7 +35,7 @@ export async function periodBoard(
         ON e.user_id = u.id AND e.created_at >= ${start} AND e.created_at < ${end}
       WHERE u.id IN (${sql.join(among)})
       GROUP BY u.id
-      ORDER BY score DESC, reached ASC, u.id ASC
+      ORDER BY score DESC, reached ASC NULLS FIRST, u.id ASC
       LIMIT ${BOARD_SIZE}
     `.execute(ctx.db);
     return rows.map(({ reached: _, ...r }) => ({ ...r, score: Number(r.score) }));

@@ -1,5 +1,5 @@
 // Reviews song requests: `list` shows the pending ones, `approve ID` / `decline ID` decides one.
-// The database is --db PATH, else DB_PATH, else the region's default.
+// The database is DATABASE_URL when set, else --db PATH, else DB_PATH, else the region's default.
 import { parseArgs } from 'node:util';
 
 import { openDb } from '../store/db.ts';
@@ -15,7 +15,8 @@ const { values, positionals } = parseArgs({
 
 const [command, id] = positionals;
 const usage = 'usage: npm run requests -- list | approve ID | decline ID  [--db PATH]';
-const dbPath = values.db || `data/${values.region === 'gr' ? 'gr' : 'es'}.sqlite`;
+const location =
+  process.env.DATABASE_URL || values.db || `data/${values.region === 'gr' ? 'gr' : 'es'}.sqlite`;
 
 if (command !== 'list' && command !== 'approve' && command !== 'decline') {
   console.error(usage);
@@ -26,7 +27,7 @@ if (command !== 'list' && !id) {
   process.exit(2);
 }
 
-const db = await openDb(dbPath);
+const db = await openDb(location);
 try {
   if (command === 'list') {
     const pending = await listPending(db);

@@ -1,30 +1,59 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import { Migrator, type Kysely, type Migration } from 'kysely';
 
+import { createLog, type Log } from '../log.ts';
 import type { Database } from './tables.ts';
 import { allMigrations } from './migrations.ts';
+import { openPostgres } from './postgres.ts';
+import { openSqlite } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
-// The only place that knows the store is SQLite: everything above speaks Kysely, so another
-// dialect can be put here without touching services or resolvers.
-export async function openDb(path: string): Promise<Db> {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const sqlite = new SQLite(path);
-  sqlite.pragma('journal_mode = WAL');
-  // Coins and prizes move in transactions that must survive a power cut.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  await migrate(db);
+export interface StoreOptions {
+  /** Connections per process when the store is PostgreSQL. */
+  poolSize?: number;
+  log?: Log;
+}
+
+/** A `postgres://` (or `postgresql://`) address names a PostgreSQL database; anything else a file. */
+export const isPostgresUrl = (location: string): boolean => /^postgres(ql)?:\/\//i.test(location);
+
+/** What to print about a store: a file's path, but never a database address (it has a password). */
+export const describeStore = (location: string): string =>
+  isPostgresUrl(location) ? 'PostgreSQL from DATABASE_URL' : `database ${location}`;
+
+// This folder is the only place that knows which engine runs: everything above speaks Kysely,
+// and the few differences between SQLite and PostgreSQL are answered here.
+const addresses = new WeakMap<Db, string>();
+
+/**
+ * Opens the store and brings its tables up to date: PostgreSQL for a database address, else an
+ * SQLite file (":memory:" for a throwaway one).
+ */
+export async function openDb(location: string, options: StoreOptions = {}): Promise<Db> {
+  const log = options.log ?? createLog(false);
+  let db: Db;
+  if (isPostgresUrl(location)) {
+    db = openPostgres(location, { poolSize: Math.max(2, options.poolSize ?? 10), log });
+    addresses.set(db, location);
+  } else {
+    db = openSqlite(location);
+  }
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   return db;
 }
 
+/** The database address of a PostgreSQL store (for its own lock connection), else null. */
+export const postgresAddress = (db: Db): string | null => addresses.get(db) ?? null;
+
+// Several processes may start at once: on PostgreSQL the migrator holds an advisory lock while
+// it works, so exactly one of them migrates.
 export async function migrate(db: Db): Promise<void> {
   const migrations: Record<string, Migration> = {};
   for (const [name, migration] of allMigrations) migrations[name] = migration;
@@ -44,7 +73,7 @@ export function newId(): string {
   return randomBytes(12).toString('hex');
 }
 
-/** Kysely turns a UNIQUE violation into this check so services can answer CONFLICT. */
+/** A UNIQUE or primary-key violation, from either engine, so services can answer CONFLICT. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code;
   return (

@@ -50,7 +50,8 @@ export const songUrl = (ctx: Context, song: { id: string; url: string | null }):
 
 /**
  * Pays the places of every contest whose day is over, once: the status change from "pending"
- * to "ended" is the guard, and it happens in the same transaction as the payments.
+ * to "ended" is the guard, and it happens in the same transaction as the payments, so a
+ * settlement running elsewhere at the same moment finds the contest ended and pays nothing.
  */
 export async function settleEndedContests(services: Services): Promise<number> {
   const now = services.clock.now().toISOString();
@@ -62,14 +63,15 @@ export async function settleEndedContests(services: Services): Promise<number> {
     .execute();
   let settled = 0;
   for (const { id } of due) {
-    await services.db.transaction().execute(async (trx) => {
+    const paid = await services.db.transaction().execute(async (trx) => {
       const closed = await trx
         .updateTable('survival_contests')
         .set({ status: 'ended' })
         .where('id', '=', id)
         .where('status', '=', 'pending')
         .executeTakeFirst();
-      if (Number(closed.numUpdatedRows) !== 1) return;
+      // Settled already, by another request or another process.
+      if (Number(closed.numUpdatedRows) !== 1) return false;
       await trx
         .updateTable('survival_runs')
         .set({ status: 'completed', ended_at: now })
@@ -98,8 +100,10 @@ export async function settleEndedContests(services: Services): Promise<number> {
           .where('id', '=', w.user_id)
           .execute();
       }
-      settled += 1;
+      return true;
     });
+    if (!paid) continue;
+    settled += 1;
     services.log.info('survival contest settled', { contestId: id });
   }
   return settled;
@@ -163,7 +167,7 @@ export async function boardRows(db: Store, contestId: string, limit: number): Pr
       SELECT user_id, points, points_at,
         ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, points_at ASC) AS rn
       FROM survival_runs WHERE contest_id = ${contestId}
-    ) WHERE rn = 1
+    ) AS best WHERE rn = 1
     ORDER BY points DESC, points_at ASC, user_id ASC
     LIMIT ${limit}
   `.execute(db);

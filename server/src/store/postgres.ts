@@ -1,0 +1,97 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { Kysely, PostgresDialect, type TransactionBuilder } from 'kysely';
+import pg from 'pg';
+
+import type { Log } from '../log.ts';
+import type { Database } from './tables.ts';
+
+// Counts and sums come back as JavaScript numbers, as they do from SQLite (pg's default for
+// bigint and numeric is a string); no total of this game comes near 2^53.
+const NUMERIC_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid) && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** A refused serialisation (40001) or a broken deadlock (40P01): the transaction may run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 10;
+
+export const errorCode = (error: unknown): string | undefined =>
+  (error as { code?: string } | null)?.code;
+
+/**
+ * Every transaction runs SERIALIZABLE: PostgreSQL then lets it commit only if the outcome is one
+ * that running the transactions one after another could give, which is what SQLite's single
+ * writer gives the services. When it refuses, the whole transaction runs again, a few times with
+ * a short random pause. So a transaction's callback may run more than once here: it must keep
+ * effects outside the database (announcements, notices, counters) until after it returns.
+ */
+function serialisedWithRetry(
+  builder: TransactionBuilder<Database>,
+  log: Log,
+): TransactionBuilder<Database> {
+  const serialisable = builder.setIsolationLevel('serializable');
+  const execute = serialisable.execute.bind(serialisable);
+  serialisable.execute = async (callback) => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await execute(callback);
+      } catch (error) {
+        const code = errorCode(error);
+        if (!code || !RETRYABLE.has(code)) throw error;
+        if (attempt >= MAX_ATTEMPTS) {
+          log.error('transaction given up after repeated serialisation failures', {
+            attempts: attempt,
+          });
+          throw error;
+        }
+        await sleep(Math.random() * 4 * attempt);
+      }
+    }
+  };
+  return serialisable;
+}
+
+class PostgresStore extends Kysely<Database> {
+  constructor(
+    dialect: PostgresDialect,
+    private readonly log: Log,
+  ) {
+    super({ dialect });
+  }
+
+  override transaction(): TransactionBuilder<Database> {
+    return serialisedWithRetry(super.transaction(), this.log);
+  }
+}
+
+export interface PostgresOptions {
+  /** Connections of this process's pool. */
+  poolSize: number;
+  log: Log;
+}
+
+/**
+ * A pool of `poolSize` connections to the database at `url`. A lost connection is reported and
+ * replaced by the pool on the next query; a query made while the database is away fails (the
+ * request answers an error) instead of waiting for ever.
+ */
+export function openPostgres(url: string, options: PostgresOptions): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize,
+    types,
+    keepAlive: true,
+    connectionTimeoutMillis: 10_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // An idle connection that breaks emits here; without a listener the process would crash.
+  pool.on('error', (error) =>
+    options.log.warn('database connection lost; the pool reconnects', { error: error.message }),
+  );
+  return new PostgresStore(new PostgresDialect({ pool }), options.log);
+}
