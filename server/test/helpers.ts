@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { buildApp, type App } from '../src/app.ts';
 import { FakeClock } from '../src/clock.ts';
 import type { ServerConfig } from '../src/config.ts';
-import { createLog } from '../src/log.ts';
+import { createLog, type Log } from '../src/log.ts';
 import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
@@ -35,10 +35,10 @@ export interface TestServer {
  * server), listening on a free loopback port.
  */
 export async function startTestServer(
-  options: { config?: Partial<ServerConfig>; clock?: FakeClock; jobs?: boolean } = {},
+  options: { config?: Partial<ServerConfig>; clock?: FakeClock; jobs?: boolean; log?: Log } = {},
 ): Promise<TestServer> {
   const clock = options.clock ?? new FakeClock();
-  const log = createLog(true);
+  const log = options.log ?? createLog(true);
   const mailer = createOutboxMailer('', log);
   const push = createRecordingPushSender(log);
   const database = await freshDatabase();
@@ -69,6 +69,35 @@ export async function startTestServer(
     await database.drop();
   };
   return { app, url, clock, mailer, push, gql, stop };
+}
+
+export interface LogLine {
+  level: 'info' | 'warn' | 'error';
+  message: string;
+  fields?: Record<string, unknown>;
+}
+
+/** A log that keeps its lines, for tests of what the server reports. */
+export function createMemoryLog(): Log & { lines: LogLine[] } {
+  const lines: LogLine[] = [];
+  const keep = (level: LogLine['level']) => (message: string, fields?: Record<string, unknown>) =>
+    void lines.push({ level, message, fields });
+  return { lines, info: keep('info'), warn: keep('warn'), error: keep('error') };
+}
+
+/** Polls until `check` holds; bounded, so that a lost event fails the test instead of hanging. */
+export async function eventually<T>(
+  check: () => Promise<T | null | undefined | false> | T | null | undefined | false,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
 /** The store settings of a test server on the given database. */

@@ -4,7 +4,7 @@ import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kyse
 // migrations, so domain migrations can use it.
 
 /** Whether the handle (or transaction) talks to PostgreSQL. */
-export const isPostgres = (db: Kysely<unknown>): boolean =>
+export const isPostgres = <DB>(db: Kysely<DB>): boolean =>
   db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
