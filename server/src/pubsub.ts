@@ -84,13 +84,16 @@ export function createPubSub(): PubSub {
 }
 
 /** Reports a connection going away once (not at every reconnection attempt) and its return. */
-function reportConnection(redis: Redis, role: string, log: Log): void {
+function reportConnection(redis: Redis, role: string, log: Log, closing: () => boolean): void {
   let lost = false;
-  redis.on('error', (error: Error) => {
-    if (lost) return;
+  const report = (reason: string) => {
+    if (lost || closing()) return;
     lost = true;
-    log.warn('Redis connection lost; reconnecting', { role, error: error.message });
-  });
+    log.warn('Redis connection lost; reconnecting', { role, reason });
+  };
+  // Without an error listener a failed reconnection attempt would crash the process.
+  redis.on('error', (error: Error) => report(error.message));
+  redis.on('close', () => report('connection closed'));
   redis.on('ready', () => {
     if (!lost) return;
     lost = false;
@@ -116,11 +119,16 @@ export interface RedisPubSubOptions {
 export function createRedisPubSub(url: string, options: RedisPubSubOptions): PubSub {
   const { prefix, log } = options;
   const origin = randomBytes(8).toString('hex');
-  const publisher = new Redis(url, { maxRetriesPerRequest: 20 });
+  // Named, so that CLIENT LIST shows whose connections these are.
+  const publisher = new Redis(url, { maxRetriesPerRequest: 20, connectionName: `${prefix}publish` });
   // A connection in subscriber mode can do nothing else, hence a second one.
-  const subscriber = new Redis(url, { maxRetriesPerRequest: 20 });
-  reportConnection(publisher, 'publish', log);
-  reportConnection(subscriber, 'subscribe', log);
+  const subscriber = new Redis(url, {
+    maxRetriesPerRequest: 20,
+    connectionName: `${prefix}subscribe`,
+  });
+  let closing = false;
+  reportConnection(publisher, 'publish', log, () => closing);
+  reportConnection(subscriber, 'subscribe', log, () => closing);
   const failed = (action: string) => (error: unknown) =>
     log.warn(`Redis ${action} failed`, { error: String(error) });
 
@@ -150,6 +158,7 @@ export function createRedisPubSub(url: string, options: RedisPubSubOptions): Pub
         .catch(failed('publish'));
     },
     async close() {
+      closing = true;
       // QUIT lets queued publishes go out; a Redis that is away is not waited for.
       const quit = (redis: Redis) =>
         Promise.race([

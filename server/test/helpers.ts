@@ -8,7 +8,7 @@ import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
 import { newId } from '../src/store/db.ts';
-import { freshDatabase } from './databases.ts';
+import { freshDatabase, redisServer } from './databases.ts';
 
 export interface GqlResult<T = Record<string, unknown>> {
   status: number;
@@ -100,11 +100,18 @@ export async function eventually<T>(
   }
 }
 
-/** The store settings of a test server on the given database. */
+/**
+ * The store settings of a test server on the given database. On PostgreSQL the run has a Redis
+ * server too, and live events go through it, under a prefix of this server's own.
+ */
 export function testStoreConfig(location: string): Partial<ServerConfig> {
-  return location === ':memory:'
-    ? { dbPath: location, databaseUrl: null }
-    : { databaseUrl: location, databasePoolSize: 4 };
+  if (location === ':memory:') return { dbPath: location, databaseUrl: null, redisUrl: null };
+  return {
+    databaseUrl: location,
+    databasePoolSize: 4,
+    redisUrl: redisServer,
+    redisPrefix: `test-${newId()}:`,
+  };
 }
 
 /**
