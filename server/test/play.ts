@@ -1,5 +1,9 @@
 // Duel moves through real GraphQL requests, shared by the duel and bench scripts.
+import type { Services } from '../src/context.ts';
 import type { TestServer } from './helpers.ts';
+
+/** What the moves need of a server: its requests, and its store to look the right answers up. */
+export type GameServer = Pick<TestServer, 'gql'> & { app: { services: Pick<Services, 'db'> } };
 
 export const GAME_FIELDS = `
   _id status winner gameLastUpdatedAt
@@ -22,7 +26,7 @@ export interface GameView {
 }
 
 export async function createGame(
-  server: TestServer,
+  server: GameServer,
   token: string,
   opponents: string[] = [],
   category = 'pl-summer-hits',
@@ -34,7 +38,7 @@ export async function createGame(
   );
 }
 
-export async function getGame(server: TestServer, token: string, id: string) {
+export async function getGame(server: GameServer, token: string, id: string) {
   return server.gql<{ game: GameView }>(
     `query($id: ID!) { game(id: $id) { ${GAME_FIELDS} } }`,
     { id },
@@ -43,7 +47,7 @@ export async function getGame(server: TestServer, token: string, id: string) {
 }
 
 export async function roundSongs(
-  server: TestServer,
+  server: GameServer,
   token: string,
   roundId: string,
   categories?: string[],
@@ -59,7 +63,7 @@ export async function roundSongs(
 }
 
 /** The right answer's number, read from the store as the server would. */
-export async function correctOf(server: TestServer, songId: string): Promise<number> {
+export async function correctOf(server: GameServer, songId: string): Promise<number> {
   const row = await server.app.services.db
     .selectFrom('songs')
     .select('correct')
@@ -69,7 +73,7 @@ export async function correctOf(server: TestServer, songId: string): Promise<num
 }
 
 export async function sendAnswer(
-  server: TestServer,
+  server: GameServer,
   token: string,
   roundId: string,
   songId: string,
@@ -86,7 +90,7 @@ export async function sendAnswer(
 
 /** Plays one side of a round: `plan` gives (right?, seconds) per question. */
 export async function playRound(
-  server: TestServer,
+  server: GameServer,
   token: string,
   roundId: string,
   plan: ReadonlyArray<readonly [boolean, number]>,

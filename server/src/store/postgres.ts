@@ -19,6 +19,13 @@ const types = {
 /** A refused serialisation (40001) or a broken deadlock (40P01): the transaction may run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 10;
+/**
+ * Serialisable transactions can also fail on a unique key that a concurrent one inserted after
+ * this one began (PostgreSQL reports it as such rather than as a serialisation failure). Run
+ * again once, the transaction sees that row and decides as it would have run alone; a second
+ * violation is a real duplicate, left to the caller.
+ */
+const UNIQUE_VIOLATION = '23505';
 
 export const errorCode = (error: unknown): string | undefined =>
   (error as { code?: string } | null)?.code;
@@ -27,7 +34,7 @@ export const errorCode = (error: unknown): string | undefined =>
  * Every transaction runs SERIALIZABLE: PostgreSQL then lets it commit only if the outcome is one
  * that running the transactions one after another could give, which is what SQLite's single
  * writer gives the services. When it refuses, the whole transaction runs again, a few times with
- * a short random pause. So a transaction's callback may run more than once here: it must keep
+ * a short random pause (a unique violation once, see above). So a transaction's callback may run more than once here: it must keep
  * effects outside the database (announcements, notices, counters) until after it returns.
  */
 function serialisedWithRetry(
@@ -37,11 +44,16 @@ function serialisedWithRetry(
   const serialisable = builder.setIsolationLevel('serializable');
   const execute = serialisable.execute.bind(serialisable);
   serialisable.execute = async (callback) => {
+    let uniqueRetried = false;
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await execute(callback);
       } catch (error) {
         const code = errorCode(error);
+        if (code === UNIQUE_VIOLATION && !uniqueRetried) {
+          uniqueRetried = true;
+          continue;
+        }
         if (!code || !RETRYABLE.has(code)) throw error;
         if (attempt >= MAX_ATTEMPTS) {
           log.error('transaction given up after repeated serialisation failures', {
