@@ -65,10 +65,8 @@ const config: ExpoConfig = {
     WEB_PAGE: env('WEB_PAGE', 'http://localhost:8080'),
     CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@localhost'),
     GRAPH_API_BASE: env('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
-    PLACEHOLDER_AVATAR: env(
-      'PLACEHOLDER_AVATAR',
-      'http://localhost:4001/media/avatar/placeholder.png',
-    ),
+    // No built-in address: the server has no such picture, so a default would only fail to load.
+    PLACEHOLDER_AVATAR: env('PLACEHOLDER_AVATAR'),
     FACEBOOK_APP_ID: env('FACEBOOK_APP_ID'),
     DEV_TOOLS: env('DEV_TOOLS', process.env.NODE_ENV === 'production' ? '' : '1'),
   },

@@ -120,7 +120,10 @@ export function createRedisPubSub(url: string, options: RedisPubSubOptions): Pub
   const { prefix, log } = options;
   const origin = randomBytes(8).toString('hex');
   // Named, so that CLIENT LIST shows whose connections these are.
-  const publisher = new Redis(url, { maxRetriesPerRequest: 20, connectionName: `${prefix}publish` });
+  const publisher = new Redis(url, {
+    maxRetriesPerRequest: 20,
+    connectionName: `${prefix}publish`,
+  });
   // A connection in subscriber mode can do nothing else, hence a second one.
   const subscriber = new Redis(url, {
     maxRetriesPerRequest: 20,

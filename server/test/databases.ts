@@ -65,11 +65,16 @@ function ensureTemplate(): Promise<void> {
   return templateReady;
 }
 
-export async function freshDatabase(): Promise<TestDatabase> {
+/** A database of the test's own: migrated, or `empty` (no tables at all). */
+export async function freshDatabase(options: { empty?: boolean } = {}): Promise<TestDatabase> {
   if (!postgresServer) return { location: ':memory:', drop: () => Promise.resolve() };
-  await ensureTemplate();
   const name = `quavero_test_${randomBytes(8).toString('hex')}`;
-  await admin((client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${templateName}`));
+  if (options.empty) {
+    await admin((client) => client.query(`CREATE DATABASE ${name}`));
+  } else {
+    await ensureTemplate();
+    await admin((client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${templateName}`));
+  }
   return {
     location: withDatabase(postgresServer, name),
     drop: async () => {

@@ -4,8 +4,10 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 
 import { addExperience, minExperienceFor } from '../src/players/progression.ts';
+import { connectDb, migrate } from '../src/store/db.ts';
 import { isPostgres } from '../src/store/dialect.ts';
-import { postgresServer, storeName } from './databases.ts';
+import { allMigrations } from '../src/store/migrations.ts';
+import { freshDatabase, postgresServer, storeName } from './databases.ts';
 import {
   createMemoryLog,
   createTestUser,
@@ -17,6 +19,31 @@ import { correctOf, createGame, roundSongs, sendAnswer } from './play.ts';
 
 const SIGNUP = `mutation ($e: String!, $u: String!) {
   signup(email: $e, username: $u, password: "secret") { _id } }`;
+
+describe(`store migrations on ${storeName}`, () => {
+  it('runs a migration added to an early domain after later ones already ran', async () => {
+    const database = await freshDatabase({ empty: true });
+    const db = connectDb(database.location);
+    try {
+      // A database migrated before one domain's latest migration existed.
+      const [late] = allMigrations.slice(1, -1).filter(([name]) => !name.startsWith('01'));
+      assert.ok(late, 'a migration outside the first domain');
+      await migrate(
+        db,
+        allMigrations.filter(([name]) => name !== late[0]),
+      );
+      await migrate(db);
+      const ran = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+      assert.deepEqual(
+        ran.rows.map((r) => r.name).sort(),
+        allMigrations.map(([name]) => name).sort(),
+      );
+    } finally {
+      await db.destroy();
+      await database.drop();
+    }
+  });
+});
 
 describe(`store on ${storeName}`, () => {
   let server: TestServer;

@@ -43,13 +43,17 @@ export const registerSchema = (language: ValidationStrings) =>
 export const forgotPasswordSchema = (language: ValidationStrings) =>
   yup.object({ email: emailRule(language) });
 
+// The server trims a suggestion's texts before it checks their length, so the form does too.
+const songTextRule = ({ validations: v }: ValidationStrings) =>
+  yup.string().trim().min(3, v.small_text).max(15, v.big_text).required(v.required);
+
 export const songRequestSchema = (language: ValidationStrings) =>
   yup.object({
-    category: shortTextRule(language),
-    answer1: shortTextRule(language),
-    answer2: shortTextRule(language),
-    answer3: shortTextRule(language),
-    answer4: shortTextRule(language),
+    category: songTextRule(language),
+    answer1: songTextRule(language),
+    answer2: songTextRule(language),
+    answer3: songTextRule(language),
+    answer4: songTextRule(language),
   });
 
 export type FieldErrors<Values> = Partial<Record<keyof Values & string, string>>;

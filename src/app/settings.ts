@@ -41,11 +41,8 @@ export const settings = {
   /** Facebook Graph API base address and app id. */
   graphApiBase: read('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   facebookAppId: read('FACEBOOK_APP_ID'),
-  /** Picture shown in the song-suggestion form until the player picks one. */
-  placeholderAvatar: read(
-    'PLACEHOLDER_AVATAR',
-    'http://localhost:4001/media/avatar/placeholder.png',
-  ),
+  /** Picture of the mock-up players of the song-suggestion form; none draws the badge's own. */
+  placeholderAvatar: read('PLACEHOLDER_AVATAR'),
   /** Development-only screens (component gallery, test deep links). */
   devTools: read('DEV_TOOLS') === '1',
 } as const;

@@ -4,6 +4,7 @@ import { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
 import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
 import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
+import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
 
 import { connectModal, connectOverlay } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
@@ -22,7 +23,7 @@ export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(
-    placeholderBody('Song suggestion sent'),
+    SubmitSongSuggestionConfirmModal,
   ),
 };
 

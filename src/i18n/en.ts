@@ -256,6 +256,8 @@ export const en = {
     answer_failed: 'Your answer could not be sent.',
     try_again: 'Try again',
     back: 'Back',
+    song_request_failed: 'Your song suggestion could not be sent. Please try again.',
+    song_request_duplicate: 'You have already suggested this song; it is waiting for review.',
   },
 };
 

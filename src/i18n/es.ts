@@ -256,5 +256,7 @@ export const es: Strings = {
     answer_failed: 'No se ha podido enviar tu respuesta.',
     try_again: 'Reintentar',
     back: 'Volver',
+    song_request_failed: 'No se ha podido enviar tu sugerencia. Inténtalo de nuevo.',
+    song_request_duplicate: 'Ya has sugerido esta canción; está pendiente de revisión.',
   },
 };

@@ -258,5 +258,7 @@ export const gr: Strings = {
     answer_failed: 'Η απάντησή σου δεν στάλθηκε.',
     try_again: 'Δοκίμασε ξανά',
     back: 'Πίσω',
+    song_request_failed: 'Η πρόταση τραγουδιού δεν στάλθηκε. Δοκίμασε ξανά.',
+    song_request_duplicate: 'Έχεις ήδη προτείνει αυτό το τραγούδι· περιμένει έλεγχο.',
   },
 };

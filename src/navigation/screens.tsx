@@ -11,6 +11,9 @@ import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
+import { SongSuggestionList } from '@/songs/SongSuggestionList';
+import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
+import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -30,9 +33,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   FORGOT_PASSWORD_SCREEN: ForgotPasswordScreen,
   LANGUAGE_SELECTION: LanguageSelectionScreen,
   HOME_SCREEN: Home,
-  SONG_SUGGESTION_OPTIONS: placeholder(),
-  SONG_SUGGESTION_LIST: placeholder(),
-  SUBMIT_SONG_SUGGESTION: placeholder(),
+  SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
+  SONG_SUGGESTION_LIST: SongSuggestionList,
+  SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
   NEW_SURVIVAL_GAME: placeholder(),
   SURVIVAL_GAME_SCREEN: placeholder(),
   NEW_DAILY_GAME: placeholder(),

@@ -66,9 +66,9 @@ export type GameStackParamList = {
   HOME_SCREEN: Titled;
   SONG_SUGGESTION_OPTIONS: Titled;
   SONG_SUGGESTION_LIST: Titled;
-  SUBMIT_SONG_SUGGESTION:
-    | (TitleParams & { onFormSubmit?: () => void; isFormValid?: boolean; isSubmitting?: boolean })
-    | undefined;
+  // The form hands its submit control to the header through the screen's options, so nothing
+  // but the title passes through the route (parameters must stay serialisable).
+  SUBMIT_SONG_SUGGESTION: Titled;
   NEW_SURVIVAL_GAME: (TitleParams & { showInfo?: () => void }) | undefined;
   SURVIVAL_GAME_SCREEN: TitleParams & { survivalGame: SurvivalRunParam };
   NEW_DAILY_GAME: Titled;

@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
+import { cliPath } from '../cliText.ts';
 import { describeStore, openDb } from '../store/db.ts';
 import { importPlaylists, type ImportedPlaylist } from './service.ts';
 
@@ -28,7 +29,7 @@ if (!Array.isArray(parsed.playlists)) {
   console.error('the file must hold { "playlists": [...] }');
   process.exit(2);
 }
-const location = process.env.DATABASE_URL || (values.db as string);
+const location = process.env.DATABASE_URL || cliPath(values.db as string);
 const db = await openDb(location);
 try {
   const count = await importPlaylists(db, parsed.playlists, new Date(), values.region);

@@ -8,6 +8,10 @@ export interface SongRequestsTable {
   status: string;
   created_at: string;
   reviewed_at: string | null;
+  /** Artist and right answer as compared for duplicates; set while the request is pending. */
+  song_key: string | null;
+  /** The song a published request became. */
+  song_id: string | null;
 }
 
 export interface SongRequestTables {

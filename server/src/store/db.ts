@@ -28,18 +28,20 @@ export const describeStore = (location: string): string =>
 const addresses = new WeakMap<Db, string>();
 
 /**
- * Opens the store and brings its tables up to date: PostgreSQL for a database address, else an
- * SQLite file (":memory:" for a throwaway one).
+ * A handle on the store, as it stands: PostgreSQL for a database address, else an SQLite file
+ * (":memory:" for a throwaway one). `openDb` is what the server and tools use.
  */
-export async function openDb(location: string, options: StoreOptions = {}): Promise<Db> {
+export function connectDb(location: string, options: StoreOptions = {}): Db {
+  if (!isPostgresUrl(location)) return openSqlite(location);
   const log = options.log ?? createLog(false);
-  let db: Db;
-  if (isPostgresUrl(location)) {
-    db = openPostgres(location, { poolSize: Math.max(2, options.poolSize ?? 10), log });
-    addresses.set(db, location);
-  } else {
-    db = openSqlite(location);
-  }
+  const db = openPostgres(location, { poolSize: Math.max(2, options.poolSize ?? 10), log });
+  addresses.set(db, location);
+  return db;
+}
+
+/** Opens the store and brings its tables up to date. */
+export async function openDb(location: string, options: StoreOptions = {}): Promise<Db> {
+  const db = connectDb(location, options);
   try {
     await migrate(db);
   } catch (error) {
@@ -54,12 +56,18 @@ export const postgresAddress = (db: Db): string | null => addresses.get(db) ?? n
 
 // Several processes may start at once: on PostgreSQL the migrator holds an advisory lock while
 // it works, so exactly one of them migrates.
-export async function migrate(db: Db): Promise<void> {
+export async function migrate(
+  db: Db,
+  list: ReadonlyArray<[string, Migration]> = allMigrations,
+): Promise<void> {
   const migrations: Record<string, Migration> = {};
-  for (const [name, migration] of allMigrations) migrations[name] = migration;
+  for (const [name, migration] of list) migrations[name] = migration;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    // Each domain numbers its migrations in its own range, so a new migration of an early domain
+    // sorts before ones a database already ran; it must still run.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -11,7 +11,8 @@ import type { GameRecord, TeamKey } from '../types';
 interface Props {
   game: Pick<GameRecord, 'teamA' | 'teamB' | 'winner'>;
   myTeam: TeamKey;
-  onOpponent: (userId: string) => void;
+  /** Without it neither badge takes taps. */
+  onOpponent?: (userId: string) => void;
 }
 
 /** Both players side by side; a crown on the winner, on both for a draw. */
@@ -27,7 +28,7 @@ export function Versus({ game, myTeam, onOpponent }: Props) {
           level={member.level ?? undefined}
           name={wordEllipsis(member.username, 15)}
           isWinner={game.winner === team || game.winner === 'draw'}
-          onPress={mine ? undefined : () => onOpponent(member._id)}
+          onPress={mine || !onOpponent ? undefined : () => onOpponent(member._id)}
         />
       </View>
     );
