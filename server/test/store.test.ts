@@ -119,41 +119,42 @@ describe(`store on ${storeName}`, () => {
   });
 
   it(
-    'runs again a transaction that PostgreSQL refuses to serialise',
+    'runs again a transaction whose row another one changed meanwhile',
     { skip: !postgresServer && 'SQLite runs one transaction at a time' },
     async () => {
-      const [a, b] = [await createTestUser(server), await createTestUser(server)];
+      const user = await createTestUser(server, { coins: 100 });
       const db = server.app.services.db;
-      // Write skew: each reads both friend lists, then befriends the other only if nobody has
-      // yet. Run one after the other, exactly one friendship results.
+      // Both read the coins before either writes: run one after the other, both add theirs.
       let arrived = 0;
       let release!: () => void;
       const bothRead = new Promise<void>((resolve) => (release = resolve));
       let runs = 0;
-      const befriend = (from: string, to: string) =>
+      const pay = (coins: number) =>
         db.transaction().execute(async (trx) => {
           runs += 1;
-          const existing = await trx
-            .selectFrom('friendships')
-            .select('user_id')
-            .where('user_id', 'in', [a.id, b.id])
-            .execute();
-          if (runs <= 2 && ++arrived === 2) release();
-          if (runs <= 2) await bothRead;
-          if (existing.length > 0) return;
+          const row = await trx
+            .selectFrom('users')
+            .select('coins')
+            .where('id', '=', user.id)
+            .executeTakeFirstOrThrow();
+          if (runs <= 2) {
+            if ((arrived += 1) === 2) release();
+            await bothRead;
+          }
           await trx
-            .insertInto('friendships')
-            .values({ user_id: from, friend_id: to, created_at: server.clock.now().toISOString() })
+            .updateTable('users')
+            .set({ coins: row.coins + coins })
+            .where('id', '=', user.id)
             .execute();
         });
-      await Promise.all([befriend(a.id, b.id), befriend(b.id, a.id)]);
-      const rows = await db
-        .selectFrom('friendships')
-        .selectAll()
-        .where('user_id', 'in', [a.id, b.id])
-        .execute();
-      assert.equal(rows.length, 1);
-      assert.ok(runs >= 3, `one of the two ran again (${runs} runs)`);
+      await Promise.all([pay(10), pay(20)]);
+      const row = await db
+        .selectFrom('users')
+        .select('coins')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.coins, 130);
+      assert.equal(runs, 3, 'the later writer ran again');
     },
   );
 

@@ -20,52 +20,51 @@ const types = {
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 10;
 /**
- * Serialisable transactions can also fail on a unique key that a concurrent one inserted after
- * this one began (PostgreSQL reports it as such rather than as a serialisation failure). Run
- * again once, the transaction sees that row and decides as it would have run alone; a second
- * violation is a real duplicate, left to the caller.
+ * A unique key that a concurrent transaction inserted after this one took its snapshot: run
+ * again, the transaction sees that row and decides as it would have after it (the next
+ * survival attempt number, or CONFLICT for an answer given twice). A few times only: a key
+ * that is still taken then is a real duplicate, left to the caller.
  */
 const UNIQUE_VIOLATION = '23505';
+const UNIQUE_ATTEMPTS = 3;
 
 export const errorCode = (error: unknown): string | undefined =>
   (error as { code?: string } | null)?.code;
 
 /**
- * Every transaction runs SERIALIZABLE: PostgreSQL then lets it commit only if the outcome is one
- * that running the transactions one after another could give, which is what SQLite's single
- * writer gives the services. When it refuses, the whole transaction runs again, a few times with
- * a short random pause (a unique violation once, see above). So a transaction's callback may run more than once here: it must keep
- * effects outside the database (announcements, notices, counters) until after it returns.
+ * Every transaction runs REPEATABLE READ: it reads one snapshot, and PostgreSQL refuses it
+ * (40001) when it would overwrite a row that another transaction changed since that snapshot;
+ * the whole transaction then runs again, a few times with a short random pause. So no update is
+ * lost, as none is under SQLite's single writer. What one writer gives beyond that (two
+ * transactions deciding on rows the other one writes) the services get from the unique keys and
+ * guarded updates their writes carry, which stop a second one on either engine. SERIALIZABLE
+ * would add that too, but refuses so many unrelated transactions under load (its predicate locks
+ * cover index pages) that answers give up after their retries.
+ *
+ * A transaction's callback may therefore run more than once here: it must keep effects outside
+ * the database (announcements, notices, counters) until after it returns.
  */
-function serialisedWithRetry(
-  builder: TransactionBuilder<Database>,
-  log: Log,
-): TransactionBuilder<Database> {
-  const serialisable = builder.setIsolationLevel('serializable');
-  const execute = serialisable.execute.bind(serialisable);
-  serialisable.execute = async (callback) => {
-    let uniqueRetried = false;
+function retried(builder: TransactionBuilder<Database>, log: Log): TransactionBuilder<Database> {
+  const snapshot = builder.setIsolationLevel('repeatable read');
+  const execute = snapshot.execute.bind(snapshot);
+  snapshot.execute = async (callback) => {
+    let uniqueAttempts = 0;
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await execute(callback);
       } catch (error) {
         const code = errorCode(error);
-        if (code === UNIQUE_VIOLATION && !uniqueRetried) {
-          uniqueRetried = true;
-          continue;
-        }
+        if (code === UNIQUE_VIOLATION && (uniqueAttempts += 1) < UNIQUE_ATTEMPTS) continue;
         if (!code || !RETRYABLE.has(code)) throw error;
         if (attempt >= MAX_ATTEMPTS) {
-          log.error('transaction given up after repeated serialisation failures', {
-            attempts: attempt,
-          });
+          log.error('transaction given up after repeated conflicts', { attempts: attempt });
           throw error;
         }
         await sleep(Math.random() * 4 * attempt);
       }
     }
   };
-  return serialisable;
+  return snapshot;
 }
 
 class PostgresStore extends Kysely<Database> {
@@ -77,7 +76,7 @@ class PostgresStore extends Kysely<Database> {
   }
 
   override transaction(): TransactionBuilder<Database> {
-    return serialisedWithRetry(super.transaction(), this.log);
+    return retried(super.transaction(), this.log);
   }
 }
 
