@@ -100,14 +100,16 @@ function chownTree(path, user) {
 
 /**
  * Starts a PostgreSQL server. Without `dataDir` it is a throwaway: a fresh folder under the
- * temporary directory, tuned for speed (no fsync: the data dies with it), removed by `stop()`.
- * With `dataDir` the folder is kept and reused, with durable settings.
+ * temporary directory, removed by `stop()`, and tuned for speed (no fsync: the data dies with it)
+ * unless `durable` asks for the settings of a real server (the bench compares against SQLite
+ * writing with synchronous=FULL). With `dataDir` the folder is kept and reused, durable.
  */
-export async function startPostgres({ dataDir, port, maxConnections = 300 } = {}) {
+export async function startPostgres({ dataDir, port, maxConnections = 300, durable = false } = {}) {
   const bin = findPostgres();
   if (!bin) throw new Error("PostgreSQL not found: install Debian's postgresql or set PG_BIN");
   const user = postgresUser();
   const throwaway = !dataDir;
+  const fast = throwaway && !durable;
   const base = throwaway ? mkdtempSync(join(tmpdir(), 'quavero-pg-')) : dataDir;
   mkdirSync(base, { recursive: true });
   const data = join(base, 'data');
@@ -129,7 +131,7 @@ export async function startPostgres({ dataDir, port, maxConnections = 300 } = {}
       '--encoding=UTF8',
       // Byte order for text, as SQLite compares it.
       '--no-locale',
-      ...(throwaway ? ['--no-sync'] : []),
+      ...(fast ? ['--no-sync'] : []),
     ]);
   } else {
     password = readFileSync(passwordFile, 'utf8');
@@ -141,7 +143,7 @@ export async function startPostgres({ dataDir, port, maxConnections = 300 } = {}
     // No Unix socket: only the loopback port, with the password.
     '-c unix_socket_directories=',
     `-c max_connections=${maxConnections}`,
-    ...(throwaway ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
+    ...(fast ? ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'] : []),
   ].join(' ');
   runAs(
     user,
@@ -155,6 +157,11 @@ export async function startPostgres({ dataDir, port, maxConnections = 300 } = {}
   const stop = () => {
     if (stopped) return;
     stopped = true;
+    // Ctrl-C may have reached the server as well and stopped it already.
+    const running = spawnSync(join(bin, 'pg_ctl'), ['-D', data, 'status'], {
+      ...(user ? { uid: user.uid, gid: user.gid } : {}),
+    });
+    if (running.status !== 0) return cleanUp();
     try {
       runAs(user, join(bin, 'pg_ctl'), [
         '-D',
@@ -167,6 +174,9 @@ export async function startPostgres({ dataDir, port, maxConnections = 300 } = {}
     } catch (error) {
       console.error(String(error));
     }
+    cleanUp();
+  };
+  const cleanUp = () => {
     if (throwaway) rmSync(base, { recursive: true, force: true });
   };
   return {
