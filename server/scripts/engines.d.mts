@@ -20,4 +20,7 @@ export function startPostgres(options?: {
   maxConnections?: number;
   durable?: boolean;
 }): Promise<LocalPostgres>;
-export function startRedis(options?: { port?: number }): Promise<LocalServer>;
+export function startRedis(options?: {
+  port?: number;
+  password?: string;
+}): Promise<LocalServer & { password: string }>;

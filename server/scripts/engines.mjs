@@ -16,6 +16,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  writeFileSync,
 } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -114,12 +115,21 @@ export async function startPostgres({ dataDir, port, maxConnections = 300, durab
   mkdirSync(base, { recursive: true });
   const data = join(base, 'data');
   const passwordFile = join(base, 'password');
-  if (user) chownTree(base, user);
+  if (user) {
+    chownTree(base, user);
+    const reach = spawnSync('test', ['-w', base], { uid: user.uid, gid: user.gid });
+    if (reach.status !== 0) {
+      throw new Error(
+        `the ${user.name} user, which PostgreSQL runs as, cannot reach ${base}: open its parent folders to it (chmod o+x) or choose another folder`,
+      );
+    }
+  }
   let password;
   if (!existsSync(join(data, 'PG_VERSION'))) {
     password = randomBytes(18).toString('base64url');
-    // Written by the server's user, so that initdb can read it.
-    runAs(user, 'sh', ['-c', 'umask 077 && printf %s "$1" > "$2"', 'sh', password, passwordFile]);
+    // Readable by the server's user only, so that initdb can read it and nobody else.
+    writeFileSync(passwordFile, password, { mode: 0o600 });
+    if (user) chownSync(passwordFile, user.uid, user.gid);
     runAs(user, join(bin, 'initdb'), [
       '-D',
       data,
@@ -189,31 +199,26 @@ export async function startPostgres({ dataDir, port, maxConnections = 300, durab
   };
 }
 
-/** Starts a Redis server on a free loopback port, without persistence, behind a password. */
-export async function startRedis({ port } = {}) {
+/**
+ * Starts a Redis server on a free loopback port, without persistence, behind a password (a new
+ * random one unless given, as for a restart on the same port).
+ */
+export async function startRedis({ port, password = randomBytes(18).toString('base64url') } = {}) {
   const server = findRedis();
   if (!server) throw new Error("redis-server not found: install Debian's redis-server");
   const chosenPort = port ?? (await freePort());
-  const password = randomBytes(18).toString('base64url');
-  const child = spawn(
-    server,
+  // The settings go in on stdin, so that the password never shows in the process list.
+  const child = spawn(server, ['-'], { stdio: ['pipe', 'pipe', 'pipe'] });
+  child.stdin.end(
     [
-      '--port',
-      String(chosenPort),
-      '--bind',
-      '127.0.0.1',
-      '--save',
-      '',
-      '--appendonly',
-      'no',
-      '--daemonize',
-      'no',
-      '--requirepass',
-      password,
-      '--loglevel',
-      'warning',
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+      `port ${chosenPort}`,
+      'bind 127.0.0.1',
+      'save ""',
+      'appendonly no',
+      'daemonize no',
+      `requirepass "${password}"`,
+      'loglevel warning',
+    ].join('\n') + '\n',
   );
   let output = '';
   child.stdout.on('data', (c) => (output += c));
@@ -239,6 +244,7 @@ export async function startRedis({ port } = {}) {
   }
   return {
     port: chosenPort,
+    password,
     url: `redis://:${encodeURIComponent(password)}@127.0.0.1:${chosenPort}`,
     stop: () => {
       if (child.exitCode === null) child.kill('SIGKILL');

@@ -14,7 +14,7 @@ import { domains } from './domains.ts';
 import { EXPECTED_CODES } from './errors.ts';
 import { createLog, type Log } from './log.ts';
 import { createOutboxMailer, type Mailer } from './mailer.ts';
-import { createPubSub, createRedisPubSub, type PubSub } from './pubsub.ts';
+import { createPubSub, createRedisPubSub } from './pubsub.ts';
 import { createPushSender, type PushSender } from './push.ts';
 import { buildSchema } from './schema.ts';
 import { openDb, type Db } from './store/db.ts';
@@ -25,7 +25,6 @@ export interface AppOptions {
   config?: Partial<ServerConfig>;
   clock?: Clock;
   db?: Db;
-  pubsub?: PubSub;
   mailer?: Mailer;
   push?: PushSender;
   log?: Log;
@@ -129,14 +128,10 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       poolSize: config.databasePoolSize,
       log,
     }));
-  const pubsub =
-    options.pubsub ??
-    (config.redisUrl
-      ? createRedisPubSub(config.redisUrl, {
-          prefix: `${config.redisPrefix}${config.region}:`,
-          log,
-        })
-      : createPubSub());
+  // Live events cross the region's processes through Redis when there is one.
+  const pubsub = config.redisUrl
+    ? createRedisPubSub(config.redisUrl, { prefix: `${config.redisPrefix}${config.region}:`, log })
+    : createPubSub();
   const services: Services = {
     db,
     clock: options.clock ?? systemClock,
