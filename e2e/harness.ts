@@ -35,6 +35,12 @@ export interface OpenedPage {
 
 const PHONE = { width: 412, height: 860 };
 
+/** The stored walkthrough of a player who has seen every bubble, so none covers the screens. */
+export const WALKTHROUGH_DONE = JSON.stringify({
+  currentStep: 15,
+  tooltips: Array(15).fill(false),
+});
+
 /** A new context and page the size of a phone, collecting errors. */
 export async function openPage(
   browser: Browser,

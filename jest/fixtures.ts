@@ -364,3 +364,15 @@ export function mockError<TData, TVariables extends Record<string, unknown>>(
 ): MockLink.MockedResponse<TData, TVariables> {
   return { request: { query, variables }, error };
 }
+
+/** The server's refusal of the same document, with its error code (FORBIDDEN, CONFLICT…). */
+export function mockRefusal<TData, TVariables extends Record<string, unknown>>(
+  query: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  code: string,
+): MockLink.MockedResponse<TData, TVariables> {
+  return {
+    request: { query, variables },
+    result: { errors: [{ message: `refused: ${code}`, extensions: { code } }] },
+  };
+}

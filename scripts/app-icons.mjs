@@ -1,5 +1,9 @@
-// Draws the app icon, the launch picture and the screen background as PNGs (no downloads):
-// a purple gradient; the icon carries a white eighth note in a gold ring.
+// Draws the app's pictures as PNGs (no downloads): a purple gradient; the icon carries a white
+// eighth note in a gold ring. Sizes are the stores' own: the App Store's 1024 px opaque icon, the
+// Play Store's 512 px one, Android's 1024 px adaptive foreground (the note inside the middle 66 %,
+// the part every launcher mask keeps), a 96 px white notification silhouette, and the launch
+// picture drawn on the launch screen's background colour.
+//   node scripts/app-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -24,24 +28,23 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
-function png(width, height, pixel) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+/** An RGBA picture, or with `opaque` an RGB one (the App Store refuses icons with an alpha channel). */
+function png(width, height, pixel, { opaque = false } = {}) {
+  const channels = opaque ? 3 : 4;
+  const raw = Buffer.alloc((width * channels + 1) * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
+    raw[y * (width * channels + 1)] = 0;
     for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = pixel(x / width, y / height);
-      const i = y * (width * 4 + 1) + 1 + x * 4;
-      raw[i] = r;
-      raw[i + 1] = g;
-      raw[i + 2] = b;
-      raw[i + 3] = a;
+      const colour = pixel(x / width, y / height);
+      const i = y * (width * channels + 1) + 1 + x * channels;
+      for (let c = 0; c < channels; c++) raw[i + c] = colour[c];
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 6;
+  header[9] = opaque ? 2 : 6;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -68,19 +71,27 @@ function note(u, v) {
   return null;
 }
 
-mkdirSync(out, { recursive: true });
-writeFileSync(
-  join(out, 'icon.png'),
-  png(512, 512, (u, v) => note(u, v) ?? gradient(u, v)),
-);
-writeFileSync(join(out, 'background.png'), png(360, 780, gradient));
-writeFileSync(
-  join(out, 'splash.png'),
-  png(360, 780, (u, v) => {
-    const w = 0.5;
-    const su = (u - 0.5) / w + 0.5;
-    const sv = ((v - 0.5) * 780) / 360 / w + 0.5;
-    return (su > 0 && su < 1 && sv > 0 && sv < 1 && note(su, sv)) || gradient(u, v);
-  }),
-);
-console.log('wrote icon.png, background.png, splash.png');
+const CLEAR = [0, 0, 0, 0];
+const WHITE = [255, 255, 255, 255];
+/** The note (and ring) scaled to `share` of the picture's width, centred. */
+const scaledNote = (share) => (u, v) => {
+  const su = (u - 0.5) / share + 0.5;
+  const sv = (v - 0.5) / share + 0.5;
+  return su > 0 && su < 1 && sv > 0 && sv < 1 ? note(su, sv) : null;
+};
+const icon = (u, v) => note(u, v) ?? gradient(u, v);
+
+const pictures = [
+  // Inside the app (sign-in header, update screen) and the web page's favicon.
+  ['icon.png', png(512, 512, icon)],
+  ['background.png', png(360, 780, gradient)],
+  // The stores' icons.
+  ['app-icon.png', png(1024, 1024, icon, { opaque: true })],
+  ['store/play-store-icon.png', png(512, 512, icon)],
+  ['adaptive-icon.png', png(1024, 1024, (u, v) => scaledNote(0.62)(u, v) ?? CLEAR)],
+  ['notification-icon.png', png(96, 96, (u, v) => (scaledNote(0.9)(u, v) ? WHITE : CLEAR))],
+  ['splash-icon.png', png(1024, 1024, (u, v) => note(u, v) ?? CLEAR)],
+];
+mkdirSync(join(out, 'store'), { recursive: true });
+for (const [name, data] of pictures) writeFileSync(join(out, name), data);
+console.log(`wrote ${pictures.map(([name]) => name).join(', ')}`);

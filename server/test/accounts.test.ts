@@ -161,6 +161,50 @@ describe('accounts', () => {
     assert.equal(hostMe.data!.me.hearts, 2);
   });
 
+  const REDEEM = `mutation($c: String) { updateProfile(invitedCode: $c) { _id invitedBy } }`;
+  const refusals: Array<{ name: string; code: (p: { own: string; other: string }) => string }> = [
+    { name: 'an unknown code', code: () => '000000001' },
+    { name: "the player's own code", code: ({ own }) => own },
+    { name: 'a second code after one was redeemed', code: ({ other }) => other },
+  ];
+  const refusalCodes = ['BAD_USER_INPUT', 'FORBIDDEN', 'CONFLICT'];
+
+  it('refuses each wrong friend code in the profile with its own code and changes nothing', async () => {
+    const first = (await signup({ email: 'first@example.com', username: 'first' })).data!.signup;
+    const other = (await signup({ email: 'other@example.com', username: 'other' })).data!.signup;
+    const seen: Array<string | undefined> = [];
+    for (const [index, refusal] of refusals.entries()) {
+      const player = (
+        await signup({ email: `ref${index}@example.com`, username: `refused${index}` })
+      ).data!.signup;
+      // The third player has redeemed a code already; the next one is the refused one.
+      if (index === 2) {
+        const ok = await server.gql(REDEEM, { c: first.code }, player.token);
+        assert.equal(ok.errors, undefined, refusal.name);
+      }
+      const before = await server.gql<{ me: { hearts: number; invitedBy: string | null } }>(
+        '{ me { hearts invitedBy } }',
+        {},
+        player.token,
+      );
+      const res = await server.gql(
+        REDEEM,
+        { c: refusal.code({ own: player.code, other: other.code }) },
+        player.token,
+      );
+      seen.push(code(res));
+      const after = await server.gql('{ me { hearts invitedBy } }', {}, player.token);
+      assert.deepEqual(after.data, before.data, refusal.name);
+    }
+    assert.deepEqual(seen, refusalCodes);
+    const otherMe = await server.gql<{ me: { hearts: number } }>(
+      '{ me { hearts } }',
+      {},
+      other.token,
+    );
+    assert.equal(otherMe.data!.me.hearts, 0);
+  });
+
   it('slows down repeated wrong passwords with the same answer as a wrong password', async () => {
     await signup({ email: 'lock@example.com', username: 'locky', password: 'right' });
     const tryLogin = (password: string) =>

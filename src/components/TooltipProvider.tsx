@@ -128,6 +128,8 @@ export interface WalkthroughTooltipProps {
   /** The tooltip's text, or any element. */
   content: string | ReactElement;
   placement?: 'top' | 'bottom' | 'left' | 'right' | 'center';
+  /** False holds the bubble back (e.g. until the screen has finished opening). */
+  ready?: boolean;
   /** The element the bubble points at. */
   children: ReactElement;
 }
@@ -137,12 +139,13 @@ export function WalkthroughTooltip({
   step,
   content,
   placement = 'bottom',
+  ready = true,
   children,
 }: WalkthroughTooltipProps) {
   const { state, dispatch } = useTooltips();
   return (
     <Tooltip
-      isVisible={state.tooltips[step] === true}
+      isVisible={ready && state.tooltips[step] === true}
       content={
         typeof content === 'string' ? <AppText style={styles.text}>{content}</AppText> : content
       }

@@ -7,21 +7,7 @@ import { fireEvent, render, screen } from '../../jest/render';
 
 import { TooltipProvider, WalkthroughTooltip } from './TooltipProvider';
 
-jest.mock('react-native-walkthrough-tooltip', () => {
-  // The bubble's own layout measuring is of no interest here: draw the content while visible
-  // and expose the close action.
-  const { Pressable, View } = require('react-native');
-  return ({ isVisible, content, onClose, children }: Record<string, never>) => (
-    <View>
-      {isVisible ? (
-        <Pressable testID="tooltip" onPress={onClose}>
-          {content}
-        </Pressable>
-      ) : null}
-      {children}
-    </View>
-  );
-});
+jest.mock('react-native-walkthrough-tooltip', () => require('../../jest/walkthroughTooltip'));
 
 function HomeTooltips() {
   return (

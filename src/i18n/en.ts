@@ -153,6 +153,8 @@ export const en = {
       'Invite a friend to register in the game with your friend code and you can both win 2 hearts.',
     share_it: 'SHARE IT!',
     share_with_friends: 'Invite friends',
+    copied: 'Invitation copied',
+    copied_body: 'Paste it to a friend to play together.',
   },
   win_share: {
     title: 'Just won @@USERNAME@@ to #Quavero a music quiz game app',
@@ -258,6 +260,22 @@ export const en = {
     back: 'Back',
     song_request_failed: 'Your song suggestion could not be sent. Please try again.',
     song_request_duplicate: 'You have already suggested this song; it is waiting for review.',
+  },
+  profile_errors: {
+    photo_not_changed: 'Photo not changed',
+    photo_too_large: 'This photo is too large. Please pick a smaller one.',
+    photo_not_a_picture: 'This file is not a picture. Please pick a JPEG, PNG or WebP photo.',
+    photo_not_saved: 'Your photo could not be saved. Please try again.',
+    code_not_accepted: 'Friend code not accepted',
+    code_unknown: 'No player has this friend code. Check it and try again.',
+    code_own: 'This is your own friend code. Enter the code of a friend.',
+    code_already: 'You have already entered a friend code.',
+    code_failed: 'The friend code could not be checked. Please try again.',
+    friends_not_changed: 'Friends not changed',
+    friend_add_failed: 'This player could not be added to your friends. Please try again.',
+    friend_remove_failed: 'This player could not be removed from your friends. Please try again.',
+    friend_self: 'You cannot add yourself as a friend.',
+    player_not_found: 'This player could not be found.',
   },
 };
 

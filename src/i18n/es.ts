@@ -152,6 +152,8 @@ export const es: Strings = {
       'Invita a un amigo a registrarse en el juego con tu código de amigo y los dos podéis ganar 2 corazones.',
     share_it: '¡COMPÁRTELO!',
     share_with_friends: 'Invitar amigos',
+    copied: 'Invitación copiada',
+    copied_body: 'Pégala a un amigo para jugar juntos.',
   },
   win_share: {
     title: 'Acabo de ganar a @@USERNAME@@ en #Quavero, un juego de quiz musical',
@@ -258,5 +260,22 @@ export const es: Strings = {
     back: 'Volver',
     song_request_failed: 'No se ha podido enviar tu sugerencia. Inténtalo de nuevo.',
     song_request_duplicate: 'Ya has sugerido esta canción; está pendiente de revisión.',
+  },
+  profile_errors: {
+    photo_not_changed: 'La foto no ha cambiado',
+    photo_too_large: 'Esta foto es demasiado grande. Elige una más pequeña.',
+    photo_not_a_picture: 'Este archivo no es una imagen. Elige una foto JPEG, PNG o WebP.',
+    photo_not_saved: 'No se ha podido guardar tu foto. Vuelve a intentarlo.',
+    code_not_accepted: 'Código de amigo no aceptado',
+    code_unknown: 'Ningún jugador tiene este código de amigo. Revísalo y vuelve a intentarlo.',
+    code_own: 'Este es tu propio código de amigo. Introduce el código de un amigo.',
+    code_already: 'Ya has introducido un código de amigo.',
+    code_failed: 'No se ha podido comprobar el código de amigo. Vuelve a intentarlo.',
+    friends_not_changed: 'Tus amigos no han cambiado',
+    friend_add_failed: 'No se ha podido añadir a este jugador a tus amigos. Vuelve a intentarlo.',
+    friend_remove_failed:
+      'No se ha podido quitar a este jugador de tus amigos. Vuelve a intentarlo.',
+    friend_self: 'No puedes añadirte a ti mismo como amigo.',
+    player_not_found: 'No se ha encontrado a este jugador.',
   },
 };

@@ -58,7 +58,16 @@ const transparent = (tint?: string): StackNavigationOptions => ({
   ...sideMargins(),
 });
 
-const titleSize = (): StackNavigationOptions => ({ headerTitleStyle: { fontSize: RFValue(17) } });
+const titleSize = (size = 17): StackNavigationOptions => ({
+  headerTitleStyle: { fontSize: RFValue(size) },
+});
+
+/** A player's profile: white items over the purple backdrop. */
+const profileHeader = (): StackNavigationOptions => ({
+  ...transparent('#fff'),
+  headerLeft: chevronBack('#FFFFFF'),
+  ...titleSize(18),
+});
 
 const raisedWhiteHeader = (): StackNavigationOptions => ({
   headerStyle: {
@@ -118,7 +127,7 @@ export const STACK_OPTIONS: Record<string, StackOptions> = {
       GAME_CATEGORIES: noBack,
       NEW_SURVIVAL_GAME: () => transparent('#000'),
       NEW_DAILY_GAME: () => ({ ...transparent('#fff'), headerLeft: chevronBack('#FFFFFF') }),
-      OTHER_PROFILE_SCREEN: () => transparent('#fff'),
+      OTHER_PROFILE_SCREEN: profileHeader,
       SURVIVAL_GAME_SCREEN: noHeader,
       GAME_SCREEN: noHeader,
       DAILY_GAME: noHeader,
@@ -128,11 +137,14 @@ export const STACK_OPTIONS: Record<string, StackOptions> = {
   },
   PROFILE_STACK: {
     screenOptions: (args) => ({ ...titled(args), headerTitleAlign: 'center' }),
-    routes: { PROFILE_SCREEN: () => transparent('#fff') },
+    routes: { PROFILE_SCREEN: () => ({ ...transparent('#fff'), ...titleSize(18) }) },
   },
   SCOREBOARD_STACK: {
     screenOptions: (args) => ({ ...titled(args), headerTitleAlign: 'center' }),
-    routes: { SCOREBOARD_SCREEN: noBack, OTHER_PROFILE_SCREEN: () => transparent('#fff') },
+    routes: {
+      SCOREBOARD_SCREEN: () => ({ ...noBack, ...raisedWhiteHeader(), ...titleSize(18) }),
+      OTHER_PROFILE_SCREEN: profileHeader,
+    },
   },
   BUY_STACK: {
     screenOptions: (args) => ({ ...titled(args), headerTitleAlign: 'center' }),

@@ -11,6 +11,9 @@ import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
+import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
+import { ProfileScreen } from '@/profile/ProfileScreen';
+import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
 import { SongSuggestionList } from '@/songs/SongSuggestionList';
 import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
 import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
@@ -46,10 +49,10 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   GAME_CATEGORIES: GameCategories,
   GAME_SCREEN: Game,
   GAME_INFO: GameInfo,
-  OTHER_PROFILE_SCREEN: placeholder(),
+  OTHER_PROFILE_SCREEN: OtherProfileScreen,
   GAME_CHAT_SCREEN: placeholder(),
-  PROFILE_SCREEN: placeholder(),
-  SCOREBOARD_SCREEN: placeholder(),
+  PROFILE_SCREEN: ProfileScreen,
+  SCOREBOARD_SCREEN: ScoreboardScreen,
   BUY_INFO_SCREEN: placeholder(),
   TERMS_SCREEN: placeholder(),
   PRIVACY_SCREEN: placeholder(),

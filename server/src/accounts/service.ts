@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Selectable, Updateable } from 'kysely';
 
 import type { Services } from '../context.ts';
-import { badInput, conflict, notFound, unauthenticated } from '../errors.ts';
+import { badInput, conflict, forbidden, notFound, unauthenticated } from '../errors.ts';
 import { addCoins, type Store } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { markSurvivalWinsShown } from '../survival/wins.ts';
@@ -116,7 +116,11 @@ async function insertUser(
   return id;
 }
 
-/** The player whose friend code this is; both get hearts and become friends. */
+/**
+ * The player whose friend code this is; both get hearts and become friends. Each refusal has its
+ * own code so the app can say why: an unknown code (BAD_USER_INPUT), the player's own code
+ * (FORBIDDEN), a code already entered before (CONFLICT).
+ */
 async function redeemInvite(trx: Store, userId: string, code: string, now: Date): Promise<void> {
   const inviter = await trx
     .selectFrom('users')
@@ -124,7 +128,7 @@ async function redeemInvite(trx: Store, userId: string, code: string, now: Date)
     .where('code', '=', code.trim())
     .executeTakeFirst();
   if (!inviter) return badInput('Unknown friend code');
-  if (inviter.id === userId) return badInput('This is your own friend code');
+  if (inviter.id === userId) return forbidden('This is your own friend code');
   const res = await trx
     .updateTable('users')
     .set({ invited_by: inviter.id })

@@ -1,12 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { CertificationBadge } from '@/components/certification';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 
 import type { CategoryRecord } from '../types';
-import { certificationPicture, litBars } from './categoryRules';
+import { litBars } from './categoryRules';
 
 const IMAGE = 72;
 const FRAME = IMAGE + 16;
@@ -28,16 +29,6 @@ const BAR_PLACES: ViewStyle[] = [
   at({ top: 0, left: 8, width: LONG, height: THICK }),
 ];
 
-const DISC_COLOURS = { goldDisc: '#FFC83D', silverDisc: '#C0C0C0', bronzeDisc: '#CD7F32' } as const;
-
-function Certification({ type }: { type: string }) {
-  const picture = certificationPicture(type);
-  if (!picture) return null;
-  if (picture === 'grammy')
-    return <MaterialCommunityIcons name="trophy-variant" size={RFValue(14)} color="#FFBA63" />;
-  return <MaterialCommunityIcons name="album" size={RFValue(14)} color={DISC_COLOURS[picture]} />;
-}
-
 interface Props {
   category: CategoryRecord;
   width: number;
@@ -49,7 +40,6 @@ interface Props {
 
 export function CategoryTile({ category, width, achievement, selected, disabled, onPress }: Props) {
   const bars = litBars(achievement?.count);
-  const grammy = achievement?.type === 'grammy';
   return (
     <ClickButton
       disabled={disabled}
@@ -77,9 +67,7 @@ export function CategoryTile({ category, width, achievement, selected, disabled,
             </View>
           ) : null}
         </View>
-        <View style={[styles.badge, grammy ? styles.badgeGrammy : styles.badgePlain]}>
-          {achievement ? <Certification type={achievement.type} /> : null}
-        </View>
+        <CertificationBadge type={achievement?.type} style={styles.badge} />
       </View>
       <AppText style={styles.title} numberOfLines={2}>
         {category.title}
@@ -116,27 +104,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: {
-    position: 'absolute',
-    top: RFValue(-8),
-    alignSelf: 'center',
-    borderRadius: RFValue(14),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgePlain: {
-    width: RFValue(22),
-    height: RFValue(22),
-    backgroundColor: '#e8e8e8',
-    borderWidth: 2,
-    borderColor: '#fff',
-  },
-  badgeGrammy: {
-    width: RFValue(26),
-    height: RFValue(26),
-    backgroundColor: '#fff',
-    borderWidth: 2,
-    borderColor: '#FFBA63',
-  },
+  badge: { position: 'absolute', top: RFValue(-8), alignSelf: 'center' },
   title: { fontSize: 11, textAlign: 'center', marginTop: RFValue(4), color: '#282828' },
 });

@@ -1,6 +1,5 @@
 import {
   canPlay,
-  certificationPicture,
   choose,
   isLocked,
   litBars,
@@ -46,16 +45,6 @@ describe('certification frame', () => {
     expect(bars.filter(Boolean)).toHaveLength(lit);
     // Lit bars are always the first ones clockwise from the top right.
     expect(bars.slice(0, lit).every(Boolean)).toBe(true);
-  });
-
-  it.each([
-    ['grammy', 'grammy'],
-    ['diamond', 'goldDisc'],
-    ['platinum', 'silverDisc'],
-    ['gold', 'bronzeDisc'],
-    [undefined, undefined],
-  ])('%p → %p', (type, picture) => {
-    expect(certificationPicture(type)).toBe(picture);
   });
 });
 

@@ -34,24 +34,6 @@ export const litBars = (count: number | null | undefined): boolean[] =>
 export const trayTitle = (title: string): string =>
   title.length > 10 ? `${title.slice(0, 7)}...` : title;
 
-export type Certification = 'gold' | 'platinum' | 'diamond' | 'grammy';
-
-/** Certification type → picture: grammy, gold disc, silver disc, bronze disc. */
-export const certificationPicture = (type: string | null | undefined) => {
-  switch (type) {
-    case 'grammy':
-      return 'grammy' as const;
-    case 'diamond':
-      return 'goldDisc' as const;
-    case 'platinum':
-      return 'silverDisc' as const;
-    case 'gold':
-      return 'bronzeDisc' as const;
-    default:
-      return undefined;
-  }
-};
-
 /** Choosing makes the selection that playlist alone. */
 export const choose = (_selection: readonly string[], id: string): string[] => [id];
 

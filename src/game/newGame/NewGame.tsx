@@ -7,7 +7,6 @@ import {
   Animated,
   FlatList,
   Platform,
-  Share,
   StyleSheet,
   TextInput,
   View,
@@ -20,15 +19,15 @@ import {
   fetchUsersWithFacebookID,
   findUser,
 } from '@/api/account/queries';
-import { settings } from '@/app/settings';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { HeartPicture } from '@/components/pictures';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
-import { fillPlaceholders, useTranslation } from '@/i18n';
+import { useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
+import { shareInvitation } from '@/services/invitation';
 
 import { FILL_WINDOW, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
@@ -197,19 +196,7 @@ export function NewGame() {
   };
 
   const inviteFriends = () => {
-    if (!me) return;
-    const message = fillPlaceholders(language.share.title, {
-      USERNAME: me.username,
-      CODE: me.code ?? '',
-    });
-    Share.share(
-      { title: message, message, url: settings.webPage },
-      { subject: message, dialogTitle: message },
-    )
-      .then((result) => {
-        if (result.action !== Share.dismissedAction) track('share_with_friends');
-      })
-      .catch((error: unknown) => console.log('Error =>', error));
+    if (me) void shareInvitation(language, me);
   };
 
   const tiles = entries.map((entry) => (

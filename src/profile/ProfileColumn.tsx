@@ -1,0 +1,117 @@
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ImageBackgroundWrapper } from '@/account/layout';
+import { AppText } from '@/components/AppText';
+import { ClickButton } from '@/components/ClickButton';
+import { heightPercentageToDP, RFValue } from '@/components/sizing';
+import { useTranslation } from '@/i18n';
+
+/** A pull-down that asks again; `refreshing` is true until the answer (or the failure) is in. */
+export function usePullToRefresh(refetch: () => Promise<unknown>, what: string) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    refetch()
+      .catch((error: unknown) => console.log(`reading ${what} failed`, error))
+      .finally(() => setRefreshing(false));
+  };
+  return { refreshing, refresh };
+}
+
+/**
+ * A profile's page: over the sign-in backdrop, a centred column from a tenth of the screen
+ * down, scrolling without a bar, whose pull-down calls `onRefresh`.
+ */
+export function ProfileColumn({
+  refreshing,
+  onRefresh,
+  testID,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <ImageBackgroundWrapper>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor="#FFFFFF"
+            colors={['#FFFFFF']}
+          />
+        }
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    </ImageBackgroundWrapper>
+  );
+}
+
+/**
+ * A profile before its player is read: a spinner, or once the read failed, why and a way to try
+ * again (the header's back chevron stays the other way on).
+ */
+export function ProfileWaiting({
+  failure,
+  onRetry,
+  testID,
+}: {
+  /** Why the player could not be read; the spinner while absent. */
+  failure?: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const { language } = useTranslation();
+  return (
+    <ImageBackgroundWrapper>
+      {failure ? (
+        <View style={styles.center} testID={`${testID}-failed`}>
+          <AppText style={styles.failedText}>{failure}</AppText>
+          <ClickButton onPress={onRetry} style={styles.retry} testID={`${testID}-retry`}>
+            <AppText style={styles.retryText}>{language.app_errors.try_again}</AppText>
+          </ClickButton>
+        </View>
+      ) : (
+        <View style={styles.center} testID={`${testID}-loading`}>
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      )}
+    </ImageBackgroundWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedText: {
+    color: '#FFFFFF',
+    textAlign: 'center',
+    marginHorizontal: RFValue(30),
+    marginBottom: RFValue(14),
+  },
+  retry: {
+    height: RFValue(40),
+    borderRadius: RFValue(20),
+    paddingHorizontal: RFValue(24),
+    borderColor: '#FFFFFF',
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#FFFFFF', fontFamily: 'Comfortaa-Bold' },
+  content: {
+    alignItems: 'center',
+    paddingTop: heightPercentageToDP(10),
+    paddingHorizontal: RFValue(15),
+    paddingBottom: RFValue(110),
+  },
+});
