@@ -14,7 +14,7 @@ import { createClient, type Client } from 'graphql-ws';
 import WebSocket from 'ws';
 
 import { openDb } from '../src/store/db.ts';
-import { createTestUser, type TestServer } from '../test/helpers.ts';
+import { insertTestUser } from '../test/helpers.ts';
 import { gqlAt } from '../test/processes.ts';
 import { startEngines, startTarget, type Engines, type Target } from './targets.ts';
 
@@ -58,11 +58,10 @@ export async function runChatBench(
   const clients: Client[] = [];
   try {
     // Players go straight into the store: signing up a thousand would measure password hashing.
-    const direct = { app: { services: { db } }, clock: { now: () => new Date() } };
     const pairs: Array<{ group: string; tokens: [string, string] }> = [];
     for (let i = 0; i < PAIRS; i += 1) {
-      const a = await createTestUser(direct as unknown as TestServer, { username: `chat${i}a` });
-      const b = await createTestUser(direct as unknown as TestServer, { username: `chat${i}b` });
+      const a = await insertTestUser(db, new Date(), { username: `chat${i}a` });
+      const b = await insertTestUser(db, new Date(), { username: `chat${i}b` });
       const { chatGroup } = await gql<{ chatGroup: { _id: string } }>(
         at(i),
         'query ($u: ID!) { chatGroup(chatUser: $u) { _id } }',

@@ -7,7 +7,7 @@ import { createLog, type Log } from '../src/log.ts';
 import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
-import { newId } from '../src/store/db.ts';
+import { newId, type Db } from '../src/store/db.ts';
 import { freshDatabase, redisServer } from './databases.ts';
 
 export interface GqlResult<T = Record<string, unknown>> {
@@ -114,23 +114,33 @@ export function testStoreConfig(location: string): Partial<ServerConfig> {
   };
 }
 
+export interface TestUserFields {
+  username?: string;
+  coins?: number;
+  hearts?: number;
+  level?: number;
+  score?: number;
+  enableChat?: boolean;
+}
+
 /**
  * A player inserted straight into the store, with a sign-in token, for tests of domains that
  * need players but not the sign-up flow.
  */
-export async function createTestUser(
+export function createTestUser(
   server: TestServer,
-  fields: {
-    username?: string;
-    coins?: number;
-    hearts?: number;
-    level?: number;
-    score?: number;
-    enableChat?: boolean;
-  } = {},
+  fields: TestUserFields = {},
 ): Promise<{ id: string; token: string; username: string }> {
-  const db = server.app.services.db;
-  const now = server.clock.now().toISOString();
+  return insertTestUser(server.app.services.db, server.clock.now(), fields);
+}
+
+/** The same, on a store without a server (benches, migration tests). */
+export async function insertTestUser(
+  db: Db,
+  at: Date,
+  fields: TestUserFields = {},
+): Promise<{ id: string; token: string; username: string }> {
+  const now = at.toISOString();
   const id = newId();
   const username = fields.username ?? `player${randomInt(1e6)}`;
   await db
@@ -163,6 +173,6 @@ export async function createTestUser(
       last_active_at: now,
     })
     .execute();
-  const token = await issueToken(db, id, server.clock.now());
+  const token = await issueToken(db, id, at);
   return { id, token, username };
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+import { createTestUser, insertTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { postgresServer } from './databases.ts';
 import { listPending, publish, review, sendRequest } from '../src/songs/service.ts';
 import { connectDb, migrate } from '../src/store/db.ts';
@@ -272,39 +272,13 @@ describe('song request keys of an earlier version', () => {
           allMigrations.filter(([name]) => name !== '0702_song_requests_keys_without_nul'),
         );
         const now = new Date().toISOString();
-        await db
-          .insertInto('users')
-          .values({
-            id: 'u1',
-            email: null,
-            email_lower: null,
-            username: 'old',
-            username_lower: 'old',
-            password_hash: null,
-            code: '123456789',
-            avatar: null,
-            moto: null,
-            facebook_id: null,
-            apple_id: null,
-            invited_by: null,
-            game_rating: null,
-            game_rating_description: null,
-            last_reward: null,
-            last_hearts_updated_at: null,
-            hearts_video_updated_at: null,
-            push_token: null,
-            failed_login_window: null,
-            locked_until: null,
-            created_at: now,
-            last_active_at: now,
-          })
-          .execute();
+        const user = await insertTestUser(db, new Date());
         const answers = ['Right One', 'Wrong Two', 'Wrong Three', 'Wrong Four'];
         await db
           .insertInto('song_requests')
           .values({
             id: 'r1',
-            user_id: 'u1',
+            user_id: user.id,
             category: 'Sol Marin',
             answers: JSON.stringify(answers),
             status: 'pending',
@@ -316,7 +290,7 @@ describe('song request keys of an earlier version', () => {
           .execute();
         await migrate(db);
         await assert.rejects(
-          sendRequest(db, 'u1', { category: 'sol  marin', answers }, new Date()),
+          sendRequest(db, user.id, { category: 'sol  marin', answers }, new Date()),
           /already suggested/,
         );
       } finally {
