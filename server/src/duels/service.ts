@@ -622,31 +622,27 @@ export async function sweep(s: Services): Promise<{ timedOut: number; abandoned:
     .execute();
   let timedOut = 0;
   for (const { id: roundId, game_id: gameId } of stale) {
-    const sides = await s.db
-      .transaction()
-      .execute(async (trx) => {
-        const game = await trx
-          .selectFrom('games')
-          .selectAll()
-          .where('id', '=', gameId)
-          .executeTakeFirstOrThrow();
-        const round = await trx
-          .selectFrom('rounds')
-          .selectAll()
-          .where('id', '=', roundId)
-          .executeTakeFirstOrThrow();
-        if (game.status !== 'pending') return 0;
-        let count = 0;
-        for (const team of ['teamA', 'teamB'] as const) {
-          if (!isStale(round, team)) continue;
-          await timeOutSide(trx, game, round, team, now);
-          count += 1;
-        }
-        if (count > 0) await finishIfComplete(trx, game.id, now);
-        return count;
-      })
-      // Someone else wrote these answers first: nothing is left to time out.
-      .catch((error: unknown) => (isUniqueViolation(error) ? 0 : Promise.reject(error)));
+    const sides = await s.db.transaction().execute(async (trx) => {
+      const game = await trx
+        .selectFrom('games')
+        .selectAll()
+        .where('id', '=', gameId)
+        .executeTakeFirstOrThrow();
+      const round = await trx
+        .selectFrom('rounds')
+        .selectAll()
+        .where('id', '=', roundId)
+        .executeTakeFirstOrThrow();
+      if (game.status !== 'pending') return 0;
+      let count = 0;
+      for (const team of ['teamA', 'teamB'] as const) {
+        if (!isStale(round, team)) continue;
+        await timeOutSide(trx, game, round, team, now);
+        count += 1;
+      }
+      if (count > 0) await finishIfComplete(trx, game.id, now);
+      return count;
+    });
     if (sides > 0) {
       timedOut += sides;
       await refreshAndAnnounce(s, gameId, null);

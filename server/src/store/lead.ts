@@ -4,8 +4,6 @@ import type { Log } from '../log.ts';
 import { postgresAddress, type Db } from './db.ts';
 
 export interface Lead {
-  /** Whether this process runs the work now. */
-  readonly leading: boolean;
   stop(): Promise<void>;
 }
 
@@ -32,7 +30,6 @@ export function leadWork(db: Db, options: LeadOptions, start: () => () => void):
   if (!address) {
     let stopWork: (() => void) | null = start();
     return {
-      leading: true,
       stop() {
         stopWork?.();
         stopWork = null;
@@ -44,7 +41,7 @@ export function leadWork(db: Db, options: LeadOptions, start: () => () => void):
 }
 
 class AdvisoryLead implements Lead {
-  leading = false;
+  private leading = false;
   private client: pg.Client | null = null;
   private stopWork: (() => void) | null = null;
   private stopped = false;
