@@ -173,3 +173,50 @@ export async function setPlayer(
     db.close();
   }
 }
+
+/**
+ * Test-only shortcut: writes into the test server's database a contest of a past day, still
+ * open, in which `userId` made a run of `points`, as the server's store would hold it had the
+ * player played that day. The server's own settlement pays the prizes on the next request that
+ * reads the contest (or at its sweep). Returns the contest's id.
+ */
+export async function addUnsettledSurvivalDay(
+  region: 'gr' | 'es',
+  userId: string,
+  points: number,
+): Promise<string> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
+  const { randomUUID } = await import('node:crypto');
+  const { default: SQLite } = await import('better-sqlite3');
+  const db = new SQLite(join(dataDir, `${region}.sqlite`));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const contestId = randomUUID();
+    // A day of the year 2000 that no other call has taken: contests are unique per day.
+    const taken = new Set(
+      (db.prepare('SELECT day FROM survival_contests').all() as Array<{ day: string }>).map(
+        (r) => r.day,
+      ),
+    );
+    let day = new Date(Date.UTC(2000, 0, 1));
+    while (taken.has(day.toISOString().slice(0, 10))) day = new Date(day.getTime() + 86_400_000);
+    const dayText = day.toISOString().slice(0, 10);
+    const ends = new Date(day.getTime() + 86_400_000).toISOString();
+    const played = new Date(day.getTime() + 43_200_000).toISOString();
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO survival_contests (id, day, ends_at, status, created_at)
+         VALUES (@contestId, @dayText, @ends, 'pending', @played)`,
+      ).run({ contestId, dayText, ends, played });
+      db.prepare(
+        `INSERT INTO survival_runs
+           (id, contest_id, user_id, attempt, songs, answered, points, status, created_at, points_at, ended_at)
+         VALUES (@runId, @contestId, @userId, 1, '[]', 1, @points, 'completed', @played, @played, @played)`,
+      ).run({ runId: randomUUID(), contestId, userId, points, played });
+    })();
+    return contestId;
+  } finally {
+    db.close();
+  }
+}

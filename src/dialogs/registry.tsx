@@ -5,6 +5,7 @@ import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
 import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
 import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
+import { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
 
 import { connectModal, connectOverlay } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
@@ -32,8 +33,6 @@ export const overlayBodies: Record<OverlayKey, DialogBody> = {
   [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(placeholderBody('New level')),
   [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(PlayerWonOverlay),
   [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(PlayerLostOverlay),
-  [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(
-    placeholderBody('Survival'),
-  ),
-  [OVERLAY.SURVIVAL_WIN]: connectOverlay(OVERLAY.SURVIVAL_WIN)(placeholderBody('Survival prize')),
+  [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(SurvivalGameInfoOverlay),
+  [OVERLAY.SURVIVAL_WIN]: connectOverlay(OVERLAY.SURVIVAL_WIN)(SurvivalWinOverlay),
 };

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Vibration, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchMe } from '@/api/account/queries';
@@ -10,11 +10,15 @@ import { setGamePowerUp } from '@/api/game/mutations';
 import { getGame, getGames, getRound } from '@/api/game/queries';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
-import { useCountdown } from '@/components/Countdown';
 import { CountUpText } from '@/components/CountUpText';
 import { GameStatusView } from '@/components/GameStatusView';
 import { BarGamesPicture, CoinsPicture } from '@/components/pictures';
 import { PlayerBadge } from '@/components/PlayerBadge';
+import type { AnswerResult } from '@/components/question/QuestionPanel';
+import { RetryOrLeave } from '@/components/question/RetryOrLeave';
+import { QuestionClock, TimeBar } from '@/components/question/TimeBar';
+import { useQuestionClock } from '@/components/question/useQuestionClock';
+import { useTimers } from '@/components/question/useTimers';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { useTranslation } from '@/i18n';
@@ -22,15 +26,14 @@ import { NavigationService, navigateAction } from '@/navigation/NavigationServic
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { Analytics } from '@/services/analytics';
+import { loadClips, type Clip } from '@/services/clipPlayer';
 import { magicSoundPlay } from '@/services/sounds';
 
-import { AnswerPanel, type AnswerResult } from './AnswerPanel';
-import { loadClips, type Clip } from './clipPlayer';
-import { TIME_PER_QUESTION, validPowerUps } from './constants';
+import { AnswerPanel } from './AnswerPanel';
+import { validPowerUps } from './constants';
 import { wordEllipsis } from './helpers';
 import { checkIfPlayerTurn, getActiveRound, getPlayerTeam, roundPoints } from './rules';
 import type { GameRecord, PlayerRef } from './types';
-import { useTimers } from './useTimers';
 
 /** How long the round and its clips may take before the player is offered another try. */
 export const PREPARE_TIMEOUT_MS = 20_000;
@@ -38,7 +41,6 @@ export const BUSY_AFTER_RESULT_MS = 700;
 /** Waits between the attempts to read the game at the end of the round. */
 export const END_READ_RETRY_DELAYS_MS = [1000, 2000];
 
-const GOLD = '#d29911';
 const RED = '#FA6A7B';
 const GREEN = '#39DC5D';
 const removeTwoAnswers = validPowerUps.removeTwoAnswers;
@@ -83,9 +85,6 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const meQuery = useQuery(fetchMe);
   const me = meQuery.data?.me ?? null;
   const [sendPowerUp] = useMutation(setGamePowerUp);
-  const clock = useCountdown(TIME_PER_QUESTION);
-  const countdown = clock.countdown;
-  const bar = useRef(new Animated.Value(0)).current;
 
   const [clips, setClips] = useState<Clip[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -102,6 +101,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const failed = preparing && (loadFailed || Boolean(roundQuery.error));
   const preparingRef = useRef(preparing);
   preparingRef.current = preparing;
+  const clock = useQuestionClock(index, !preparing);
   const indexRef = useRef(index);
   indexRef.current = index;
   const mounted = useRef(true);
@@ -159,31 +159,12 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     }
   };
 
-  // Each question starts with a fresh clock and an empty bar.
-  useEffect(() => {
-    if (preparing) return;
-    countdown.reset();
-    countdown.start();
-    bar.setValue(0);
-    Animated.timing(bar, {
-      toValue: 100,
-      duration: TIME_PER_QUESTION * 1000,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [preparing, index, countdown, bar]);
-
-  useEffect(() => {
-    if (clock.seconds <= 4 && !preparingRef.current) Vibration.vibrate(100);
-  }, [clock.seconds]);
-
+  const { stop: stopClock } = clock;
   const onChoose = useCallback(() => {
     setBusy(true);
     setAnswered(true);
-    bar.stopAnimation();
-    countdown.pause();
-    return countdown.seconds;
-  }, [bar, countdown]);
+    return stopClock();
+  }, [stopClock]);
 
   const onResult = useCallback(
     (result: AnswerResult) => {
@@ -287,8 +268,6 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const playerA = game.teamA[0];
   const playerB = game.teamB[0];
   const powerUpDisabled = busy || answered || !me || me.coins < removeTwoAnswers.amount;
-  const barWidth = bar.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
-  const barColour = bar.interpolate({ inputRange: [0, 70, 100], outputRange: [GOLD, RED, RED] });
   const song = songs[index];
 
   return (
@@ -336,26 +315,9 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
       </View>
       <AppText style={styles.courtesy}>provided courtesy of iTunes</AppText>
       <View style={styles.bottom}>
-        <View style={styles.barTrack}>
-          <Animated.View
-            style={[styles.bar, { width: barWidth, backgroundColor: barColour }]}
-            testID="time-bar"
-          />
-        </View>
+        <TimeBar bar={clock.bar} />
         <View style={styles.controls}>
-          <View style={styles.clock}>
-            <Ionicons
-              name="alarm-outline"
-              size={RFValue(20)}
-              color={clock.seconds <= 4 ? RED : GOLD}
-            />
-            <AppText
-              testID="clock"
-              style={[styles.clockText, { color: clock.seconds <= 4 ? RED : GOLD }]}
-            >
-              {clock.seconds}
-            </AppText>
-          </View>
+          <QuestionClock seconds={clock.seconds} />
           <StatusGauge status="coins" text={me?.coins ?? 0} hideText />
           <ClickButton
             testID="power-up"
@@ -374,7 +336,8 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   );
 }
 
-function RoundMarkers({
+/** The round's markers: answered ones with their time or a cross, the current one pulsing. */
+export function RoundMarkers({
   count,
   index,
   responses,
@@ -487,21 +450,15 @@ function PreparingView({
         </Animated.View>
         <Animated.View style={[styles.centre, { opacity: parts[2] }]}>
           {failed ? (
-            <View style={styles.centre} testID="prepare-failed">
-              <AppText style={styles.failedText}>{failedText}</AppText>
-              <View style={styles.failedActions}>
-                <ClickButton testID="prepare-retry" onPress={onTryAgain} style={styles.action}>
-                  <AppText style={styles.actionText}>{tryAgainText}</AppText>
-                </ClickButton>
-                <ClickButton
-                  testID="prepare-back"
-                  onPress={onBack}
-                  style={[styles.action, styles.actionQuiet]}
-                >
-                  <AppText style={[styles.actionText, styles.actionQuietText]}>{backText}</AppText>
-                </ClickButton>
-              </View>
-            </View>
+            <RetryOrLeave
+              tone="dark"
+              testIDPrefix="prepare"
+              message={failedText}
+              tryAgainText={tryAgainText}
+              leaveText={backText}
+              onTryAgain={onTryAgain}
+              onLeave={onBack}
+            />
           ) : (
             <>
               <AppText style={styles.prepText}>{prepareText}</AppText>
@@ -556,8 +513,6 @@ const styles = StyleSheet.create({
   answers: { flex: 1, justifyContent: 'center' },
   courtesy: { textAlign: 'center', color: '#9EADBC', fontSize: 9 },
   bottom: { paddingBottom: RFValue(10) },
-  barTrack: { height: RFValue(6), backgroundColor: '#E4E9EF', width: '100%' },
-  bar: { height: '100%' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -565,8 +520,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(15),
     paddingTop: RFValue(8),
   },
-  clock: { flexDirection: 'row', alignItems: 'center' },
-  clockText: { fontSize: 18, fontWeight: 'bold', marginLeft: RFValue(4) },
   powerUp: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -602,17 +555,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(30),
   },
   spinner: { marginTop: RFValue(16) },
-  failedText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: RFValue(16) },
-  failedActions: { flexDirection: 'row', gap: RFValue(10), marginTop: RFValue(14) },
-  action: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: RFValue(20),
-    paddingHorizontal: RFValue(18),
-    paddingVertical: RFValue(9),
-  },
-  actionQuiet: { backgroundColor: 'transparent', borderWidth: 1, borderColor: '#FFFFFF' },
-  actionText: { color: '#6543BD', fontWeight: 'bold', fontSize: 14 },
-  actionQuietText: { color: '#FFFFFF' },
   soundText: {
     textAlign: 'center',
     color: '#FFFFFF',

@@ -96,6 +96,12 @@ export const en = {
     you_won: 'You won and reached',
     you_won_body:
       'You won the battle and got @@HEARTS@@ hearts to use in new games but also @@COINS@@ coins for in-game help',
+    loading_song: 'Loading the next song…',
+    song_failed: 'The song could not be loaded.',
+    back_to_lobby: 'Back to the lobby',
+    no_attempts: 'You have no tries left today. Come back tomorrow!',
+    contest_closed: 'Today’s contest is over. A new one starts soon.',
+    start_failed: 'The run could not be started. Please try again.',
   },
   tooltips: {
     welcome_header: '🥳 Welcome to Quavero. 🎉',

@@ -95,6 +95,12 @@ export const es: Strings = {
     you_won: 'Has ganado y has llegado al',
     you_won_body:
       'Has ganado la batalla y te llevas @@HEARTS@@ corazones para usar en nuevas partidas y también @@COINS@@ monedas para ayudas en el juego',
+    loading_song: 'Cargando la siguiente canción…',
+    song_failed: 'No se ha podido cargar la canción.',
+    back_to_lobby: 'Volver a la sala',
+    no_attempts: 'Hoy no te quedan intentos. ¡Vuelve mañana!',
+    contest_closed: 'El concurso de hoy ha terminado. Pronto empieza uno nuevo.',
+    start_failed: 'No se ha podido empezar la partida. Inténtalo de nuevo.',
   },
   tooltips: {
     welcome_header: '🥳 Bienvenido a Quavero. 🎉',

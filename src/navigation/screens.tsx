@@ -17,6 +17,8 @@ import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
 import { SongSuggestionList } from '@/songs/SongSuggestionList';
 import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
 import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
+import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
+import { SurvivalGame } from '@/survival/SurvivalGame';
 
 import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
@@ -39,8 +41,8 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   SONG_SUGGESTION_OPTIONS: SongSuggestionOptions,
   SONG_SUGGESTION_LIST: SongSuggestionList,
   SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
-  NEW_SURVIVAL_GAME: placeholder(),
-  SURVIVAL_GAME_SCREEN: placeholder(),
+  NEW_SURVIVAL_GAME: NewSurvivalGame,
+  SURVIVAL_GAME_SCREEN: SurvivalGame,
   NEW_DAILY_GAME: placeholder(),
   DAILY_GAME_REWARD: placeholder(),
   DAILY_GAME: placeholder(),

@@ -66,10 +66,10 @@ export type GameStackParamList = {
   HOME_SCREEN: Titled;
   SONG_SUGGESTION_OPTIONS: Titled;
   SONG_SUGGESTION_LIST: Titled;
-  // The form hands its submit control to the header through the screen's options, so nothing
-  // but the title passes through the route (parameters must stay serialisable).
+  // These screens hand their header controls to the header through the screen's options, so
+  // nothing but the title passes through the route (parameters must stay serialisable).
   SUBMIT_SONG_SUGGESTION: Titled;
-  NEW_SURVIVAL_GAME: (TitleParams & { showInfo?: () => void }) | undefined;
+  NEW_SURVIVAL_GAME: Titled;
   SURVIVAL_GAME_SCREEN: TitleParams & { survivalGame: SurvivalRunParam };
   NEW_DAILY_GAME: Titled;
   DAILY_GAME_REWARD: Titled;

@@ -14,12 +14,13 @@ import { AppText } from '@/components/AppText';
 import { useTheme } from '@/components/AppTheme';
 import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
-import { GameStatusView } from '@/components/GameStatusView';
-import { BarGamesPicture, CoinsPicture } from '@/components/pictures';
+import { CoinsPicture } from '@/components/pictures';
+import { TimeBar } from '@/components/question/TimeBar';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { MODALS } from '@/dialogs/keys';
 import { useDialogs } from '@/dialogs/connect';
+import { RoundMarkers } from '@/game/Game';
 import { Versus } from '@/game/info/Versus';
 import { useTranslation } from '@/i18n';
 import { SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';
@@ -153,7 +154,7 @@ export function SubmitSongSuggestion({ navigation }: ScreenProps<'SUBMIT_SONG_SU
           {field('category', texts.type_category_title)}
         </ClickButton>
         <Card style={styles.markers}>
-          <PulsingFirstMarkers />
+          <RoundMarkers count={5} index={0} responses={[]} />
         </Card>
         {ANSWER_FIELDS.map((name, i) => (
           <ClickButton
@@ -211,42 +212,13 @@ function SubmitControl({
   );
 }
 
-/** Five round markers as a question shows them, the first one pulsing. */
-function PulsingFirstMarkers() {
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.12, duration: 600, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: true }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
-  return (
-    <View style={styles.markerRow}>
-      <Animated.View style={{ transform: [{ scale: pulse }] }}>
-        <GameStatusView large hasPicture>
-          <BarGamesPicture size={RFValue(40)} />
-        </GameStatusView>
-      </Animated.View>
-      {[1, 2, 3, 4].map((i) => (
-        <GameStatusView key={i} hasPicture>
-          <BarGamesPicture size={RFValue(30)} />
-        </GameStatusView>
-      ))}
-    </View>
-  );
-}
+const TEN_PERCENT = new Animated.Value(10);
 
 /** The bottom of a question, still: a nearly empty time bar, the clock at 10, coins, the 50:50. */
 function BottomBarMockUp({ coins }: { coins: number }) {
   return (
     <View style={styles.bottom}>
-      <View style={styles.barTrack}>
-        <View style={[styles.bar, { width: '10%' }]} />
-      </View>
+      <TimeBar bar={TEN_PERCENT} style={styles.barTrack} />
       <View style={styles.controls}>
         <View style={styles.clock}>
           <Ionicons name="alarm-outline" size={RFValue(20)} color={RED} />
@@ -268,7 +240,6 @@ const styles = StyleSheet.create({
   versus: { paddingHorizontal: RFValue(15), paddingTop: RFValue(10) },
   artist: { paddingHorizontal: RFValue(20), marginVertical: RFValue(6) },
   markers: { marginHorizontal: RFValue(15) },
-  markerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   answerCard: { marginHorizontal: RFValue(15), marginBottom: RFValue(10) },
   correctCard: { backgroundColor: GREEN },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
@@ -283,13 +254,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 11, fontStyle: 'italic', textAlign: 'center', maxWidth: '45%' },
   courtesy: { fontSize: 10, color: '#8AA0B7', textAlign: 'center', marginVertical: RFValue(6) },
   bottom: { paddingHorizontal: RFValue(15) },
-  barTrack: {
-    height: RFValue(6),
-    borderRadius: RFValue(3),
-    backgroundColor: '#E3E9EF',
-    overflow: 'hidden',
-  },
-  bar: { height: '100%', backgroundColor: '#FFBA63' },
+  barTrack: { borderRadius: RFValue(3), overflow: 'hidden' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',

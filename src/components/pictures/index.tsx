@@ -18,11 +18,12 @@ export interface PictureProps {
 
 // Several screens stay mounted at once; on the web their gradients share one page, so each
 // drawing needs ids of its own.
-function useSvgId(prefix: string): string {
+export function useSvgId(prefix: string): string {
   return prefix + useId().replace(/[^A-Za-z0-9_-]/g, '');
 }
 
-function Frame({
+/** The 48 × 48 drawing box every picture is fitted into. */
+export function Frame({
   size = 24,
   width,
   height,

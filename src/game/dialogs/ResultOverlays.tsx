@@ -7,7 +7,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
 import { RFValue } from '@/components/sizing';
-import { StatusGauge } from '@/components/StatusGauge';
+import { StatusGauge, type GaugeStatus } from '@/components/StatusGauge';
 import type { DialogProps } from '@/dialogs/connect';
 import { fillPlaceholders } from '@/i18n';
 
@@ -31,14 +31,16 @@ function Cross({ onPress }: { onPress: () => void }) {
   );
 }
 
-function Gauge(props: {
-  text: number;
+/** A result overlay's gauge with what was gained written above its right end. */
+export function Gauge(props: {
+  text: number | string;
   progress: number;
-  status: 'level' | 'coins';
+  status: GaugeStatus;
   label: string;
+  testID?: string;
 }) {
   return (
-    <View style={styles.gauge}>
+    <View style={styles.gauge} testID={props.testID}>
       <AppText style={styles.gaugeLabel}>{props.label}</AppText>
       <StatusGauge
         text={props.text}
