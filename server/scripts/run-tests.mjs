@@ -1,8 +1,12 @@
 // The server suite, once per store: on SQLite (in-memory databases), then on PostgreSQL, with a
 // throwaway PostgreSQL server and a throwaway Redis server started for the run and removed
-// afterwards (see engines.mjs; as root, PostgreSQL runs as an unprivileged user). Node 20's test
-// runner takes no globs: test/**/*.test.ts are collected here. On PostgreSQL each test server
-// gets a database of its own, so files run side by side there too.
+// afterwards (engines.mjs): initdb into a fresh temporary folder, pg_ctl on a free port of
+// 127.0.0.1, redis-server on another without persistence, both behind random passwords and
+// nothing else listening. PostgreSQL refuses to run as root, and CI runs as root: then initdb,
+// pg_ctl and the server run with the uid and gid of the `postgres` user of Debian's package (or
+// `nobody`), and the temporary folder is handed to that user first. Node 20's test runner takes
+// no globs: test/**/*.test.ts are collected here. On PostgreSQL each test server gets a database
+// of its own, copied from a migrated template, so files run side by side there too.
 //
 //   node scripts/run-tests.mjs [test/x.test.ts …]     both stores
 //   TEST_STORES=sqlite|postgres node scripts/run-tests.mjs …   one of them
