@@ -105,13 +105,22 @@ function chownTree(path, user) {
  * unless `durable` asks for the settings of a real server (the bench compares against SQLite
  * writing with synchronous=FULL). With `dataDir` the folder is kept and reused, durable.
  */
-export async function startPostgres({ dataDir, port, maxConnections = 300, durable = false } = {}) {
+export async function startPostgres(options = {}) {
   const bin = findPostgres();
   if (!bin) throw new Error("PostgreSQL not found: install Debian's postgresql or set PG_BIN");
+  if (options.dataDir) return startPostgresIn(bin, options.dataDir, false, options);
+  const base = mkdtempSync(join(tmpdir(), 'quavero-pg-'));
+  try {
+    return await startPostgresIn(bin, base, true, options);
+  } catch (error) {
+    rmSync(base, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function startPostgresIn(bin, base, throwaway, { port, maxConnections = 300, durable }) {
   const user = postgresUser();
-  const throwaway = !dataDir;
   const fast = throwaway && !durable;
-  const base = throwaway ? mkdtempSync(join(tmpdir(), 'quavero-pg-')) : dataDir;
   mkdirSync(base, { recursive: true });
   const data = join(base, 'data');
   const passwordFile = join(base, 'password');
