@@ -3,14 +3,24 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { ES_URL, WEB_URL, gql, launchBrowser, openPage, screenshot, signUpViaApi } from './harness';
+import {
+  ES_URL,
+  STEP,
+  WEB_URL,
+  byId,
+  enabled,
+  gql,
+  launchBrowser,
+  openApp as openAppIn,
+  openPage,
+  playRound,
+  screenshot,
+  signUpViaApi,
+  waitFor,
+} from './harness';
 
 // A duel takes a few seconds per question (clip, answer, verdict) and the bot waits 1.5 s a turn.
-const STEP = { timeout: 60_000 };
 const JOURNEY = { timeout: 400_000 };
-
-// The walkthrough is its own journey; here it is already done, so no tooltip covers the screens.
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -77,43 +87,7 @@ async function serverMe(token: string) {
   return answer.data.me;
 }
 
-async function waitFor<T>(
-  what: string,
-  probe: () => Promise<T | undefined>,
-  ms = 60_000,
-): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
-async function openApp(token: string) {
-  const opened = await openPage(browser, {
-    storage: { '@token': token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-  });
-  await opened.page.goto(WEB_URL);
-  await opened.page.getByTestId('home').waitFor(STEP);
-  return opened;
-}
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-const enabled = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
-
-/** Plays the five questions of the round on screen, always taking the first answer. */
-async function playRound(page: Page, shot: string) {
-  await byId(page, 'game-screen').waitFor(STEP);
-  for (let question = 0; question < 5; question += 1) {
-    await enabled(page, 'answer-1').waitFor(STEP);
-    if (question === 0) await screenshot(page, shot);
-    await enabled(page, 'answer-1').click();
-    await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
-  }
-}
+const openApp = (token: string) => openAppIn(browser, token);
 
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).map(Number);
 const rightAnswers = (side: ServerSide) => side.responses.filter((r) => r.correct).length;
@@ -175,14 +149,15 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   await byId(page, 'game-info').waitFor(STEP);
   const [created] = await serverGames(player.token);
   assert.equal(created.teamA[0]._id, player.user._id);
-  await byId(page, 'game-info-waiting').waitFor(STEP);
-  await screenshot(page, 'duel-overview-waiting');
 
   // The bot plays round one and opens round two (which it moves first in), then waits for us.
   await waitFor('the bot to play both of its turns', async () => {
     const game = await serverGame(player.token, created._id);
     return game.rounds[1].teamB.status === 'completed' ? game : undefined;
   });
+  // Its turn notice refreshes the open overview at once: Play, without a reload.
+  await enabled(page, 'game-info-main').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'duel-overview-my-turn');
   await page.reload();
   await byId(page, 'home').waitFor(STEP);
   await enabled(page, `game-row-status-${created._id}`).waitFor(STEP);

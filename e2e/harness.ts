@@ -1,9 +1,16 @@
 // What every browser test shares: the addresses of the test stack started by scripts/e2e.mjs,
 // a Chromium launcher, pages that collect errors, and direct requests to the game servers.
 import { mkdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://localhost:8700';
 export const GR_URL = process.env.E2E_GR_URL ?? 'http://localhost:4700';
@@ -76,6 +83,29 @@ export async function openAppAs(
   });
   await opened.page.goto(WEB_URL + path);
   return opened;
+}
+
+/** Two duels through the server, so that New Game offers the game pick instead of a new duel. */
+export async function playTwoDuels(serverUrl: string, token: string): Promise<void> {
+  const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
+    serverUrl,
+    '{ categories { _id minLevel } }',
+    {},
+    token,
+  );
+  const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
+  if (!playlist)
+    throw new Error(`no playlist for a new player: ${JSON.stringify(playlists.errors)}`);
+  for (let i = 0; i < 2; i += 1) {
+    const created = await gql<{ createGame: { _id: string } }>(
+      serverUrl,
+      'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
+      { c: [playlist._id] },
+      token,
+    );
+    if (!created.data?.createGame)
+      throw new Error(`game not created: ${JSON.stringify(created.errors)}`);
+  }
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -171,6 +201,76 @@ export async function setPlayer(
     db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Stops the game server of `region` and starts it again on the same port and database, as a
+ * deploy or a crash would; resolves once it answers again. The runner (scripts/e2e.mjs) does it.
+ */
+export function restartServer(region: 'gr' | 'es'): Promise<void> {
+  const socketPath = process.env.E2E_CONTROL_SOCKET;
+  if (!socketPath)
+    throw new Error('E2E_CONTROL_SOCKET is not set: run the browser tests through npm');
+  return new Promise((resolve, reject) => {
+    const req = request({ socketPath, path: `/restart/${region}`, method: 'POST' }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve() : reject(new Error(`restart failed: ${body}`)),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** How long one step of a journey may take (a question needs its clip, answer and verdict). */
+export const STEP = { timeout: 60_000 };
+
+/** Opens the app signed in, walkthrough done, and waits for the games list. */
+export async function openApp(
+  browser: Browser,
+  token: string,
+  languageCode: 'gr' | 'es' = 'es',
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, {
+    storage: { '@token': token, '@language': languageCode, '@tooltipsState': WALKTHROUGH_DONE },
+  });
+  await opened.page.goto(WEB_URL);
+  await opened.page.getByTestId('home').waitFor(STEP);
+  return opened;
+}
+
+export const byId = (page: Page, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`).first();
+
+export const enabled = (page: Page, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
+
+/** Plays the five questions of the round on screen, always taking the first answer. */
+export async function playRound(page: Page, shot: string): Promise<void> {
+  await byId(page, 'game-screen').waitFor(STEP);
+  for (let question = 0; question < 5; question += 1) {
+    await enabled(page, 'answer-1').waitFor(STEP);
+    if (question === 0) await screenshot(page, shot);
+    await enabled(page, 'answer-1').click();
+    await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
+  }
+}
+
+/** Asks `probe` every half second until it gives a value; fails after `ms`. */
+export async function waitFor<T>(
+  what: string,
+  probe: () => Promise<T | undefined>,
+  ms = 60_000,
+): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
   }
 }
 

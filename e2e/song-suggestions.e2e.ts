@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { ES_URL, WEB_URL, gql, launchBrowser, openPage, screenshot, signUpViaApi } from './harness';
+import { ES_URL, byId, gql, launchBrowser, openApp, screenshot, signUpViaApi } from './harness';
 
 const STEP = { timeout: 30_000 };
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -18,8 +17,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
 /** The reviewer's command, run beside the running server on its database, as a reviewer would. */
 async function review(...args: string[]): Promise<string> {
@@ -38,11 +35,7 @@ test(
   { timeout: 180_000 },
   async () => {
     const player = await signUpViaApi(ES_URL);
-    const { page, errors } = await openPage(browser, {
-      storage: { '@token': player.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-    });
-    await page.goto(WEB_URL);
-    await byId(page, 'home').waitFor(STEP);
+    const { page, errors } = await openApp(browser, player.token);
     await byId(page, 'home-song-suggestion').click();
     await byId(page, 'song-suggestion-options').waitFor(STEP);
     await screenshot(page, 'song-suggestion-options');

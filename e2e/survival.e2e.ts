@@ -5,11 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
-  WEB_URL,
   addUnsettledSurvivalDay,
   gql,
   launchBrowser,
-  openPage,
+  openApp,
+  playTwoDuels,
   screenshot,
   setPlayer,
   signUpViaApi,
@@ -17,8 +17,6 @@ import {
 
 const STEP = { timeout: 60_000 };
 const JOURNEY = { timeout: 300_000 };
-// The walkthrough is its own journey; here it is done, so no tooltip covers the screens.
-const WALKTHROUGH_DONE = JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) });
 
 let browser: Browser;
 before(async () => {
@@ -46,20 +44,6 @@ async function contest(token: string) {
   return survivalDaily;
 }
 
-/** Two duels through the server, so that New Game offers the game pick. */
-async function playTwoDuels(token: string) {
-  const { categories } = await api<{ categories: Array<{ _id: string; minLevel: number }> }>(
-    token,
-    '{ categories { _id minLevel } }',
-  );
-  const playlist = categories.find((c) => c.minLevel <= 1);
-  assert.ok(playlist, 'a playlist for a new player');
-  for (let i = 0; i < 2; i += 1)
-    await api(token, 'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }', {
-      c: [playlist._id],
-    });
-}
-
 /** A run ended at once by the server: its first question timed out. */
 async function timedOutRun(token: string) {
   const { createSurvivalGame: run } = await api<{
@@ -75,15 +59,6 @@ async function timedOutRun(token: string) {
     { id: run._id, song: run.songs[0]?._id },
   );
   assert.equal(verdict.runEnded, true);
-}
-
-async function openApp(token: string) {
-  const opened = await openPage(browser, {
-    storage: { '@token': token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
-  });
-  await opened.page.goto(WEB_URL);
-  await byId(opened.page, 'home').waitFor(STEP);
-  return opened;
 }
 
 /** From the games list through the game pick to the lobby. */
@@ -122,8 +97,8 @@ test(
     const { token, user } = await signUpViaApi(ES_URL);
     // The level follows the experience, so both are set: 600 points open level 4.
     await setPlayer('es', user._id, { level: 4, score: 600 });
-    await playTwoDuels(token);
-    const { page, errors, context } = await openApp(token);
+    await playTwoDuels(ES_URL, token);
+    const { page, errors, context } = await openApp(browser, token);
     try {
       await openLobby(page);
       // Nobody has tried today, so the rules open by themselves.
@@ -212,7 +187,7 @@ test('a player whose contest was settled with a prize sees it once', JOURNEY, as
     ).me.survivalWins;
   assert.deepEqual(await wins(), [{ showed: false, place: 'first' }]);
 
-  const { page, errors, context } = await openApp(token);
+  const { page, errors, context } = await openApp(browser, token);
   try {
     await throughAnotherTab(page);
     await byId(page, 'survival-win').waitFor(STEP);

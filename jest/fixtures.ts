@@ -210,7 +210,8 @@ export function song(overrides: Partial<SongFixture> = {}): SongFixture {
   };
 }
 
-const sender = (id: string, username: string) => ({
+/** A player as chat messages and groups carry them. */
+export const sender = (id: string, username: string) => ({
   __typename: 'User' as const,
   _id: id,
   username,

@@ -1,5 +1,7 @@
 // One render helper for every screen and component test: the app's providers around `ui`, with
 // GraphQL answered by mocks (validated against the server's schema by the contract test).
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
 import type { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -18,6 +20,8 @@ type AnyStore = ReturnType<typeof configureStore>;
 
 export interface ProviderOptions {
   mocks?: ReadonlyArray<MockLink.MockedResponse>;
+  /** A client of the test's own (e.g. from `createTestClient`) instead of the mocks. */
+  client?: ApolloClient;
   /** A store of our own, e.g. with dialogs already pushed; the app's store otherwise. */
   store?: AnyStore | typeof appStore;
   /** Stored language before the providers mount ("es" is the provider's own start). */
@@ -28,23 +32,30 @@ export interface ProviderOptions {
 export function Providers({
   children,
   mocks = [],
+  client,
   store = appStore,
   languageCode,
 }: {
   children: ReactNode;
   languageCode?: 'gr' | 'es' | 'en';
   mocks?: ReadonlyArray<MockLink.MockedResponse>;
+  client?: ApolloClient;
   store?: AnyStore | typeof appStore;
 }) {
+  const inner = (
+    <StoreProvider store={store}>
+      <TranslationProvider initialLanguageCode={languageCode}>
+        <TooltipProvider>{children}</TooltipProvider>
+      </TranslationProvider>
+    </StoreProvider>
+  );
   return (
     <ThemeProvider>
-      <MockedProvider mocks={mocks}>
-        <StoreProvider store={store}>
-          <TranslationProvider initialLanguageCode={languageCode}>
-            <TooltipProvider>{children}</TooltipProvider>
-          </TranslationProvider>
-        </StoreProvider>
-      </MockedProvider>
+      {client ? (
+        <ApolloProvider client={client}>{inner}</ApolloProvider>
+      ) : (
+        <MockedProvider mocks={mocks}>{inner}</MockedProvider>
+      )}
     </ThemeProvider>
   );
 }
@@ -56,7 +67,12 @@ export function Providers({
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions = {}) {
   if (options.languageCode) void AsyncStorage.setItem(StorageKeys.language, options.languageCode);
   return render(
-    <Providers mocks={options.mocks} store={options.store} languageCode={options.languageCode}>
+    <Providers
+      mocks={options.mocks}
+      client={options.client}
+      store={options.store}
+      languageCode={options.languageCode}
+    >
       {ui}
     </Providers>,
     options.renderOptions,

@@ -10,15 +10,17 @@ import {
   readdirSync,
   rmSync,
 } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
   buildWeb,
   localServerSettings,
+  regionalServerOptions,
   root,
   serveStatic,
-  startRegionalServers,
+  startGameServer,
   stopAll,
 } from './lib.mjs';
 
@@ -74,15 +76,51 @@ const files = readdirSync(join(root, 'e2e'))
 const children = [];
 const servers = [];
 const dataDir = mkdtempSync(join(tmpdir(), 'quavero-e2e-'));
+// Journeys ask for a game server restart here (`restartServer` in e2e/harness.ts). A socket file
+// in the private data folder: only this run's tests reach it, and it can only restart our own
+// children, on their own settings.
+const controlSocket = join(dataDir, 'control.sock');
+
+/** Restarts the game server of one region on the same port and database. */
+async function restartRegion(serverOptions, region) {
+  const options = serverOptions.find((o) => o.region === region);
+  const index = children.findIndex((child) => child.region === region);
+  if (!options || index === -1) throw new Error(`no game server for region ${region}`);
+  await stopAll([children[index]], []);
+  const child = await startGameServer(options);
+  child.region = region;
+  children[index] = child;
+}
+
+function serveControl(serverOptions) {
+  let restarting = Promise.resolve();
+  const control = createServer((req, res) => {
+    const match = /^\/restart\/(gr|es)$/.exec(req.url ?? '');
+    if (req.method !== 'POST' || !match) {
+      res.writeHead(404).end();
+      return;
+    }
+    // One restart at a time.
+    restarting = restarting.then(() =>
+      restartRegion(serverOptions, match[1]).then(
+        () => res.writeHead(200).end('restarted'),
+        (error) => res.writeHead(500).end(String(error?.message ?? error)),
+      ),
+    );
+  });
+  return new Promise((resolve, reject) => {
+    control.once('error', reject);
+    control.listen(controlSocket, () => resolve(control));
+  });
+}
 let code = 1;
 try {
   mkdirSync(join(root, 'artifacts'), { recursive: true });
   await buildWeb('dist-e2e', { ...localServerSettings(GR_PORT, ES_PORT), DEV_TOOLS: '1' });
-  await startRegionalServers({
+  const serverOptions = regionalServerOptions({
     grPort: GR_PORT,
     esPort: ES_PORT,
     webPort: WEB_PORT,
-    children,
     db: (region) => join(dataDir, `${region}.sqlite`),
     env: {
       DATA_DIR: dataDir,
@@ -92,7 +130,13 @@ try {
     },
     logFile: (region) => createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
   });
+  for (const options of serverOptions) {
+    const child = await startGameServer(options);
+    child.region = options.region;
+    children.push(child);
+  }
   servers.push(await serveStatic('dist-e2e', WEB_PORT));
+  servers.push(await serveControl(serverOptions));
   console.log(`running ${files.length} browser test file(s) with ${chromium}`);
   code = await new Promise((resolve) => {
     const child = spawn(
@@ -108,6 +152,7 @@ try {
           E2E_GR_URL: `http://localhost:${GR_PORT}`,
           E2E_ES_URL: `http://localhost:${ES_PORT}`,
           E2E_DATA_DIR: dataDir,
+          E2E_CONTROL_SOCKET: controlSocket,
         },
       },
     );

@@ -193,31 +193,29 @@ export const localServerSettings = (grPort, esPort) => ({
 });
 
 /**
- * Starts the "gr" and "es" servers, each accepting requests from the web server's origin, and
- * pushes each child onto `children` as soon as it runs (so a failure stops the ones started).
+ * What `startGameServer` is given for the "gr" and "es" servers, each accepting requests from the
+ * web server's origin; kept so that a server can be started again the same way.
  */
-export async function startRegionalServers({
-  grPort,
-  esPort,
-  webPort,
-  children,
-  db,
-  env = {},
-  logFile,
-}) {
+export function regionalServerOptions({ grPort, esPort, webPort, db, env = {}, logFile }) {
   const origins = `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
-  for (const [region, port] of [
+  return [
     ['gr', grPort],
     ['es', esPort],
-  ]) {
-    children.push(
-      await startGameServer({
-        region,
-        port,
-        db: db(region),
-        env: { CORS_ORIGINS: origins, PUBLIC_URL: `http://localhost:${port}`, ...env },
-        logFile: logFile?.(region),
-      }),
-    );
+  ].map(([region, port]) => ({
+    region,
+    port,
+    db: db(region),
+    env: { CORS_ORIGINS: origins, PUBLIC_URL: `http://localhost:${port}`, ...env },
+    logFile: logFile?.(region),
+  }));
+}
+
+/**
+ * Starts the "gr" and "es" servers and pushes each child onto `children` as soon as it runs (so a
+ * failure stops the ones started).
+ */
+export async function startRegionalServers({ children, ...options }) {
+  for (const serverOptions of regionalServerOptions(options)) {
+    children.push(await startGameServer(serverOptions));
   }
 }

@@ -348,6 +348,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     async stop() {
       await lead?.stop();
       lead = null;
+      await services.push.close?.();
       if (pinger) clearInterval(pinger);
       for (const socket of wss?.clients ?? []) socket.terminate();
       await new Promise<void>((resolve) => (wss ? wss.close(() => resolve()) : resolve()));

@@ -38,8 +38,14 @@ export interface ServerConfig {
   appleIssuer: string;
   appleAudience: string;
   timeZone: string;
+  /** "record" keeps notices in the store; "expo" sends them through Expo's push service. */
   pushSender: 'record' | 'expo';
-  pushServiceUrl: string;
+  /** Access token of the Expo project when its push security is on (secret; no default). */
+  expoAccessToken: string;
+  /** Notices given within this window are sent together. */
+  pushBatchMs: number;
+  /** How old a push ticket is before its receipt is read, and how often receipts are read. */
+  pushReceiptDelayMs: number;
 }
 
 const num = (v: string | undefined, fallback: number): number => {
@@ -83,7 +89,9 @@ export function loadConfig(
     appleAudience: env.APPLE_AUDIENCE ?? 'com.quavero.mirtle',
     timeZone: env.CONTEST_TIME_ZONE ?? 'UTC',
     pushSender: env.PUSH_SENDER === 'expo' ? 'expo' : 'record',
-    pushServiceUrl: env.PUSH_SERVICE_URL ?? '',
+    expoAccessToken: env.EXPO_ACCESS_TOKEN ?? '',
+    pushBatchMs: num(env.PUSH_BATCH_MS, 100),
+    pushReceiptDelayMs: num(env.PUSH_RECEIPT_DELAY_MS, 15 * 60 * 1000),
   };
   return { ...base, ...overrides };
 }

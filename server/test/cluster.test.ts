@@ -26,6 +26,7 @@ const SIGNUP = `mutation ($e: String!, $u: String!) {
 const GAME = `_id status winner rounds { _id teamA { status responses { correct time } }
   teamB { status responses { correct time } } category { _id } } teamA { _id } teamB { _id }`;
 const SUB = `subscription ($g: ID!) { messageSent(chatGroup: $g) { _id message from { _id } } }`;
+const NOTICES = 'subscription { noticeSent { title } }';
 
 interface Player {
   id: string;
@@ -130,7 +131,8 @@ describe('two processes of one region on one PostgreSQL and one Redis', { skip }
         rows.filter((r) => (JSON.parse(r.data) as { gameId?: string }).gameId === gameId),
       );
 
-  const listen = (p: ServerProcess, token: string, group: string) => {
+  /** Collects one subscription's events, on a socket of its own to that process. */
+  const listen = <T>(p: ServerProcess, token: string, query: string, variables = {}) => {
     const client = createClient({
       url: p.endpoint.replace('http', 'ws'),
       webSocketImpl: WebSocket,
@@ -138,13 +140,24 @@ describe('two processes of one region on one PostgreSQL and one Redis', { skip }
       retryAttempts: 0,
     });
     sockets.push(client);
-    const got: Array<{ message: string; from: { _id: string } }> = [];
-    client.subscribe<{ messageSent: (typeof got)[number] }>(
-      { query: SUB, variables: { g: group } },
-      { next: (r) => r.data && got.push(r.data.messageSent), error: () => {}, complete: () => {} },
+    const got: T[] = [];
+    client.subscribe<Record<string, T>>(
+      { query, variables },
+      {
+        next: (r) => r.data && got.push(...Object.values(r.data)),
+        error: () => {},
+        complete: () => {},
+      },
     );
     return got;
   };
+  /** Waits until Redis has this many processes subscribed to the topic. */
+  const subscribed = (topic: string, count: number) =>
+    eventually(
+      async () =>
+        ((await redis.pubsub('NUMSUB', `${prefix}es:${topic}`)) as [string, number])[1] === count,
+      `${count} subscriptions to ${topic}`,
+    );
 
   it('lets players on different processes chat live and play a whole duel', async () => {
     const [ana, ben] = [await signUp(one, 'ana'), await signUp(two, 'ben')];
@@ -157,13 +170,15 @@ describe('two processes of one region on one PostgreSQL and one Redis', { skip }
         ana.token,
       )
     ).data!.chatGroup._id;
-    const [toAna, toBen] = [listen(one, ana.token, group), listen(two, ben.token, group)];
-    // Both processes have told Redis they listen to this group.
-    await eventually(
-      async () =>
-        ((await redis.pubsub('NUMSUB', `${prefix}es:chat:${group}`)) as [string, number])[1] === 2,
-      'both subscriptions',
-    );
+    type Message = { message: string; from: { _id: string } };
+    const toAna = listen<Message>(one, ana.token, SUB, { g: group });
+    const toBen = listen<Message>(two, ben.token, SUB, { g: group });
+    // Each player's live notices, on the process the player talks to.
+    const noticesToAna = listen<{ title: string }>(one, ana.token, NOTICES);
+    const noticesToBen = listen<{ title: string }>(two, ben.token, NOTICES);
+    await subscribed(`chat:${group}`, 2);
+    await subscribed(`notices:${ana.id}`, 1);
+    await subscribed(`notices:${ben.id}`, 1);
     const send = (p: ServerProcess, token: string, message: string) =>
       gqlAt(
         p.endpoint,
@@ -214,6 +229,18 @@ describe('two processes of one region on one PostgreSQL and one Redis', { skip }
     assert.deepEqual(
       (await noticesOf(created._id)).map((n) => [n.user_id, n.title]),
       expected,
+    );
+    // Each notice was sent by the process of the move, and reached the socket on the other.
+    await eventually(
+      () => noticesToAna.length >= 2 && noticesToBen.length >= 3,
+      'the live notices',
+    );
+    assert.deepEqual(
+      [noticesToAna, noticesToBen].map((got) => got.map((n) => n.title)),
+      [
+        ['ben', '¡Te toca!'],
+        ['ana', '¡Te toca!', 'Has perdido'],
+      ],
     );
   });
 

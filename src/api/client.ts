@@ -4,48 +4,35 @@ import { GraphQLWsLink } from '@apollo/client/link/subscriptions';
 import { getMainDefinition } from '@apollo/client/utilities';
 import * as Sentry from '@sentry/react-native';
 import { Kind, OperationTypeNode } from 'graphql';
-import { createClient } from 'graphql-ws';
 import { map } from 'rxjs';
 
-import { settings } from '@/app/settings';
 import { initPushNotification } from '@/services/notifications';
 
 import { payloadWithoutTokens } from './breadcrumb';
-import { hostFor, httpEndpoint, socketEndpoint } from './endpoints';
+import { hostFor, httpEndpoint } from './endpoints';
+import { setSocketHost, wsClient } from './socket';
 import { getLanguage, getToken } from './storage';
 import { timedFetch } from './timedFetch';
 
+export { currentSocketUrl, wsClient } from './socket';
+
 // Push registration starts with the first request that finds a stored token, once per process.
 let pushRegistrationStarted = false;
-
-// The socket follows the last chosen server; an open socket keeps its connection until it
-// reconnects. Before any request it points at the Greek server.
-let socketUrl = socketEndpoint(settings.API_URL);
-
-export const wsClient = createClient({
-  url: () => socketUrl,
-  lazy: true,
-  retryAttempts: Infinity,
-  shouldRetry: () => true,
-  connectionParams: async () => {
-    const token = await getToken();
-    return { headers: token ? { Authorization: token } : {} };
-  },
-});
 
 export const wsLink = new GraphQLWsLink(wsClient);
 
 const contextLink = new SetContextLink(async (prevContext) => {
   const token = await getToken();
   const language = await getLanguage();
+  const host = hostFor(language);
+  // Before registration: on the web it opens the socket, which must reach this server.
+  setSocketHost(host);
   if (token && !pushRegistrationStarted) {
     pushRegistrationStarted = true;
-    initPushNotification().catch((error: unknown) =>
+    initPushNotification(client).catch((error: unknown) =>
       console.log('push registration failed', error),
     );
   }
-  const host = hostFor(language);
-  socketUrl = socketEndpoint(host);
   const headers: Record<string, string> = { ...(prevContext.headers as Record<string, string>) };
   if (token) headers.authorization = token;
   return { uri: httpEndpoint(host), headers };
@@ -99,6 +86,3 @@ export const client = new ApolloClient({
   ]),
   devtools: { enabled: false },
 });
-
-/** Test seam: the address the next socket connection will use. */
-export const currentSocketUrl = (): string => socketUrl;

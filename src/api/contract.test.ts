@@ -27,7 +27,7 @@ describe('client documents against the server schema', () => {
   it('finds the documents of every domain', () => {
     const domains = new Set(documents.map(([name]) => name.split('/')[0]));
     expect([...domains].sort()).toEqual(
-      ['account', 'chat', 'daily', 'game', 'leaderboard', 'songs', 'survival'].sort(),
+      ['account', 'chat', 'daily', 'game', 'leaderboard', 'notices', 'songs', 'survival'].sort(),
     );
   });
 

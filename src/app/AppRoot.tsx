@@ -65,7 +65,7 @@ export default function AppRoot() {
   const fontsReady = useAppFonts();
 
   useEffect(() => {
-    configure().catch((error: unknown) => console.log('push handlers failed', error));
+    configure(client).catch((error: unknown) => console.log('push handlers failed', error));
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),
       onProgress: (progress) => dispatch({ type: 'progress', progress }),

@@ -3,7 +3,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { getGames } from '@/api/game/queries';
-import { resetBadge } from '@/services/notifications';
+import { setBadgeCount } from '@/services/notifications';
 
 /**
  * Returning to the foreground clears the launcher badge and refreshes the games and the player
@@ -15,7 +15,7 @@ export function handleAppStateChange(next: AppStateStatus, client: ApolloClient)
     console.log('app state', next);
     return;
   }
-  resetBadge().catch((error: unknown) => console.log('badge reset failed', error));
+  setBadgeCount(0).catch((error: unknown) => console.log('badge reset failed', error));
   client
     .query({ query: getGames, fetchPolicy: 'network-only' })
     .catch((error: unknown) => console.log('games refresh failed', error));

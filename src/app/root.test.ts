@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import { fetchMe } from '@/api/account/queries';
 import { getGames } from '@/api/game/queries';
-import { resetBadge } from '@/services/notifications';
+import { setBadgeCount } from '@/services/notifications';
 
 import { handleAppStateChange } from './appState';
 import { devScreenFromUrl } from './devScreen';
@@ -16,7 +16,9 @@ import {
   type UpdateState,
 } from './updateState';
 
-jest.mock('@/services/notifications', () => ({ resetBadge: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/services/notifications', () => ({
+  setBadgeCount: jest.fn(() => Promise.resolve()),
+}));
 
 const run = (events: UpdateEvent[], start: UpdateState = {}) => events.reduce(updateReducer, start);
 const progress = (receivedBytes: number, totalBytes = 100): UpdateEvent => ({
@@ -91,7 +93,7 @@ describe('returning to the foreground', () => {
   it('refreshes games and player from the network each time the app becomes active', () => {
     handleAppStateChange('active', client);
     handleAppStateChange('active', client);
-    expect(resetBadge).toHaveBeenCalledTimes(2);
+    expect((setBadgeCount as jest.Mock).mock.calls).toEqual([[0], [0]]);
     expect(query.mock.calls).toEqual([
       [{ query: getGames, fetchPolicy: 'network-only' }],
       [{ query: fetchMe, fetchPolicy: 'network-only' }],
@@ -103,7 +105,7 @@ describe('returning to the foreground', () => {
   it.each(['inactive', 'background'] as const)('sends nothing when %s', (state) => {
     handleAppStateChange(state, client);
     expect(query).not.toHaveBeenCalled();
-    expect(resetBadge).not.toHaveBeenCalled();
+    expect(setBadgeCount).not.toHaveBeenCalled();
   });
 
   it('survives a failed refresh', async () => {

@@ -4,6 +4,7 @@ import { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
 import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
 import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
+import { RewardWaitModal } from '@/shop/RewardWaitModal';
 import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
 import { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
 
@@ -20,7 +21,7 @@ export type DialogBody = ComponentType<never>;
 
 export const modalBodies: Record<ModalKey, DialogBody> = {
   [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(placeholderBody('Rating')),
-  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(placeholderBody('Free coins')),
+  [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(RewardWaitModal),
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
   [MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM]: connectModal(MODALS.SUBMIT_SONG_SUGGESTION_CONFIRM)(

@@ -298,6 +298,11 @@ export type TopFriendsWeeklyQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type TopFriendsWeeklyQuery = { __typename?: 'Query', topFriendsWeekly: Array<{ __typename?: 'WeeklyLeaderboardEntry', _id: string, username: string, avatar: string | null, score: number, level: number }> };
 
+export type NoticeSentSubscriptionVariables = Exact<{ [key: string]: never; }>;
+
+
+export type NoticeSentSubscription = { __typename?: 'Subscription', noticeSent: { __typename?: 'Notice', title: string, body: string, data: { __typename?: 'NoticeData', gameId: string | null, userId: string | null, isChat: string | null } } };
+
 export type SendSongRequestMutationVariables = Exact<{
   category: Scalars['String']['input'];
   answers: Array<InputMaybe<Scalars['String']['input']>> | InputMaybe<Scalars['String']['input']>;

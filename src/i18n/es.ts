@@ -6,6 +6,12 @@ import { termsInfoEn } from './long/terms';
 export const es: Strings = {
   disable_chat_option: 'Desactivar chat',
   chat_disabled: 'El chat no está activado, puedes activarlo desde los ajustes.',
+  chat_errors: {
+    list_failed: 'No se han podido cargar tus chats.',
+    load_failed: 'No se ha podido cargar el chat.',
+    send_failed_title: 'Mensaje no enviado',
+    send_failed: 'Sigue en el cuadro de abajo para que puedas enviarlo de nuevo.',
+  },
   daily_title: 'Canción del día',
   daily_explain: 'Acierta la canción del día y gana al azar uno de los siguientes premios.',
   daily_pick_reward: 'Elige tu premio',
@@ -13,6 +19,24 @@ export const es: Strings = {
   daily_claim_reward: 'Recoger premio',
   rewards: 'Premios',
   watch_video: 'Ver vídeo',
+  rewarded_video: {
+    stand_in: 'Sustituto del anuncio',
+    stand_in_body:
+      'En el móvil aquí se reproduce un vídeo publicitario. La versión web no muestra ninguno.',
+    reward_in: 'Tu premio en @@SECONDS@@ s',
+    earned: '¡Premio conseguido!',
+    close: 'Cerrar',
+    not_ready: 'El vídeo aún no está listo. Vuelve a intentarlo en un momento.',
+  },
+  reward_errors: {
+    daily_load_failed: 'No se ha podido cargar la canción del día.',
+    daily_start_failed: 'No se ha podido abrir la canción del día. Vuelve a intentarlo.',
+    extra_try_failed:
+      'No se ha podido darte el intento extra. Pulsa «Ver vídeo» para volver a intentarlo.',
+    free_coins_failed:
+      'No se han podido abonar tus monedas gratis. Pulsa «Ver vídeo» para volver a intentarlo.',
+    prize_failed: 'No se ha podido abonar tu premio.',
+  },
   having_problems: '¿tienes problemas?',
   find_the_song_slogan: 'Adivina la canción',
   new_game: 'Nueva partida',

@@ -55,6 +55,7 @@ describe('string tables', () => {
     ['modals.player_lost.subbody', ['SCORE', 'LEVEL']],
     ['modals.player_won.body', ['SCORE', 'LEVEL']],
     ['playing_info.text5', ['GAME_WON_COINS']],
+    ['rewarded_video.reward_in', ['SECONDS']],
   ];
 
   it.each(placeholders)('English %s holds %j', (path, names) => {

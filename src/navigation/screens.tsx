@@ -6,6 +6,8 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
 import { RegisterScreen } from '@/account/RegisterScreen';
 import { SplashScreen } from '@/account/SplashScreen';
+import { ChatListScreen } from '@/chat/ChatListScreen';
+import { GameChatScreen } from '@/chat/GameChatScreen';
 import { GameCategories } from '@/game/categories/GameCategories';
 import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
@@ -14,9 +16,13 @@ import { NewGame } from '@/game/newGame/NewGame';
 import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
+import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
 import { SongSuggestionList } from '@/songs/SongSuggestionList';
 import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
 import { SubmitSongSuggestion } from '@/songs/SubmitSongSuggestion';
+import { DailyGame } from '@/survival/DailyGame';
+import { DailyGameReward } from '@/survival/DailyGameReward';
+import { NewDailyGame } from '@/survival/NewDailyGame';
 import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
 import { SurvivalGame } from '@/survival/SurvivalGame';
 
@@ -43,22 +49,22 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   SUBMIT_SONG_SUGGESTION: SubmitSongSuggestion,
   NEW_SURVIVAL_GAME: NewSurvivalGame,
   SURVIVAL_GAME_SCREEN: SurvivalGame,
-  NEW_DAILY_GAME: placeholder(),
-  DAILY_GAME_REWARD: placeholder(),
-  DAILY_GAME: placeholder(),
+  NEW_DAILY_GAME: NewDailyGame,
+  DAILY_GAME_REWARD: DailyGameReward,
+  DAILY_GAME: DailyGame,
   LEVELING_INFO_SCREEN: placeholder(),
   NEW_GAME_SCREEN: NewGame,
   GAME_CATEGORIES: GameCategories,
   GAME_SCREEN: Game,
   GAME_INFO: GameInfo,
   OTHER_PROFILE_SCREEN: OtherProfileScreen,
-  GAME_CHAT_SCREEN: placeholder(),
+  GAME_CHAT_SCREEN: GameChatScreen,
   PROFILE_SCREEN: ProfileScreen,
   SCOREBOARD_SCREEN: ScoreboardScreen,
-  BUY_INFO_SCREEN: placeholder(),
+  BUY_INFO_SCREEN: BuyInfoScreen,
   TERMS_SCREEN: placeholder(),
   PRIVACY_SCREEN: placeholder(),
   SETTINGS_SCREEN: placeholder(),
   PLAYING_INFO_SCREEN: placeholder(),
-  CHAT_LIST_SCREEN: placeholder(),
+  CHAT_LIST_SCREEN: ChatListScreen,
 };

@@ -27,6 +27,7 @@ import { OTHER_PROFILE_SCREEN, SURVIVAL_GAME_SCREEN } from '@/navigation/routes'
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 
+import { useRemaining } from './countdown';
 import { BrownButtonFace, CoinMedal, JungleBackground, SurvivalInfoPicture } from './pictures';
 import {
   FRESH_ATTEMPTS,
@@ -34,30 +35,16 @@ import {
   coinFor,
   formatRemaining,
   placeLabel,
-  remainingMs,
   startFailureMessage,
 } from './survivalRules';
 
 export const CONTEST_POLL_MS = 60_000;
 export const BOARD_POLL_MS = 90_000;
-export const COUNTDOWN_TICK_MS = 100;
 /** The title is the contest's name in every language. */
 const TITLE = 'SURVIVOR';
 
 type Contest = SurvivalDailyQuery['survivalDaily'];
 type Entry = SurvivalDailyLeaderboardQuery['survivalDailyLeaderboard'][number];
-
-/** Milliseconds left until `ends`, recomputed every 100 ms while the screen is shown. */
-function useRemaining(ends: string | undefined): number {
-  const [left, setLeft] = useState(() => remainingMs(ends, Date.now()));
-  useEffect(() => {
-    const tick = () => setLeft(remainingMs(ends, Date.now()));
-    tick();
-    const timer = setInterval(tick, COUNTDOWN_TICK_MS);
-    return () => clearInterval(timer);
-  }, [ends]);
-  return left;
-}
 
 function PrizePanel({ contest, language }: { contest: Contest | undefined; language: Strings }) {
   if (!contest) return <View style={styles.prizes} testID="survival-prizes" />;

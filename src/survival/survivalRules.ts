@@ -1,6 +1,5 @@
 // What the survival lobby and play screen decide from the contest, the run and the clock.
-import { CombinedGraphQLErrors } from '@apollo/client';
-
+import { refusalCode } from '@/api/errorCode';
 import { SURVIVAL_MIN_LEVEL } from '@/game/duelFlow';
 import { fillPlaceholders, type Strings } from '@/i18n';
 
@@ -71,13 +70,6 @@ export function nextBatchStart(loaded: number, index: number, total: number): nu
 
 /** The songs a run plays: at most twenty. */
 export const questionCount = (songs: number): number => Math.min(MAX_QUESTIONS, songs);
-
-/** The code the server gave a refused request; null when it never answered. */
-function refusalCode(error: unknown): string | null {
-  if (!CombinedGraphQLErrors.is(error)) return null;
-  const code = error.errors[0]?.extensions?.code;
-  return typeof code === 'string' ? code : 'UNKNOWN';
-}
 
 /**
  * Why a run could not start, in the player's words. A refusal is explained from the contest as

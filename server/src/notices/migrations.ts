@@ -23,4 +23,25 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0901_push_tickets',
+    {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('push_tickets')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('token', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('push_tickets_created')
+          .on('push_tickets')
+          .column('created_at')
+          .execute();
+      },
+    },
+  ],
 ];

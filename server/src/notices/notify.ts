@@ -6,6 +6,12 @@ import { CHAT_PREVIEW, fill, NOTICE_TEXTS } from './texts.ts';
 // Push notices for the events of the game. The duel and chat domains call these after the
 // change is stored; a notice that cannot be sent is logged and never undoes the change.
 
+/** What a live notice carries: no token and nothing the addressee may not read. */
+export type LiveNotice = Pick<PushNotice, 'title' | 'body' | 'data'>;
+
+/** Each player's live notices, for that player's own sockets. */
+export const noticeTopic = (userId: string): string => `notices:${userId}`;
+
 async function deliver(
   services: Services,
   toUserId: string,
@@ -18,6 +24,9 @@ async function deliver(
     .executeTakeFirst();
   // Bots have no devices and nobody reads their notices.
   if (!user || user.is_bot === 1) return;
+  // Open sockets hear it at once, whatever happens to the push service.
+  const live: LiveNotice = { title: notice.title, body: notice.body, data: notice.data };
+  services.pubsub.publish(noticeTopic(toUserId), live);
   const tokens = user.push_token ? [user.push_token] : [];
   try {
     await services.push.send({ ...notice, userId: toUserId, tokens });

@@ -11,6 +11,20 @@ export interface PushNoticesTable {
   created_at: string;
 }
 
+/**
+ * A notice the push service accepted, until its receipt is read: the receipt says whether the
+ * device still exists, and a device that is gone loses its token.
+ */
+export interface PushTicketsTable {
+  /** The service's receipt id. */
+  id: string;
+  user_id: string;
+  /** The token the notice went to; removed from the player only while it is still theirs. */
+  token: string;
+  created_at: string;
+}
+
 export interface NoticeTables {
   push_notices: PushNoticesTable;
+  push_tickets: PushTicketsTable;
 }

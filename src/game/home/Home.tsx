@@ -1,7 +1,6 @@
 import { useQuery } from '@apollo/client/react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Sentry from '@sentry/react-native';
-import * as Notifications from 'expo-notifications';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,6 +23,7 @@ import { useDialogs } from '@/dialogs/connect';
 import { MODALS, OVERLAY } from '@/dialogs/keys';
 import { useTranslation } from '@/i18n';
 import { GAME_INFO, NEW_GAME_SCREEN, SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';
+import { setBadgeCount } from '@/services/notifications';
 
 import { turnTarget } from '../duelFlow';
 import { FILL_WINDOW, useDuelFocusEffect, useDuelNavigation } from '../screenNav';
@@ -101,10 +101,7 @@ export function Home() {
 
   const unread = totalUnread(games);
   useEffect(() => {
-    if (Platform.OS === 'web') return;
-    Notifications.setBadgeCountAsync(unread).catch((error: unknown) =>
-      console.log('setting the badge failed', error),
-    );
+    setBadgeCount(unread).catch((error: unknown) => console.log('setting the badge failed', error));
   }, [unread]);
 
   // The relative times move on with every new list.

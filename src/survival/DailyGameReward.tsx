@@ -1,0 +1,276 @@
+import { useApolloClient, useMutation } from '@apollo/client/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fetchMe } from '@/api/account/queries';
+import { setDailyGameUserReward } from '@/api/daily/mutations';
+import { getDailyGame } from '@/api/daily/queries';
+import { refusalCode } from '@/api/errorCode';
+import { AppText } from '@/components/AppText';
+import { ClickButton } from '@/components/ClickButton';
+import { ScreenBackground } from '@/components/pictures';
+import { RetryOrLeave } from '@/components/question/RetryOrLeave';
+import { RFValue } from '@/components/sizing';
+import { useTimers } from '@/components/question/useTimers';
+import { useTranslation } from '@/i18n';
+import type { ScreenProps } from '@/navigation/types';
+import { rewardSoundPlay } from '@/services/sounds';
+
+import {
+  GoldFrame,
+  RewardTile,
+  TILE_SIZE,
+  drawCards,
+  kindLabel,
+  type DailyReward,
+} from './dailyRewards';
+
+/** How long a card takes to turn over. */
+export const CARD_TURN_MS = 500;
+/** Waits before the second and third attempt to credit the prize; then the player is asked. */
+export const PRIZE_RETRY_DELAYS_MS = [1000, 2000];
+
+/** Where the prize stands: being credited, credited, not credited (another try may help). */
+type Credit = 'sending' | 'credited' | 'failed';
+
+function FlipCard({
+  tile,
+  index,
+  faceUp,
+  dimmed,
+  disabled,
+  onPress,
+  onTurned,
+}: {
+  tile: DailyReward;
+  index: number;
+  faceUp: boolean;
+  dimmed: boolean;
+  disabled: boolean;
+  onPress: (index: number) => void;
+  onTurned: (index: number) => void;
+}) {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!faceUp) return;
+    Animated.timing(turn, { toValue: 1, duration: CARD_TURN_MS, useNativeDriver: true }).start(
+      ({ finished }) => {
+        if (finished) onTurned(index);
+      },
+    );
+  }, [faceUp, turn, onTurned, index]);
+  // The back shows for the first half of the turn, the prize for the second.
+  const backStyle = {
+    opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [1, 1, 0, 0] }),
+    transform: [
+      { perspective: 800 },
+      { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] }) },
+    ],
+  };
+  const faceStyle = {
+    opacity: turn.interpolate({ inputRange: [0, 0.5, 0.5001, 1], outputRange: [0, 0, 1, 1] }),
+    transform: [
+      { perspective: 800 },
+      { rotateY: turn.interpolate({ inputRange: [0, 1], outputRange: ['180deg', '360deg'] }) },
+    ],
+  };
+  return (
+    <ClickButton
+      testID={`reward-card-${index}`}
+      accessibilityLabel={faceUp ? tile.reward : undefined}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => onPress(index)}
+      style={styles.card}
+    >
+      {/* Dimmed here rather than on the touchable, which animates its own opacity. */}
+      <View style={[styles.fill, dimmed && styles.dimmed]} testID={`reward-card-${index}-inner`}>
+        <Animated.View style={[styles.fill, styles.back, backStyle]} />
+        <Animated.View style={[styles.fill, faceStyle]}>
+          <RewardTile tile={tile} style={styles.face} />
+        </Animated.View>
+      </View>
+    </ClickButton>
+  );
+}
+
+/** After a right daily answer: six face-down prizes, one to turn and win. */
+export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>) {
+  const { language } = useTranslation();
+  const client = useApolloClient();
+  const [sendReward] = useMutation(setDailyGameUserReward);
+  const later = useTimers();
+  const [cards] = useState(() => drawCards());
+  const [turning, setTurning] = useState<ReadonlySet<number>>(() => new Set());
+  const [picked, setPicked] = useState<number | null>(null);
+  const pickedRef = useRef<number | null>(null);
+  const [credit, setCredit] = useState<Credit>('sending');
+  const shown = useRef(new Animated.Value(0)).current;
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const credited = useCallback(() => {
+    setCredit('credited');
+    Animated.timing(shown, { toValue: 1, duration: 400, useNativeDriver: true }).start();
+    // The lobby beneath shows the day as done, and the gauges the new coins, hearts or level.
+    for (const query of [getDailyGame, fetchMe] as const) {
+      client
+        .query({ query, fetchPolicy: 'network-only' })
+        .catch((error: unknown) => console.log('failed to read after the prize', error));
+    }
+  }, [client, shown]);
+
+  /** Whether the prize is on the server already (an earlier attempt whose answer was lost). */
+  const alreadyTaken = useCallback(async () => {
+    const { data } = await client.query({ query: getDailyGame, fetchPolicy: 'network-only' });
+    return data?.dailyGame.status === 'rewarded';
+  }, [client]);
+
+  const send = useCallback(
+    (tile: DailyReward, attempt = 0) => {
+      setCredit('sending');
+      sendReward({ variables: { reward: tile.reward, type: tile.type } })
+        .then(() => {
+          if (mounted.current) credited();
+        })
+        .catch(async (error: unknown) => {
+          console.log('failed to credit the prize', error);
+          if (refusalCode(error) === 'CONFLICT') {
+            const taken = await alreadyTaken().catch(() => false);
+            if (!mounted.current) return;
+            if (taken) credited();
+            else setCredit('failed');
+            return;
+          }
+          const wait = PRIZE_RETRY_DELAYS_MS[attempt];
+          if (wait === undefined || refusalCode(error) !== null) setCredit('failed');
+          else later(() => send(tile, attempt + 1), wait);
+        });
+    },
+    [sendReward, credited, alreadyTaken, later],
+  );
+
+  const tap = useCallback((index: number) => {
+    if (pickedRef.current !== null) return;
+    setTurning((set) => new Set(set).add(index));
+  }, []);
+
+  // The first card to finish turning is the pick; any later one only shows what it held.
+  const turned = useCallback(
+    (index: number) => {
+      if (pickedRef.current !== null) return;
+      pickedRef.current = index;
+      setPicked(index);
+      rewardSoundPlay();
+      send(cards[index]);
+    },
+    [cards, send],
+  );
+
+  const prize = picked === null ? null : cards[picked];
+  const retry = () => {
+    if (prize) send(prize);
+  };
+
+  return (
+    <View style={styles.screen} testID="daily-game-reward">
+      <ScreenBackground />
+      <SafeAreaView style={styles.content}>
+        <AppText style={styles.heading}>{language.daily_pick_reward}</AppText>
+        <View style={styles.resultLine}>
+          {prize && credit === 'credited' ? (
+            <Animated.View style={{ opacity: shown }}>
+              <AppText style={styles.result} testID="reward-result">
+                {`${language.daily_pick_reward_won} ${prize.reward} ${kindLabel(prize.type, language)}`}
+              </AppText>
+            </Animated.View>
+          ) : null}
+          {prize && credit === 'sending' ? (
+            <ActivityIndicator color="#FFFFFF" testID="reward-sending" />
+          ) : null}
+        </View>
+        <GoldFrame>
+          {cards.map((tile, index) => (
+            <FlipCard
+              key={tile.id}
+              tile={tile}
+              index={index}
+              faceUp={picked !== null || turning.has(index)}
+              dimmed={picked !== null && picked !== index}
+              disabled={picked !== null || turning.has(index)}
+              onPress={tap}
+              onTurned={turned}
+            />
+          ))}
+        </GoldFrame>
+        <View style={styles.actions}>
+          {credit === 'credited' ? (
+            <Animated.View style={{ opacity: shown }}>
+              <ClickButton
+                testID="reward-claim"
+                onPress={() => navigation.goBack()}
+                style={styles.claim}
+              >
+                <AppText style={styles.claimText}>
+                  {language.daily_claim_reward.toUpperCase()}
+                </AppText>
+              </ClickButton>
+            </Animated.View>
+          ) : null}
+          {credit === 'failed' ? (
+            <RetryOrLeave
+              tone="dark"
+              testIDPrefix="reward"
+              message={language.reward_errors.prize_failed}
+              tryAgainText={language.app_errors.try_again}
+              leaveText={language.app_errors.back}
+              onTryAgain={retry}
+              onLeave={() => navigation.goBack()}
+            />
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: RFValue(15) },
+  heading: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  resultLine: {
+    minHeight: RFValue(44),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: RFValue(8),
+  },
+  result: { color: '#FFD778', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  card: { width: TILE_SIZE, height: TILE_SIZE, margin: RFValue(5) },
+  dimmed: { opacity: 0.5 },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backfaceVisibility: 'hidden',
+  },
+  back: { borderRadius: RFValue(10), backgroundColor: '#C1ABA9' },
+  face: { margin: 0 },
+  actions: { minHeight: RFValue(60), justifyContent: 'center', marginTop: RFValue(16) },
+  claim: {
+    minWidth: RFValue(200),
+    alignItems: 'center',
+    paddingVertical: RFValue(12),
+    paddingHorizontal: RFValue(20),
+    borderRadius: RFValue(26),
+    backgroundColor: '#4796d0',
+  },
+  claimText: { color: '#FFFFFF', fontSize: 16, fontFamily: 'Comfortaa-Bold' },
+});

@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { CoinsPicture, CrownPicture, HeartPicture, type PictureProps } from '@/components/pictures';
+import { RFValue } from '@/components/sizing';
+import type { Strings } from '@/i18n';
+
+export type RewardKind = 'coin' | 'heart' | 'experience';
+
+export interface DailyReward {
+  id: string;
+  /** The kind of prize, sent with the pick. */
+  type: RewardKind;
+  /** The amount as the tile shows it and the pick sends it. */
+  reward: string;
+}
+
+/** The nine prizes of the daily song, in the order the lobby shows them. */
+export const dailyRewards: readonly DailyReward[] = [
+  { id: 'coin1', type: 'coin', reward: 'x50' },
+  { id: 'heart1', type: 'heart', reward: 'x1' },
+  { id: 'crown1', type: 'experience', reward: 'x100' },
+  { id: 'coin2', type: 'coin', reward: 'x200' },
+  { id: 'heart2', type: 'heart', reward: 'x5' },
+  { id: 'crown2', type: 'experience', reward: 'x250' },
+  { id: 'coin3', type: 'coin', reward: 'x500' },
+  { id: 'heart3', type: 'heart', reward: 'x8' },
+  { id: 'crown3', type: 'experience', reward: 'x650' },
+];
+
+/** How many cards the reward pick lays out. */
+export const CARD_COUNT = 6;
+
+/** `count` different tiles of the nine, in a random order. */
+export function drawCards(random: () => number = Math.random, count = CARD_COUNT): DailyReward[] {
+  const deck = [...dailyRewards];
+  for (let i = deck.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [deck[i], deck[j]] = [deck[j], deck[i]];
+  }
+  return deck.slice(0, count);
+}
+
+/** The word for a prize's kind: Coins, Hearts or Experience. */
+export function kindLabel(type: RewardKind, language: Strings): string {
+  if (type === 'coin') return language.game.coins;
+  if (type === 'heart') return language.game.hearts;
+  return language.game.experience;
+}
+
+const PICTURE: Record<RewardKind, (props: PictureProps) => ReactNode> = {
+  coin: CoinsPicture,
+  heart: HeartPicture,
+  experience: CrownPicture,
+};
+
+export function RewardPicture({ type, size }: { type: RewardKind; size: number }) {
+  const Drawing = PICTURE[type];
+  return <Drawing size={size} />;
+}
+
+/** The face of a prize: the dark tile with the picture of its kind above its amount. */
+export function RewardTile({
+  tile,
+  style,
+  testID,
+}: {
+  tile: DailyReward;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.tile, style]} testID={testID}>
+      <RewardPicture type={tile.type} size={RFValue(34)} />
+      <AppText style={styles.amount}>{tile.reward}</AppText>
+    </View>
+  );
+}
+
+/** The gold frame the prize grids sit in. */
+export function GoldFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.frameOuter}>
+      <View style={styles.frameInner}>{children}</View>
+    </View>
+  );
+}
+
+/** Width of one tile, so that three fit a row of the frame. */
+export const TILE_SIZE = RFValue(82);
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    margin: RFValue(5),
+    borderRadius: RFValue(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2B1B5A',
+  },
+  amount: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, marginTop: RFValue(4) },
+  frameOuter: {
+    alignSelf: 'center',
+    padding: RFValue(5),
+    borderRadius: RFValue(18),
+    backgroundColor: '#B8862B',
+    borderWidth: RFValue(3),
+    borderColor: '#FFD778',
+  },
+  frameInner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    width: (TILE_SIZE + RFValue(10)) * 3 + RFValue(10),
+    padding: RFValue(5),
+    borderRadius: RFValue(12),
+    backgroundColor: 'rgba(43,27,90,0.6)',
+  },
+});
