@@ -12,7 +12,7 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mixpanel-react-native|uuid|react-native-gifted-chat|react-native-dropdownalert|react-native-walkthrough-tooltip|@apollo/client|rxjs|graphql-ws|immer|react-redux))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mixpanel-react-native|uuid|react-native-gifted-chat|react-native-dropdownalert|react-native-walkthrough-tooltip|@apollo/client|rxjs|graphql-ws|immer|react-redux|@formatjs/.*))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
 };

@@ -148,6 +148,8 @@ async function watchVideo(page: Page, shot?: string) {
 
 const KIND_FIELD: Record<string, keyof Me> = {
   Monedas: 'coins',
+  // One heart reads in the singular.
+  Corazón: 'hearts',
   Corazones: 'hearts',
   Experiencia: 'score',
 };
@@ -258,7 +260,7 @@ test(
 
     await enabled(page, 'buy-watch-video').click();
     await byId(page, 'reward-wait-modal').waitFor(STEP);
-    assert.match(await byId(page, 'reward-wait-when').innerText(), /24 horas/);
+    assert.match(await byId(page, 'reward-wait-when').innerText(), /dentro de 24 horas$/);
     await page.waitForTimeout(800);
     await screenshot(page, 'store-reward-wait');
     assert.equal((await serverMe(player.token)).coins, before.coins + 10);

@@ -193,7 +193,7 @@ test('a player whose contest was settled with a prize sees it once', JOURNEY, as
     await byId(page, 'survival-win').waitFor(STEP);
     assert.equal(
       await byId(page, 'survival-win-heading').innerText(),
-      'Has ganado y has llegado al 1er',
+      '¡Has ganado! Tu puesto: 1er',
     );
     await page.waitForTimeout(1500);
     await screenshot(page, 'survival-prize');

@@ -1,4 +1,4 @@
-import { en } from '@/i18n';
+import { en, tables } from '@/i18n';
 
 import { chatGroup, chatMessage, ME_ID, sender } from '../../jest/fixtures';
 import { ageText, mergeMessages, partnerOf, previewOf, unreadMessages } from './chatRules';
@@ -8,11 +8,16 @@ const ago = (ms: number) => new Date(NOW - ms).toISOString();
 
 it.each([
   { since: '40 days', at: ago(40 * 24 * 3600_000), text: '40 days ago' },
-  { since: '90 minutes', at: ago(90 * 60_000), text: '1 hours ago' },
+  { since: '90 minutes', at: ago(90 * 60_000), text: '1 hour ago' },
   { since: '30 seconds', at: ago(30_000), text: '0 minutes ago' },
   { since: 'a moment ahead (clock skew)', at: ago(-5000), text: '0 minutes ago' },
+  { since: 'an unreadable time', at: 'yesterday', text: '' },
 ])('a group updated $since ago reads "$text"', ({ at, text }) => {
   expect(ageText(at, NOW, en)).toBe(text);
+});
+
+it('Spanish puts the word before the number', () => {
+  expect(ageText(ago(2 * 24 * 3600_000), NOW, tables.es)).toBe('hace 2 días');
 });
 
 it.each([

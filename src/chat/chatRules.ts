@@ -1,8 +1,8 @@
 // What the chat screens work out from the server's records.
 import type { IMessage } from 'react-native-gifted-chat';
 
-import { relativeTime } from '@/game/home/homeRules';
-import type { Strings } from '@/i18n';
+import { parseTimestamp } from '@/game/home/homeRules';
+import { timeAgo, type Strings } from '@/i18n';
 
 type Id = string | number;
 
@@ -44,11 +44,9 @@ export function unreadMessages<T extends ListMessage>(
 export const previewOf = (group: { messages: readonly ListMessage[] }): string =>
   group.messages[group.messages.length - 1]?.message ?? '';
 
-/** "3 days ago", "1 hours ago", "0 minutes ago": whole units since the group's last activity. */
-export function ageText(updatedAt: string, now: number, language: Strings): string {
-  const since = relativeTime(updatedAt, now);
-  return since ? `${since.value} ${language.date[`${since.unit}_before` as const]}` : '';
-}
+/** "3 days ago", "hace 1 hora": whole units since the group's last activity. */
+export const ageText = (updatedAt: string, now: number, language: Strings): string =>
+  timeAgo(language, parseTimestamp(updatedAt), now);
 
 export interface ChatMessageLike {
   _id: string;

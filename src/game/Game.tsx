@@ -21,7 +21,7 @@ import { useQuestionClock } from '@/components/question/useQuestionClock';
 import { useTimers } from '@/components/question/useTimers';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
-import { useTranslation } from '@/i18n';
+import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -258,11 +258,13 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     team === side ? (
       <View
         style={styles.points}
-        accessibilityLabel={`${livePoints} ${language.points}`}
+        accessibilityLabel={countText(language, language.counts.points, livePoints)}
         testID="live-points"
       >
         <CountUpText value={livePoints} style={styles.pointsValue} testID="live-points-value" />
-        <AppText style={styles.pointsLabel}>{language.points}</AppText>
+        <AppText style={styles.pointsLabel}>
+          {pluralForm(language, language.counts.points_caption, livePoints)}
+        </AppText>
       </View>
     ) : null;
   const playerA = game.teamA[0];

@@ -3,6 +3,7 @@
 import { playingInfoEn } from './long/playing';
 import { privacyInfoEn } from './long/privacy';
 import { termsInfoEn } from './long/terms';
+import { counted } from './countForms';
 
 export const en = {
   disable_chat_option: 'Disable chat',
@@ -116,7 +117,7 @@ export const en = {
     end_in: 'Ends in',
     you_won: 'You won and reached',
     you_won_body:
-      'You won the battle and got @@HEARTS@@ hearts to use in new games but also @@COINS@@ coins for in-game help',
+      'You won the battle and got @@HEARTS@@ to use in new games but also @@COINS@@ for in-game help',
     loading_song: 'Loading the next song…',
     song_failed: 'The song could not be loaded.',
     back_to_lobby: 'Back to the lobby',
@@ -206,14 +207,14 @@ export const en = {
     },
     player_lost: {
       heading: 'Sadly you lost',
-      body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ point for your correct answers to @@TOTAL_ANSWERS@@ questions",
+      body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ for your correct answers to @@TOTAL_ANSWERS@@",
       subbody:
-        "Don't stop though! You need @@SCORE@@ points to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
+        "Don't stop though! You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
     },
     player_won: {
       draw: 'Draw',
       won: 'You won!!',
-      body: 'You need @@SCORE@@ points to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!',
+      body: 'You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!',
       subbody: 'You can convert coins to extra hearts or helps to our QUAVERO-O-STORE',
       footer: 'Do you want to share your great victory? 📣',
     },
@@ -237,7 +238,7 @@ export const en = {
     reward_wait: {
       heading: 'You have to wait ',
       body1: 'Unfortunately the extra free coins is only once per day.',
-      body2: 'You can re-claim them at',
+      body2: 'You can re-claim them',
     },
   },
   overlays: {
@@ -258,6 +259,23 @@ export const en = {
       text2: 'Get as many points as you can',
       text3: 'Get to 1st, 2nd or 3rd place and win the daily prizes',
     },
+  },
+  // A number beside a word: one text per plural category, "@@COUNT@@" standing for the number.
+  // Where a phrase fills a sentence's placeholder it is the sentence's object, which Greek
+  // declines apart from the labels.
+  counts: {
+    plus_points: counted({ one: '+ @@COUNT@@ point', other: '+ @@COUNT@@ points' }),
+    plus_coins: counted({ one: '+ @@COUNT@@ Coin', other: '+ @@COUNT@@ Coins' }),
+    plus_hearts: counted({ one: '+ @@COUNT@@ Heart', other: '+ @@COUNT@@ Hearts' }),
+    points: counted({ one: '@@COUNT@@ point', other: '@@COUNT@@ points' }),
+    points_caption: counted({ one: 'point', other: 'points' }),
+    points_won: counted({ one: '@@COUNT@@ point', other: '@@COUNT@@ points' }),
+    questions: counted({ one: '@@COUNT@@ question', other: '@@COUNT@@ questions' }),
+    hearts_won: counted({ one: '@@COUNT@@ heart', other: '@@COUNT@@ hearts' }),
+    coins_won: counted({ one: '@@COUNT@@ coin', other: '@@COUNT@@ coins' }),
+    prize_coins: counted({ one: 'x@@COUNT@@ Coin', other: 'x@@COUNT@@ Coins' }),
+    prize_hearts: counted({ one: 'x@@COUNT@@ Heart', other: 'x@@COUNT@@ Hearts' }),
+    prize_experience: counted({ one: 'x@@COUNT@@ Experience', other: 'x@@COUNT@@ Experience' }),
   },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,

@@ -51,7 +51,7 @@ export const es: Strings = {
   playlist_achievements: 'CERTIFICADOS DE PLAYLIST',
   no_playlist_achievements: 'Todavía no tienes ningún certificado en ninguna playlist',
   playlist_achievements_description:
-    'Cada vez que ganas en una playlist consigues un lingote de oro; si reúnes 8 lingotes, ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el grammy!',
+    'Cada vez que ganas en una playlist consigues una barra dorada; con 8 barras ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el grammy!',
   statistics_title: 'ESTADÍSTICAS',
   weekly: 'SEMANAL',
   monthly: 'MENSUAL',
@@ -116,9 +116,9 @@ export const es: Strings = {
   survival: {
     attempts: 'Intentos',
     end_in: 'Termina en',
-    you_won: 'Has ganado y has llegado al',
+    you_won: '¡Has ganado! Tu puesto:',
     you_won_body:
-      'Has ganado la batalla y te llevas @@HEARTS@@ corazones para usar en nuevas partidas y también @@COINS@@ monedas para ayudas en el juego',
+      'Has ganado la batalla y te llevas @@HEARTS@@ para usar en nuevas partidas y también @@COINS@@ para ayudas en el juego',
     loading_song: 'Cargando la siguiente canción…',
     song_failed: 'No se ha podido cargar la canción.',
     back_to_lobby: 'Volver a la sala',
@@ -127,7 +127,7 @@ export const es: Strings = {
     start_failed: 'No se ha podido empezar la partida. Inténtalo de nuevo.',
   },
   tooltips: {
-    welcome_header: '🥳 Bienvenido a Quavero. 🎉',
+    welcome_header: '🥳 ¡Te damos la bienvenida a Quavero! 🎉',
     welcome_subheader1: '¡Aquí puedes ganar a tus amigos y poner a prueba lo que sabes de música!',
     welcome_subheader2: '¿Crees que puedes ganarles? ¡Vamos a verlo!',
     start_play: '¡Empecemos jugando tu primera partida! 🎮',
@@ -163,9 +163,9 @@ export const es: Strings = {
     experience: 'Experiencia',
     prepare_songs: '¡Danos un momento para preparar las canciones y empezamos!',
     open_sound: '¡Asegúrate de tener el sonido activado! 🔊',
-    round: 'Turno',
+    round: 'Ronda',
     status_play_again: 'Jugar otra vez',
-    status_wait: 'Espera',
+    status_wait: 'Esperando',
     status_play: 'Jugar',
     status_finished: 'Terminada',
     dont_wait_play:
@@ -208,14 +208,14 @@ export const es: Strings = {
     },
     player_lost: {
       heading: 'Vaya, has perdido',
-      body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ puntos por tus respuestas correctas a @@TOTAL_ANSWERS@@ preguntas',
+      body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ por tus respuestas correctas a @@TOTAL_ANSWERS@@',
       subbody:
-        '¡Pero no te rindas! Te faltan @@SCORE@@ puntos para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
+        '¡Pero no te rindas! Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
     },
     player_won: {
       draw: 'Empate',
       won: '¡¡Has ganado!!',
-      body: 'Te faltan @@SCORE@@ puntos para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
+      body: 'Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
       subbody: 'Puedes cambiar monedas por corazones extra o ayudas en nuestra QUAVERO-O-STORE',
       footer: '¿Quieres compartir tu gran victoria? 📣',
     },
@@ -240,7 +240,7 @@ export const es: Strings = {
     reward_wait: {
       heading: 'Tienes que esperar ',
       body1: 'Lo sentimos, las monedas gratis extra solo se pueden conseguir una vez al día.',
-      body2: 'Puedes volver a recogerlas dentro de',
+      body2: 'Puedes volver a recogerlas',
     },
   },
   overlays: {
@@ -262,6 +262,57 @@ export const es: Strings = {
       text3: 'Llega al 1er, 2do o 3er puesto y gana los premios del día',
     },
   },
+  // "many" is a million and up, which Spanish joins to its noun with "de".
+  counts: {
+    plus_points: {
+      one: '+ @@COUNT@@ punto',
+      many: '+ @@COUNT@@ de puntos',
+      other: '+ @@COUNT@@ puntos',
+    },
+    plus_coins: {
+      one: '+ @@COUNT@@ Moneda',
+      many: '+ @@COUNT@@ de Monedas',
+      other: '+ @@COUNT@@ Monedas',
+    },
+    plus_hearts: {
+      one: '+ @@COUNT@@ Corazón',
+      many: '+ @@COUNT@@ de Corazones',
+      other: '+ @@COUNT@@ Corazones',
+    },
+    points: { one: '@@COUNT@@ punto', many: '@@COUNT@@ de puntos', other: '@@COUNT@@ puntos' },
+    points_caption: { one: 'punto', many: 'puntos', other: 'puntos' },
+    points_won: { one: '@@COUNT@@ punto', many: '@@COUNT@@ de puntos', other: '@@COUNT@@ puntos' },
+    questions: {
+      one: '@@COUNT@@ pregunta',
+      many: '@@COUNT@@ de preguntas',
+      other: '@@COUNT@@ preguntas',
+    },
+    hearts_won: {
+      one: '@@COUNT@@ corazón',
+      many: '@@COUNT@@ de corazones',
+      other: '@@COUNT@@ corazones',
+    },
+    coins_won: {
+      one: '@@COUNT@@ moneda',
+      many: '@@COUNT@@ de monedas',
+      other: '@@COUNT@@ monedas',
+    },
+    prize_coins: {
+      one: 'x@@COUNT@@ Moneda',
+      many: 'x@@COUNT@@ de Monedas',
+      other: 'x@@COUNT@@ Monedas',
+    },
+    prize_hearts: {
+      one: 'x@@COUNT@@ Corazón',
+      many: 'x@@COUNT@@ de Corazones',
+      other: 'x@@COUNT@@ Corazones',
+    },
+    prize_experience: {
+      one: 'x@@COUNT@@ Experiencia',
+      many: 'x@@COUNT@@ Experiencia',
+      other: 'x@@COUNT@@ Experiencia',
+    },
+  },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,
   level_info: {
@@ -272,7 +323,7 @@ export const es: Strings = {
       'Aquí abajo tienes las acciones con las que puedes ganar o perder puntos de experiencia \n durante una partida.',
     text1: 'Cada vez que aciertas una canción:',
     text2:
-      '5 puntos de experiencia + Χ puntos de experiencia\n(Χ => tiempo restante  desde el momento en que pulsaste una respuesta)',
+      '5 puntos de experiencia + X puntos de experiencia\n(X = segundos que quedaban cuando pulsaste la respuesta)',
     text3: '1 punto de experiencia: cada vez que juegas una partida',
     text4: '-50 puntos de experiencia: cada vez que cancelas una partida',
     text5: '50  puntos de experiencia + 70 monedas: cada vez que ganas una partida. ',

@@ -3,8 +3,14 @@ export { en, type Strings } from './en';
 export { tables, isLanguageCode, type LanguageCode } from './tables';
 export {
   fillPlaceholders,
+  getCountForms,
   getString,
   placeholdersOf,
+  type CountPath,
   type PlaceholderValues,
   type StringPath,
 } from './strings';
+export { countText, pluralCategories, pluralForm } from './counts';
+export { counted, isCountForms, type CountForms, type PluralCategory } from './countForms';
+export { relativeTimeText, timeAgo, type TimeUnit } from './relativeTime';
+export { upperCase } from './upperCase';

@@ -1,20 +1,41 @@
+import type { CountForms } from './countForms';
 import type { Strings } from './en';
 
 /** Every key path that leads to a text, e.g. "forms.email" or "modals.player_rating.review.best". */
 export type PathsOf<T> = {
-  [K in keyof T & string]: T[K] extends string ? K : `${K}.${PathsOf<T[K]>}`;
+  [K in keyof T & string]: T[K] extends string
+    ? K
+    : T[K] extends CountForms
+      ? never
+      : `${K}.${PathsOf<T[K]>}`;
+}[keyof T & string];
+
+/** Every key path that leads to a count-aware entry, e.g. "counts.plus_coins". */
+export type CountPathsOf<T> = {
+  [K in keyof T & string]: T[K] extends string
+    ? never
+    : T[K] extends CountForms
+      ? K
+      : `${K}.${CountPathsOf<T[K]>}`;
 }[keyof T & string];
 
 export type StringPath = PathsOf<Strings>;
+export type CountPath = CountPathsOf<Strings>;
 
-/** The text at `path` in `table`. Every table holds every path, so this never misses. */
-export function getString(table: Strings, path: StringPath): string {
+function at(table: Strings, path: string): unknown {
   let node: unknown = table;
   for (const key of path.split('.')) {
     node = (node as Record<string, unknown>)[key];
   }
-  return node as string;
+  return node;
 }
+
+/** The text at `path` in `table`. Every table holds every path, so this never misses. */
+export const getString = (table: Strings, path: StringPath): string => at(table, path) as string;
+
+/** The count-aware entry at `path` in `table`. */
+export const getCountForms = (table: Strings, path: CountPath): CountForms =>
+  at(table, path) as CountForms;
 
 export type PlaceholderValues = Readonly<Record<string, string | number>>;
 

@@ -1,35 +1,102 @@
 import { settings } from '@/app/settings';
 import { GAME_WON_COINS } from '@/game/constants';
 
+import { pluralCategories } from './counts';
+import { isCountForms, type CountForms } from './countForms';
 import { en, type Strings } from './en';
-import { fillPlaceholders, getString, placeholdersOf, type StringPath } from './strings';
+import {
+  fillPlaceholders,
+  getCountForms,
+  getString,
+  placeholdersOf,
+  type CountPath,
+  type StringPath,
+} from './strings';
 import { tables, type LanguageCode } from './tables';
 
 type Entry = [path: StringPath, text: string];
+type CountEntry = [path: CountPath, forms: CountForms];
+
+/** Every entry in table order; a count-aware entry is one entry, not a group. */
+function pathsOf(node: unknown, prefix = ''): string[] {
+  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) => {
+    const path = prefix ? `${prefix}.${key}` : key;
+    return typeof value === 'string' || isCountForms(value) ? [path] : pathsOf(value, path);
+  });
+}
 
 function entriesOf(node: unknown, prefix = ''): Entry[] {
   return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) => {
     const path = prefix ? `${prefix}.${key}` : key;
-    return typeof value === 'string'
-      ? [[path as StringPath, value] as Entry]
-      : entriesOf(value, path);
+    if (typeof value === 'string') return [[path as StringPath, value] as Entry];
+    return isCountForms(value) ? [] : entriesOf(value, path);
+  });
+}
+
+function countEntriesOf(node: unknown, prefix = ''): CountEntry[] {
+  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) => {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (typeof value === 'string') return [];
+    return isCountForms(value)
+      ? [[path as CountPath, value] as CountEntry]
+      : countEntriesOf(value, path);
   });
 }
 
 const english = entriesOf(en);
+const englishCounts = countEntriesOf(en);
 const translated: [LanguageCode, Strings][] = [
   ['gr', tables.gr],
   ['es', tables.es],
 ];
+const sorted = (names: string[]) => [...names].sort();
 
 describe('string tables', () => {
   it.each(translated)('%s holds the English paths in the same order', (_code, table) => {
-    expect(entriesOf(table).map(([path]) => path)).toEqual(english.map(([path]) => path));
+    expect(pathsOf(table)).toEqual(pathsOf(en));
   });
 
   it.each(Object.entries(tables))('%s has no empty text', (_code, table) => {
-    expect(entriesOf(table).filter(([, text]) => text.trim() === '')).toEqual([]);
+    const forms = countEntriesOf(table).flatMap(([path, f]) =>
+      Object.entries(f).map(([category, text]): Entry => [`${path}.${category}` as never, text]),
+    );
+    expect([...entriesOf(table), ...forms].filter(([, text]) => text.trim() === '')).toEqual([]);
   });
+
+  // Greek and Spanish write "!" against the word, unlike the English table's "Press here !".
+  it.each(translated)('%s puts no blank before "!"', (_code, table) => {
+    expect(entriesOf(table).filter(([, text]) => /\s!/.test(text))).toEqual([]);
+  });
+
+  it('English has count-aware entries', () => {
+    expect(englishCounts.length).toBeGreaterThan(0);
+  });
+
+  it.each(Object.entries(tables))(
+    '%s gives every count-aware entry exactly the plural categories of its language',
+    (_code, table) => {
+      const categories = sorted(pluralCategories(table));
+      const mismatches = countEntriesOf(table)
+        .filter(
+          ([, forms]) => JSON.stringify(sorted(Object.keys(forms))) !== JSON.stringify(categories),
+        )
+        .map(([path]) => path);
+      expect(mismatches).toEqual([]);
+    },
+  );
+
+  it.each(Object.entries(tables))(
+    '%s holds in every form exactly the placeholders of the English entry',
+    (_code, table) => {
+      const mismatches = englishCounts.flatMap(([path, englishForms]) => {
+        const wanted = JSON.stringify(sorted(placeholdersOf(englishForms.other)));
+        return Object.entries(getCountForms(table, path))
+          .filter(([, text]) => JSON.stringify(sorted(placeholdersOf(text))) !== wanted)
+          .map(([category]) => `${path}.${category}`);
+      });
+      expect(mismatches).toEqual([]);
+    },
+  );
 
   it.each(Object.entries(tables))(
     '%s holds exactly the placeholders of each English entry, none twice',

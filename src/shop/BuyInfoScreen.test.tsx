@@ -174,10 +174,10 @@ describe('store screen', () => {
 
 describe('reward-wait modal', () => {
   it.each([
-    { wait: { minutesToWait: 1, hoursToWait: 0 }, text: 'You can re-claim them at 1 minutes' },
-    { wait: { minutesToWait: 30, hoursToWait: 0 }, text: 'You can re-claim them at 30 minutes' },
-    { wait: { minutesToWait: 60, hoursToWait: 1 }, text: 'You can re-claim them at 1 hours' },
-    { wait: { minutesToWait: 1380, hoursToWait: 23 }, text: 'You can re-claim them at 23 hours' },
+    { wait: { minutesToWait: 1, hoursToWait: 0 }, text: 'You can re-claim them in 1 minute' },
+    { wait: { minutesToWait: 30, hoursToWait: 0 }, text: 'You can re-claim them in 30 minutes' },
+    { wait: { minutesToWait: 60, hoursToWait: 1 }, text: 'You can re-claim them in 1 hour' },
+    { wait: { minutesToWait: 1380, hoursToWait: 23 }, text: 'You can re-claim them in 23 hours' },
   ])('$wait.minutesToWait minutes: "$text"', async ({ wait, text }) => {
     const closeModal = jest.fn();
     renderWithProviders(<RewardWaitModal {...wait} language={en} closeModal={closeModal} />);

@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import type { DialogProps } from '@/dialogs/connect';
+import { relativeTimeText } from '@/i18n';
 import { Analytics } from '@/services/analytics';
 
 import type { RewardWait } from './rewardWait';
@@ -21,10 +22,11 @@ export function RewardWaitModal({
     Analytics.logEvent('user_reward_wait');
   }, []);
   const texts = language.modals.reward_wait;
+  // "in 23 hours", "dentro de 23 horas", "σε 23 ώρες": the preposition comes with the time.
   const when =
     hoursToWait !== 0
-      ? `${hoursToWait} ${language.date.hours}`
-      : `${minutesToWait} ${language.date.minutes}`;
+      ? relativeTimeText(language, hoursToWait, 'hour')
+      : relativeTimeText(language, minutesToWait, 'minute');
   return (
     <View style={styles.box} testID="reward-wait-modal">
       <ClickButton

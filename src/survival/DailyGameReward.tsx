@@ -13,7 +13,7 @@ import { ScreenBackground } from '@/components/pictures';
 import { RetryOrLeave } from '@/components/question/RetryOrLeave';
 import { RFValue } from '@/components/sizing';
 import { useTimers } from '@/components/question/useTimers';
-import { useTranslation } from '@/i18n';
+import { upperCase, useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { rewardSoundPlay } from '@/services/sounds';
 
@@ -22,7 +22,7 @@ import {
   RewardTile,
   TILE_SIZE,
   drawCards,
-  kindLabel,
+  prizeWonText,
   type DailyReward,
 } from './dailyRewards';
 
@@ -187,7 +187,7 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
           {prize && credit === 'credited' ? (
             <Animated.View style={{ opacity: shown }}>
               <AppText style={styles.result} testID="reward-result">
-                {`${language.daily_pick_reward_won} ${prize.reward} ${kindLabel(prize.type, language)}`}
+                {prizeWonText(prize, language)}
               </AppText>
             </Animated.View>
           ) : null}
@@ -218,7 +218,7 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
                 style={styles.claim}
               >
                 <AppText style={styles.claimText}>
-                  {language.daily_claim_reward.toUpperCase()}
+                  {upperCase(language, language.daily_claim_reward)}
                 </AppText>
               </ClickButton>
             </Animated.View>

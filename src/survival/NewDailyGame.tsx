@@ -10,7 +10,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
-import { useTranslation } from '@/i18n';
+import { upperCase, useTranslation } from '@/i18n';
 import { DAILY_GAME, DAILY_GAME_REWARD } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
@@ -205,7 +205,7 @@ function DailyButton({
           color={white ? '#000000' : '#FFFFFF'}
         />
         <AppText style={[styles.buttonText, white ? styles.blackText : styles.whiteText]}>
-          {label[state].toUpperCase()}
+          {upperCase(language, label[state])}
         </AppText>
       </View>
     </ClickButton>

@@ -22,7 +22,7 @@ import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { OVERLAY } from '@/dialogs/keys';
 import type { SurvivalDailyLeaderboardQuery, SurvivalDailyQuery } from '@/generated/graphql';
-import { useTranslation, type Strings } from '@/i18n';
+import { upperCase, useTranslation, type Strings } from '@/i18n';
 import { OTHER_PROFILE_SCREEN, SURVIVAL_GAME_SCREEN } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
@@ -53,7 +53,9 @@ function PrizePanel({ contest, language }: { contest: Contest | undefined; langu
       {contest.rewards.map((tier, i) => (
         <View key={`${tier.place}-${i}`} style={styles.tier} testID={`survival-tier-${i}`}>
           <CoinMedal metal={coinFor(tier.place)} size={RFValue(46)} />
-          <AppText style={styles.place}>{placeLabel(tier.place, language).toUpperCase()}</AppText>
+          <AppText style={styles.place}>
+            {upperCase(language, placeLabel(tier.place, language))}
+          </AppText>
           <View style={styles.rule} />
           <View style={styles.prizeLine}>
             <CoinsPicture size={RFValue(16)} />
@@ -237,7 +239,7 @@ export function NewSurvivalGame({ navigation }: ScreenProps<'NEW_SURVIVAL_GAME'>
           ) : (
             <MaterialCommunityIcons name="play" size={RFValue(26)} color="#FFFFFF" />
           )}
-          <AppText style={styles.startText}>{language.new_game.toUpperCase()}</AppText>
+          <AppText style={styles.startText}>{upperCase(language, language.new_game)}</AppText>
         </ClickButton>
       </SafeAreaView>
     </View>

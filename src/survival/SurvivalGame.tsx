@@ -13,7 +13,7 @@ import { useClipQueue } from '@/components/question/useClipQueue';
 import { useQuestionClock } from '@/components/question/useQuestionClock';
 import { RFValue } from '@/components/sizing';
 import { roundPoints } from '@/game/rules';
-import { useTranslation } from '@/i18n';
+import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { HOME_STACK, NEW_SURVIVAL_GAME } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -130,10 +130,12 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
       </AppText>
       <View
         style={styles.score}
-        accessibilityLabel={`${score} ${language.points}`}
+        accessibilityLabel={countText(language, language.counts.points, score)}
         testID="survival-score-line"
       >
-        <AppText style={styles.scoreLabel}>{language.points}</AppText>
+        <AppText style={styles.scoreLabel}>
+          {pluralForm(language, language.counts.points_caption, score)}
+        </AppText>
         <CountUpText value={score} style={styles.scoreValue} testID="survival-score" />
       </View>
     </View>

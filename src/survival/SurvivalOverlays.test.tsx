@@ -85,7 +85,7 @@ describe('the prize overlay', () => {
     expect(screen.getByTestId('survival-win-body').props.children).toBe(
       'You won the battle and got 5 hearts to use in new games but also 2500 coins for in-game help',
     );
-    expect(screen.getByText('+ 5 Heart')).toBeTruthy();
+    expect(screen.getByText('+ 5 Hearts')).toBeTruthy();
     expect(screen.getByText('+ 2500 Coins')).toBeTruthy();
     expect(won).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(WIN_SOUND_DELAY_MS));

@@ -11,7 +11,7 @@ import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import type { DialogProps } from '@/dialogs/connect';
 import { Gauge } from '@/game/dialogs/ResultOverlays';
-import { fillPlaceholders } from '@/i18n';
+import { countText, fillPlaceholders } from '@/i18n';
 import { gameWonPlay } from '@/services/sounds';
 
 import { AxePicture, BigSurvivalCoinPicture, ChestPicture, WarriorPicture } from './pictures';
@@ -106,8 +106,8 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
           </AppText>
           <AppText style={styles.body} testID="survival-win-body">
             {fillPlaceholders(language.survival.you_won_body, {
-              HEARTS: win.hearts,
-              COINS: win.coins,
+              HEARTS: countText(language, language.counts.hearts_won, win.hearts),
+              COINS: countText(language, language.counts.coins_won, win.coins),
             })}
           </AppText>
           <WarriorPicture size={RFValue(150)} style={styles.warrior} />
@@ -116,7 +116,7 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
             text="∞"
             progress={100}
             status="games"
-            label={`+ ${win.hearts} ${language.game.heart}`}
+            label={countText(language, language.counts.plus_hearts, win.hearts)}
           />
           <View style={styles.line} />
           <Gauge
@@ -124,7 +124,7 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
             text={me?.coins ?? 0}
             progress={100}
             status="coins"
-            label={`+ ${win.coins} ${language.game.coins}`}
+            label={countText(language, language.counts.plus_coins, win.coins)}
           />
         </ScrollView>
       ) : null}

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { CoinsPicture, CrownPicture, HeartPicture, type PictureProps } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
-import type { Strings } from '@/i18n';
+import { countText, type Strings } from '@/i18n';
 
 export type RewardKind = 'coin' | 'heart' | 'experience';
 
@@ -42,11 +42,17 @@ export function drawCards(random: () => number = Math.random, count = CARD_COUNT
   return deck.slice(0, count);
 }
 
-/** The word for a prize's kind: Coins, Hearts or Experience. */
-export function kindLabel(type: RewardKind, language: Strings): string {
-  if (type === 'coin') return language.game.coins;
-  if (type === 'heart') return language.game.hearts;
-  return language.game.experience;
+const AMOUNT_TEXT = {
+  coin: 'prize_coins',
+  heart: 'prize_hearts',
+  experience: 'prize_experience',
+} as const satisfies Record<RewardKind, keyof Strings['counts']>;
+
+/** "You won x5 Hearts", "You won x1 Heart": the prize with the word its amount takes. */
+export function prizeWonText(prize: DailyReward, language: Strings): string {
+  const amount = Number(prize.reward.replace(/^x/, ''));
+  const forms = language.counts[AMOUNT_TEXT[prize.type]];
+  return `${language.daily_pick_reward_won} ${countText(language, forms, amount)}`;
 }
 
 const PICTURE: Record<RewardKind, (props: PictureProps) => ReactNode> = {

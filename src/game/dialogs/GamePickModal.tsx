@@ -9,7 +9,7 @@ import { ClickButton } from '@/components/ClickButton';
 import { CoinsPicture, HeartPicture } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
 import type { DialogProps } from '@/dialogs/connect';
-import { fillPlaceholders } from '@/i18n';
+import { fillPlaceholders, upperCase } from '@/i18n';
 import { NavigationService } from '@/navigation/NavigationService';
 import { NEW_DAILY_GAME, NEW_GAME_SCREEN, NEW_SURVIVAL_GAME } from '@/navigation/routes';
 
@@ -120,7 +120,7 @@ export function GamePickModal({ language, closeModal }: DialogProps) {
       <Choice
         testID="game-pick-daily"
         enabled={dailyOpen}
-        label={language.daily_title.toUpperCase()}
+        label={upperCase(language, language.daily_title)}
         lockText={dailyOpen ? undefined : lock(DAILY_MIN_LEVEL)}
         extraFaded={!survivalOpen}
         onPress={() => open(NEW_DAILY_GAME, 'new_survival_game_clicked')}

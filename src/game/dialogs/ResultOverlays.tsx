@@ -9,9 +9,9 @@ import { LoadingButton } from '@/components/LoadingButton';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge, type GaugeStatus } from '@/components/StatusGauge';
 import type { DialogProps } from '@/dialogs/connect';
-import { fillPlaceholders } from '@/i18n';
+import { countText, fillPlaceholders, type Strings } from '@/i18n';
 
-import { levelProgress, resultFigures } from '../duelFlow';
+import { levelProgress, resultFigures, type ResultFigures } from '../duelFlow';
 import { captureOverview } from '../info/overviewCapture';
 import { track } from '../track';
 import type { GameRecord, TeamKey, TeamMemberRecord } from '../types';
@@ -54,6 +54,12 @@ export function Gauge(props: {
 
 const Line = () => <View style={styles.line} />;
 
+/** The points still missing for the next level, with their word, and that level. */
+const toNextLevel = (language: Strings, figures: ResultFigures) => ({
+  SCORE: countText(language, language.counts.points_won, figures.pointsToNextLevel),
+  LEVEL: figures.nextLevel,
+});
+
 function useFigures({ game, team }: ResultProps) {
   const { data } = useQuery(fetchMe);
   const me = data?.me;
@@ -65,7 +71,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
   const { game, opponents, language, closeModal } = props;
   const { me, figures } = useFigures(props);
   const texts = language.modals.player_won;
-  const levelFill = { SCORE: figures.pointsToNextLevel, LEVEL: figures.nextLevel };
+  const levelFill = toNextLevel(language, figures);
 
   const share = () => {
     track('share_game_clicked');
@@ -95,7 +101,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={`+ ${figures.gamePoints} ${language.points}`}
+        label={countText(language, language.counts.plus_points, figures.gamePoints)}
       />
       <AppText style={styles.body} testID="result-body">
         {fillPlaceholders(texts.body, levelFill)}
@@ -105,7 +111,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         text={me?.coins ?? 0}
         progress={100}
         status="coins"
-        label={`+ ${figures.coinsWon} ${language.game.coins}`}
+        label={countText(language, language.counts.plus_coins, figures.coinsWon)}
       />
       <AppText style={styles.body}>{texts.subbody}</AppText>
       <Line />
@@ -123,7 +129,7 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
   const { language, closeModal } = props;
   const { me, figures } = useFigures(props);
   const texts = language.modals.player_lost;
-  const levelFill = { SCORE: figures.pointsToNextLevel, LEVEL: figures.nextLevel };
+  const levelFill = toNextLevel(language, figures);
   return (
     <View style={styles.panel} testID="player-lost-overlay">
       <Cross
@@ -137,15 +143,15 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
       </AppText>
       <AppText style={styles.body} testID="result-body">
         {fillPlaceholders(texts.body, {
-          TOTAL_ANSWERS: figures.correctAnswers,
-          TOTAL_POINTS: figures.gamePoints,
+          TOTAL_ANSWERS: countText(language, language.counts.questions, figures.correctAnswers),
+          TOTAL_POINTS: countText(language, language.counts.points_won, figures.gamePoints),
         })}
       </AppText>
       <Gauge
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={`+ ${figures.gamePoints} ${language.points}`}
+        label={countText(language, language.counts.plus_points, figures.gamePoints)}
       />
       <AppText style={styles.body}>{fillPlaceholders(texts.subbody, levelFill)}</AppText>
       <Line />

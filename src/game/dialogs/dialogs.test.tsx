@@ -177,7 +177,7 @@ describe('result overlays', () => {
       expect(screen.getByTestId('result-heading')).toHaveTextContent(heading);
       expect(screen.getByText(coins)).toBeTruthy();
       expect(screen.getByText('+ 42 points')).toBeTruthy();
-      expect(await screen.findByText(/You need 1 points to reach to level 4/)).toBeTruthy();
+      expect(await screen.findByText(/You need 1 point to reach to level 4/)).toBeTruthy();
     },
   );
 
@@ -194,9 +194,9 @@ describe('result overlays', () => {
       { mocks: [account] },
     );
     expect(screen.getByTestId('result-body')).toHaveTextContent(
-      /you won 42 point for your correct answers to 3 questions/,
+      /you won 42 points for your correct answers to 3 questions/,
     );
-    expect(await screen.findByText(/You need 1 points to reach to level 4/)).toBeTruthy();
+    expect(await screen.findByText(/You need 1 point to reach to level 4/)).toBeTruthy();
   });
 
   it.each([

@@ -5,11 +5,11 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { RFValue } from '@/components/sizing';
-import type { Strings } from '@/i18n';
+import { timeAgo, type Strings } from '@/i18n';
 
 import { checkIfPlayerTurn, gameScorePerTeam, getOpponentTeam, getPlayerTeam } from '../rules';
 import type { GameRecord, PlayerRef } from '../types';
-import { relativeTime, unreadBadge, unreadCount } from './homeRules';
+import { parseTimestamp, unreadBadge, unreadCount } from './homeRules';
 
 interface Props {
   game: GameRecord;
@@ -40,8 +40,7 @@ export function GameRow({
   const [mine, theirs] = team === 'teamA' ? [a, b] : [b, a];
   const myTurn = checkIfPlayerTurn(game, me);
   const badge = unreadBadge(unreadCount(game));
-  const since = relativeTime(game.gameLastUpdatedAt, now);
-  const sinceText = since ? `${since.value} ${language.date[`${since.unit}_before` as const]}` : '';
+  const sinceText = timeAgo(language, parseTimestamp(game.gameLastUpdatedAt), now);
   const playEnabled = myTurn && !inactive;
 
   return (

@@ -1,22 +1,18 @@
-import { newGameChoice, relativeTime, splitGames, totalUnread, unreadBadge } from './homeRules';
+import { newGameChoice, parseTimestamp, splitGames, totalUnread, unreadBadge } from './homeRules';
 
 const NOW = Date.parse('2026-12-23T12:00:00.000Z');
-const ago = (ms: number) => new Date(NOW - ms).toISOString();
 
-describe('relativeTime', () => {
-  it.each([
-    ['30 seconds', ago(30_000), { value: 0, unit: 'minutes' }],
-    ['59 minutes', ago(59 * 60_000), { value: 59, unit: 'minutes' }],
-    ['90 minutes', ago(90 * 60_000), { value: 1, unit: 'hours' }],
-    ['25 hours', ago(25 * 3_600_000), { value: 1, unit: 'days' }],
-    ['epoch milliseconds as text', String(NOW - 3 * 86_400_000), { value: 3, unit: 'days' }],
-    ['a clock ahead of ours', ago(-60_000), { value: 0, unit: 'minutes' }],
-  ])('%s', (_name, since, expected) => {
-    expect(relativeTime(since, NOW)).toEqual(expected);
+describe('parseTimestamp', () => {
+  it.each<[string, string | number, number]>([
+    ['ISO text', new Date(NOW).toISOString(), NOW],
+    ['epoch milliseconds as text', String(NOW), NOW],
+    ['epoch milliseconds', NOW, NOW],
+  ])('%s', (_name, value, expected) => {
+    expect(parseTimestamp(value)).toBe(expected);
   });
 
-  it.each([null, undefined, '', 'yesterday'])('gives nothing for %p', (since) => {
-    expect(relativeTime(since, NOW)).toBeUndefined();
+  it.each([null, undefined, '', 'yesterday', Number.NaN])('gives nothing for %p', (value) => {
+    expect(parseTimestamp(value)).toBeUndefined();
   });
 });
 

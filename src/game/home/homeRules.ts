@@ -1,7 +1,5 @@
 import type { GameRecord } from '../types';
 
-export type RelativeUnit = 'days' | 'hours' | 'minutes';
-
 /**
  * The server sends times either as ISO text or as milliseconds since 1970 (number or digits);
  * anything unreadable gives undefined.
@@ -12,23 +10,6 @@ export function parseTimestamp(value: string | number | null | undefined): numbe
   if (/^\d+$/.test(value)) return Number(value);
   const ms = Date.parse(value);
   return Number.isNaN(ms) ? undefined : ms;
-}
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** Whole days, else whole hours, else whole minutes since `since`; a time ahead counts as 0. */
-export function relativeTime(
-  since: string | number | null | undefined,
-  now: number,
-): { value: number; unit: RelativeUnit } | undefined {
-  const at = parseTimestamp(since);
-  if (at === undefined) return undefined;
-  const elapsed = Math.max(0, now - at);
-  if (elapsed >= DAY) return { value: Math.floor(elapsed / DAY), unit: 'days' };
-  if (elapsed >= HOUR) return { value: Math.floor(elapsed / HOUR), unit: 'hours' };
-  return { value: Math.floor(elapsed / MINUTE), unit: 'minutes' };
 }
 
 /** The count on a row's chat bubble; nothing when there is no unread message. */

@@ -20,7 +20,7 @@ import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { MODALS, OVERLAY } from '@/dialogs/keys';
-import { useTranslation } from '@/i18n';
+import { countText, useTranslation } from '@/i18n';
 import { GAME_CATEGORIES, OTHER_PROFILE_SCREEN } from '@/navigation/routes';
 import { AlertHelper } from '@/services/AlertHelper';
 
@@ -192,7 +192,7 @@ export function GameInfo() {
             round={round}
             index={index}
             turnLabel={language.game.round}
-            pointsLabel={language.points}
+            pointsText={(points) => countText(language, language.counts.points, points)}
           />
         ))}
         <View style={styles.buttons}>

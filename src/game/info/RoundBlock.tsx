@@ -42,11 +42,12 @@ interface Props {
   round: RoundRecord;
   index: number;
   turnLabel: string;
-  pointsLabel: string;
+  /** A round's points with their word: "15 points". */
+  pointsText: (points: number) => string;
 }
 
-export function RoundBlock({ round, index, turnLabel, pointsLabel }: Props) {
-  const points = (team: TeamKey) => `${roundPoints(round[team].responses)} ${pointsLabel}`;
+export function RoundBlock({ round, index, turnLabel, pointsText }: Props) {
+  const points = (team: TeamKey) => pointsText(roundPoints(round[team].responses));
   return (
     <View style={styles.block} testID={`round-${index}`}>
       <AppText style={styles.line} testID={`round-${index}-line`}>

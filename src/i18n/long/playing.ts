@@ -25,7 +25,7 @@ export const playingInfoEs = {
   text2:
     'Cada partida tiene dos rondas de cinco canciones.\nEscucha cada fragmento y adivina el título de la canción antes de que se acabe el tiempo.',
   text3: 'Gana la partida quien acierte más canciones.',
-  text4: 'Si los dos aciertan las mismas canciones,\ngana el más rápido.',
+  text4: 'Si los dos aciertan el mismo número de canciones,\ngana el más rápido.',
   text5:
     'Cada partida que ganas te da @@GAME_WON_COINS@@ monedas y puntos de experiencia.\n¡Cuanto más juegas, más subes de nivel!',
 };
@@ -40,7 +40,7 @@ export const playingInfoGr = {
   text2:
     'Κάθε παιχνίδι έχει δύο γύρους με πέντε τραγούδια.\nΆκου κάθε απόσπασμα και βρες τον τίτλο του τραγουδιού πριν τελειώσει ο χρόνος.',
   text3: 'Κερδίζει όποιος βρει τα περισσότερα τραγούδια.',
-  text4: 'Αν βρείτε και οι δύο τα ίδια τραγούδια,\nκερδίζει ο πιο γρήγορος.',
+  text4: 'Αν βρείτε και οι δύο τον ίδιο αριθμό τραγουδιών,\nκερδίζει ο πιο γρήγορος.',
   text5:
     'Κάθε παιχνίδι που κερδίζεις σου δίνει @@GAME_WON_COINS@@ νομίσματα και πόντους εμπειρίας.\nΌσο περισσότερο παίζεις, τόσο ανεβαίνεις επίπεδο!',
 };

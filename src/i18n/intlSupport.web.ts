@@ -1,0 +1,3 @@
+// Every browser the web build runs in ships Intl.PluralRules and Intl.RelativeTimeFormat; only the
+// phones' engine needs them filled in (intlSupport.native.ts).
+export {};
