@@ -20,7 +20,15 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers.ts';
-import { ALL_RIGHT_FAST, createGame, getGame, playRound, sendAnswer, roundSongs } from './play.ts';
+import {
+  ALL_RIGHT_FAST,
+  createGame,
+  getGame,
+  playRound,
+  playSurvivalRun,
+  roundSongs,
+  sendAnswer,
+} from './play.ts';
 
 // The region's background work (sweep, contest settlement, bot moves) normally runs in one
 // process at a time, but two processes may run it at the same moment while the lock changes
@@ -160,19 +168,8 @@ describe(`work run by two processes at once on ${storeName}`, () => {
         await createTestUser(server, open),
         await createTestUser(server, open),
       ];
-      for (const [i, p] of players.entries()) {
-        const run = await server.gql<{ createSurvivalGame: { _id: string } }>(
-          'mutation { createSurvivalGame { _id } }',
-          {},
-          p.token,
-        );
-        // Points straight into the store: the board, not the answering, is under test here.
-        await server.app.services.db
-          .updateTable('survival_runs')
-          .set({ points: 30 - i * 10, status: 'completed' })
-          .where('id', '=', run.data!.createSurvivalGame._id)
-          .execute();
-      }
+      // Three, two and one right answers.
+      for (const [i, p] of players.entries()) await playSurvivalRun(server, p.token, 3 - i);
       server.clock.set('2026-03-03T00:00:01.000Z');
 
       const settled = await both(settleEndedContests, one, two);

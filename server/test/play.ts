@@ -1,5 +1,6 @@
 // Duel moves through real GraphQL requests, shared by the duel and bench scripts.
 import type { Services } from '../src/context.ts';
+import { runSongs } from '../src/survival/service.ts';
 import type { TestServer } from './helpers.ts';
 
 /** What the moves need of a server: its requests, and its store to look the right answers up. */
@@ -110,3 +111,41 @@ export async function playRound(
 
 export const ALL_RIGHT_FAST = Array.from({ length: 5 }, () => [true, 1] as const);
 export const ALL_WRONG = Array.from({ length: 5 }, () => [false, 5] as const);
+
+/**
+ * Starts a survival run and answers its first `right` questions right (in `time` seconds each),
+ * then lets the next one time out, which ends the run.
+ */
+export async function playSurvivalRun(
+  server: GameServer,
+  token: string,
+  right: number,
+  time = 2,
+): Promise<string> {
+  const run = await server.gql<{
+    createSurvivalGame: { _id: string; songs: Array<{ _id: string }> };
+  }>('mutation { createSurvivalGame { _id songs { _id } } }', {}, token);
+  if (run.errors) throw new Error(`run: ${run.errors[0]?.message}`);
+  const { _id: id, songs } = run.data!.createSurvivalGame;
+  const row = await server.app.services.db
+    .selectFrom('survival_runs')
+    .select('songs')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  const correct = runSongs(row).map((s) => s.correct);
+  for (let i = 0; i <= right; i += 1) {
+    const res = await server.gql(
+      `mutation ($r: ID!, $a: Int!, $s: String!, $t: Int!) {
+        setSurvivalGameAnswer(survivalGameId: $r, answerGiven: $a, songId: $s, time: $t) { runEnded } }`,
+      {
+        r: id,
+        a: i < right ? correct[i] : 10,
+        s: songs[i]!._id,
+        t: i < right ? time : 10,
+      },
+      token,
+    );
+    if (res.errors) throw new Error(`survival answer: ${res.errors[0]?.message}`);
+  }
+  return id;
+}

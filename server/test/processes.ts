@@ -27,10 +27,16 @@ export async function startServerProcess(options: {
   env: Record<string, string>;
   /** Passed as --db (the SQLite file) when no DATABASE_URL is in `env`. */
   db?: string;
+  /** A CPU core to keep the process on (taskset), for benches. */
+  cpu?: number | null;
 }): Promise<ServerProcess> {
   const args = ['--import', 'tsx', 'src/cli.ts', '--region', options.region ?? 'es', '--port', '0'];
   if (options.db) args.push('--db', options.db);
-  const child = spawn(process.execPath, args, {
+  const [command, commandArgs] =
+    options.cpu == null
+      ? [process.execPath, args]
+      : ['taskset', ['-c', String(options.cpu), process.execPath, ...args]];
+  const child = spawn(command, commandArgs, {
     cwd: serverRoot,
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
