@@ -68,6 +68,14 @@ const extra = {
   // The project id push tokens are issued for.
   eas: { projectId: required('EAS_PROJECT_ID', 'push notices') || undefined },
 };
+// The store pages the rating prompt opens (expo-store-review reads them from the config); without
+// an id the prompt opens the product's web page instead.
+const appStoreUrl = extra.APP_STORE_ID
+  ? `https://apps.apple.com/app/id${encodeURIComponent(extra.APP_STORE_ID)}`
+  : undefined;
+const playStoreUrl = extra.PLAY_STORE_ID
+  ? `https://play.google.com/store/apps/details?id=${encodeURIComponent(extra.PLAY_STORE_ID)}`
+  : undefined;
 const updatesUrl = env('EXPO_UPDATES_URL');
 const updatesCertificate = updatesUrl
   ? required('EXPO_UPDATES_CERTIFICATE', 'updates are installed only when signed')
@@ -198,6 +206,7 @@ const config: ExpoConfig = {
     bundleIdentifier: env('IOS_BUNDLE_ID', 'com.quavero.mirtle'),
     supportsTablet: false,
     usesAppleSignIn: true,
+    appStoreUrl,
     // React Native 0.85 and Firebase's current SDK need iOS 15.1 or later.
     deploymentTarget: '15.1',
     googleServicesFile: googleServiceInfoPlist || undefined,
@@ -206,6 +215,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: env('ANDROID_PACKAGE', 'com.quavero.mirtle'),
+    playStoreUrl,
     adaptiveIcon: {
       foregroundImage: './src/assets/images/adaptive-icon.png',
       backgroundColor: '#5535B0',

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
+import type { Database } from 'better-sqlite3';
 import {
   chromium,
   type Browser,
@@ -174,6 +175,10 @@ const PLAYER_COLUMNS = [
   'show_level_change',
 ] as const;
 
+// What a journey may read back beyond those: what the player sent that no answer shows.
+const READABLE_COLUMNS = [...PLAYER_COLUMNS, 'game_rating', 'game_rating_description'] as const;
+type ReadableColumn = (typeof READABLE_COLUMNS)[number];
+
 /** What a journey may set on a player: columns of the server's `users` table. */
 export type PlayerColumns = Partial<Record<(typeof PLAYER_COLUMNS)[number], number>>;
 
@@ -187,18 +192,40 @@ export async function setPlayer(
   userId: string,
   columns: PlayerColumns,
 ): Promise<void> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const names = Object.keys(columns);
   if (names.length === 0) return;
   const unknown = names.filter((name) => !(PLAYER_COLUMNS as readonly string[]).includes(name));
   if (unknown.length > 0) throw new Error(`not a player column: ${unknown.join(', ')}`);
+  await withDatabase(region, (db) => {
+    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
+    db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
+  });
+}
+
+/** Test-only: reads columns of a player's record straight from the test server's database. */
+export async function readPlayer<C extends ReadableColumn>(
+  region: 'gr' | 'es',
+  userId: string,
+  columns: readonly C[],
+): Promise<Record<C, string | number | null>> {
+  const unknown = columns.filter((name) => !(READABLE_COLUMNS as readonly string[]).includes(name));
+  if (unknown.length > 0) throw new Error(`not a readable player column: ${unknown.join(', ')}`);
+  return withDatabase(region, (db) => {
+    const row = db.prepare(`SELECT ${columns.join(', ')} FROM users WHERE id = ?`).get(userId);
+    if (!row) throw new Error(`no player ${userId} in ${region}`);
+    return row as Record<C, string | number | null>;
+  });
+}
+
+/** The test server's database of `region`, open for one use. */
+async function withDatabase<T>(region: 'gr' | 'es', use: (db: Database) => T): Promise<T> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const { default: SQLite } = await import('better-sqlite3');
   const db = new SQLite(join(dataDir, `${region}.sqlite`));
   try {
     db.pragma('busy_timeout = 5000');
-    const assignments = names.map((name) => `${name} = @${name}`).join(', ');
-    db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...columns, id: userId });
+    return use(db);
   } finally {
     db.close();
   }
@@ -285,13 +312,8 @@ export async function addUnsettledSurvivalDay(
   userId: string,
   points: number,
 ): Promise<string> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
   const { randomUUID } = await import('node:crypto');
-  const { default: SQLite } = await import('better-sqlite3');
-  const db = new SQLite(join(dataDir, `${region}.sqlite`));
-  try {
-    db.pragma('busy_timeout = 5000');
+  return withDatabase(region, (db) => {
     const contestId = randomUUID();
     // A day of the year 2000 that no other call has taken: contests are unique per day.
     const taken = new Set(
@@ -314,9 +336,12 @@ export async function addUnsettledSurvivalDay(
            (id, contest_id, user_id, attempt, songs, answered, points, status, created_at, points_at, ended_at)
          VALUES (@runId, @contestId, @userId, 1, '[]', 1, @points, 'completed', @played, @played, @played)`,
       ).run({ runId: randomUUID(), contestId, userId, points, played });
+      // The board and the prizes read each player's best run of the day.
+      db.prepare(
+        `INSERT INTO survival_best (contest_id, user_id, points, points_at)
+         VALUES (@contestId, @userId, @points, @played)`,
+      ).run({ contestId, userId, points, played });
     })();
     return contestId;
-  } finally {
-    db.close();
-  }
+  });
 }

@@ -7,6 +7,7 @@ import {
   ES_URL,
   WALKTHROUGH_DONE,
   WEB_URL,
+  byId,
   gql,
   launchBrowser,
   openPage,
@@ -78,8 +79,6 @@ async function waitFor<T>(what: string, probe: () => Promise<T | undefined>): Pr
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
 }
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
 /** A 640 × 400 PNG drawn in the page: a photo that is neither square nor small. */
 async function landscapePng(page: Page): Promise<Buffer> {

@@ -44,6 +44,8 @@ function haproxyConfig(backends) {
     '  mode http',
     '  log global',
     '  option httplog',
+    // The servers count request budgets per client address: they read it from here.
+    '  option forwardfor',
     '  timeout connect 5s',
     '  timeout client 60s',
     '  timeout server 60s',
@@ -129,6 +131,8 @@ try {
             CORS_ORIGINS: origins,
             // Clips and pictures are fetched through the balancer, like everything else.
             PUBLIC_URL: `http://localhost:${FRONT[region]}`,
+            // One proxy in front, which appends the player's address to X-Forwarded-For.
+            TRUST_PROXY_HOPS: '1',
             DATA_DIR: join(root, 'data', 'cluster', region),
           },
         }),

@@ -116,7 +116,12 @@ function serveControl(serverOptions) {
 let code = 1;
 try {
   mkdirSync(join(root, 'artifacts'), { recursive: true });
-  await buildWeb('dist-e2e', { ...localServerSettings(GR_PORT, ES_PORT), DEV_TOOLS: '1' });
+  // The product's web page, which the app opens and shares, is the test build itself.
+  await buildWeb('dist-e2e', {
+    ...localServerSettings(GR_PORT, ES_PORT),
+    DEV_TOOLS: '1',
+    WEB_PAGE: `http://localhost:${WEB_PORT}`,
+  });
   const serverOptions = regionalServerOptions({
     grPort: GR_PORT,
     esPort: ES_PORT,
@@ -127,6 +132,17 @@ try {
       BOT_DELAY_MS: '1500',
       // Random opponents are always bots, so a browser duel finishes by itself.
       ACTIVE_PLAYER_MS: '0',
+      // Every journey comes from this one address: its budgets would run out across the run.
+      // The budgets per player stay as in production.
+      RATE_LIMITS: [
+        'login:client',
+        'signup:client',
+        'forgotPassword:client',
+        'createGame:client',
+        'sendMessage:client',
+      ]
+        .map((rule) => `${rule}=off`)
+        .join(','),
     },
     logFile: (region) => createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
   });

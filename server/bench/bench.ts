@@ -1,189 +1,388 @@
-// Answers per second and latency of setGameAnswer with 50 players answering at once over
-// loopback, next to the same servers' rate for a trivial `me` query, measured in the same run:
-// first on SQLite (one process, a database file written with synchronous=FULL), then on
-// PostgreSQL (fsync and synchronous commits on, as a real server runs) with 1, 2 and 4 processes
-// of one region sharing the database and a Redis, the players spread over the processes.
-// The servers run in processes of their own, so the load below does not share their event loop.
-// Then the live chat figure (chat.ts) on SQLite and on two PostgreSQL processes.
-//   npm run bench --workspace server [-- --players 50 --seconds 10 --processes 1,2,4
-//     --stores sqlite,postgres --chat yes]
+// Server figures, measured in one run for each store: SQLite (one server process, a database
+// file written with synchronous=FULL), then PostgreSQL (fsync and synchronous commits on, as a
+// real server runs) with 1, 2 and 4 server processes of one region sharing the database and a
+// Redis. Each server process is pinned to a core of its own, the load generator (autocannon,
+// 50 connections spread over the processes) stays on the other cores; PostgreSQL itself is not
+// pinned. For each:
+//   - a trivial Apollo query (`{ __typename }`) as the baseline, then `me` and `setGameAnswer`
+//     as ratios of it, and `setGameAnswer` as a ratio of the store's own durable commit rate (a
+//     one-row insert transaction, one after another);
+//   - the boards at 100,000 players and 2,000,000 score events, and `me` while the friends board
+//     runs (nothing may wait behind a board);
+//   - with one process, the slowest statement of each request type, when the server reports it;
+// then a table of all of them side by side, and the live chat figure (bench/chat.ts) on SQLite
+// and on two PostgreSQL processes, where deliveries cross Redis.
+//   npm run bench --workspace server [-- --seconds 10 --players 100000 --board-requests 200
+//     --stores sqlite,postgres --processes 1,2,4 --skip-chat]
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { performance } from 'node:perf_hooks';
 
-import { gqlAt } from '../test/processes.ts';
+import autocannon, { type Result } from 'autocannon';
+
 import { runChatBench } from './chat.ts';
-import { startEngines, startTarget, type Engines, type Target } from './targets.ts';
+import { seed, type Seeded } from './seed.ts';
+import {
+  createStore,
+  reserveServerCores,
+  serverCore,
+  startEngines,
+  startServers,
+  type BenchStore,
+  type Engines,
+  type StoreName,
+} from './targets.ts';
 
 const { values } = parseArgs({
   strict: false,
   options: {
-    players: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '10' },
-    processes: { type: 'string', default: '1,2,4' },
+    players: { type: 'string', default: '100000' },
+    events: { type: 'string', default: '20' },
+    'board-requests': { type: 'string', default: '200' },
+    connections: { type: 'string', default: '50' },
     stores: { type: 'string', default: 'sqlite,postgres' },
-    chat: { type: 'string', default: 'yes' },
+    processes: { type: 'string', default: '1,2,4' },
+    'skip-chat': { type: 'boolean', default: false },
   },
 });
-const PLAYERS = Number(values.players);
 const SECONDS = Number(values.seconds);
-const PROCESSES = String(values.processes).split(',').map(Number);
+const CONNECTIONS = Number(values.connections);
+const BOARD_REQUESTS = Number(values['board-requests']);
 const STORES = String(values.stores).split(',');
+const PROCESS_COUNTS = String(values.processes).split(',').map(Number);
 
-async function gql<T>(
-  endpoint: string,
-  query: string,
-  variables: Record<string, unknown>,
-  token?: string,
-): Promise<T> {
-  const body = await gqlAt<T>(endpoint, query, variables, token);
-  if (body.errors) throw new Error(body.errors[0]?.message);
-  return body.data as T;
-}
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const log = (line: string) => console.log(line);
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+// The servers get the top cores, one each; this process and its load stay off them.
+const pinned = reserveServerCores(Math.max(1, ...PROCESS_COUNTS));
 
-async function runFor<T>(seconds: number, workers: T[], step: (w: T) => Promise<void>) {
-  const latencies: number[] = [];
-  const end = performance.now() + seconds * 1000;
-  await Promise.all(
-    workers.map(async (w) => {
-      while (performance.now() < end) {
-        const t0 = performance.now();
-        await step(w);
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  latencies.sort((a, b) => a - b);
-  return {
-    rate: latencies.length / seconds,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-  };
-}
+const ME = '{ me { _id username coins level } }';
+const ANSWER =
+  'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer correct } }';
+const body = (query: string, variables: Record<string, unknown> = {}) =>
+  JSON.stringify({ query, variables });
+const json = { 'content-type': 'application/json' };
 
-interface Figures {
-  label: string;
-  processes: number;
-  me: number;
-  answers: number;
+interface Figure {
+  rate: number;
   p50: number;
   p99: number;
+  count: number;
+  failed: number;
 }
 
-/** The duel figures of one target: player i talks to process i mod N. */
-async function duelBench(target: Target, label: string): Promise<Figures> {
-  const endpoints = target.processes.map((p) => p.endpoint);
-  const signUp = async (i: number) => {
-    const endpoint = endpoints[i % endpoints.length]!;
-    const { signup } = await gql<{ signup: { _id: string; token: string } }>(
-      endpoint,
-      'mutation($e: String!, $u: String!) { signup(email: $e, username: $u, password: "bench") { _id token } }',
-      { e: `bench${i}@example.test`, u: `bench${i}` },
-    );
-    return { id: signup._id, token: signup.token, endpoint };
-  };
-  const opponent = await signUp(0);
-  const players = await Promise.all(Array.from({ length: PLAYERS }, (_, i) => signUp(i + 1)));
-
-  // Each player keeps a queue of the questions of its own running duels against one opponent
-  // who never plays, so every answer is a real first-round answer.
-  type Player = (typeof players)[number] & { queue: Array<{ roundId: string; songId: string }> };
-  const state: Player[] = players.map((p) => ({ ...p, queue: [] }));
-  const refill = async (p: Player) => {
-    const { createGame } = await gql<{ createGame: { rounds: Array<{ _id: string }> } }>(
-      p.endpoint,
-      'mutation($o: [ID]) { createGame(opponents: $o, categories: ["pl-summer-hits"]) { rounds { _id } } }',
-      { o: [opponent.id] },
-      p.token,
-    );
-    const roundId = createGame.rounds[0]!._id;
-    const { round } = await gql<{ round: { songs: Array<{ _id: string }> } }>(
-      p.endpoint,
-      'query($id: ID!) { round(id: $id) { songs { _id } } }',
-      { id: roundId },
-      p.token,
-    );
-    for (const s of round.songs) p.queue.push({ roundId, songId: s._id });
-  };
-  await Promise.all(state.map(refill));
-
-  const me = await runFor(Math.min(5, SECONDS), state, async (p) => {
-    await gql(p.endpoint, '{ me { _id } }', {}, p.token);
-  });
-  const answerLatencies: number[] = [];
-  await runFor(SECONDS, state, async (p) => {
-    if (p.queue.length === 0) await refill(p);
-    const q = p.queue.shift()!;
-    const t0 = performance.now();
-    await gql(
-      p.endpoint,
-      'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer } }',
-      { r: q.roundId, s: q.songId },
-      p.token,
-    );
-    answerLatencies.push(performance.now() - t0);
-  });
-  answerLatencies.sort((a, b) => a - b);
+function figure(result: Result, failed = 0): Figure {
   return {
-    label,
-    processes: endpoints.length,
-    me: me.rate,
-    answers: answerLatencies.length / SECONDS,
-    p50: percentile(answerLatencies, 50),
-    p99: percentile(answerLatencies, 99),
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    count: result.requests.total,
+    failed: failed + result.non2xx + result.errors,
   };
+}
+
+/** The same request over and over, the connections spread over the processes' addresses. */
+async function fixed(
+  urls: string[],
+  query: string,
+  token: string | null,
+  options: { connections?: number; amount?: number; duration?: number } = {},
+): Promise<Figure> {
+  let failed = 0;
+  const result = await autocannon({
+    url: urls.map((url) => `${url}/graphql`),
+    connections: options.connections ?? CONNECTIONS,
+    ...(options.amount ? { amount: options.amount } : { duration: options.duration ?? SECONDS }),
+    timeout: 60,
+    requests: [
+      {
+        method: 'POST',
+        headers: { ...json, ...(token ? { authorization: token } : {}) },
+        body: body(query),
+        onResponse: (status, text) => {
+          if (status !== 200 || text.includes('"errors"')) failed += 1;
+        },
+      },
+    ],
+  });
+  return figure(result, failed);
 }
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
-const pad = (text: string, width: number) => text.padStart(width);
+const line = (name: string, f: Figure, unit = 'req/s') =>
+  `${name.padEnd(34)} ${fmt(f.rate).padStart(8)} ${unit}   p50 ${fmt(f.p50).padStart(6)} ms   p99 ${fmt(f.p99).padStart(6)} ms   (${f.count} requests${f.failed ? `, ${f.failed} failed` : ''})`;
 
-function printTable(rows: Figures[]): void {
-  const sqlite = rows.find((r) => r.label.startsWith('SQLite'));
-  const single = rows.find((r) => r.label.startsWith('PostgreSQL') && r.processes === 1);
-  console.log(
-    `\nsetGameAnswer and me: ${PLAYERS} players at once over loopback, servers in processes of their own`,
+type Slowest = Record<string, Record<string, { ms: number; sql: string; maxStatements: number }>>;
+
+/**
+ * One pass of every request type. A rates pass measures rates and latencies; a statements pass,
+ * shorter, runs on a server that times its statements (which costs a little of its own) and
+ * gives the slowest statement of each type.
+ */
+async function phases(
+  urls: string[],
+  seconds: number,
+  seeded: Seeded,
+  cursor: number[],
+  record: (name: string, f: Figure) => void,
+  slowest: Slowest,
+) {
+  const statements = async (phase: string) => {
+    const res = await fetch(`${urls[0]}/debug/statements?reset=1`).catch(() => null);
+    if (res?.ok) slowest[phase] = (await res.json()) as Slowest[string];
+  };
+  // Warm-up: the first requests compile the schema paths and prepare the statements.
+  await fixed(urls, '{ __typename }', null, { duration: 2 });
+  await fixed(urls, ME, seeded.caller.token, { duration: 2 });
+  await statements('warm-up');
+
+  record('trivial', await fixed(urls, '{ __typename }', null, { duration: seconds }));
+  await statements('trivial');
+  record('me', await fixed(urls, ME, seeded.caller.token, { duration: seconds }));
+  await statements('me');
+
+  // Each connection is one player answering its own games' questions in order.
+  let nextPlayer = 0;
+  let answerFailures = 0;
+  const answers = await autocannon({
+    url: urls.map((url) => `${url}/graphql`),
+    connections: CONNECTIONS,
+    duration: seconds,
+    timeout: 60,
+    setupClient: (client) => {
+      const index = nextPlayer++ % seeded.duelists.length;
+      const player = seeded.duelists[index]!;
+      client.setRequests([
+        {
+          method: 'POST',
+          headers: { ...json, authorization: player.token },
+          setupRequest: (request) => {
+            const q = player.questions[cursor[index]!++] ?? player.questions.at(-1)!;
+            return { ...request, body: body(ANSWER, { r: q.roundId, s: q.songId }) };
+          },
+          onResponse: (status, text) => {
+            if (status !== 200 || text.includes('"errors"')) answerFailures += 1;
+          },
+        },
+      ]);
+    },
+  });
+  record('setGameAnswer', figure(answers, answerFailures));
+  await statements('setGameAnswer');
+
+  for (const board of ['topWeekly', 'topMonthly', 'topFriendsWeekly']) {
+    record(
+      board,
+      await fixed(urls, `{ ${board} { _id username avatar score level } }`, seeded.caller.token, {
+        connections: 1,
+        amount: BOARD_REQUESTS,
+      }),
+    );
+    await statements(board);
+  }
+
+  // `me` from 10 connections while 2 connections keep the friends board busy.
+  const boardLoad = fixed(
+    urls,
+    '{ topFriendsWeekly { _id username avatar score level } }',
+    seeded.caller.token,
+    { connections: 2, duration: 5 },
   );
-  console.log(
-    `${'store'.padEnd(28)}${pad('procs', 6)}${pad('me req/s', 10)}${pad('answers/s', 11)}` +
-      `${pad('p50 ms', 8)}${pad('p99 ms', 8)}${pad('answers/me', 12)}${pad('vs SQLite', 11)}${pad('vs 1 proc', 11)}`,
+  record(
+    'me during friends board',
+    await fixed(urls, ME, seeded.caller.token, { connections: 10, duration: 5 }),
   );
-  for (const r of rows) {
-    const vsSqlite = sqlite ? `${fmt(r.answers / sqlite.answers, 2)}×` : '–';
-    const vsOne =
-      r.label.startsWith('PostgreSQL') && single ? `${fmt(r.answers / single.answers, 2)}×` : '–';
-    console.log(
-      `${r.label.padEnd(28)}${pad(String(r.processes), 6)}${pad(fmt(r.me), 10)}${pad(fmt(r.answers), 11)}` +
-        `${pad(fmt(r.p50), 8)}${pad(fmt(r.p99), 8)}${pad(fmt(r.answers / r.me, 2), 12)}${pad(vsSqlite, 11)}${pad(vsOne, 11)}`,
+  record('friends board under load', await boardLoad);
+  await statements('me during friends board');
+}
+
+/** The durable commit rate of the store, on the first server core, with the servers stopped. */
+function commitRate(target: BenchStore): Figure {
+  const args = ['--import', 'tsx', 'bench/commit.ts', String(Math.min(SECONDS, 5))];
+  const core = serverCore(0);
+  const [command, commandArgs] =
+    core === null
+      ? [process.execPath, args]
+      : ['taskset', ['-c', String(core), process.execPath, ...args]];
+  const commit = spawnSync(command, commandArgs, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, COMMIT_STORE: target.store === 'SQLite' ? target.dir : target.location },
+  });
+  const result = JSON.parse(commit.stdout.trim().split('\n').at(-1) ?? '{}') as Figure;
+  return { ...result, count: 0, failed: 0 };
+}
+
+interface Run {
+  label: string;
+  store: StoreName;
+  processes: number;
+  results: Record<string, Figure>;
+  commit: Figure;
+  slowest: Slowest;
+}
+
+/** Seeds one store, then measures it with each number of processes in turn. */
+async function measureStore(store: StoreName, counts: number[], engines: Engines | null) {
+  const target = await createStore(store, engines);
+  const runs: Run[] = [];
+  try {
+    log(`\n${store}: seeding ${values.players} players with ${values.events} score events each…`);
+    const seeded = await seed(
+      target.location,
+      {
+        players: Number(values.players),
+        eventsPerPlayer: Number(values.events),
+        duelists: CONNECTIONS,
+        // Enough questions for every run's two passes at up to 5,000 answers a second.
+        gamesEach: Math.ceil(((SECONDS + 2) * 5000 * counts.length) / (CONNECTIONS * 5)),
+      },
+      log,
+    );
+    // Where each duel player is in its list of questions, over every pass.
+    const cursor = seeded.duelists.map(() => 0);
+    const commit = commitRate(target);
+    for (const count of counts) {
+      const run: Run = {
+        label: `${store}, ${count} process${count === 1 ? '' : 'es'}`,
+        store,
+        processes: count,
+        results: {},
+        commit,
+        slowest: {},
+      };
+      log(`${run.label}: measuring`);
+      const production = { NODE_ENV: 'production', PUBLIC_URL: 'http://127.0.0.1' };
+      const passes = count === 1 ? (['rates', 'statements'] as const) : (['rates'] as const);
+      for (const pass of passes) {
+        const env = { ...production, STATEMENT_STATS: pass === 'statements' ? '1' : '0' };
+        const servers = await startServers(target, count, { env, pin: pinned });
+        try {
+          const urls = servers.map((s) => s.url);
+          if (pass === 'rates') {
+            await phases(urls, SECONDS, seeded, cursor, (n, f) => (run.results[n] = f), {});
+          } else {
+            await phases(urls, 2, seeded, cursor, () => undefined, run.slowest);
+          }
+        } finally {
+          await Promise.all(servers.map((s) => s.stop()));
+        }
+      }
+      runs.push(run);
+    }
+  } finally {
+    await target.drop();
+  }
+  return runs;
+}
+
+const pct = (a: number, b: number) => (100 * a) / b;
+
+function report(run: Run): void {
+  const r = run.results;
+  log(`\n${run.label}`);
+  for (const [name, f] of Object.entries(r)) log(line(name, f));
+  log(line('durable commit (1-row insert)', run.commit));
+  const boardP99 = Math.max(r.topWeekly!.p99, r.topMonthly!.p99, r.topFriendsWeekly!.p99);
+  const targets: Array<[string, string, boolean]> = [
+    [
+      'me / trivial',
+      `${fmt(pct(r.me!.rate, r.trivial!.rate), 0)}% (goal >= 50%)`,
+      pct(r.me!.rate, r.trivial!.rate) >= 50,
+    ],
+    ['setGameAnswer / trivial', `${fmt(pct(r.setGameAnswer!.rate, r.trivial!.rate), 0)}%`, true],
+    [
+      'setGameAnswer / durable commit',
+      `${fmt(pct(r.setGameAnswer!.rate, run.commit.rate), 0)}% (goal >= 60%)`,
+      pct(r.setGameAnswer!.rate, run.commit.rate) >= 60,
+    ],
+    [
+      'setGameAnswer p99',
+      `${fmt(r.setGameAnswer!.p99)} ms (goal <= 25 ms)`,
+      r.setGameAnswer!.p99 <= 25,
+    ],
+    ['every board p99', `${fmt(boardP99)} ms (goal <= 5 ms)`, boardP99 <= 5],
+    [
+      'me p99 while the friends board runs',
+      `${fmt(r['me during friends board']!.p99)} ms (me alone ${fmt(r.me!.p99)} ms)`,
+      r['me during friends board']!.p99 <= Math.max(r.me!.p99, 5),
+    ],
+  ];
+  for (const [name, figureText, met] of targets) {
+    log(`${name.padEnd(36)} ${figureText}${met ? '' : '   <- not reached'}`);
+  }
+  if (Object.keys(run.slowest).length > 0) {
+    log('slowest statement per request type (most statements in one request, slowest one in ms):');
+    for (const [phase, stats] of Object.entries(run.slowest)) {
+      if (phase === 'warm-up') continue;
+      for (const [op, st] of Object.entries(stats)) {
+        log(
+          `  ${phase.padEnd(26)} ${op.padEnd(17)} ${String(st.maxStatements).padStart(3)} ${fmt(st.ms, 2).padStart(7)}  ${st.sql.slice(0, 160)}`,
+        );
+      }
+    }
+  }
+}
+
+/** The runs side by side, with the ratios to SQLite and to one PostgreSQL process. */
+function compare(runs: Run[]): void {
+  const sqlite = runs.find((r) => r.store === 'SQLite');
+  const single = runs.find((r) => r.store === 'PostgreSQL' && r.processes === 1);
+  const cols = runs.map((r) => (r.store === 'SQLite' ? 'SQLite' : `PG ×${r.processes}`));
+  const width = 12;
+  log(`\nside by side (req/s unless said)`);
+  log(`${''.padEnd(34)}${cols.map((c) => c.padStart(width)).join('')}`);
+  const row = (name: string, cell: (r: Run) => string) =>
+    log(`${name.padEnd(34)}${runs.map((r) => cell(r).padStart(width)).join('')}`);
+  for (const name of ['trivial', 'me', 'setGameAnswer']) {
+    row(name, (r) => fmt(r.results[name]!.rate));
+  }
+  for (const name of ['setGameAnswer', 'topWeekly', 'topMonthly', 'topFriendsWeekly']) {
+    row(`${name} p99 ms`, (r) => fmt(r.results[name]!.p99));
+  }
+  row('durable commit', (r) => fmt(r.commit.rate));
+  row('me / trivial', (r) => `${fmt(pct(r.results.me!.rate, r.results.trivial!.rate), 0)}%`);
+  row(
+    'setGameAnswer / trivial',
+    (r) => `${fmt(pct(r.results.setGameAnswer!.rate, r.results.trivial!.rate), 0)}%`,
+  );
+  row(
+    'setGameAnswer / durable commit',
+    (r) => `${fmt(pct(r.results.setGameAnswer!.rate, r.commit.rate), 0)}%`,
+  );
+  if (sqlite) {
+    row(
+      'setGameAnswer vs SQLite',
+      (r) => `${fmt(r.results.setGameAnswer!.rate / sqlite.results.setGameAnswer!.rate, 2)}×`,
+    );
+  }
+  if (single) {
+    row('setGameAnswer vs 1 PG process', (r) =>
+      r.store === 'PostgreSQL'
+        ? `${fmt(r.results.setGameAnswer!.rate / single.results.setGameAnswer!.rate, 2)}×`
+        : '–',
     );
   }
 }
 
+log(
+  `servers pinned to cores of their own: ${pinned ? 'yes' : 'no (no taskset)'}, ${CONNECTIONS} connections`,
+);
 let engines: Engines | null = null;
 try {
   if (STORES.includes('postgres')) engines = await startEngines();
-  const rows: Figures[] = [];
-  const measure = async (store: Target['store'], processes: number, label: string) => {
-    const target = await startTarget(store, processes, engines);
-    try {
-      rows.push(await duelBench(target, label));
-    } catch (error) {
-      // What the servers said is the first thing to read when a bench request fails.
-      for (const p of target.processes) console.error(p.output().split('\n').slice(-20).join('\n'));
-      throw error;
-    } finally {
-      await target.stop();
-    }
-  };
-  if (STORES.includes('sqlite')) await measure('SQLite', 1, 'SQLite (synchronous=FULL)');
-  if (engines) {
-    for (const n of PROCESSES) await measure('PostgreSQL', n, 'PostgreSQL (fsync on)');
-  }
-  printTable(rows);
+  const runs: Run[] = [];
+  if (STORES.includes('sqlite')) runs.push(...(await measureStore('SQLite', [1], null)));
+  if (engines) runs.push(...(await measureStore('PostgreSQL', PROCESS_COUNTS, engines)));
+  for (const run of runs) report(run);
+  compare(runs);
 
-  if (values.chat !== 'no') {
-    console.log('');
+  // Live chat delivery, measured on servers of their own.
+  if (!values['skip-chat']) {
+    log('');
     if (STORES.includes('sqlite')) await runChatBench('SQLite', 1, engines);
     if (engines) await runChatBench('PostgreSQL', 2, engines);
   }

@@ -2,24 +2,40 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { ApolloServer, HeaderMap, type BaseContext } from '@apollo/server';
-import { GraphQLError, Kind, OperationTypeNode, parse, type GraphQLFormattedError } from 'graphql';
+import { ApolloServer, HeaderMap, type ApolloServerPlugin } from '@apollo/server';
+import {
+  GraphQLError,
+  Kind,
+  OperationTypeNode,
+  parse,
+  type GraphQLFormattedError,
+  type OperationDefinitionNode,
+} from 'graphql';
 import { useServer } from 'graphql-ws/use/ws';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { systemClock, type Clock } from './clock.ts';
 import { loadConfig, type ServerConfig } from './config.ts';
-import { buildContext, tokenFromHeader, type Context, type Services } from './context.ts';
+import { buildContext, Loaders, tokenFromHeader, type Context, type Services } from './context.ts';
 import { domains } from './domains.ts';
-import { EXPECTED_CODES } from './errors.ts';
+import { EXPECTED_CODES, EXTRA_EXTENSIONS } from './errors.ts';
 import { createLog, type Log } from './log.ts';
 import { createOutboxMailer, type Mailer } from './mailer.ts';
+import { limitedDocument, operationGuards, withoutSuggestions } from './operationLimits.ts';
 import { createPubSub, createRedisPubSub } from './pubsub.ts';
 import { createPushSender, type PushSender } from './push.ts';
+import { createRateLimiter } from './rateLimit.ts';
 import { buildSchema } from './schema.ts';
-import { openDb, type Db } from './store/db.ts';
+import { SocketRegistry } from './sockets.ts';
+import { isStorageFull, openDb, type Db } from './store/db.ts';
 import { leadWork, type Lead } from './store/lead.ts';
-import { userIdForToken } from './accounts/tokens.ts';
+import { StatementStats } from './store/stats.ts';
+import {
+  hashToken,
+  SESSIONS_REVOKED_TOPIC,
+  userIdForToken,
+  type SessionsRevoked,
+} from './accounts/tokens.ts';
 
 export interface AppOptions {
   config?: Partial<ServerConfig>;
@@ -37,6 +53,10 @@ export interface AppOptions {
 
 export interface App {
   services: Services;
+  /** Statement figures per request type, when `statementStats` is on. */
+  statements: StatementStats | null;
+  /** The live sockets of this process. */
+  sockets: SocketRegistry;
   start(port: number, host?: string): Promise<{ port: number; url: string }>;
   stop(): Promise<void>;
 }
@@ -50,20 +70,45 @@ const CLIENT_CODES = new Set([
   'OPERATION_RESOLUTION_FAILURE',
 ]);
 
-function formatErrorFor(log: Log) {
+// Close code of a socket whose sign-in is no longer valid; clients sign in again before retrying.
+const FORBIDDEN_CLOSE = 4403;
+
+function formatErrorFor(log: Log, production: boolean) {
+  let storageFullLogged = false;
+  const message = (text: string) => (production ? withoutSuggestions(text) : text);
   return (formatted: GraphQLFormattedError, error: unknown): GraphQLFormattedError => {
     const code = String(formatted.extensions?.code ?? '');
     if (EXPECTED_CODES.has(code) || CLIENT_CODES.has(code)) {
+      const extra = EXTRA_EXTENSIONS.filter((k) => formatted.extensions?.[k] !== undefined);
       return {
-        message: formatted.message,
+        message: message(formatted.message),
         path: formatted.path,
         locations: formatted.locations,
-        extensions: { code },
+        extensions: {
+          code,
+          ...Object.fromEntries(extra.map((k) => [k, formatted.extensions?.[k]])),
+        },
       };
     }
     // Variable coercion errors are the client's fault too; Apollo marks them BAD_USER_INPUT.
-    if (code === 'BAD_USER_INPUT') return { message: formatted.message, extensions: { code } };
+    if (code === 'BAD_USER_INPUT') {
+      return { message: message(formatted.message), extensions: { code } };
+    }
     const original = (error as { originalError?: unknown }).originalError ?? error;
+    if (isStorageFull(original)) {
+      // Every write fails the same way until there is room again: say so once, loudly.
+      if (!storageFullLogged) {
+        storageFullLogged = true;
+        log.error('STORAGE FULL: the database has no room left; writes fail until it is freed', {
+          error: String(original),
+        });
+      }
+      return {
+        message: 'The server cannot save anything right now. Try again later.',
+        path: formatted.path,
+        extensions: { code: 'STORAGE_FULL', retryable: true },
+      };
+    }
     log.error('unexpected error', {
       path: formatted.path,
       error: String((original as Error)?.stack ?? original),
@@ -100,7 +145,7 @@ function isAvatarUpload(body: string): boolean {
   try {
     const { query } = JSON.parse(body) as { query?: unknown };
     if (typeof query !== 'string') return false;
-    const doc = parse(query);
+    const doc = parse(query, { maxTokens: 200 });
     return doc.definitions.every(
       (d) =>
         d.kind === Kind.OPERATION_DEFINITION &&
@@ -119,37 +164,78 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/**
+ * The caller's address: the connection's own, or, behind `hops` trusted proxies, the address
+ * the outermost of them saw (each proxy appends to X-Forwarded-For, so the entries before it
+ * are whatever the client chose to send).
+ */
+export function clientAddress(req: IncomingMessage, hops: number): string {
+  const own = req.socket.remoteAddress ?? 'unknown';
+  if (hops <= 0) return own;
+  const header = req.headers['x-forwarded-for'];
+  const list = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return list[list.length - hops] ?? list[0] ?? own;
+}
+
+/** "setGameAnswer", "me+games": the request type the statement figures are kept under. */
+function operationType(operation: OperationDefinitionNode): string {
+  const fields = operation.selectionSet.selections.map((s) =>
+    s.kind === Kind.FIELD ? s.name.value : '…',
+  );
+  return [...new Set(fields)].sort().join('+');
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<App> {
   const config = loadConfig(options.config);
   const log = options.log ?? createLog(false);
+  const statements = config.statementStats ? new StatementStats() : null;
   const db =
     options.db ??
     (await openDb(config.databaseUrl ?? config.dbPath, {
       poolSize: config.databasePoolSize,
       log,
+      onQuery: statements?.onQuery ?? undefined,
     }));
+  const clock = options.clock ?? systemClock;
   // Live events cross the region's processes through Redis when there is one.
   const pubsub = config.redisUrl
     ? createRedisPubSub(config.redisUrl, { prefix: `${config.redisPrefix}${config.region}:`, log })
     : createPubSub();
   const services: Services = {
     db,
-    clock: options.clock ?? systemClock,
+    clock,
     config,
     log,
     pubsub,
     mailer: options.mailer ?? createOutboxMailer(join(config.dataDir, 'outbox'), log),
-    push: options.push ?? createPushSender(config, log, db, options.clock ?? systemClock),
+    push: options.push ?? createPushSender(config, log, db, clock),
+    limiter: createRateLimiter(config.rateLimits),
+    listenUrl: null,
   };
   for (const d of domains) await d.seed?.(services);
 
   const schema = buildSchema();
-  const formatError = formatErrorFor(log);
-  const apollo = new ApolloServer<BaseContext>({
+  const formatError = formatErrorFor(log, config.production);
+  const guards = operationGuards();
+  const namePlugin: ApolloServerPlugin<Context> = {
+    async requestDidStart() {
+      return {
+        async didResolveOperation({ operation }) {
+          if (operation) StatementStats.name(operationType(operation));
+        },
+      };
+    },
+  };
+  const apollo = new ApolloServer<Context>({
     schema,
     introspection: !config.production,
     formatError,
     includeStacktraceInErrorResponses: false,
+    validationRules: guards.validationRules,
+    plugins: [...(guards.plugins as ApolloServerPlugin<Context>[]), namePlugin],
   });
   await apollo.start();
 
@@ -166,6 +252,60 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
     };
   };
 
+  const graphql = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let body: string | null = '';
+    if (req.method === 'POST') {
+      body = await readBody(req, Math.max(config.bodyLimitBytes, config.avatarBodyLimitBytes));
+      if (
+        body === null ||
+        (Buffer.byteLength(body) > config.bodyLimitBytes && !isAvatarUpload(body))
+      ) {
+        sendJson(res, 413, {
+          errors: [{ message: 'Request body too large', extensions: { code: 'BAD_REQUEST' } }],
+        });
+        return;
+      }
+    }
+    const headers = new HeaderMap();
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
+    }
+    let parsed: unknown = undefined;
+    if (req.method === 'POST' && body) {
+      try {
+        parsed = JSON.parse(body);
+      } catch {
+        sendJson(res, 400, {
+          errors: [{ message: 'Body is not JSON', extensions: { code: 'BAD_REQUEST' } }],
+        });
+        return;
+      }
+    }
+    const result = await apollo.executeHTTPGraphQLRequest({
+      httpGraphQLRequest: {
+        method: req.method ?? 'GET',
+        headers,
+        search: url.search,
+        body: parsed,
+      },
+      context: () =>
+        buildContext(services, {
+          authorization: req.headers.authorization,
+          client: clientAddress(req, config.trustProxyHops),
+          baseUrl: req.headers.host ? `http://${req.headers.host}` : undefined,
+        }),
+    });
+    for (const [k, v] of result.headers) res.setHeader(k, v);
+    res.statusCode = result.status ?? 200;
+    if (result.body.kind === 'complete') {
+      res.end(result.body.string);
+    } else {
+      for await (const chunk of result.body.asyncIterator) res.write(chunk);
+      res.end();
+    }
+  };
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     for (const [k, v] of Object.entries(corsHeaders(req.headers.origin))) res.setHeader(k, v);
@@ -175,58 +315,15 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       return;
     }
     if (url.pathname === '/graphql') {
-      let body: string | null = '';
-      if (req.method === 'POST') {
-        body = await readBody(req, Math.max(config.bodyLimitBytes, config.avatarBodyLimitBytes));
-        if (
-          body === null ||
-          (Buffer.byteLength(body) > config.bodyLimitBytes && !isAvatarUpload(body))
-        ) {
-          sendJson(res, 413, {
-            errors: [{ message: 'Request body too large', extensions: { code: 'BAD_REQUEST' } }],
-          });
-          return;
-        }
-      }
-      const headers = new HeaderMap();
-      for (const [k, v] of Object.entries(req.headers)) {
-        if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
-      }
-      let parsed: unknown = undefined;
-      if (req.method === 'POST' && body) {
-        try {
-          parsed = JSON.parse(body);
-        } catch {
-          sendJson(res, 400, {
-            errors: [{ message: 'Body is not JSON', extensions: { code: 'BAD_REQUEST' } }],
-          });
-          return;
-        }
-      }
-      const result = await apollo.executeHTTPGraphQLRequest({
-        httpGraphQLRequest: {
-          method: req.method ?? 'GET',
-          headers,
-          search: url.search,
-          body: parsed,
-        },
-        context: async () => ({
-          ...(await buildContext(services, req.headers.authorization)),
-          baseUrl: req.headers.host ? `http://${req.headers.host}` : undefined,
-        }),
-      });
-      for (const [k, v] of result.headers) res.setHeader(k, v);
-      res.statusCode = result.status ?? 200;
-      if (result.body.kind === 'complete') {
-        res.end(result.body.string);
-      } else {
-        for await (const chunk of result.body.asyncIterator) res.write(chunk);
-        res.end();
-      }
+      await (statements ? statements.trace(() => graphql(req, res)) : graphql(req, res));
       return;
     }
     if (url.pathname === '/health') {
       sendJson(res, 200, { ok: true, region: config.region });
+      return;
+    }
+    if (url.pathname === '/debug/statements' && statements) {
+      sendJson(res, 200, statements.snapshot(url.searchParams.get('reset') === '1'));
       return;
     }
     const route = routes.find((r) => url.pathname.startsWith(r.prefix));
@@ -241,9 +338,25 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   let wss: WebSocketServer | null = null;
   let lead: Lead | null = null;
   let pinger: NodeJS.Timeout | null = null;
+  const sockets = new SocketRegistry({
+    perSocket: config.maxSubscriptionsPerSocket,
+    perPlayer: config.maxSubscriptionsPerPlayer,
+  });
+  // A revoked sign-in (a password reset) ends the sockets it opened, here and in every other
+  // process that shares the pub/sub.
+  const revoked = services.pubsub.subscribe<SessionsRevoked>(SESSIONS_REVOKED_TOPIC);
+  void (async () => {
+    for await (const event of revoked) {
+      sockets.closeSessions(event.tokenHashes, FORBIDDEN_CLOSE, 'Signed out');
+    }
+  })();
+
+  type SocketExtra = { socket: WebSocket; request: IncomingMessage; viewerId?: string };
 
   return {
     services,
+    statements,
+    sockets,
     async start(port, host = '127.0.0.1') {
       http = createServer((req, res) => {
         handle(req, res).catch((error: unknown) => {
@@ -258,39 +371,70 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
         path: '/graphql',
         maxPayload: config.bodyLimitBytes,
       });
-      useServer<Record<string, unknown>, { viewerId?: string }>(
+      const refuse = (message: string, code: string, extra: Record<string, unknown> = {}) => [
+        new GraphQLError(message, { extensions: { code, ...extra } }),
+      ];
+      useServer<Record<string, unknown>, SocketExtra>(
         {
           schema,
           // The socket is authenticated once, when it connects; refusing closes it with 4403.
           onConnect: async (ctx) => {
             const headers = (ctx.connectionParams?.headers ?? {}) as Record<string, unknown>;
             const raw = headers.Authorization ?? headers.authorization;
-            const viewerId = await userIdForToken(
-              db,
-              tokenFromHeader(typeof raw === 'string' ? raw : null),
-            );
-            if (!viewerId) return false;
+            const token = tokenFromHeader(typeof raw === 'string' ? raw : null);
+            const viewerId = await userIdForToken(db, token);
+            if (!viewerId || !token) return false;
             ctx.extra.viewerId = viewerId;
+            sockets.opened(ctx, ctx.extra.socket, viewerId, hashToken(token));
             return true;
           },
-          onSubscribe: (_ctx, _id, payload) => {
+          onClose: (ctx) => sockets.closed(ctx),
+          // Every operation is checked here, before any resolver runs: only subscriptions, the
+          // same size bounds as over HTTP, and the bounds on live subscriptions.
+          onSubscribe: (ctx, id, payload) => {
+            let checked: ReturnType<typeof limitedDocument>;
             try {
-              const doc = parse(payload.query);
-              const ops = doc.definitions.filter((d) => d.kind === Kind.OPERATION_DEFINITION);
-              if (ops.some((op) => op.operation !== OperationTypeNode.SUBSCRIPTION)) {
-                return [
-                  new GraphQLError('Only subscriptions are served over the socket', {
-                    extensions: { code: 'BAD_REQUEST' },
-                  }),
-                ];
-              }
-            } catch {
-              return [
-                new GraphQLError('Syntax error', { extensions: { code: 'GRAPHQL_PARSE_FAILED' } }),
-              ];
+              checked = limitedDocument(schema, payload.query);
+            } catch (error) {
+              return refuse(
+                error instanceof GraphQLError ? error.message : 'Syntax error',
+                'GRAPHQL_PARSE_FAILED',
+              );
             }
-            return undefined;
+            if (checked.errors.length > 0) {
+              return checked.errors.map(
+                (e) =>
+                  new GraphQLError(e.message, {
+                    nodes: e.nodes,
+                    extensions: {
+                      code: String(e.extensions?.code ?? 'GRAPHQL_VALIDATION_FAILED'),
+                    },
+                  }),
+              );
+            }
+            const ops = checked.document.definitions.filter(
+              (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+            );
+            if (ops.some((op) => op.operation !== OperationTypeNode.SUBSCRIPTION)) {
+              return refuse('Only subscriptions are served over the socket', 'BAD_REQUEST');
+            }
+            const refusal = sockets.subscribe(ctx, id);
+            if (refusal) {
+              return refuse(
+                refusal === 'socket'
+                  ? `At most ${config.maxSubscriptionsPerSocket} subscriptions per connection`
+                  : `At most ${config.maxSubscriptionsPerPlayer} subscriptions per player`,
+                'TOO_MANY_REQUESTS',
+              );
+            }
+            return {
+              schema,
+              document: checked.document,
+              operationName: payload.operationName,
+              variableValues: payload.variables,
+            };
           },
+          onComplete: (ctx, id) => sockets.finished(ctx, id),
           // Errors reach the socket through the same formatter as HTTP answers, so anything
           // unexpected is masked there too.
           onError: (_ctx, _id, _payload, errors) =>
@@ -303,12 +447,16 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
                 }
               : undefined,
           context: (ctx): Context => {
-            const host = (ctx.extra as { request?: IncomingMessage }).request?.headers.host;
+            const request = ctx.extra.request;
+            const host = request.headers.host;
             return {
               ...services,
-              viewerId: (ctx.extra as { viewerId?: string }).viewerId ?? null,
+              viewerId: ctx.extra.viewerId ?? null,
+              client: clientAddress(request, config.trustProxyHops),
               // Picture addresses in live events name the host the socket reached, as over HTTP.
               baseUrl: host ? `http://${host}` : undefined,
+              // One context serves every event of a subscription: batch, but keep nothing.
+              loaders: new Loaders(false),
             };
           },
         },
@@ -341,15 +489,21 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
           },
         );
       }
-      await new Promise<void>((resolve) => http!.listen(port, host, resolve));
+      // A burst of connections waits in the kernel's queue instead of being reset.
+      await new Promise<void>((resolve) =>
+        http!.listen({ port, host, backlog: config.listenBacklog }, resolve),
+      );
       const actual = (http.address() as AddressInfo).port;
-      return { port: actual, url: `http://${host}:${actual}` };
+      const url = `http://${host}:${actual}`;
+      services.listenUrl = url;
+      return { port: actual, url };
     },
     async stop() {
       await lead?.stop();
       lead = null;
       await services.push.close?.();
       if (pinger) clearInterval(pinger);
+      await revoked.return?.();
       for (const socket of wss?.clients ?? []) socket.terminate();
       await new Promise<void>((resolve) => (wss ? wss.close(() => resolve()) : resolve()));
       await new Promise<void>((resolve) => (http ? http.close(() => resolve()) : resolve()));

@@ -1,3 +1,5 @@
+import { parseRateRules, type RateRules } from './rateLimit.ts';
+
 // Server settings, read once from the environment. Nothing secret has a built-in value.
 export interface ServerConfig {
   region: 'gr' | 'es';
@@ -15,7 +17,11 @@ export interface ServerConfig {
   leaderCheckMs: number;
   dataDir: string;
   corsOrigins: string[];
-  /** Address the server is reached at, used to build clip and picture addresses. */
+  /**
+   * Address the server is reached at, for clip and picture addresses and the password-reset
+   * link. Required in production; in development the link names the address the server
+   * listens on, never a request's Host.
+   */
   publicUrl: string | null;
   production: boolean;
   bodyLimitBytes: number;
@@ -46,6 +52,20 @@ export interface ServerConfig {
   pushBatchMs: number;
   /** How old a push ticket is before its receipt is read, and how often receipts are read. */
   pushReceiptDelayMs: number;
+  /** Request budgets per player and per client address (`RATE_LIMITS`, see rateLimit.ts). */
+  rateLimits: RateRules;
+  /**
+   * Proxies in front of the server that append the client's address to X-Forwarded-For; 0 (the
+   * default) uses the connection's own address, so the header cannot be forged from outside.
+   */
+  trustProxyHops: number;
+  /** Live subscriptions one socket, and one player over all sockets, may hold. */
+  maxSubscriptionsPerSocket: number;
+  maxSubscriptionsPerPlayer: number;
+  /** Pending connections the kernel queues while the process is busy (bursts of sockets). */
+  listenBacklog: number;
+  /** Counts statements per request type and serves them at /debug/statements (the bench). */
+  statementStats: boolean;
 }
 
 const num = (v: string | undefined, fallback: number): number => {
@@ -71,7 +91,7 @@ export function loadConfig(
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
-    publicUrl: env.PUBLIC_URL ?? null,
+    publicUrl: env.PUBLIC_URL || null,
     production,
     bodyLimitBytes: num(env.BODY_LIMIT_BYTES, 64 * 1024),
     avatarBodyLimitBytes: num(env.AVATAR_BODY_LIMIT_BYTES, 1536 * 1024),
@@ -92,6 +112,25 @@ export function loadConfig(
     expoAccessToken: env.EXPO_ACCESS_TOKEN ?? '',
     pushBatchMs: num(env.PUSH_BATCH_MS, 100),
     pushReceiptDelayMs: num(env.PUSH_RECEIPT_DELAY_MS, 15 * 60 * 1000),
+    rateLimits: parseRateRules(env.RATE_LIMITS),
+    trustProxyHops: Math.max(0, Math.trunc(num(env.TRUST_PROXY_HOPS, 0))),
+    maxSubscriptionsPerSocket: num(env.MAX_SUBSCRIPTIONS_PER_SOCKET, 10),
+    maxSubscriptionsPerPlayer: num(env.MAX_SUBSCRIPTIONS_PER_PLAYER, 30),
+    listenBacklog: num(env.LISTEN_BACKLOG, 4096),
+    statementStats: env.STATEMENT_STATS === '1',
   };
-  return { ...base, ...overrides };
+  const config = { ...base, ...overrides };
+  checkConfig(config);
+  return config;
+}
+
+/** Settings that would make the server unsafe stop it at start. */
+export function checkConfig(config: ServerConfig): void {
+  if (config.publicUrl !== null && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(config.publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http(s) address, not "${config.publicUrl}"`);
+  }
+  if (config.production && !config.publicUrl) {
+    // Without it, reset links and media addresses would be built from what a request claims.
+    throw new Error('PUBLIC_URL must be set in production');
+  }
 }

@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { makeExecutableSchema } from '@graphql-tools/schema';
 import { printSchema, lexicographicSortSchema, type GraphQLSchema } from 'graphql';
 
+import type { Context } from './context.ts';
+import type { DomainModule } from './domain.ts';
 import { domains } from './domains.ts';
+
+type DomainResolvers = NonNullable<DomainModule['resolvers']>;
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -18,10 +22,31 @@ export function domainTypeDefs(): string[] {
     .filter((sdl) => sdl.trim() !== '');
 }
 
+type Resolver = (parent: unknown, args: unknown, ctx: Context, info: unknown) => unknown;
+
+/**
+ * Each root mutation starts with empty loaders, so its answer reads what it has just written,
+ * also when an earlier mutation of the same request read the same records.
+ */
+function freshReadsPerMutation(resolvers: DomainResolvers): DomainResolvers {
+  const mutations = resolvers.Mutation as Record<string, Resolver> | undefined;
+  if (!mutations) return resolvers;
+  const wrapped = Object.fromEntries(
+    Object.entries(mutations).map(([name, resolve]) => [
+      name,
+      (parent: unknown, args: unknown, ctx: Context, info: unknown) => {
+        ctx.loaders.clear();
+        return resolve(parent, args, ctx, info);
+      },
+    ]),
+  );
+  return { ...resolvers, Mutation: wrapped };
+}
+
 export function buildSchema(): GraphQLSchema {
   return makeExecutableSchema({
     typeDefs: domainTypeDefs(),
-    resolvers: domains.flatMap((d) => (d.resolvers ? [d.resolvers] : [])),
+    resolvers: domains.flatMap((d) => (d.resolvers ? [freshReadsPerMutation(d.resolvers)] : [])),
   });
 }
 

@@ -285,21 +285,25 @@ describe('two processes of one region on one PostgreSQL and one Redis', { skip }
         created_at: past,
       })
       .execute();
+    const runs = players.map((p, i) => ({ user_id: p.id, points: 30 - i * 10, points_at: past }));
     await db
       .insertInto('survival_runs')
       .values(
-        players.map((p, i) => ({
+        runs.map((r) => ({
+          ...r,
           id: newId(),
           contest_id: contestId,
-          user_id: p.id,
           attempt: 1,
           songs: '[]',
-          points: 30 - i * 10,
           status: 'completed',
           created_at: past,
-          points_at: past,
         })),
       )
+      .execute();
+    // With each player's best run, which the board reads.
+    await db
+      .insertInto('survival_best')
+      .values(runs.map((r) => ({ ...r, contest_id: contestId })))
       .execute();
 
     // A side left half-played.

@@ -34,14 +34,22 @@ describe('daily song', () => {
     const res = await server.gql<{ createDailySongGame: { song: Song } }>(CREATE, {}, token);
     return res;
   };
-  const rightOf = async (token: string) => {
-    const { song } = (await start(token)).data!.createDailySongGame;
-    const row = await server.app.services.db
+  /** Opens the song and reads the right choice as this player is shown it. */
+  const rightOf = async (user: { id: string; token: string }) => {
+    const { song } = (await start(user.token)).data!.createDailySongGame;
+    const db = server.app.services.db;
+    const day = await db
       .selectFrom('daily_songs')
-      .select('correct')
-      .where('song_id', '=', song._id)
+      .select(['day', 'correct'])
+      .where('id', '=', song._id)
       .executeTakeFirstOrThrow();
-    return { song, right: row.correct };
+    const own = await db
+      .selectFrom('daily_plays')
+      .select('correct')
+      .where('user_id', '=', user.id)
+      .where('day', '=', day.day)
+      .executeTakeFirstOrThrow();
+    return { song, right: own.correct ?? day.correct };
   };
   const answer = (token: string, songId: string, answerGiven: number) =>
     server.gql<{ setDailySongGameAnswer: { correctAnswer: number } }>(
@@ -68,7 +76,7 @@ describe('daily song', () => {
     });
     assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
 
-    const { song, right } = await rightOf(user.token);
+    const { song, right } = await rightOf(user);
     assert.equal(song.answers.length, 4);
     const wrong = (right % 4) + 1;
     const verdict = await answer(user.token, song._id, wrong);
@@ -89,8 +97,22 @@ describe('daily song', () => {
     assert.equal(reopened.data!.expandDailySongTries.alreadyPlayed, false);
     assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
 
-    const again = await start(user.token);
-    assert.equal(again.data!.createDailySongGame.song._id, song._id);
+    // The second try shows the choices in a new order: the first verdict's number is not it.
+    const again = await rightOf(user);
+    assert.equal(again.song._id, song._id);
+    assert.deepEqual([...again.song.answers].sort(), [...song.answers].sort());
+    assert.notEqual(again.right, right);
+    assert.equal(again.song.answers[again.right - 1], song.answers[right - 1]);
+    assert.equal(code(await answer(user.token, song._id, right)), undefined);
+    assert.equal((await state(user.token)).allowPlayAgain, false);
+  });
+
+  it('pays the prize of a right second try', async () => {
+    const user = await createTestUser(server, OPEN);
+    const first = await rightOf(user);
+    await answer(user.token, first.song._id, (first.right % 4) + 1);
+    await server.gql(EXPAND, {}, user.token);
+    const { song, right } = await rightOf(user);
     await answer(user.token, song._id, right);
     assert.deepEqual(await state(user.token), {
       ends: '2026-03-03T00:00:00.000Z',
@@ -145,7 +167,7 @@ describe('daily song', () => {
     ];
     for (const [reward, type, expected, gain] of cases) {
       const user = await createTestUser(server, OPEN);
-      const { song, right } = await rightOf(user.token);
+      const { song, right } = await rightOf(user);
       await answer(user.token, song._id, right);
       const res = await server.gql(REWARD, { reward, type }, user.token);
       assert.equal(code(res), expected ?? undefined, `${reward} ${type}`);
@@ -158,7 +180,7 @@ describe('daily song', () => {
 
   it('checks the song and the choice', async () => {
     const user = await createTestUser(server, OPEN);
-    const { song } = await rightOf(user.token);
+    const { song } = await rightOf(user);
     assert.equal(code(await answer(user.token, 'another-song', 1)), 'BAD_USER_INPUT');
     assert.equal(code(await answer(user.token, song._id, 0)), 'BAD_USER_INPUT');
     assert.equal(code(await answer(user.token, song._id, 5)), 'BAD_USER_INPUT');

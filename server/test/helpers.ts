@@ -4,6 +4,12 @@ import { buildApp, type App } from '../src/app.ts';
 import { FakeClock } from '../src/clock.ts';
 import type { ServerConfig } from '../src/config.ts';
 import { createLog, type Log } from '../src/log.ts';
+import { parseRateRules, RATE_RULES } from '../src/rateLimit.ts';
+
+const CLIENT_BUDGETS_OFF = Object.keys(RATE_RULES)
+  .filter((rule) => rule.endsWith(':client'))
+  .map((rule) => `${rule}=off`)
+  .join(',');
 import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
@@ -43,7 +49,14 @@ export async function startTestServer(
   const push = createRecordingPushSender(log);
   const database = await freshDatabase();
   const app = await buildApp({
-    config: { ...testStoreConfig(database.location), botDelayMs: 0, ...options.config },
+    config: {
+      ...testStoreConfig(database.location),
+      botDelayMs: 0,
+      // Every test comes from one address: the budgets per client would run out across a
+      // file. The budgets per player stay, and tests of the budgets set their own.
+      rateLimits: parseRateRules(CLIENT_BUDGETS_OFF),
+      ...options.config,
+    },
     clock,
     log,
     mailer,
@@ -77,8 +90,8 @@ export interface LogLine {
   fields?: Record<string, unknown>;
 }
 
-/** A log that keeps its lines, for tests of what the server reports. */
-export function createMemoryLog(): Log & { lines: LogLine[] } {
+/** A log that keeps what it is given, for tests of what the server reports. */
+export function recordingLog(): Log & { lines: LogLine[] } {
   const lines: LogLine[] = [];
   const keep = (level: LogLine['level']) => (message: string, fields?: Record<string, unknown>) =>
     void lines.push({ level, message, fields });

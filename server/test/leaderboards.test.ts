@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
-import { newId } from '../src/store/db.ts';
+import { recordScore } from '../src/players/progression.ts';
 
 const FIELDS = '__typename _id username avatar score level';
 
@@ -27,10 +27,7 @@ describe('weekly and monthly boards', () => {
       ids[name] = (await createTestUser(server, { username: name, level: 3 })).id;
     }
     for (const [name, points, at] of events) {
-      await db
-        .insertInto('score_events')
-        .values({ id: newId(), user_id: ids[name]!, points, source: 'duel', created_at: at })
-        .execute();
+      await recordScore(db, { userId: ids[name]!, points, source: 'duel', at: new Date(at) });
     }
     for (const friend of ['monday', 'february']) {
       await db
@@ -113,16 +110,12 @@ describe('weekly and monthly boards', () => {
     for (const [name, stored] of cases) {
       const { id } = await createTestUser(server, { username: name });
       await db.updateTable('users').set({ avatar: stored }).where('id', '=', id).execute();
-      await db
-        .insertInto('score_events')
-        .values({
-          id: newId(),
-          user_id: id,
-          points: 10,
-          source: 'duel',
-          created_at: '2026-03-02T05:00:00.000Z',
-        })
-        .execute();
+      await recordScore(db, {
+        userId: id,
+        points: 10,
+        source: 'duel',
+        at: new Date('2026-03-02T05:00:00.000Z'),
+      });
       await db
         .insertInto('friendships')
         .values({ user_id: caller.id, friend_id: id, created_at: '2026-01-01T00:00:00.000Z' })

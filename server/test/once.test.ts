@@ -14,7 +14,7 @@ import { openDb } from '../src/store/db.ts';
 import { leadWork, type Lead } from '../src/store/lead.ts';
 import { postgresServer, storeName } from './databases.ts';
 import {
-  createMemoryLog,
+  recordingLog,
   createTestUser,
   eventually,
   startTestServer,
@@ -45,7 +45,7 @@ async function twoProcesses(
   work: (server: TestServer, one: Process, two: Process) => Promise<void>,
 ): Promise<void> {
   const server = await startTestServer();
-  const log = createMemoryLog();
+  const log = recordingLog();
   const location = server.app.services.config.databaseUrl;
   // SQLite has one connection per file: the second process shares it, so the two interleave at
   // every await as two processes would at every statement.
@@ -228,7 +228,7 @@ describe(
     it('lets one process work at a time and hands over when it stops or loses its connection', async () => {
       const server = await startTestServer();
       const location = server.app.services.config.databaseUrl!;
-      const log = createMemoryLog();
+      const log = recordingLog();
       const dbs = [await openDb(location, { log }), await openDb(location, { log })];
       const working = new Set<number>();
       const leads: Lead[] = dbs.map((db, i) =>

@@ -15,7 +15,7 @@ import {
   type LocalServer,
 } from '../scripts/engines.mjs';
 import { postgresServer } from './databases.ts';
-import { createMemoryLog, eventually } from './helpers.ts';
+import { recordingLog, eventually } from './helpers.ts';
 import { gqlAt } from './processes.ts';
 
 // A server whose PostgreSQL or Redis goes away for a while (a restart, a failover) reports it,
@@ -26,7 +26,7 @@ const skip = !postgresServer && 'run with the PostgreSQL pass';
 
 describe('a server whose PostgreSQL and Redis restart', { skip }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'quavero-outage-'));
-  const log = createMemoryLog();
+  const log = recordingLog();
   let postgres: LocalPostgres;
   let redis: LocalServer & { password: string };
   let app: App;

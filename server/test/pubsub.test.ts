@@ -6,7 +6,7 @@ import { Redis } from 'ioredis';
 
 import { createRedisPubSub, type PubSub } from '../src/pubsub.ts';
 import { redisServer } from './databases.ts';
-import { createMemoryLog, eventually } from './helpers.ts';
+import { recordingLog, eventually } from './helpers.ts';
 
 /** Collects what a subscription receives. */
 function collect<T>(pubsub: PubSub, topic: string): { got: T[]; stop(): void } {
@@ -27,7 +27,7 @@ describe('pub/sub through Redis', { skip }, () => {
   // Prefixes of this file only: other test files share the Redis server.
   const app = `test-${randomBytes(4).toString('hex')}:`;
   const es = `${app}es:`;
-  const log = createMemoryLog();
+  const log = recordingLog();
   const redis = redisServer ? new Redis(redisServer) : null;
   const opened: PubSub[] = [];
   const process = (prefix = es) => {

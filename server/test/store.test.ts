@@ -9,7 +9,7 @@ import { isPostgres } from '../src/store/dialect.ts';
 import { allMigrations } from '../src/store/migrations.ts';
 import { freshDatabase, postgresServer, storeName } from './databases.ts';
 import {
-  createMemoryLog,
+  recordingLog,
   createTestUser,
   eventually,
   startTestServer,
@@ -26,7 +26,15 @@ describe(`store migrations on ${storeName}`, () => {
     const db = connectDb(database.location);
     try {
       // A database migrated before one domain's latest migration existed.
-      const [late] = allMigrations.slice(1, -1).filter(([name]) => !name.startsWith('01'));
+      // The newest migration of a domain before the last one: nothing later depends on it.
+      const domainOf = (name: string) => name.slice(0, 2);
+      const [late] = allMigrations.filter(
+        ([name], i, all) =>
+          !name.startsWith('01') &&
+          i + 1 < all.length &&
+          domainOf(all[i + 1]![0]) !== domainOf(name) &&
+          all.some(([other]) => domainOf(other) === domainOf(name) && other < name),
+      );
       assert.ok(late, 'a migration outside the first domain');
       await migrate(
         db,
@@ -47,7 +55,7 @@ describe(`store migrations on ${storeName}`, () => {
 
 describe(`store on ${storeName}`, () => {
   let server: TestServer;
-  const log = createMemoryLog();
+  const log = recordingLog();
   before(async () => {
     server = await startTestServer({ log });
   });

@@ -174,11 +174,12 @@ describe('survival board and prizes', () => {
   it('ranks best runs, breaks ties by who got there first, and pays the places once', async () => {
     const token = async (name: string) =>
       (await createTestUser(server, { username: name, ...OPEN })).token;
-    const [ana, ben, cleo, dan] = [
+    const [ana, ben, cleo, dan, eve] = [
       await token('ana'),
       await token('ben'),
       await token('cleo'),
       await token('dan'),
+      await token('eve'),
     ];
     const create = async (t: string) =>
       (await server.gql<{ createSurvivalGame: Run }>(CREATE, {}, t)).data!.createSurvivalGame;
@@ -204,13 +205,18 @@ describe('survival board and prizes', () => {
       );
       return run;
     };
-    // ana: 2 × 15 = 30 first; ben: 30 later (after a worse run); cleo: best of 24 and 45; dan: 0.
+    // ana: 2 × 15 = 30 first; ben: 30 later (after a worse run); cleo: best of 24 and 45; dan: 0
+    // before eve's 0, and a second 0 of dan's later does not move him behind her.
     const run = await playRun(ana, 2, 0);
     server.clock.advance(60_000);
     await playRun(ben, 1, 0);
     await playRun(ben, 2, 0);
     await playRun(cleo, 2, 3);
     await playRun(cleo, 3, 0);
+    await playRun(dan, 0, 0);
+    server.clock.advance(60_000);
+    await playRun(eve, 0, 0);
+    server.clock.advance(60_000);
     await playRun(dan, 0, 0);
 
     const board = await server.gql<{
@@ -223,6 +229,7 @@ describe('survival board and prizes', () => {
         ['ana', 30],
         ['ben', 30],
         ['dan', 0],
+        ['eve', 0],
       ],
     );
 

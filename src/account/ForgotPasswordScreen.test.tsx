@@ -35,7 +35,7 @@ describe('ForgotPasswordScreen', () => {
       languageCode: 'en',
       mocks: [
         forgotMock('player@example.com', {
-          result: { data: { forgotPassword: { __typename: 'User', _id: 'u1' } } },
+          result: { data: { forgotPassword: { __typename: 'PasswordResetRequest', _id: 'r1' } } },
         }),
       ],
     });

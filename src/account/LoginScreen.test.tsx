@@ -87,6 +87,26 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('general-error')).toBeNull());
   });
 
+  it('a login refused for going too fast shows no wrong-details message', async () => {
+    renderWithProviders(<LoginScreen />, {
+      languageCode: 'en',
+      mocks: [
+        loginMock('player@example.com', 'secret', {
+          result: {
+            errors: [new GraphQLError('slow down', { extensions: { code: 'TOO_MANY_REQUESTS' } })],
+          },
+        }),
+      ],
+    });
+    fill('player@example.com', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() =>
+      expect(Analytics.logEvent).toHaveBeenCalledWith('login_failed', { errors: [] }),
+    );
+    expect(screen.queryByTestId('general-error')).toBeNull();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('shows the message in the active language', async () => {
     renderWithProviders(<LoginScreen />, {
       languageCode: 'gr',

@@ -3,6 +3,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { waitFor } from '@testing-library/react-native';
+
+import { tables } from '@/i18n';
+import type { AlertHelper } from '@/services/AlertHelper';
+
 import { payloadWithoutTokens } from './breadcrumb';
 import type * as ClientModule from './client';
 
@@ -41,6 +46,8 @@ function fakeFetch(
 async function loadClient() {
   let mod!: typeof ClientModule;
   let push!: jest.Mock;
+  // The client's own copy of the alert handle: modules are fresh for each client.
+  let alerts!: typeof AlertHelper;
   jest.isolateModules(() => {
     jest.doMock('@/services/notifications', () => ({
       initPushNotification: jest.fn(() => Promise.resolve()),
@@ -48,8 +55,9 @@ async function loadClient() {
     push = (jest.requireMock('@/services/notifications') as { initPushNotification: jest.Mock })
       .initPushNotification;
     mod = require('./client') as typeof ClientModule;
+    alerts = (require('@/services/AlertHelper') as { AlertHelper: typeof AlertHelper }).AlertHelper;
   });
-  return { ...mod, push };
+  return { ...mod, push, alerts };
 }
 
 async function store(token: string | null, language: string | null) {
@@ -117,6 +125,57 @@ describe('every request', () => {
     expect(crumbs[0].category).toBe('graphQL request');
     expect(crumbs[0].message.startsWith('payload - ')).toBe(true);
     expect(crumbs[0].message).not.toContain('secret');
+  });
+});
+
+describe('a request over the server budget', () => {
+  const refused = (code: string) => ({
+    data: null,
+    errors: [{ message: 'refused', extensions: { code } }],
+  });
+
+  it.each([
+    [
+      'gr',
+      'TOO_MANY_REQUESTS',
+      [
+        [
+          'warn',
+          tables.gr.app_errors.too_many_requests,
+          tables.gr.app_errors.too_many_requests_body,
+        ],
+      ],
+    ],
+    [
+      'es',
+      'TOO_MANY_REQUESTS',
+      [
+        [
+          'warn',
+          tables.es.app_errors.too_many_requests,
+          tables.es.app_errors.too_many_requests_body,
+        ],
+      ],
+    ],
+    [
+      null,
+      'TOO_MANY_REQUESTS',
+      [
+        [
+          'warn',
+          tables.en.app_errors.too_many_requests,
+          tables.en.app_errors.too_many_requests_body,
+        ],
+      ],
+    ],
+    ['gr', 'CONFLICT', []],
+  ] as const)('with language %s and %s shows %j', async (language, code, alerts) => {
+    await store('tok', language);
+    (globalThis as { fetch: unknown }).fetch = fakeFetch([], refused(code));
+    const { client, alerts: helper } = await loadClient();
+    const show = jest.spyOn(helper, 'show').mockImplementation(() => {});
+    await expect(client.query({ query: ping, fetchPolicy: 'network-only' })).rejects.toThrow();
+    await waitFor(() => expect(show.mock.calls).toEqual(alerts));
   });
 });
 

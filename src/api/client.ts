@@ -13,6 +13,7 @@ import { hostFor, httpEndpoint } from './endpoints';
 import { setSocketHost, wsClient } from './socket';
 import { getLanguage, getToken } from './storage';
 import { timedFetch } from './timedFetch';
+import { tooManyRequestsLink } from './tooManyRequests';
 
 export { currentSocketUrl, wsClient } from './socket';
 
@@ -77,6 +78,7 @@ export const cache = new InMemoryCache({ dataIdFromObject });
 export const client = new ApolloClient({
   cache,
   link: ApolloLink.from([
+    tooManyRequestsLink,
     breadcrumbLink,
     ApolloLink.split(
       isSubscriptionOperation,

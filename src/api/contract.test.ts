@@ -1,6 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
-import { buildSchema, Kind, validate, type DocumentNode } from 'graphql';
+import { buildSchema, Kind, print, validate, type DocumentNode } from 'graphql';
 import { join } from 'path';
+
+import {
+  limitedDocument,
+  OPERATION_LIMITS,
+  type OperationLimits,
+} from '../../server/src/operationLimits';
 
 // Every document the client can send, checked against the schema the server prints, so that a
 // renamed field or argument on either side fails here and not on a phone.
@@ -33,6 +39,16 @@ describe('client documents against the server schema', () => {
 
   it.each(documents)('%s is valid', (_name, document) => {
     expect(validate(schema, document).map((error) => error.message)).toEqual([]);
+  });
+
+  // The server bounds every operation; the app's own must pass with room to spare, so every
+  // document is checked against half of each bound.
+  const halfLimits = Object.fromEntries(
+    Object.entries(OPERATION_LIMITS).map(([name, value]) => [name, Math.floor(value / 2)]),
+  ) as unknown as OperationLimits;
+
+  it.each(documents)('%s passes the server operation limits with room', (_name, document) => {
+    expect(limitedDocument(schema, print(document), halfLimits).errors).toEqual([]);
   });
 
   it('gives each named operation its own name', () => {

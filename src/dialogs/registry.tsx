@@ -4,13 +4,14 @@ import { AdvertBannerOverlay } from '@/game/dialogs/AdvertBannerOverlay';
 import { CancelGameModal } from '@/game/dialogs/CancelGameModal';
 import { GamePickModal } from '@/game/dialogs/GamePickModal';
 import { PlayerLostOverlay, PlayerWonOverlay } from '@/game/dialogs/ResultOverlays';
+import { LevelChangeOverlay } from '@/profile/LevelChangeOverlay';
+import { RatingModal } from '@/profile/RatingModal';
 import { RewardWaitModal } from '@/shop/RewardWaitModal';
 import { SubmitSongSuggestionConfirmModal } from '@/songs/SubmitSongSuggestionConfirmModal';
 import { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
 
 import { connectModal, connectOverlay } from './connect';
 import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
-import { placeholderBody } from './Placeholder';
 
 // Each key's body, already wrapped by `connectModal` / `connectOverlay` with that key. Owners of a
 // body replace only their line (and add its import).
@@ -20,7 +21,7 @@ import { placeholderBody } from './Placeholder';
 export type DialogBody = ComponentType<never>;
 
 export const modalBodies: Record<ModalKey, DialogBody> = {
-  [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(placeholderBody('Rating')),
+  [MODALS.PLAYER_RATING]: connectModal(MODALS.PLAYER_RATING)(RatingModal),
   [MODALS.REWARD_WAIT]: connectModal(MODALS.REWARD_WAIT)(RewardWaitModal),
   [MODALS.CANCEL_GAME]: connectModal(MODALS.CANCEL_GAME)(CancelGameModal),
   [MODALS.GAME_PICK]: connectModal(MODALS.GAME_PICK)(GamePickModal),
@@ -31,7 +32,7 @@ export const modalBodies: Record<ModalKey, DialogBody> = {
 
 export const overlayBodies: Record<OverlayKey, DialogBody> = {
   [OVERLAY.ADVERT_BANNER]: connectOverlay(OVERLAY.ADVERT_BANNER)(AdvertBannerOverlay),
-  [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(placeholderBody('New level')),
+  [OVERLAY.LEVEL_CHANGE]: connectOverlay(OVERLAY.LEVEL_CHANGE)(LevelChangeOverlay),
   [OVERLAY.PLAYER_WON]: connectOverlay(OVERLAY.PLAYER_WON)(PlayerWonOverlay),
   [OVERLAY.PLAYER_LOST]: connectOverlay(OVERLAY.PLAYER_LOST)(PlayerLostOverlay),
   [OVERLAY.SURVIVAL_GAME_INFO]: connectOverlay(OVERLAY.SURVIVAL_GAME_INFO)(SurvivalGameInfoOverlay),

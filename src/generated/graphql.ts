@@ -58,7 +58,7 @@ export type ForgotPasswordMutationVariables = Exact<{
 }>;
 
 
-export type ForgotPasswordMutation = { __typename?: 'Mutation', forgotPassword: { __typename?: 'User', _id: string } };
+export type ForgotPasswordMutation = { __typename?: 'Mutation', forgotPassword: { __typename?: 'PasswordResetRequest', _id: string } };
 
 export type AddFriendMutationVariables = Exact<{
   id: Scalars['ID']['input'];

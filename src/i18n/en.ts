@@ -297,6 +297,8 @@ export const en = {
   playing_info: playingInfoEn,
   app_errors: {
     no_connection: 'No connection. Check your internet and try again.',
+    too_many_requests: 'Too many requests',
+    too_many_requests_body: 'Wait a moment and try again.',
     create_game_failed: 'The game could not be created. Please try again.',
     email_failed: 'No e-mail app could be opened.',
     load_failed: 'The round could not be loaded.',

@@ -333,6 +333,8 @@ export const es: Strings = {
   playing_info: playingInfoEs,
   app_errors: {
     no_connection: 'Sin conexión. Revisa tu internet y vuelve a intentarlo.',
+    too_many_requests: 'Demasiadas solicitudes',
+    too_many_requests_body: 'Espera un momento y vuelve a intentarlo.',
     create_game_failed: 'No se ha podido crear la partida. Vuelve a intentarlo.',
     email_failed: 'No se ha podido abrir ninguna app de correo.',
     load_failed: 'No se ha podido cargar la ronda.',

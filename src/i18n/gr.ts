@@ -298,6 +298,8 @@ export const gr: Strings = {
   playing_info: playingInfoGr,
   app_errors: {
     no_connection: 'Δεν υπάρχει σύνδεση. Έλεγξε το internet σου και δοκίμασε ξανά.',
+    too_many_requests: 'Πάρα πολλά αιτήματα',
+    too_many_requests_body: 'Περίμενε λίγο και δοκίμασε ξανά.',
     create_game_failed: 'Δεν ήταν δυνατή η δημιουργία του παιχνιδιού. Δοκίμασε ξανά.',
     email_failed: 'Δεν βρέθηκε εφαρμογή email για να ανοίξει.',
     load_failed: 'Δεν ήταν δυνατή η φόρτωση του γύρου.',

@@ -1,6 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 
-import { act, renderWithProviders, screen } from '../../jest/render';
+import { fetchMe } from '@/api/account/queries';
+import { getChatsList } from '@/api/chat/queries';
+
+import { me, mockResult } from '../../jest/fixtures';
+import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
 import { AppNavigator } from './AppNavigator';
 import { NavigationService, navigateAction, navigationRef, resetAction } from './NavigationService';
@@ -32,8 +36,26 @@ const current = () => {
 };
 const go = (name: string, params?: object) => act(() => NavigationService.navigate(name, params));
 
+// What the tab bar reads while the main area shows: the player and the chat list.
+const tabBarReads = () => [
+  mockResult(fetchMe, {}, { me: me() }, { maxUsageCount: Number.POSITIVE_INFINITY }),
+  mockResult(getChatsList, {}, { chatsList: [] }, { maxUsageCount: Number.POSITIVE_INFINITY }),
+];
+
+// Every query the navigator sends has its answer here: a missing one fails the test.
+let warned: jest.SpyInstance;
+beforeEach(() => {
+  warned = jest.spyOn(console, 'warn');
+});
+afterEach(() => {
+  const unmocked = warned.mock.calls.filter(([text]) =>
+    String(text).includes('No more mocked responses'),
+  );
+  expect(unmocked).toEqual([]);
+});
+
 async function mount() {
-  renderWithProviders(<AppNavigator />);
+  renderWithProviders(<AppNavigator />, { mocks: tabBarReads() });
   await screen.findByTestId('first-screen');
 }
 
@@ -167,4 +189,22 @@ describe('NavigationService on the app navigator', () => {
     await act(() => navigationRef.navigate('BUY_INFO_SCREEN' as never));
     expect(current()).toBe('BUY_INFO_SCREEN');
   });
+
+  it.each([
+    { from: 'the games list', path: ['HOME_SCREEN', 'SETTINGS_SCREEN'] },
+    {
+      from: 'a help page',
+      path: ['PROFILE_SCREEN', 'SETTINGS_SCREEN', 'PLAYING_INFO_SCREEN', 'SETTINGS_SCREEN'],
+    },
+  ])(
+    "leads from the settings' back chevron to the profile, reached from $from",
+    async ({ path }) => {
+      for (const name of path) await go(name);
+      expect(current()).toBe('SETTINGS_SCREEN');
+      // Only the focused header's button can be pressed; the settings screen has the last one.
+      const backs = screen.getAllByTestId('header-back');
+      fireEvent.press(backs[backs.length - 1]);
+      expect(current()).toBe('PROFILE_SCREEN');
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
@@ -16,6 +16,7 @@ import {
   HOME_BUTTON,
   TAB_BUTTONS,
   buttonIndexFor,
+  createPromptGate,
   focusedRouteName,
   hasUnreadChat,
   isTabBarShown,
@@ -26,6 +27,11 @@ export const CHAT_LIST_POLL_MS = 30_000;
 const BUTTON_HEIGHT = 64;
 const BUBBLE = 40;
 const RAISED_TINT = '#4075A8';
+// Browsers have no native animation driver; asking for it there only warns.
+const useNativeDriver = Platform.OS !== 'web';
+
+// Outlives the bar itself, which is built anew each time a play screen resets the main area.
+const promptGate = createPromptGate();
 
 /** The main area's bar: five picture buttons, the focus indicator, and the home-screen prompts. */
 export function TabBar({ state }: BottomTabBarProps) {
@@ -42,13 +48,15 @@ export function TabBar({ state }: BottomTabBarProps) {
   const unread = hasUnreadChat(chatData?.chatsList, me);
 
   const { pushModal, pushOverlay } = useDialogs();
-  // Asked again on every draw while they apply; the dialog stacks keep each key open once.
+  // Asked on every draw; the gate lets each one through once per condition and visit of the list.
   useEffect(() => {
-    for (const prompt of promptsFor(me, routeName)) {
+    for (const prompt of promptGate.admit(promptsFor(me, routeName), routeName)) {
       if (prompt.stack === 'overlay') pushOverlay(prompt.entry);
       else pushModal(prompt.entry);
     }
   });
+
+  useEffect(() => () => promptGate.leave(), []);
 
   const offset = useRef(new Animated.Value(HOME_BUTTON * buttonWidth)).current;
   const raised = useRef(
@@ -61,11 +69,11 @@ export function TabBar({ state }: BottomTabBarProps) {
     setActive(target);
     Animated.sequence([
       Animated.parallel(
-        raised.map((v) => Animated.timing(v, { toValue: 0, duration: 100, useNativeDriver: true })),
+        raised.map((v) => Animated.timing(v, { toValue: 0, duration: 100, useNativeDriver })),
       ),
       Animated.parallel([
-        Animated.spring(offset, { toValue: target * buttonWidth, useNativeDriver: true }),
-        Animated.spring(raised[target], { toValue: 1, useNativeDriver: true }),
+        Animated.spring(offset, { toValue: target * buttonWidth, useNativeDriver }),
+        Animated.spring(raised[target], { toValue: 1, useNativeDriver }),
       ]),
     ]).start();
   }, [routeName, active, buttonWidth, offset, raised]);

@@ -12,20 +12,31 @@ import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 
+import { NavigationService } from './NavigationService';
+import { PROFILE_SCREEN, type RouteName } from './routes';
+
 type OptionsArgs = {
   route: RouteProp<ParamListBase>;
   navigation: StackNavigationProp<ParamListBase>;
 };
 
-function ChevronButton({ color, canGoBack }: { color: string; canGoBack?: boolean }) {
+function ChevronButton({
+  color,
+  canGoBack,
+  to,
+}: {
+  color: string;
+  canGoBack?: boolean;
+  to?: RouteName;
+}) {
   const navigation = useNavigation();
   const { language } = useTranslation();
-  if (canGoBack === false) return null;
+  if (canGoBack === false && !to) return null;
   return (
     <ClickButton
       testID="header-back"
       accessibilityLabel={language.app_errors.back}
-      onPress={() => navigation.goBack()}
+      onPress={() => (to ? NavigationService.navigate(to) : navigation.goBack())}
     >
       <Feather name="chevron-left" size={RFValue(31)} color={color} />
     </ClickButton>
@@ -36,6 +47,13 @@ function ChevronButton({ color, canGoBack }: { color: string; canGoBack?: boolea
 export function chevronBack(color: string): StackNavigationOptions['headerLeft'] {
   return function ChevronBack({ canGoBack }: { canGoBack?: boolean }) {
     return <ChevronButton color={color} canGoBack={canGoBack} />;
+  };
+}
+
+/** A left-chevron button in `color` that always leads to `route`, however the screen was reached. */
+export function chevronTo(color: string, route: RouteName): StackNavigationOptions['headerLeft'] {
+  return function ChevronTo() {
+    return <ChevronButton color={color} to={route} />;
   };
 }
 
@@ -157,7 +175,12 @@ export const STACK_OPTIONS: Record<string, StackOptions> = {
       headerStyle: { borderBottomWidth: 0 },
       ...titleSize(),
     }),
-    routes: { SETTINGS_SCREEN: () => transparent() },
+    routes: {
+      SETTINGS_SCREEN: () => ({
+        ...transparent(),
+        headerLeft: chevronTo('#000000', PROFILE_SCREEN),
+      }),
+    },
   },
   CHAT_LIST_STACK: {
     screenOptions: (args) => ({

@@ -13,9 +13,12 @@ import { Game } from '@/game/Game';
 import { Home } from '@/game/home/Home';
 import { GameInfo } from '@/game/info/GameInfo';
 import { NewGame } from '@/game/newGame/NewGame';
+import { PlayingInfoScreen, PrivacyScreen, TermsScreen } from '@/profile/InfoPages';
+import { LevelingInfoScreen } from '@/profile/LevelingInfoScreen';
 import { OtherProfileScreen } from '@/profile/OtherProfileScreen';
 import { ProfileScreen } from '@/profile/ProfileScreen';
 import { ScoreboardScreen } from '@/profile/ScoreboardScreen';
+import { SettingsScreen } from '@/profile/SettingsScreen';
 import { BuyInfoScreen } from '@/shop/BuyInfoScreen';
 import { SongSuggestionList } from '@/songs/SongSuggestionList';
 import { SongSuggestionOptions } from '@/songs/SongSuggestionOptions';
@@ -26,7 +29,6 @@ import { NewDailyGame } from '@/survival/NewDailyGame';
 import { NewSurvivalGame } from '@/survival/NewSurvivalGame';
 import { SurvivalGame } from '@/survival/SurvivalGame';
 
-import { placeholder } from './PlaceholderScreen';
 import type { ScreenName } from './routes';
 
 // The one table of which component each route shows. Owners of a screen replace only their line
@@ -52,7 +54,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   NEW_DAILY_GAME: NewDailyGame,
   DAILY_GAME_REWARD: DailyGameReward,
   DAILY_GAME: DailyGame,
-  LEVELING_INFO_SCREEN: placeholder(),
+  LEVELING_INFO_SCREEN: LevelingInfoScreen,
   NEW_GAME_SCREEN: NewGame,
   GAME_CATEGORIES: GameCategories,
   GAME_SCREEN: Game,
@@ -62,9 +64,9 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   PROFILE_SCREEN: ProfileScreen,
   SCOREBOARD_SCREEN: ScoreboardScreen,
   BUY_INFO_SCREEN: BuyInfoScreen,
-  TERMS_SCREEN: placeholder(),
-  PRIVACY_SCREEN: placeholder(),
-  SETTINGS_SCREEN: placeholder(),
-  PLAYING_INFO_SCREEN: placeholder(),
+  TERMS_SCREEN: TermsScreen,
+  PRIVACY_SCREEN: PrivacyScreen,
+  SETTINGS_SCREEN: SettingsScreen,
+  PLAYING_INFO_SCREEN: PlayingInfoScreen,
   CHAT_LIST_SCREEN: ChatListScreen,
 };

@@ -38,8 +38,14 @@ describe('DropDownAlertHost', () => {
   });
 
   it('stops taking alerts when it goes away', () => {
+    const registered = jest.spyOn(AlertHelper, 'setDropDown');
     const { unmount } = render(<DropDownAlertHost />);
+    expect(registered).toHaveBeenLastCalledWith(
+      expect.objectContaining({ show: expect.any(Function) }),
+    );
     unmount();
+    // The helper lets go of the banner that is gone, so a later alert reaches nothing stale.
+    expect(registered).toHaveBeenLastCalledWith(null);
     expect(() => AlertHelper.show('info', 'a', 'b')).not.toThrow();
   });
 });

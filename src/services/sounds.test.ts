@@ -99,7 +99,11 @@ describe('sound bank', () => {
 
   it('a player that cannot be created is logged and the others still play', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const audio = require('expo-audio') as { createAudioPlayer: jest.Mock };
+    const audio = require('expo-audio') as {
+      __players: FakePlayer[];
+      createAudioPlayer: jest.Mock;
+    };
+    audio.__players.length = 0;
     audio.createAudioPlayer.mockImplementationOnce(() => {
       throw new Error('no audio');
     });
@@ -107,9 +111,16 @@ describe('sound bank', () => {
     jest.isolateModules(() => {
       sounds = require('./sounds');
     });
+    // The click had no player; the other eight were made, in the bank's order.
+    const [window, coins] = audio.__players;
+    expect(audio.__players).toHaveLength(8);
     expect(() => sounds.clickPlay()).not.toThrow();
     sounds.coinsPlay();
+    sounds.windowPlay();
     await flush();
+    expect(coins.play).toHaveBeenCalledTimes(1);
+    expect(window.play).toHaveBeenCalledTimes(1);
+    expect(audio.__players.filter((p) => p.play.mock.calls.length > 0)).toEqual([window, coins]);
     expect(log).toHaveBeenCalledWith('sound "click" failed to load', expect.any(Error));
   });
 

@@ -1,15 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { absoluteUrl, requireViewer, type Context } from '../context.ts';
+import { absoluteUrl, load, requireViewer, type Context } from '../context.ts';
 import type { DomainModule, Route } from '../domain.ts';
+import { spend } from '../rateLimit.ts';
 import { levelBounds } from '../players/progression.ts';
 import { survivalWinsOf } from '../survival/wins.ts';
+import type { ViewerRow } from './tokens.ts';
 import {
   appleAuth,
   facebookAuth,
   forgotPassword,
   grantDailyReward,
   login,
+  resetLinkBase,
   resetPassword,
   signedInRows,
   signup,
@@ -17,11 +20,12 @@ import {
   updateProfile,
   updatePushToken,
   userRow,
+  avatarsById,
   type UserRow,
 } from './service.ts';
 
 type Args = Record<string, never>;
-type Row = UserRow & { token?: string };
+type Row = (UserRow | ViewerRow) & { token?: string };
 
 const RESET_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -62,27 +66,31 @@ export const domain: DomainModule = {
   routes: [resetRoute],
   resolvers: {
     Query: {
-      me: async (_: unknown, __: Args, ctx: Context) => {
-        if (!ctx.viewerId) return null;
-        return (
-          (await ctx.db
-            .selectFrom('users')
-            .selectAll()
-            .where('id', '=', ctx.viewerId)
-            .executeTakeFirst()) ?? null
-        );
-      },
+      // The record read with the sign-in; the picture follows only when it is asked for.
+      me: (_: unknown, __: Args, ctx: Context) => ctx.viewer ?? null,
     },
     Mutation: {
-      login: (_: unknown, args: { email: string; password: string }, ctx: Context) =>
-        login(ctx, args),
-      signup: (_: unknown, args: Parameters<typeof signup>[1], ctx: Context) => signup(ctx, args),
-      facebookAuth: (_: unknown, args: Parameters<typeof facebookAuth>[1], ctx: Context) =>
-        facebookAuth(ctx, args),
-      appleAuth: (_: unknown, args: Parameters<typeof appleAuth>[1], ctx: Context) =>
-        appleAuth(ctx, args),
-      forgotPassword: (_: unknown, args: { email: string }, ctx: Context) =>
-        forgotPassword(ctx, args.email, absoluteUrl(ctx, '/')),
+      login: (_: unknown, args: { email: string; password: string }, ctx: Context) => {
+        spend(ctx, 'login');
+        return login(ctx, args);
+      },
+      signup: (_: unknown, args: Parameters<typeof signup>[1], ctx: Context) => {
+        spend(ctx, 'signup');
+        return signup(ctx, args);
+      },
+      // A social sign-in may create an account: it shares the sign-up budget.
+      facebookAuth: (_: unknown, args: Parameters<typeof facebookAuth>[1], ctx: Context) => {
+        spend(ctx, 'signup');
+        return facebookAuth(ctx, args);
+      },
+      appleAuth: (_: unknown, args: Parameters<typeof appleAuth>[1], ctx: Context) => {
+        spend(ctx, 'signup');
+        return appleAuth(ctx, args);
+      },
+      forgotPassword: (_: unknown, args: { email: string }, ctx: Context) => {
+        spend(ctx, 'forgotPassword', { address: args.email.trim().toLowerCase().slice(0, 100) });
+        return forgotPassword(ctx, args.email, resetLinkBase(ctx));
+      },
       resetPassword: (_: unknown, args: { token: string; password: string }, ctx: Context) =>
         resetPassword(ctx, args.token, args.password),
       updateProfile: (_: unknown, args: Parameters<typeof updateProfile>[2], ctx: Context) =>
@@ -100,8 +108,10 @@ export const domain: DomainModule = {
       email: (u: Row, _: Args, ctx: Context) =>
         u.id === ctx.viewerId || signedInRows.has(u) ? (u.email ?? null) : null,
       // Generated pictures are stored as server paths.
-      avatar: (u: Row, _: Args, ctx: Context) =>
-        u.avatar?.startsWith('/') ? absoluteUrl(ctx, u.avatar) : u.avatar,
+      avatar: async (u: Row, _: Args, ctx: Context) => {
+        const avatar = 'avatar' in u ? u.avatar : await load(ctx, avatarsById, u.id);
+        return avatar?.startsWith('/') ? absoluteUrl(ctx, avatar) : avatar;
+      },
       invitedBy: (u: Row) => u.invited_by,
       facebookId: (u: Row) => u.facebook_id,
       enableChat: (u: Row) => u.enable_chat === 1,
@@ -115,7 +125,7 @@ export const domain: DomainModule = {
       heartsVideoUpdatedAt: (u: Row) => u.hearts_video_updated_at,
       // Present only on the answer of a sign-in; never read back from the store.
       token: (u: Row) => u.token ?? null,
-      survivalWins: (u: Row, _: Args, ctx: Context) => survivalWinsOf(ctx.db, u.id),
+      survivalWins: (u: Row, _: Args, ctx: Context) => load(ctx, survivalWinsOf, u.id),
     },
   },
 };

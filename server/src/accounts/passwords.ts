@@ -6,7 +6,11 @@ export const hashPassword = (password: string): Promise<string> => hash(password
 // Verifying against this keeps a sign-in for an unknown address as slow as a real one.
 const DUMMY_HASH = hash('not-a-real-password');
 
+/** Password hashes verified by this process: every sign-in attempt costs exactly one. */
+export const verifications = { count: 0 };
+
 export async function checkPassword(stored: string | null, password: string): Promise<boolean> {
+  verifications.count += 1;
   if (!stored) {
     await verify(await DUMMY_HASH, password).catch(() => false);
     return false;

@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Selectable, Updateable } from 'kysely';
 
-import type { Services } from '../context.ts';
+import type { Batch, Services } from '../context.ts';
 import { badInput, conflict, forbidden, notFound, unauthenticated } from '../errors.ts';
 import { addCoins, type Store } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
@@ -10,7 +10,13 @@ import { markSurvivalWinsShown } from '../survival/wins.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
 import { verifyApple, verifyFacebook } from './social.ts';
 import type { UsersTable } from './tables.ts';
-import { hashToken, issueToken } from './tokens.ts';
+import {
+  hashToken,
+  issueToken,
+  revokeSessions,
+  SESSIONS_REVOKED_TOPIC,
+  type SessionsRevoked,
+} from './tokens.ts';
 import {
   checkAvatar,
   checkEmail,
@@ -32,6 +38,24 @@ const LOGIN_WINDOW_MS = 60 * 1000;
 const LOGIN_MAX_FAILURES = 5;
 const LOGIN_LOCK_MS = 60 * 1000;
 const WRONG_LOGIN = 'Wrong e-mail or password';
+
+/** Player records by id; an unknown id gives undefined. */
+export const usersById: Batch<string, UserRow | undefined> = async (ctx, ids) => {
+  const rows = await ctx.db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+  const byId = new Map(rows.map((u) => [u.id, u]));
+  return ids.map((id) => byId.get(id));
+};
+
+/** Players' pictures by id. */
+export const avatarsById: Batch<string, string | null> = async (ctx, ids) => {
+  const rows = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'avatar'])
+    .where('id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((u) => [u.id, u.avatar]));
+  return ids.map((id) => byId.get(id) ?? null);
+};
 
 export async function userRow(db: Store, id: string): Promise<UserRow> {
   const row = await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
@@ -202,8 +226,43 @@ export async function signup(
 }
 
 /**
+ * One attempt of the account's budget, taken before its password is checked: a single write
+ * counts it and answers the count, so guesses sent in parallel each get their own number and
+ * cannot all pass a check made before any of them failed. Null while the account is locked.
+ */
+async function takeLoginAttempt(db: Store, userId: string, now: Date): Promise<number | null> {
+  const windowStart = new Date(now.getTime() - LOGIN_WINDOW_MS).toISOString();
+  const at = now.toISOString();
+  const row = await db
+    .updateTable('users')
+    .set((eb) => {
+      const open = eb('failed_login_window', '>', windowStart);
+      return {
+        failed_logins: eb
+          .case()
+          .when(open)
+          .then(eb('failed_logins', '+', 1))
+          .else(1)
+          .end(),
+        failed_login_window: eb
+          .case()
+          .when(open)
+          .then(eb.ref('failed_login_window'))
+          .else(at)
+          .end(),
+      };
+    })
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', at)]))
+    .returning('failed_logins')
+    .executeTakeFirst();
+  return row ? row.failed_logins : null;
+}
+
+/**
  * Five wrong passwords within a minute lock the account for a minute. The answer while locked
- * is the same as for a wrong password, so it tells a guesser nothing.
+ * is the same as for a wrong password and costs the same hashing, so it tells a guesser
+ * nothing, not even that the address is registered.
  */
 export async function login(
   s: Services,
@@ -211,30 +270,24 @@ export async function login(
 ): Promise<SignedIn> {
   const user = args.email.length <= 100 ? await byEmail(s.db, args.email) : undefined;
   const now = s.clock.now();
-  if (user?.locked_until && new Date(user.locked_until) > now) {
-    return unauthenticated(WRONG_LOGIN);
-  }
+  const attempt = user ? await takeLoginAttempt(s.db, user.id, now) : null;
+  const counted = attempt !== null && attempt <= LOGIN_MAX_FAILURES;
   const ok =
     args.password.length <= 100 &&
-    (await checkPassword(user?.password_hash ?? null, args.password));
-  if (!user) return unauthenticated(WRONG_LOGIN);
-  if (!ok) {
-    const windowOpen =
-      user.failed_login_window !== null &&
-      now.getTime() - new Date(user.failed_login_window).getTime() < LOGIN_WINDOW_MS;
-    const failures = windowOpen ? user.failed_logins + 1 : 1;
-    await s.db
-      .updateTable('users')
-      .set({
-        failed_logins: failures,
-        failed_login_window: windowOpen ? user.failed_login_window : now.toISOString(),
-        locked_until:
-          failures >= LOGIN_MAX_FAILURES
-            ? new Date(now.getTime() + LOGIN_LOCK_MS).toISOString()
-            : null,
-      })
-      .where('id', '=', user.id)
-      .execute();
+    (await checkPassword(counted ? (user?.password_hash ?? null) : null, args.password)) &&
+    counted;
+  if (!user || !ok) {
+    // The attempt that uses up the budget locks the account.
+    if (user && attempt !== null && attempt >= LOGIN_MAX_FAILURES) {
+      await s.db
+        .updateTable('users')
+        .set({ locked_until: new Date(now.getTime() + LOGIN_LOCK_MS).toISOString() })
+        .where('id', '=', user.id)
+        .where((eb) =>
+          eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now.toISOString())]),
+        )
+        .execute();
+    }
     return unauthenticated(WRONG_LOGIN);
   }
   await s.db
@@ -309,12 +362,15 @@ export async function appleAuth(
   return signIn(s, id);
 }
 
-/** Mails a single-use link that sets a new password; the link's secret is kept only hashed. */
+/**
+ * Mails a single-use link that sets a new password; the link's secret is kept only hashed. The
+ * caller learns only that a mail went out: the answer names the request, not the account.
+ */
 export async function forgotPassword(
   s: Services,
   email: string,
-  baseUrl: string,
-): Promise<UserRow> {
+  linkBase: string,
+): Promise<{ _id: string }> {
   const user = email.length <= 100 ? await byEmail(s.db, email) : undefined;
   if (!user || !user.email) return notFound('User not found');
   const secret = randomBytes(32).toString('base64url');
@@ -328,7 +384,7 @@ export async function forgotPassword(
       used_at: null,
     })
     .execute();
-  const link = `${baseUrl.replace(/\/$/, '')}/reset-password?token=${secret}`;
+  const link = `${linkBase.replace(/\/$/, '')}/reset-password?token=${secret}`;
   await s.mailer.send({
     to: user.email,
     subject: 'Quavero: set a new password',
@@ -337,7 +393,14 @@ export async function forgotPassword(
       `for ${Math.round(s.config.passwordResetMs / 60000)} minutes:\n\n${link}\n\n` +
       `If you did not ask for this, ignore this message.\n`,
   });
-  return user;
+  return { _id: newId() };
+}
+
+/** Where reset links point: the configured address, else (development) where the server listens. */
+export function resetLinkBase(s: Services): string {
+  const base = s.config.publicUrl ?? s.listenUrl;
+  if (!base) throw new Error('the reset link needs PUBLIC_URL or a listening server');
+  return base;
 }
 
 /** Sets the new password and signs out every device. */
@@ -349,7 +412,7 @@ export async function resetPassword(
   checkPasswordBounds(password);
   const now = s.clock.now();
   const passwordHash = await hashPassword(password);
-  await s.db.transaction().execute(async (trx) => {
+  const revoked = await s.db.transaction().execute(async (trx) => {
     const res = await trx
       .updateTable('password_resets')
       .set({ used_at: now.toISOString() })
@@ -364,13 +427,10 @@ export async function resetPassword(
       .set({ password_hash: passwordHash, failed_logins: 0, locked_until: null })
       .where('id', '=', res.user_id)
       .execute();
-    await trx
-      .updateTable('sessions')
-      .set({ revoked_at: now.toISOString() })
-      .where('user_id', '=', res.user_id)
-      .where('revoked_at', 'is', null)
-      .execute();
+    return revokeSessions(trx, res.user_id, now);
   });
+  // Sockets opened with the old sign-ins close too, in every process.
+  s.pubsub.publish(SESSIONS_REVOKED_TOPIC, { tokenHashes: revoked } satisfies SessionsRevoked);
   return true;
 }
 

@@ -141,9 +141,12 @@ function serve(
   type: string,
   render: (id: string) => Buffer,
 ): void {
-  const name = decodeURIComponent(
-    new URL(req.url ?? '/', 'http://x').pathname.slice(prefix.length),
-  );
+  let name = '';
+  try {
+    name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(prefix.length));
+  } catch {
+    // Malformed percent-encoding names no clip or picture.
+  }
   const id = name.endsWith(ext) ? name.slice(0, -ext.length) : '';
   // Pictures and clips are read by the web app from another origin.
   res.setHeader('access-control-allow-origin', '*');

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { Batch } from '../context.ts';
 import { badInput } from '../errors.ts';
 import type { Database } from '../store/tables.ts';
 import { newId } from '../store/db.ts';
@@ -143,6 +144,12 @@ export async function importPlaylists(
   });
   return playlists.length;
 }
+
+export const categoriesById: Batch<string, CategoryRow | undefined> = async (ctx, ids) => {
+  const rows = await ctx.db.selectFrom('categories').selectAll().where('id', 'in', ids).execute();
+  const byId = new Map(rows.map((c) => [c.id, c]));
+  return ids.map((id) => byId.get(id));
+};
 
 export async function findCategory(db: Store, id: string): Promise<CategoryRow | undefined> {
   return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();

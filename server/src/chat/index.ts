@@ -1,6 +1,7 @@
 import type { Context } from '../context.ts';
 import { requireViewer } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
+import { spend } from '../rateLimit.ts';
 import {
   groupsOf,
   groupView,
@@ -33,7 +34,11 @@ export const domain: DomainModule = {
         _: unknown,
         args: { gameId?: string | null; message: string; chatGroup: string },
         ctx: Context,
-      ) => send(ctx, requireViewer(ctx), args),
+      ) => {
+        const viewer = requireViewer(ctx);
+        spend(ctx, 'sendMessage', { player: viewer });
+        return send(ctx, viewer, args);
+      },
       updateMessagesToRead: (_: unknown, args: { chatGroup: string }, ctx: Context) =>
         markRead(ctx, requireViewer(ctx), args.chatGroup),
     },

@@ -1,5 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
+import { newId } from '../store/db.ts';
+
 export const migrations: Array<[string, Migration]> = [
   [
     '0600_daily_songs_plays',
@@ -28,6 +30,28 @@ export const migrations: Array<[string, Migration]> = [
           .addColumn('updated_at', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('daily_plays_pk', ['user_id', 'day'])
           .execute();
+      },
+    },
+  ],
+  [
+    '0601_daily_song_ids_own_orders',
+    {
+      async up(db: Kysely<unknown>) {
+        // The day's song is named by a random id, not by its catalogue id, which can be guessed.
+        await db.schema.alterTable('daily_songs').addColumn('id', 'text').execute();
+        const k = db as Kysely<{ daily_songs: { day: string; id: string | null } }>;
+        for (const { day } of await k.selectFrom('daily_songs').select('day').execute()) {
+          await k.updateTable('daily_songs').set({ id: newId() }).where('day', '=', day).execute();
+        }
+        await db.schema
+          .createIndex('daily_songs_id')
+          .on('daily_songs')
+          .column('id')
+          .unique()
+          .execute();
+        // A player's own order of the choices, once the extra try has shuffled them again.
+        await db.schema.alterTable('daily_plays').addColumn('answers', 'text').execute();
+        await db.schema.alterTable('daily_plays').addColumn('correct', 'integer').execute();
       },
     },
   ],

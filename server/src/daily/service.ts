@@ -3,9 +3,10 @@ import { sql, type Selectable } from 'kysely';
 import type { Context, Services } from '../context.ts';
 import { badInput, conflict, forbidden } from '../errors.ts';
 import { addCoins, addExperience, playerLevel } from '../players/progression.ts';
-import { isUniqueViolation } from '../store/db.ts';
+import { isUniqueViolation, newId } from '../store/db.ts';
 import { dayEnd, dayKey } from '../survival/days.ts';
 import { songUrl, TIMED_OUT } from '../survival/service.ts';
+import { shuffled } from '../catalogue/random.ts';
 import { rewardAmount } from './rewards.ts';
 import type { DailyPlaysTable, DailySongsTable } from './tables.ts';
 
@@ -48,15 +49,6 @@ function view(
   };
 }
 
-function shuffled<T>(items: readonly T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
-}
-
 /** The day's song, chosen on first use from the whole catalogue of this region. */
 async function songOfDay(services: Services, day: string): Promise<DailySongsTable> {
   const existing = await services.db
@@ -75,9 +67,10 @@ async function songOfDay(services: Services, day: string): Promise<DailySongsTab
   if (!song) return conflict('There are no songs yet');
   const answers = JSON.parse(song.answers) as string[];
   const right = answers[song.correct - 1] as string;
-  const order = shuffled(answers);
+  const order = shuffled(answers, Math.random);
   const row: DailySongsTable = {
     day,
+    id: newId(),
     song_id: song.id,
     url: song.url,
     answers: JSON.stringify(order),
@@ -97,12 +90,19 @@ async function songOfDay(services: Services, day: string): Promise<DailySongsTab
   }
 }
 
-function songView(ctx: Context, song: DailySongsTable): DailySongView {
-  return {
-    _id: song.song_id,
-    url: songUrl(ctx, { id: song.song_id, url: song.url }),
-    answers: JSON.parse(song.answers) as string[],
-  };
+/** The choices as this player sees them: the day's order, or the player's own after a reshuffle. */
+function orderOf(
+  song: DailySongsTable,
+  play?: Pick<Selectable<DailyPlaysTable>, 'answers' | 'correct'>,
+): { answers: string[]; correct: number } {
+  if (play?.answers && play.correct) {
+    return { answers: JSON.parse(play.answers) as string[], correct: play.correct };
+  }
+  return { answers: JSON.parse(song.answers) as string[], correct: song.correct };
+}
+
+function songView(ctx: Context, song: DailySongsTable, answers: string[]): DailySongView {
+  return { _id: song.id, url: songUrl(ctx, { id: song.song_id, url: song.url }), answers };
 }
 
 async function playOf(ctx: Context, userId: string, day: string) {
@@ -118,13 +118,43 @@ async function ensurePlay(ctx: Context, userId: string, day: string): Promise<vo
   const at = ctx.clock.now().toISOString();
   await ctx.db
     .insertInto('daily_plays')
-    .values({ user_id: userId, day, status: 'pending', created_at: at, updated_at: at })
+    .values({
+      user_id: userId,
+      day,
+      status: 'pending',
+      created_at: at,
+      updated_at: at,
+      answers: null,
+      correct: null,
+    })
     .onConflict((oc) => oc.columns(['user_id', 'day']).doNothing())
     .execute();
 }
 
 /** The daily song opens from this level on, as the app's game menu says. */
 export const DAILY_MIN_LEVEL = 5;
+
+/** Every daily write is for players of the level first: the prize is theirs alone. */
+async function requireLevel(ctx: Context, userId: string): Promise<void> {
+  if ((await playerLevel(ctx.db, userId)) < DAILY_MIN_LEVEL) {
+    forbidden(`The daily song opens at level ${DAILY_MIN_LEVEL}`);
+  }
+}
+
+/** The choices in a new order in which the right one is not where it was. */
+export function reshuffled(
+  answers: readonly string[],
+  correct: number,
+  random: () => number = Math.random,
+): { answers: string[]; correct: number } {
+  const right = answers[correct - 1] as string;
+  if (answers.length < 2) return { answers: [...answers], correct };
+  for (;;) {
+    const order = shuffled(answers, random);
+    const at = order.indexOf(right) + 1;
+    if (at !== correct) return { answers: order, correct: at };
+  }
+}
 
 export async function dailyGame(ctx: Context, userId: string): Promise<DailyGameView> {
   const { day, ends } = today(ctx);
@@ -135,14 +165,13 @@ export async function startDailySong(
   ctx: Context,
   userId: string,
 ): Promise<{ _id: string; song: DailySongView }> {
-  if ((await playerLevel(ctx.db, userId)) < DAILY_MIN_LEVEL)
-    forbidden(`The daily song opens at level ${DAILY_MIN_LEVEL}`);
+  await requireLevel(ctx, userId);
   const { day } = today(ctx);
   const play = await playOf(ctx, userId, day);
   if (play && ANSWERED.has(play.status)) conflict("Today's song has been played");
   const song = await songOfDay(ctx, day);
   await ensurePlay(ctx, userId, day);
-  return { _id: gameId(day, userId), song: songView(ctx, song) };
+  return { _id: gameId(day, userId), song: songView(ctx, song, orderOf(song, play).answers) };
 }
 
 export async function answerDailySong(
@@ -150,19 +179,22 @@ export async function answerDailySong(
   userId: string,
   args: { songId: string; answerGiven: number },
 ): Promise<DailySongView & { correctAnswer: number }> {
+  await requireLevel(ctx, userId);
   const { day } = today(ctx);
+  const play = await playOf(ctx, userId, day);
+  // Only a song handed out by createDailySongGame today can be answered.
+  if (!play) return conflict("Open today's song first");
   const song = await songOfDay(ctx, day);
-  if (args.songId !== song.song_id) badInput("That is not today's song");
-  const answers = JSON.parse(song.answers) as string[];
+  if (args.songId !== song.id) badInput("That is not today's song");
+  const { answers, correct } = orderOf(song, play);
   const given = args.answerGiven;
   if (given !== TIMED_OUT && !(Number.isInteger(given) && given >= 1 && given <= answers.length)) {
     badInput('answerGiven must be a choice number or 10');
   }
-  await ensurePlay(ctx, userId, day);
   const res = await ctx.db
     .updateTable('daily_plays')
     .set({
-      status: given === song.correct ? 'correct' : 'wrong',
+      status: given === correct ? 'correct' : 'wrong',
       updated_at: ctx.clock.now().toISOString(),
     })
     .where('user_id', '=', userId)
@@ -170,14 +202,31 @@ export async function answerDailySong(
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (Number(res.numUpdatedRows) !== 1) conflict("Today's song has been answered");
-  return { ...songView(ctx, song), correctAnswer: song.correct };
+  return { ...songView(ctx, song, answers), correctAnswer: correct };
 }
 
+/**
+ * Reopens the song once after a wrong answer, with the choices shuffled again so that the
+ * number the wrong answer's verdict named is not the right one any more.
+ */
 export async function expandTries(ctx: Context, userId: string): Promise<DailyGameView> {
+  await requireLevel(ctx, userId);
   const { day, ends } = today(ctx);
+  const play = await playOf(ctx, userId, day);
+  if (!play || play.status !== 'wrong' || play.extra_try_used !== 0)
+    conflict('No extra try is open');
+  const song = await songOfDay(ctx, day);
+  const shown = orderOf(song, play);
+  const next = reshuffled(shown.answers, shown.correct);
   const res = await ctx.db
     .updateTable('daily_plays')
-    .set({ status: 'pending', extra_try_used: 1, updated_at: ctx.clock.now().toISOString() })
+    .set({
+      status: 'pending',
+      extra_try_used: 1,
+      answers: JSON.stringify(next.answers),
+      correct: next.correct,
+      updated_at: ctx.clock.now().toISOString(),
+    })
     .where('user_id', '=', userId)
     .where('day', '=', day)
     .where('status', '=', 'wrong')
@@ -195,6 +244,7 @@ export async function takeReward(
 ): Promise<{ _id: string; song: DailySongView }> {
   const amount = rewardAmount(args.reward, args.type);
   if (amount === null) badInput('That prize is not on the table');
+  await requireLevel(ctx, userId);
   const { day } = today(ctx);
   const now = ctx.clock.now();
   await ctx.db.transaction().execute(async (trx) => {
@@ -221,5 +271,6 @@ export async function takeReward(
     } else await addExperience(trx, userId, amount as number, 'daily', now);
   });
   const song = await songOfDay(ctx, day);
-  return { _id: gameId(day, userId), song: songView(ctx, song) };
+  const play = await playOf(ctx, userId, day);
+  return { _id: gameId(day, userId), song: songView(ctx, song, orderOf(song, play).answers) };
 }

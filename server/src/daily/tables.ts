@@ -4,6 +4,8 @@ import type { Generated } from 'kysely';
 export interface DailySongsTable {
   /** "YYYY-MM-DD" in the contest zone. */
   day: string;
+  /** The id the players see: random, so the day's song cannot be found by trying ids. */
+  id: string;
   song_id: string;
   url: string | null;
   /** JSON list of the choices in the order shown. */
@@ -23,6 +25,9 @@ export interface DailyPlaysTable {
   extra_try_used: Generated<number>;
   reward_type: string | null;
   reward_amount: number | null;
+  /** The player's own order after the extra try (JSON list), and its right choice; else null. */
+  answers: string | null;
+  correct: number | null;
   created_at: string;
   updated_at: string;
 }

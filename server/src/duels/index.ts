@@ -1,54 +1,65 @@
 import { sql } from 'kysely';
 
-import { requireViewer, type Context, type Services } from '../context.ts';
+import {
+  groupBy,
+  load,
+  requireViewer,
+  type Batch,
+  type Context,
+  type Services,
+} from '../context.ts';
 import type { DomainModule } from '../domain.ts';
-import { findCategory } from '../catalogue/service.ts';
+import { spend } from '../rateLimit.ts';
+import { usersById } from '../accounts/service.ts';
+import { categoriesById } from '../catalogue/service.ts';
 import {
   answer,
   cancelGame,
   createGame,
-  loadRounds,
   memberGame,
   openRound,
-  roundSongs,
+  responsesOfRounds,
+  roundsOfGames,
+  songsOfRounds,
   sweep,
   usePowerUp,
   type GameRow,
   type RoundRow,
+  type SideResponseRow,
 } from './service.ts';
 import type { TeamKey } from './tables.ts';
 
 type Args = Record<string, never>;
+type ResponseRow = SideResponseRow & { round_id: string };
 
-// A games list names the same players and playlists many times; each is read once per request.
-const requestCache = new WeakMap<Context, Map<string, Promise<unknown>>>();
-function once<T>(ctx: Context, key: string, load: () => Promise<T>): Promise<T> {
-  let cache = requestCache.get(ctx);
-  if (!cache) requestCache.set(ctx, (cache = new Map()));
-  let hit = cache.get(key) as Promise<T> | undefined;
-  if (!hit) cache.set(key, (hit = load()));
-  return hit;
-}
-
-function userById(ctx: Context, id: string) {
-  return once(ctx, `user:${id}`, () =>
-    ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
-  );
-}
-
-async function side(ctx: Context, round: RoundRow, team: TeamKey) {
-  const responses = await ctx.db
-    .selectFrom('responses')
-    .select(['correct', 'time'])
-    .where('round_id', '=', round.id)
-    .where('team', '=', team)
-    .orderBy('position')
-    .execute();
+function side(ctx: Context, round: RoundRow, team: TeamKey) {
   return {
     status: team === 'teamA' ? round.a_status : round.b_status,
-    responses: responses.map((r) => ({ correct: r.correct === 1, time: r.time })),
+    responses: load(ctx, responsesOfRounds, round.id).then((rows: ResponseRow[]) =>
+      rows.filter((r) => r.team === team).map((r) => ({ correct: r.correct === 1, time: r.time })),
+    ),
   };
 }
+
+// Chat messages live in the chat domain's table; read here so this domain does not depend on
+// its code. Unread messages from each game to the caller.
+const unreadOfGames: Batch<string, Array<{ _id: string; read: boolean }>> = async (
+  ctx,
+  gameIds,
+) => {
+  if (!ctx.viewerId) return gameIds.map(() => []);
+  const rows = await ctx.db
+    .selectFrom('chat_messages')
+    .select(['id', 'game_id'])
+    .where('to_id', '=', ctx.viewerId)
+    .where('read', '=', 0)
+    .where('game_id', 'in', gameIds)
+    .orderBy('seq')
+    .execute();
+  return groupBy(gameIds, rows, (r) => r.game_id as string).map((list) =>
+    list.map((r) => ({ _id: r.id, read: false })),
+  );
+};
 
 function startSweep(s: Services): () => void {
   let running = false;
@@ -89,7 +100,11 @@ export const domain: DomainModule = {
         _: unknown,
         args: { allies?: string[]; opponents?: string[]; categories?: string[] },
         ctx: Context,
-      ) => createGame(ctx, requireViewer(ctx), args),
+      ) => {
+        const viewer = requireViewer(ctx);
+        spend(ctx, 'createGame', { player: viewer });
+        return createGame(ctx, viewer, args);
+      },
       setGameAnswer: (
         _: unknown,
         args: { roundId: string; answerGiven: number; songId: string; time: number },
@@ -106,29 +121,18 @@ export const domain: DomainModule = {
     Game: {
       _id: (g: GameRow) => g.id,
       gameLastUpdatedAt: (g: GameRow) => g.updated_at,
-      rounds: (g: GameRow, _: Args, ctx: Context) => loadRounds(ctx.db, g.id),
-      teamA: async (g: GameRow, _: Args, ctx: Context) => [await userById(ctx, g.team_a_id)],
-      teamB: async (g: GameRow, _: Args, ctx: Context) => [await userById(ctx, g.team_b_id)],
-      // Chat messages live in the chat domain's table; read as plain SQL so this domain does
-      // not depend on its code.
-      unreadChats: async (g: GameRow, _: Args, ctx: Context) => {
-        if (!ctx.viewerId) return [];
-        const rows = await sql<{ id: string }>`
-          select id from chat_messages
-          where game_id = ${g.id} and to_id = ${ctx.viewerId} and read = 0`.execute(ctx.db);
-        return rows.rows.map((r) => ({ _id: r.id, read: false }));
-      },
+      rounds: (g: GameRow, _: Args, ctx: Context) => load(ctx, roundsOfGames, g.id),
+      teamA: async (g: GameRow, _: Args, ctx: Context) => [await load(ctx, usersById, g.team_a_id)],
+      teamB: async (g: GameRow, _: Args, ctx: Context) => [await load(ctx, usersById, g.team_b_id)],
+      unreadChats: (g: GameRow, _: Args, ctx: Context) => load(ctx, unreadOfGames, g.id),
     },
     Round: {
       _id: (r: RoundRow) => r.id,
       teamA: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamA'),
       teamB: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamB'),
-      category: async (r: RoundRow, _: Args, ctx: Context) => {
-        const id = r.category_id;
-        if (!id) return null;
-        return (await once(ctx, `category:${id}`, () => findCategory(ctx.db, id))) ?? null;
-      },
-      songs: (r: RoundRow, _: Args, ctx: Context) => roundSongs(ctx.db, r.id),
+      category: (r: RoundRow, _: Args, ctx: Context) =>
+        r.category_id ? load(ctx, categoriesById, r.category_id) : null,
+      songs: (r: RoundRow, _: Args, ctx: Context) => load(ctx, songsOfRounds, r.id),
     },
   },
 };

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 export const migrations: Array<[string, Migration]> = [
   [
@@ -78,6 +78,37 @@ export const migrations: Array<[string, Migration]> = [
           .addColumn('coins', 'integer', (c) => c.notNull())
           .addColumn('created_at', 'text', (c) => c.notNull())
           .addPrimaryKeyConstraint('power_ups_pk', ['round_id', 'team', 'song_id'])
+          .execute();
+      },
+    },
+  ],
+  [
+    '0401_duels_answered_counts',
+    {
+      async up(db: Kysely<unknown>) {
+        // How many questions each side has answered: the next answer's number is checked and
+        // counted in one guarded update of the round, instead of counting its answers each time.
+        await db.schema
+          .alterTable('rounds')
+          .addColumn('a_answered', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('rounds')
+          .addColumn('b_answered', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        const k = db as Kysely<{
+          rounds: { id: string; a_answered: number; b_answered: number };
+          responses: { round_id: string; team: string };
+        }>;
+        const answered = (team: string) =>
+          k
+            .selectFrom('responses')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('responses.round_id', '=', sql<string>`rounds.id`)
+            .where('responses.team', '=', team);
+        await k
+          .updateTable('rounds')
+          .set({ a_answered: answered('teamA'), b_answered: answered('teamB') })
           .execute();
       },
     },

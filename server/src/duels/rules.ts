@@ -23,7 +23,9 @@ export const POWER_UPS: Readonly<Record<string, { amount: number; removes: numbe
 
 export const other = (team: TeamKey): TeamKey => (team === 'teamA' ? 'teamB' : 'teamA');
 
-export function sideStatus(round: RoundsTable, team: TeamKey): SideStatus {
+type Sides = Pick<RoundsTable, 'idx' | 'a_status' | 'b_status'>;
+
+export function sideStatus(round: Sides, team: TeamKey): SideStatus {
   return team === 'teamA' ? round.a_status : round.b_status;
 }
 
@@ -32,9 +34,7 @@ export function sideStatus(round: RoundsTable, team: TeamKey): SideStatus {
  * that moves first (team A in even rounds, team B in odd ones) until it has completed, then the
  * other side. Null once every side is complete.
  */
-export function mover(
-  rounds: readonly RoundsTable[],
-): { round: RoundsTable; team: TeamKey } | null {
+export function mover<R extends Sides>(rounds: readonly R[]): { round: R; team: TeamKey } | null {
   for (const round of [...rounds].sort((a, b) => a.idx - b.idx)) {
     const first: TeamKey = round.idx % 2 === 0 ? 'teamA' : 'teamB';
     if (sideStatus(round, first) !== 'completed') return { round, team: first };

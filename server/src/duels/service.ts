@@ -1,4 +1,6 @@
-import type { Services } from '../context.ts';
+import type { Selectable } from 'kysely';
+
+import { groupBy, type Batch, type Services } from '../context.ts';
 import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { drawSongs, findCategory, songAnswers } from '../catalogue/service.ts';
 import { shuffled } from '../catalogue/random.ts';
@@ -10,6 +12,7 @@ import {
   type Store,
 } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
+import { durableWrite } from '../store/groupCommit.ts';
 import { noticeTurnEvent } from '../notices/notify.ts';
 import {
   CANCEL_FROM_LEVEL,
@@ -29,10 +32,11 @@ import {
   sideStatus,
   tally,
 } from './rules.ts';
-import type { GamesTable, RoundsTable, TeamKey } from './tables.ts';
+import type { SongRow } from '../catalogue/service.ts';
+import type { GamesTable, ResponsesTable, RoundsTable, SideStatus, TeamKey } from './tables.ts';
 
 export type GameRow = GamesTable;
-export type RoundRow = RoundsTable;
+export type RoundRow = Selectable<RoundsTable>;
 
 /** Announced after every move: `userId` is the player whose turn it now is (none when over). */
 export const TURN_TOPIC = 'duels.turn';
@@ -45,18 +49,50 @@ export interface TurnEvent {
   finished: boolean;
 }
 
-export function teamOf(game: GameRow, userId: string): TeamKey | null {
+type Members = Pick<GameRow, 'team_a_id' | 'team_b_id'>;
+
+export function teamOf(game: Members, userId: string): TeamKey | null {
   if (game.team_a_id === userId) return 'teamA';
   if (game.team_b_id === userId) return 'teamB';
   return null;
 }
 
-export const memberOf = (game: GameRow, team: TeamKey): string =>
+export const memberOf = (game: Members, team: TeamKey): string =>
   team === 'teamA' ? game.team_a_id : game.team_b_id;
 
 export async function loadRounds(db: Store, gameId: string): Promise<RoundRow[]> {
   return db.selectFrom('rounds').selectAll().where('game_id', '=', gameId).orderBy('idx').execute();
 }
+
+/** The rounds of each game, in play order. */
+export const roundsOfGames: Batch<string, RoundRow[]> = async (ctx, gameIds) => {
+  const rows = await ctx.db
+    .selectFrom('rounds')
+    .selectAll()
+    .where('game_id', 'in', gameIds)
+    .orderBy('game_id')
+    .orderBy('idx')
+    .execute();
+  return groupBy(gameIds, rows, (r) => r.game_id);
+};
+
+export type SideResponseRow = Pick<ResponsesTable, 'team' | 'correct' | 'time'>;
+
+/** Both sides' answers of each round, in question order. */
+export const responsesOfRounds: Batch<
+  string,
+  Array<SideResponseRow & { round_id: string }>
+> = async (ctx, roundIds) => {
+  const rows = await ctx.db
+    .selectFrom('responses')
+    .select(['round_id', 'team', 'correct', 'time'])
+    .where('round_id', 'in', roundIds)
+    .orderBy('round_id')
+    .orderBy('team')
+    .orderBy('position')
+    .execute();
+  return groupBy(roundIds, rows, (r) => r.round_id);
+};
 
 /** The game if the player is in it; anyone else is told it does not exist. */
 export async function memberGame(
@@ -70,22 +106,66 @@ export async function memberGame(
   return { game, team };
 }
 
+/** The round, its game and both rounds of it, read in one statement, for a member only. */
 async function memberRound(
   db: Store,
   roundId: string,
   userId: string,
 ): Promise<{ game: GameRow; team: TeamKey; round: RoundRow; rounds: RoundRow[] }> {
-  const round = await db
-    .selectFrom('rounds')
-    .selectAll()
-    .where('id', '=', roundId)
-    .executeTakeFirst();
-  if (!round) return notFound('Round not found');
-  const { game, team } = await memberGame(db, round.game_id, userId).catch(() =>
-    notFound('Round not found'),
-  );
-  const rounds = await loadRounds(db, game.id);
-  return { game, team, round: rounds.find((r) => r.id === roundId) ?? round, rounds };
+  const rows = await db
+    .selectFrom('rounds as asked')
+    .innerJoin('games as g', 'g.id', 'asked.game_id')
+    .innerJoin('rounds as r', 'r.game_id', 'asked.game_id')
+    .select([
+      'g.status',
+      'g.winner',
+      'g.team_a_id',
+      'g.team_b_id',
+      'g.created_at',
+      'g.updated_at',
+      'g.finished_at',
+      'g.ended_by',
+      'r.id',
+      'r.game_id',
+      'r.idx',
+      'r.category_id',
+      'r.a_status',
+      'r.b_status',
+      'r.a_last_at',
+      'r.b_last_at',
+      'r.a_answered',
+      'r.b_answered',
+    ])
+    .where('asked.id', '=', roundId)
+    .orderBy('r.idx')
+    .execute();
+  const first = rows[0];
+  const team = first ? teamOf(first, userId) : null;
+  if (!first || !team) return notFound('Round not found');
+  const game: GameRow = {
+    id: first.game_id,
+    status: first.status,
+    winner: first.winner,
+    team_a_id: first.team_a_id,
+    team_b_id: first.team_b_id,
+    created_at: first.created_at,
+    updated_at: first.updated_at,
+    finished_at: first.finished_at,
+    ended_by: first.ended_by,
+  };
+  const rounds: RoundRow[] = rows.map((r) => ({
+    id: r.id,
+    game_id: r.game_id,
+    idx: r.idx,
+    category_id: r.category_id,
+    a_status: r.a_status,
+    b_status: r.b_status,
+    a_last_at: r.a_last_at,
+    b_last_at: r.b_last_at,
+    a_answered: r.a_answered,
+    b_answered: r.b_answered,
+  }));
+  return { game, team, round: rounds.find((r) => r.id === roundId)!, rounds };
 }
 
 function announce(s: Services, game: GameRow, rounds: RoundRow[], byUserId: string | null): void {
@@ -308,15 +388,54 @@ async function attachCategory(
   });
 }
 
-export async function roundSongs(db: Store, roundId: string) {
+// A round's five songs (and so their right answers) never change once drawn: each process keeps
+// the most recent rounds' songs instead of reading them for every answer and every game list.
+const SONG_CACHE_ROUNDS = 20_000;
+const songsByRound = new Map<string, SongRow[]>();
+
+function keepSongs(roundId: string, songs: SongRow[]): void {
+  // A round without its playlist has no songs yet.
+  if (songs.length === 0) return;
+  if (songsByRound.size >= SONG_CACHE_ROUNDS) {
+    songsByRound.delete(songsByRound.keys().next().value as string);
+  }
+  songsByRound.set(roundId, songs);
+}
+
+function songsQuery(db: Store, roundIds: readonly string[]) {
   return db
     .selectFrom('round_songs')
     .innerJoin('songs', 'songs.id', 'round_songs.song_id')
     .selectAll('songs')
-    .where('round_songs.round_id', '=', roundId)
+    .select('round_songs.round_id')
+    .where('round_songs.round_id', 'in', roundIds)
+    .orderBy('round_songs.round_id')
     .orderBy('round_songs.position')
     .execute();
 }
+
+const withoutRound = ({ round_id: _r, ...song }: SongRow & { round_id: string }): SongRow => song;
+
+export async function roundSongs(db: Store, roundId: string): Promise<SongRow[]> {
+  const hit = songsByRound.get(roundId);
+  if (hit) return hit;
+  const songs = (await songsQuery(db, [roundId])).map(withoutRound);
+  // Nothing read inside a transaction is kept: it may yet be rolled back.
+  if (!db.isTransaction) keepSongs(roundId, songs);
+  return songs;
+}
+
+/** The songs of each round in question order; rounds seen before cost no query. */
+export const songsOfRounds: Batch<string, SongRow[]> = async (ctx, roundIds) => {
+  const missing = roundIds.filter((id) => !songsByRound.has(id));
+  if (missing.length > 0) {
+    const rows = await songsQuery(ctx.db, missing);
+    groupBy(missing, rows, (r) => r.round_id).forEach((list, i) =>
+      keepSongs(missing[i] as string, list.map(withoutRound)),
+    );
+  }
+  return roundIds.map((id) => songsByRound.get(id) ?? []);
+};
 
 async function checkTurn(s: Services, userId: string, roundId: string, songId: string) {
   const ctx = await memberRound(s.db, roundId, userId);
@@ -331,14 +450,48 @@ async function checkTurn(s: Services, userId: string, roundId: string, songId: s
   return { ...ctx, songs, position, song: songs[position] as (typeof songs)[number] };
 }
 
-async function answeredCount(db: Store, roundId: string, team: TeamKey): Promise<number> {
-  const row = await db
-    .selectFrom('responses')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('round_id', '=', roundId)
-    .where('team', '=', team)
+const answeredOf = (round: Pick<RoundRow, 'a_answered' | 'b_answered'>, team: TeamKey): number =>
+  team === 'teamA' ? round.a_answered : round.b_answered;
+
+/**
+ * Counts the side's next answer in the round, checked in the same write: it must be answer
+ * number `position`. Zero rows when another answer came first (or this one is out of order).
+ */
+async function countAnswer(
+  trx: Store,
+  roundId: string,
+  team: TeamKey,
+  position: number,
+  status: SideStatus,
+  now: string,
+): Promise<boolean> {
+  const res = await trx
+    .updateTable('rounds')
+    .set((eb) =>
+      team === 'teamA'
+        ? { a_answered: eb('a_answered', '+', 1), a_status: status, a_last_at: now }
+        : { b_answered: eb('b_answered', '+', 1), b_status: status, b_last_at: now },
+    )
+    .where('id', '=', roundId)
+    .where(team === 'teamA' ? 'a_answered' : 'b_answered', '=', position)
     .executeTakeFirst();
-  return Number(row?.n ?? 0);
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** How many questions the side has answered, as the store holds it now. */
+async function answeredNow(db: Store, roundId: string, team: TeamKey): Promise<number> {
+  const round = await db
+    .selectFrom('rounds')
+    .select(['a_answered', 'b_answered'])
+    .where('id', '=', roundId)
+    .executeTakeFirstOrThrow();
+  return answeredOf(round, team);
+}
+
+/** Why answer number `position` cannot be taken: asked again (CONFLICT) or ahead of the next. */
+function refuseAnswer(position: number, answered: number): never {
+  if (position < answered) return conflict('This question is already answered');
+  return badInput('Answer the questions in order');
 }
 
 export interface AnswerResult {
@@ -356,7 +509,7 @@ export async function answer(
   if (!Number.isInteger(time) || time < 0 || time > TIME_PER_QUESTION) {
     badInput(`time must be a whole number from 0 to ${TIME_PER_QUESTION}`);
   }
-  const { game, team, songs, position, song } = await checkTurn(
+  const { game, team, round, songs, position, song } = await checkTurn(
     s,
     userId,
     input.roundId,
@@ -371,13 +524,21 @@ export async function answer(
   }
   const correct = answerGiven === song.correct;
   const now = s.clock.now().toISOString();
+  if (position !== answeredOf(round, team)) refuseAnswer(position, answeredOf(round, team));
+  const sideDone = position + 1 >= songs.length;
   let finished = false;
-  let sideDone = false;
   try {
-    await s.db.transaction().execute(async (trx) => {
-      const answered = await answeredCount(trx, input.roundId, team);
-      if (position < answered) conflict('This question is already answered');
-      if (position > answered) badInput('Answer the questions in order');
+    // Answers arrive in bursts from many players: they are committed in groups (see store).
+    await durableWrite(s.db, async (trx) => {
+      const counted = await countAnswer(
+        trx,
+        input.roundId,
+        team,
+        position,
+        sideDone ? 'completed' : 'started',
+        now,
+      );
+      if (!counted) refuseAnswer(position, await answeredNow(trx, input.roundId, team));
       await trx
         .insertInto('responses')
         .values({
@@ -392,20 +553,12 @@ export async function answer(
           created_at: now,
         })
         .execute();
-      sideDone = answered + 1 >= songs.length;
-      const status = sideDone ? 'completed' : 'started';
-      await trx
-        .updateTable('rounds')
-        .set(
-          team === 'teamA'
-            ? { a_status: status, a_last_at: now }
-            : { b_status: status, b_last_at: now },
-        )
-        .where('id', '=', input.roundId)
-        .execute();
       await trx.updateTable('games').set({ updated_at: now }).where('id', '=', game.id).execute();
-      await touchPlayer(trx, userId, s.clock.now());
-      if (sideDone) finished = await finishIfComplete(trx, game.id, s.clock.now());
+      if (sideDone) {
+        // The player's last activity is kept once a side is played, not with every answer.
+        await touchPlayer(trx, userId, s.clock.now());
+        finished = await finishIfComplete(trx, game.id, s.clock.now());
+      }
     });
   } catch (error) {
     if (isUniqueViolation(error)) conflict('This question is already answered');
@@ -427,7 +580,8 @@ export async function usePowerUp(
 ): Promise<PowerUpResult> {
   const price = Object.hasOwn(POWER_UPS, input.powerUp) ? POWER_UPS[input.powerUp] : undefined;
   if (!price) return badInput('Unknown power-up');
-  const { team, position, song } = await checkTurn(s, userId, input.roundId, input.songId);
+  const { team, round, position, song } = await checkTurn(s, userId, input.roundId, input.songId);
+  if (position < answeredOf(round, team)) conflict('This question is already answered');
   const answers = songAnswers(song);
   const wrong = shuffled(
     answers.map((_, i) => i + 1).filter((n) => n !== song.correct),
@@ -436,7 +590,8 @@ export async function usePowerUp(
   const flags = answers.map((_, i) => wrong.includes(i + 1));
   try {
     await s.db.transaction().execute(async (trx) => {
-      if (position < (await answeredCount(trx, input.roundId, team))) {
+      // Bought before the answer: the guard holds even against an answer sent at the same time.
+      if (position < (await answeredNow(trx, input.roundId, team))) {
         conflict('This question is already answered');
       }
       await trx
@@ -560,7 +715,7 @@ export async function cancelGame(s: Services, userId: string, gameId: string): P
 /** Completes a side with time-outs for every question it has not answered. */
 async function timeOutSide(trx: Store, game: GameRow, round: RoundRow, team: TeamKey, now: Date) {
   const songs = await roundSongs(trx, round.id);
-  const answered = await answeredCount(trx, round.id, team);
+  const answered = await answeredNow(trx, round.id, team);
   for (let position = answered; position < songs.length; position += 1) {
     await trx
       .insertInto('responses')
@@ -581,8 +736,8 @@ async function timeOutSide(trx: Store, game: GameRow, round: RoundRow, team: Tea
     .updateTable('rounds')
     .set(
       team === 'teamA'
-        ? { a_status: 'completed', a_last_at: now.toISOString() }
-        : { b_status: 'completed', b_last_at: now.toISOString() },
+        ? { a_status: 'completed', a_last_at: now.toISOString(), a_answered: songs.length }
+        : { b_status: 'completed', b_last_at: now.toISOString(), b_answered: songs.length },
     )
     .where('id', '=', round.id)
     .execute();

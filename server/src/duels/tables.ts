@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 export type TeamKey = 'teamA' | 'teamB';
 export type SideStatus = 'pending' | 'started' | 'completed';
 
@@ -27,6 +29,9 @@ export interface RoundsTable {
   /** Time of the side's last answer: a side left "started" too long is timed out. */
   a_last_at: string | null;
   b_last_at: string | null;
+  /** Questions each side has answered: the next answer must be number `answered`. */
+  a_answered: Generated<number>;
+  b_answered: Generated<number>;
 }
 
 /** The five songs of a round, in question order. */

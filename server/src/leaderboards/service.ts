@@ -1,7 +1,6 @@
-import { sql } from 'kysely';
-
 import type { Context } from '../context.ts';
-import { isoWeekUtc, monthUtc } from '../survival/days.ts';
+import { periodsOf } from '../players/progression.ts';
+import type { ScoreTotalsTable } from '../players/tables.ts';
 
 export const BOARD_SIZE = 100;
 
@@ -13,63 +12,74 @@ export interface BoardEntry {
   level: number;
 }
 
-/**
- * Players by the experience they earned in [start, end), best first; equal scores go to who
- * reached them first. Only the players in `among` when it is given; then players without
- * points in the period are listed too, with 0.
- */
-export async function periodBoard(
-  ctx: Context,
-  period: { start: Date; end: Date },
-  among?: string[],
-): Promise<BoardEntry[]> {
-  const start = period.start.toISOString();
-  const end = period.end.toISOString();
-  if (among) {
-    if (among.length === 0) return [];
-    const { rows } = await sql<BoardEntry & { reached: string | null }>`
-      SELECT u.id AS _id, u.username, u.avatar, u.level,
-        COALESCE(SUM(e.points), 0) AS score, MAX(e.created_at) AS reached
-      FROM users u
-      LEFT JOIN score_events e
-        ON e.user_id = u.id AND e.created_at >= ${start} AND e.created_at < ${end}
-      WHERE u.id IN (${sql.join(among)})
-      GROUP BY u.id
-      ORDER BY score DESC, reached ASC NULLS FIRST, u.id ASC
-      LIMIT ${BOARD_SIZE}
-    `.execute(ctx.db);
-    return rows.map(({ reached: _, ...r }) => ({ ...r, score: Number(r.score) }));
-  }
-  const { rows } = await sql<BoardEntry & { reached: string }>`
-    SELECT u.id AS _id, u.username, u.avatar, u.level, t.score, t.reached
-    FROM (
-      SELECT user_id, SUM(points) AS score, MAX(created_at) AS reached
-      FROM score_events
-      WHERE created_at >= ${start} AND created_at < ${end}
-      GROUP BY user_id
-      HAVING SUM(points) > 0
-    ) t
-    JOIN users u ON u.id = t.user_id
-    ORDER BY t.score DESC, t.reached ASC, u.id ASC
-    LIMIT ${BOARD_SIZE}
-  `.execute(ctx.db);
-  return rows.map(({ reached: _, ...r }) => ({ ...r, score: Number(r.score) }));
+type Period = ScoreTotalsTable['period'];
+
+/** The current week's or month's key in the running totals. */
+function current(ctx: Context, period: Period): string {
+  return periodsOf(ctx.clock.now()).find((p) => p.period === period)!.period_start;
 }
 
-export const weekly = (ctx: Context): Promise<BoardEntry[]> =>
-  periodBoard(ctx, isoWeekUtc(ctx.clock.now()));
-
-export const monthly = (ctx: Context): Promise<BoardEntry[]> =>
-  periodBoard(ctx, monthUtc(ctx.clock.now()));
-
-export async function friendsWeekly(ctx: Context, viewerId: string): Promise<BoardEntry[]> {
-  const friends = await ctx.db
-    .selectFrom('friendships')
-    .select('friend_id')
-    .where('user_id', '=', viewerId)
+/**
+ * Players by the points they earned in the period, best first, at most 100, only those above 0;
+ * equal scores go to who reached them first. Read from the running totals, in the order of their
+ * index: the first hundred entries, whatever the number of players.
+ */
+export async function periodBoard(ctx: Context, period: Period): Promise<BoardEntry[]> {
+  const rows = await ctx.db
+    .selectFrom('score_totals as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id as _id', 'u.username', 'u.avatar', 'u.level', 't.points as score'])
+    .where('t.period', '=', period)
+    .where('t.period_start', '=', current(ctx, period))
+    .where('t.points', '>', 0)
+    .orderBy('t.points', 'desc')
+    .orderBy('t.reached_at')
+    .orderBy('t.user_id')
+    .limit(BOARD_SIZE)
     .execute();
-  return periodBoard(ctx, isoWeekUtc(ctx.clock.now()), [
-    viewerId,
-    ...friends.map((f) => f.friend_id),
-  ]);
+  return rows.map((r) => ({ ...r, score: Number(r.score) }));
+}
+
+export const weekly = (ctx: Context): Promise<BoardEntry[]> => periodBoard(ctx, 'week');
+
+export const monthly = (ctx: Context): Promise<BoardEntry[]> => periodBoard(ctx, 'month');
+
+/**
+ * The caller and the players on the caller's friend list, by this week's points, also with 0.
+ * Those without points count as having reached them first.
+ */
+export async function friendsWeekly(ctx: Context, viewerId: string): Promise<BoardEntry[]> {
+  const start = current(ctx, 'week');
+  const rows = await ctx.db
+    .selectFrom('users as u')
+    .leftJoin('score_totals as t', (join) =>
+      join
+        .onRef('t.user_id', '=', 'u.id')
+        .on('t.period', '=', 'week')
+        .on('t.period_start', '=', start),
+    )
+    .select((eb) => [
+      'u.id as _id',
+      'u.username',
+      'u.avatar',
+      'u.level',
+      eb.fn.coalesce('t.points', eb.val(0)).as('score'),
+    ])
+    .where((eb) =>
+      eb.or([
+        eb('u.id', '=', viewerId),
+        eb(
+          'u.id',
+          'in',
+          eb.selectFrom('friendships').select('friend_id').where('user_id', '=', viewerId),
+        ),
+      ]),
+    )
+    .orderBy('score', 'desc')
+    .orderBy((eb) => eb.case().when('t.reached_at', 'is', null).then(0).else(1).end())
+    .orderBy('t.reached_at')
+    .orderBy('u.id')
+    .limit(BOARD_SIZE)
+    .execute();
+  return rows.map((r) => ({ ...r, score: Number(r.score) }));
 }

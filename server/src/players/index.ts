@@ -1,10 +1,10 @@
-import { requireViewer, type Context } from '../context.ts';
+import { load, requireViewer, type Context } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import type { UsersTable } from '../accounts/tables.ts';
 import {
   achievementsOf,
   findUsers,
-  friendIds,
+  friendIdsOf,
   friendsOf,
   gameIds,
   setFriend,
@@ -49,11 +49,11 @@ export const domain: DomainModule = {
         setFriend(ctx, requireViewer(ctx), args.id, false),
     },
     User: {
-      games: (u: Row, _: Args, ctx: Context) => gameIds(ctx.db, u.id, 'all'),
-      gamesWon: (u: Row, _: Args, ctx: Context) => gameIds(ctx.db, u.id, 'won'),
-      pendingGames: (u: Row, _: Args, ctx: Context) => gameIds(ctx.db, u.id, 'pending'),
-      friends: (u: Row, _: Args, ctx: Context) => friendIds(ctx.db, u.id),
-      achievements: (u: Row, _: Args, ctx: Context) => achievementsOf(ctx.db, u.id),
+      games: (u: Row, _: Args, ctx: Context) => gameIds(ctx, u.id, 'all'),
+      gamesWon: (u: Row, _: Args, ctx: Context) => gameIds(ctx, u.id, 'won'),
+      pendingGames: (u: Row, _: Args, ctx: Context) => gameIds(ctx, u.id, 'pending'),
+      friends: (u: Row, _: Args, ctx: Context) => load(ctx, friendIdsOf, u.id),
+      achievements: (u: Row, _: Args, ctx: Context) => achievementsOf(ctx, u.id),
     },
   },
 };

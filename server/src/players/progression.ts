@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import { notFound } from '../errors.ts';
 import { newId } from '../store/db.ts';
 import type { Database } from '../store/tables.ts';
+import { isoWeekUtc, monthUtc } from '../survival/days.ts';
+import type { ScoreTotalsTable } from './tables.ts';
 
 /** A database handle or an open transaction: every helper here runs inside the caller's one. */
 export type Store = Kysely<Database>;
@@ -78,19 +80,75 @@ export async function addExperience(
       .where('id', '=', userId)
       .execute();
   }
-  if (applied !== 0) {
+  if (applied !== 0) await recordScore(trx, { userId, points: applied, source, at: now });
+  return { score, level, applied, levelUp };
+}
+
+/** Writes one score event and adds it to the running totals of its week and month. */
+export async function recordScore(
+  trx: Store,
+  event: { userId: string; points: number; source: string; at: Date },
+): Promise<void> {
+  const row = {
+    id: newId(),
+    user_id: event.userId,
+    points: event.points,
+    source: event.source,
+    created_at: event.at.toISOString(),
+  };
+  await trx.insertInto('score_events').values(row).execute();
+  await addScoreToTotals(trx, [row]);
+}
+
+/** The periods a moment counts for on the boards. */
+export function periodsOf(at: Date): Array<Pick<ScoreTotalsTable, 'period' | 'period_start'>> {
+  return [
+    { period: 'week', period_start: isoWeekUtc(at).start.toISOString() },
+    { period: 'month', period_start: monthUtc(at).start.toISOString() },
+  ];
+}
+
+/**
+ * Adds score events to the running totals, one statement for all of them. Each total keeps the
+ * time of its latest event, as the board's tie rule needs.
+ */
+export async function addScoreToTotals(
+  trx: Store,
+  events: ReadonlyArray<{ user_id: string; points: number; created_at: string }>,
+): Promise<void> {
+  // One row per total: a statement may not change the same row twice.
+  const totals = new Map<string, ScoreTotalsTable>();
+  for (const e of events) {
+    for (const p of periodsOf(new Date(e.created_at))) {
+      const key = `${p.period}|${p.period_start}|${e.user_id}`;
+      const total = totals.get(key);
+      if (total) {
+        total.points += e.points;
+        if (e.created_at > total.reached_at) total.reached_at = e.created_at;
+      } else {
+        totals.set(key, { ...p, user_id: e.user_id, points: e.points, reached_at: e.created_at });
+      }
+    }
+  }
+  const rows = [...totals.values()];
+  // Several hundred rows per statement at most, within every engine's bound on parameters.
+  for (let i = 0; i < rows.length; i += 500) {
     await trx
-      .insertInto('score_events')
-      .values({
-        id: newId(),
-        user_id: userId,
-        points: applied,
-        source,
-        created_at: now.toISOString(),
-      })
+      .insertInto('score_totals')
+      .values(rows.slice(i, i + 500))
+      .onConflict((oc) =>
+        oc.columns(['period', 'period_start', 'user_id']).doUpdateSet((eb) => ({
+          points: eb('score_totals.points', '+', eb.ref('excluded.points')),
+          reached_at: eb
+            .case()
+            .when('excluded.reached_at', '>', eb.ref('score_totals.reached_at'))
+            .then(eb.ref('excluded.reached_at'))
+            .else(eb.ref('score_totals.reached_at'))
+            .end(),
+        })),
+      )
       .execute();
   }
-  return { score, level, applied, levelUp };
 }
 
 /** Adds coins (or spends them, when negative); refuses to go below zero. Returns false then. */

@@ -1,66 +1,69 @@
 import { sql } from 'kysely';
 
-import type { Services } from '../context.ts';
+import { groupBy, load, type Batch, type Context, type Services } from '../context.ts';
 import { badInput, notFound } from '../errors.ts';
 import { certification, mover } from '../duels/rules.ts';
-import { loadRounds, memberOf } from '../duels/service.ts';
+import { memberOf, roundsOfGames, teamOf, type GameRow } from '../duels/service.ts';
 import { ACHIEVEMENTS, type Store } from './progression.ts';
 
 const SEARCH_LIMIT = 20;
 
+/** What the player fields need of a game. */
+export type GameSummary = Pick<GameRow, 'id' | 'status' | 'winner' | 'team_a_id' | 'team_b_id'>;
+
+/** Every game of each player, newest first. */
+export const gamesOfPlayers: Batch<string, GameSummary[]> = async (ctx, userIds) => {
+  const rows = await ctx.db
+    .selectFrom('games')
+    .select(['id', 'status', 'winner', 'team_a_id', 'team_b_id'])
+    .where((eb) => eb.or([eb('team_a_id', 'in', userIds), eb('team_b_id', 'in', userIds)]))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  // A game between two of the players belongs to both lists.
+  const lists = new Map<string, GameSummary[]>(userIds.map((id) => [id, []]));
+  for (const row of rows) {
+    lists.get(row.team_a_id)?.push(row);
+    if (row.team_b_id !== row.team_a_id) lists.get(row.team_b_id)?.push(row);
+  }
+  return userIds.map((id) => lists.get(id) ?? []);
+};
+
 export async function gameIds(
-  db: Store,
+  ctx: Context,
   userId: string,
   which: 'all' | 'won' | 'pending',
 ): Promise<string[]> {
-  let q = db
-    .selectFrom('games')
-    .select('id')
-    .where((eb) => eb.or([eb('team_a_id', '=', userId), eb('team_b_id', '=', userId)]));
-  if (which === 'pending') q = q.where('status', '=', 'pending');
+  const games = await load(ctx, gamesOfPlayers, userId);
+  if (which === 'all') return games.map((g) => g.id);
   if (which === 'won') {
-    q = q.where((eb) =>
-      eb.or([
-        eb.and([eb('team_a_id', '=', userId), eb('winner', '=', 'teamA')]),
-        eb.and([eb('team_b_id', '=', userId), eb('winner', '=', 'teamB')]),
-      ]),
-    );
+    return games.filter((g) => g.winner === teamOf(g, userId)).map((g) => g.id);
   }
-  const rows = await q.orderBy('created_at', 'desc').execute();
-  if (which !== 'pending') return rows.map((r) => r.id);
   // Waiting for the player: running games in which the move is theirs.
-  const waiting: string[] = [];
-  for (const row of rows) {
-    const game = await db
-      .selectFrom('games')
-      .selectAll()
-      .where('id', '=', row.id)
-      .executeTakeFirst();
-    const turn = mover(await loadRounds(db, row.id));
-    if (game && turn && memberOf(game, turn.team) === userId) waiting.push(row.id);
-  }
-  return waiting;
+  const running = games.filter((g) => g.status === 'pending');
+  const turns = await Promise.all(running.map((g) => load(ctx, roundsOfGames, g.id)));
+  return running
+    .filter((g, i) => {
+      const turn = mover(turns[i] ?? []);
+      return turn !== null && memberOf(g, turn.team) === userId;
+    })
+    .map((g) => g.id);
 }
 
-export async function friendIds(db: Store, userId: string): Promise<string[]> {
-  const rows = await db
+export const friendIdsOf: Batch<string, string[]> = async (ctx, userIds) => {
+  const rows = await ctx.db
     .selectFrom('friendships')
-    .select('friend_id')
-    .where('user_id', '=', userId)
+    .select(['user_id', 'friend_id'])
+    .where('user_id', 'in', userIds)
     .orderBy('created_at')
     .execute();
-  return rows.map((r) => r.friend_id);
-}
+  return groupBy(userIds, rows, (r) => r.user_id).map((list) => list.map((r) => r.friend_id));
+};
 
 /** The game-count achievements with whether the player has reached each. */
-export async function achievementsOf(db: Store, userId: string) {
-  const row = await db
-    .selectFrom('games')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where((eb) => eb.or([eb('team_a_id', '=', userId), eb('team_b_id', '=', userId)]))
-    .where('status', '!=', 'pending')
-    .executeTakeFirst();
-  const played = Number(row?.n ?? 0);
+export async function achievementsOf(ctx: Context, userId: string) {
+  const games = await load(ctx, gamesOfPlayers, userId);
+  const played = games.filter((g) => g.status !== 'pending').length;
   return ACHIEVEMENTS.map((a) => ({
     target: a.target,
     coins: a.coins,

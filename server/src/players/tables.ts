@@ -18,6 +18,23 @@ export interface ScoreEventsTable {
   created_at: string;
 }
 
+/**
+ * Running totals of the score events per period and player, kept in the transaction of each
+ * event, so a board reads its best hundred (or the caller's friends) instead of adding up
+ * every event of the period.
+ */
+export interface ScoreTotalsTable {
+  /** "week" (ISO, from Monday 00:00 UTC) or "month" (calendar, UTC). */
+  period: 'week' | 'month';
+  /** The period's first instant (ISO 8601). */
+  period_start: string;
+  user_id: string;
+  /** Net points of the period. */
+  points: number;
+  /** Time of the player's latest event of the period: equal totals go to who got there first. */
+  reached_at: string;
+}
+
 export interface AchievementGrantsTable {
   user_id: string;
   /** Games played that the achievement asks for. */
@@ -29,5 +46,6 @@ export interface AchievementGrantsTable {
 export interface PlayerTables {
   friendships: FriendshipsTable;
   score_events: ScoreEventsTable;
+  score_totals: ScoreTotalsTable;
   achievement_grants: AchievementGrantsTable;
 }

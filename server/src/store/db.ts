@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Kysely, Migrator, type LogEvent, type Migration } from 'kysely';
 
 import { createLog, type Log } from '../log.ts';
 import type { Database } from './tables.ts';
 import { allMigrations } from './migrations.ts';
 import { openPostgres } from './postgres.ts';
-import { openSqlite } from './sqlite.ts';
+import { sqliteDialect } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
@@ -14,6 +16,8 @@ export interface StoreOptions {
   /** Connections per process when the store is PostgreSQL. */
   poolSize?: number;
   log?: Log;
+  /** Called after every statement (the statement figures of the bench and some tests). */
+  onQuery?: (event: LogEvent) => void;
 }
 
 /** A `postgres://` (or `postgresql://`) address names a PostgreSQL database; anything else a file. */
@@ -32,9 +36,19 @@ const addresses = new WeakMap<Db, string>();
  * (":memory:" for a throwaway one). `openDb` is what the server and tools use.
  */
 export function connectDb(location: string, options: StoreOptions = {}): Db {
-  if (!isPostgresUrl(location)) return openSqlite(location);
+  if (!isPostgresUrl(location)) {
+    if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true });
+    return new Kysely<Database>({
+      dialect: sqliteDialect(location),
+      ...(options.onQuery ? { log: options.onQuery } : {}),
+    });
+  }
   const log = options.log ?? createLog(false);
-  const db = openPostgres(location, { poolSize: Math.max(2, options.poolSize ?? 10), log });
+  const db = openPostgres(location, {
+    poolSize: Math.max(2, options.poolSize ?? 10),
+    log,
+    onQuery: options.onQuery,
+  });
   addresses.set(db, location);
   return db;
 }
@@ -89,4 +103,10 @@ export function isUniqueViolation(error: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
     code === '23505'
   );
+}
+
+/** The store has run out of room (SQLite: disk or page limit; PostgreSQL: disk_full). */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === 'SQLITE_FULL' || code === '53100';
 }

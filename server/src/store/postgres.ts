@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { Kysely, PostgresDialect, type TransactionBuilder } from 'kysely';
+import { Kysely, PostgresDialect, type LogEvent, type TransactionBuilder } from 'kysely';
 import pg from 'pg';
 
 import type { Log } from '../log.ts';
@@ -71,8 +71,9 @@ class PostgresStore extends Kysely<Database> {
   constructor(
     dialect: PostgresDialect,
     private readonly log: Log,
+    onQuery?: (event: LogEvent) => void,
   ) {
-    super({ dialect });
+    super({ dialect, ...(onQuery ? { log: onQuery } : {}) });
   }
 
   override transaction(): TransactionBuilder<Database> {
@@ -84,6 +85,7 @@ export interface PostgresOptions {
   /** Connections of this process's pool. */
   poolSize: number;
   log: Log;
+  onQuery?: (event: LogEvent) => void;
 }
 
 /**
@@ -104,5 +106,5 @@ export function openPostgres(url: string, options: PostgresOptions): Kysely<Data
   pool.on('error', (error) =>
     options.log.warn('database connection lost; the pool reconnects', { error: error.message }),
   );
-  return new PostgresStore(new PostgresDialect({ pool }), options.log);
+  return new PostgresStore(new PostgresDialect({ pool }), options.log, options.onQuery);
 }

@@ -50,8 +50,7 @@ export const songUrl = (ctx: Context, song: { id: string; url: string | null }):
 
 /**
  * Pays the places of every contest whose day is over, once: the status change from "pending"
- * to "ended" is the guard, and it happens in the same transaction as the payments, so a
- * settlement running elsewhere at the same moment finds the contest ended and pays nothing.
+ * to "ended" is the guard, and it happens in the same transaction as the payments.
  */
 export async function settleEndedContests(services: Services): Promise<number> {
   const now = services.clock.now().toISOString();
@@ -63,15 +62,14 @@ export async function settleEndedContests(services: Services): Promise<number> {
     .execute();
   let settled = 0;
   for (const { id } of due) {
-    const paid = await services.db.transaction().execute(async (trx) => {
+    await services.db.transaction().execute(async (trx) => {
       const closed = await trx
         .updateTable('survival_contests')
         .set({ status: 'ended' })
         .where('id', '=', id)
         .where('status', '=', 'pending')
         .executeTakeFirst();
-      // Settled already, by another request or another process.
-      if (Number(closed.numUpdatedRows) !== 1) return false;
+      if (Number(closed.numUpdatedRows) !== 1) return;
       await trx
         .updateTable('survival_runs')
         .set({ status: 'completed', ended_at: now })
@@ -100,10 +98,8 @@ export async function settleEndedContests(services: Services): Promise<number> {
           .where('id', '=', w.user_id)
           .execute();
       }
-      return true;
+      settled += 1;
     });
-    if (!paid) continue;
-    settled += 1;
     services.log.info('survival contest settled', { contestId: id });
   }
   return settled;
@@ -159,19 +155,46 @@ export interface BoardRow {
 
 /**
  * Each player's best run, best first; equal points go to whoever reached them first (then to
- * the smaller id, so the order is stable).
+ * the smaller id, so the order is stable). The first entries of the best runs' index.
  */
 export async function boardRows(db: Store, contestId: string, limit: number): Promise<BoardRow[]> {
-  const { rows } = await sql<BoardRow>`
-    SELECT user_id, points, points_at FROM (
-      SELECT user_id, points, points_at,
-        ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY points DESC, points_at ASC) AS rn
-      FROM survival_runs WHERE contest_id = ${contestId}
-    ) AS best WHERE rn = 1
-    ORDER BY points DESC, points_at ASC, user_id ASC
-    LIMIT ${limit}
-  `.execute(db);
-  return rows;
+  return db
+    .selectFrom('survival_best')
+    .select(['user_id', 'points', 'points_at'])
+    .where('contest_id', '=', contestId)
+    .orderBy('points', 'desc')
+    .orderBy('points_at')
+    .orderBy('user_id')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Keeps the player's best run of the contest: a run's points only grow, so a run becomes the
+ * best one when it has more points, or as many reached earlier.
+ */
+async function offerBest(trx: Store, row: BoardRow & { contest_id: string }): Promise<void> {
+  await trx
+    .insertInto('survival_best')
+    .values(row)
+    .onConflict((oc) =>
+      oc
+        .columns(['contest_id', 'user_id'])
+        .doUpdateSet((eb) => ({
+          points: eb.ref('excluded.points'),
+          points_at: eb.ref('excluded.points_at'),
+        }))
+        .where((eb) =>
+          eb.or([
+            eb('excluded.points', '>', eb.ref('survival_best.points')),
+            eb.and([
+              eb('excluded.points', '=', eb.ref('survival_best.points')),
+              eb('excluded.points_at', '<', eb.ref('survival_best.points_at')),
+            ]),
+          ]),
+        ),
+    )
+    .execute();
 }
 
 function shuffled<T>(items: readonly T[]): T[] {
@@ -238,7 +261,12 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
         FROM survival_runs WHERE contest_id = ${contest.id} AND user_id = ${userId}
         HAVING COUNT(*) < ${RUNS_PER_CONTEST}
       `.execute(trx);
-      return Number(res.numAffectedRows ?? 0n);
+      const count = Number(res.numAffectedRows ?? 0n);
+      // A player who has started a run is on the board, with 0 until it scores.
+      if (count === 1) {
+        await offerBest(trx, { contest_id: contest.id, user_id: userId, points: 0, points_at: at });
+      }
+      return count;
     });
     if (inserted !== 1) conflict('No attempts left today');
   } catch (error) {
@@ -306,7 +334,15 @@ export async function answerRun(
       .where('answered', '=', run.answered)
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) conflict('That song has been answered already');
-    if (gained > 0) await addExperience(trx, userId, gained, 'survival', ctx.clock.now());
+    if (gained > 0) {
+      await offerBest(trx, {
+        contest_id: run.contest_id,
+        user_id: userId,
+        points: run.points + gained,
+        points_at: now,
+      });
+      await addExperience(trx, userId, gained, 'survival', ctx.clock.now());
+    }
     return {
       _id: `${run.id}:${run.answered + 1}`,
       correctAnswer: song.correct,

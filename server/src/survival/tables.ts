@@ -34,6 +34,18 @@ export interface SurvivalRunsTable {
   ended_at: string | null;
 }
 
+/**
+ * Each player's best run of a contest, kept with every answer that scores, so the board and the
+ * prizes read the first entries of an index instead of ranking every run of the day.
+ */
+export interface SurvivalBestTable {
+  contest_id: string;
+  user_id: string;
+  points: number;
+  /** When the best run reached its points: equal points go to who got there first. */
+  points_at: string;
+}
+
 /** A prize paid at a contest's end; one per place and contest. */
 export interface SurvivalWinsTable {
   id: string;
@@ -50,4 +62,5 @@ export interface SurvivalTables {
   survival_contests: SurvivalContestsTable;
   survival_runs: SurvivalRunsTable;
   survival_wins: SurvivalWinsTable;
+  survival_best: SurvivalBestTable;
 }

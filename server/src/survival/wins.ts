@@ -1,3 +1,4 @@
+import { groupBy, type Batch } from '../context.ts';
 import type { Db } from '../store/db.ts';
 
 // Survival prizes as the player record shows them. The survival domain writes them when a
@@ -12,23 +13,25 @@ export interface SurvivalWin {
   place: string;
 }
 
-/** The player's prizes, newest first. */
-export async function survivalWinsOf(db: Db, userId: string): Promise<SurvivalWin[]> {
-  const rows = await db
+/** Each player's prizes, newest first. */
+export const survivalWinsOf: Batch<string, SurvivalWin[]> = async (ctx, userIds) => {
+  const rows = await ctx.db
     .selectFrom('survival_wins')
-    .select(['id', 'showed', 'hearts', 'coins', 'place'])
-    .where('user_id', '=', userId)
+    .select(['id', 'user_id', 'showed', 'hearts', 'coins', 'place'])
+    .where('user_id', 'in', userIds)
     .orderBy('created_at', 'desc')
     .orderBy('id')
     .execute();
-  return rows.map((r) => ({
-    _id: r.id,
-    showed: r.showed === 1,
-    hearts: r.hearts,
-    coins: r.coins,
-    place: r.place,
-  }));
-}
+  return groupBy(userIds, rows, (r) => r.user_id).map((list) =>
+    list.map((r) => ({
+      _id: r.id,
+      showed: r.showed === 1,
+      hearts: r.hearts,
+      coins: r.coins,
+      place: r.place,
+    })),
+  );
+};
 
 export async function markSurvivalWinsShown(db: Db, userId: string): Promise<void> {
   await db

@@ -211,6 +211,20 @@ export function ChatIconPicture({ tint = FLAT, ...props }: PictureProps) {
   );
 }
 
+/** A curled scrap of paper in one colour: each piece of the level-up confetti. */
+export function ConfettiPicture({ tint = '#FFBA63', ...props }: PictureProps) {
+  return (
+    <Frame {...props}>
+      <Path d="M8 14c6-6 12 6 18 0s12 6 16 0v18c-4 6-10-6-16 0s-12-6-18 0z" fill={tint} />
+      <Path
+        d="M8 14c6-6 12 6 18 0s12 6 16 0v5c-4 6-10-6-16 0s-12-6-18 0z"
+        fill="#FFFFFF"
+        opacity={0.3}
+      />
+    </Frame>
+  );
+}
+
 const PICTURES = {
   heart: HeartPicture,
   coins: CoinsPicture,
@@ -221,6 +235,7 @@ const PICTURES = {
   'bar-games': BarGamesPicture,
   'bar-stats': BarStatsPicture,
   'chat-icon': ChatIconPicture,
+  confetti: ConfettiPicture,
 } as const;
 
 export type PictureName = keyof typeof PICTURES;

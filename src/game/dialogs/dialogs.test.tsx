@@ -72,21 +72,29 @@ describe('cancel dialog', () => {
     }
   });
 
-  it.each([
-    { outcome: 'ok' as const, banner: true },
-    { outcome: 'fail' as const, banner: false },
-  ])(
-    'Cancel closes at once; the advert follows only a cancelled game ($outcome)',
-    async ({ outcome, banner }) => {
-      const store = open(4, outcome);
-      await screen.findByTestId('cancel-game-close');
-      fireEvent.press(screen.getByText(en.modals.cancel));
-      expect(closeModal).toHaveBeenCalledTimes(1);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(store.getState().ui.overlays).toEqual(banner ? [{ type: 'ADVERT_BANNER' }] : []);
-      expect(track).toHaveBeenCalledTimes(banner ? 2 : 1);
-    },
-  );
+  it('Cancel closes at once; the advert follows a cancelled game', async () => {
+    const store = open(4, 'ok');
+    await screen.findByTestId('cancel-game-close');
+    fireEvent.press(screen.getByText(en.modals.cancel));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(store.getState().ui.overlays).toEqual([{ type: 'ADVERT_BANNER' }]));
+    expect(track).toHaveBeenCalledTimes(2);
+  });
+
+  it('Cancel closes at once; a refused cancel shows no advert', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const store = open(4, 'fail');
+    await screen.findByTestId('cancel-game-close');
+    fireEvent.press(screen.getByText(en.modals.cancel));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    // Settled: the failure is logged, and whatever follows it has had its turn.
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('cancelling the game failed', expect.anything()),
+    );
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(store.getState().ui.overlays).toEqual([]);
+    expect(track).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('game pick', () => {

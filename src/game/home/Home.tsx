@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import * as Sentry from '@sentry/react-native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,13 +20,13 @@ import { ClickButton } from '@/components/ClickButton';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
-import { MODALS, OVERLAY } from '@/dialogs/keys';
+import { MODALS } from '@/dialogs/keys';
 import { useTranslation } from '@/i18n';
 import { GAME_INFO, NEW_GAME_SCREEN, SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';
 import { setBadgeCount } from '@/services/notifications';
 
 import { turnTarget } from '../duelFlow';
-import { FILL_WINDOW, useDuelFocusEffect, useDuelNavigation } from '../screenNav';
+import { FILL_WINDOW, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
 import type { GameRecord } from '../types';
 import { CentreTooltip, StepTooltip, useWalkthroughStep } from '../walkthrough';
@@ -68,7 +68,7 @@ function useRubberBand() {
 export function Home() {
   const navigation = useDuelNavigation();
   const { language } = useTranslation();
-  const { pushModal, pushOverlay } = useDialogs();
+  const { pushModal } = useDialogs();
   const { data: meData } = useQuery(fetchMe, {
     fetchPolicy: 'network-only',
     pollInterval: ME_POLL_MS,
@@ -107,12 +107,8 @@ export function Home() {
   // The relative times move on with every new list.
   useEffect(() => setNow(Date.now()), [gamesData]);
 
-  const showLevelChange = me?.showUserLevelChange === true;
-  useDuelFocusEffect(
-    useCallback(() => {
-      if (showLevelChange) pushOverlay({ type: OVERLAY.LEVEL_CHANGE });
-    }, [showLevelChange, pushOverlay]),
-  );
+  // A new level's overlay is opened by the tab bar whenever this list has the focus, under the
+  // one rule that keeps all three of the list's prompts from coming back.
 
   if (!me) return <View style={styles.screen} testID="home-loading" />;
 

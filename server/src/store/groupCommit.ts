@@ -1,0 +1,89 @@
+import { AsyncResource } from 'node:async_hooks';
+
+import { sql, SqliteAdapter, type Transaction } from 'kysely';
+
+import type { Database } from './tables.ts';
+import type { Db } from './db.ts';
+import { untraced } from './stats.ts';
+
+// Group commit for SQLite. Every commit waits for the disk (synchronous=FULL), and on one
+// connection the commits of concurrent writes wait for each other. Writes that arrive while a
+// commit is under way are run together in the next transaction, each in a savepoint of its own,
+// and committed once: each caller still hears back only after its write is on disk, and a write
+// that fails is rolled back to its savepoint without touching the others. They run one after
+// another, so each sees the ones before it, as separate transactions would. A pooled engine
+// (PostgreSQL) groups its commits itself: there each write is an ordinary transaction.
+
+type Work<T> = (trx: Transaction<Database>) => Promise<T>;
+
+interface Waiting {
+  work: Work<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+interface Queue {
+  waiting: Waiting[];
+  running: boolean;
+}
+
+/** Writes committed together at most: a bound on how long the first of them waits. */
+const GROUP_MAX = 64;
+
+const queues = new WeakMap<Db, Queue>();
+
+export function durableWrite<T>(db: Db, work: Work<T>): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work);
+  let queue = queues.get(db);
+  if (!queue) queues.set(db, (queue = { waiting: [], running: false }));
+  const q = queue;
+  return new Promise<T>((resolve, reject) => {
+    // Each write runs in its caller's context (its statements count for that request); the
+    // group's own begin and commit count for none.
+    q.waiting.push({
+      work: AsyncResource.bind(work),
+      resolve: resolve as (value: unknown) => void,
+      reject,
+    });
+    if (q.running) return;
+    q.running = true;
+    // The store answers at once, so a request goes from its start to its write without letting
+    // others in; waiting for the end of this turn of the event loop lets every request already
+    // received reach its write too, and they all share the commit.
+    untraced(() => setImmediate(() => void runGroups(db, q)));
+  });
+}
+
+async function runGroups(db: Db, queue: Queue): Promise<void> {
+  try {
+    while (queue.waiting.length > 0) {
+      const group = queue.waiting.splice(0, GROUP_MAX);
+      const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+      try {
+        await db.transaction().execute(async (trx) => {
+          for (const [i, { work }] of group.entries()) {
+            await sql.raw(`savepoint w${i}`).execute(trx);
+            try {
+              outcomes[i] = { ok: true, value: await work(trx) };
+            } catch (error) {
+              outcomes[i] = { ok: false, error };
+              await sql.raw(`rollback to savepoint w${i}`).execute(trx);
+            }
+            await sql.raw(`release savepoint w${i}`).execute(trx);
+          }
+        });
+      } catch (error) {
+        // Nothing of the group was committed (the disk is full, the transaction was lost).
+        for (const w of group) w.reject(error);
+        continue;
+      }
+      group.forEach((w, i) => {
+        const outcome = outcomes[i]!;
+        if (outcome.ok) w.resolve(outcome.value);
+        else w.reject(outcome.error);
+      });
+    }
+  } finally {
+    queue.running = false;
+  }
+}
