@@ -28,7 +28,7 @@ const MAX_ATTEMPTS = 10;
 const UNIQUE_VIOLATION = '23505';
 const UNIQUE_ATTEMPTS = 3;
 
-export const errorCode = (error: unknown): string | undefined =>
+const errorCode = (error: unknown): string | undefined =>
   (error as { code?: string } | null)?.code;
 
 /**
