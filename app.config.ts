@@ -59,7 +59,7 @@ const extra = {
   PLAY_STORE_ID: env('PLAY_STORE_ID', 'com.quavero.mirtle'),
   PRODUCT_NAME: productName,
   WEB_PAGE: env('WEB_PAGE', 'http://localhost:8080'),
-  CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@localhost'),
+  CONTACT_EMAIL: env('CONTACT_EMAIL', 'support@quavero.app'),
   GRAPH_API_BASE: env('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   // No built-in address: the server has no such picture, so a default would only fail to load.
   PLACEHOLDER_AVATAR: env('PLACEHOLDER_AVATAR'),
@@ -234,6 +234,8 @@ const config: ExpoConfig = {
     es: './src/i18n/native/es.json',
   },
   web: {
+    name: productName,
+    shortName: productName,
     bundler: 'metro',
     output: 'single',
     favicon: './src/assets/images/icon.png',

@@ -248,8 +248,7 @@ test(
     await watchVideo(page);
     await page.waitForFunction(
       (coins) =>
-        (document.querySelector('[data-testid="buy-coins-value"]') as HTMLInputElement | null)
-          ?.value === String(coins),
+        document.querySelector('[data-testid="buy-coins-value"]')?.textContent === String(coins),
       before.coins + 10,
       STEP,
     );

@@ -8,9 +8,11 @@ import {
   STEP,
   WEB_URL,
   byId,
+  checkAccessibility,
   enabled,
   gql,
   launchBrowser,
+  onScreen,
   openApp as openAppIn,
   openPage,
   playRound,
@@ -126,11 +128,19 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   const player = await signUpViaApi(ES_URL);
   const { page, errors, context } = await openApp(player.token);
   await screenshot(page, 'duel-home-empty');
+  await checkAccessibility(page, 'the games list');
 
   // A player with fewer than two games goes straight to opponent selection.
   await byId(page, 'home-new-game').click();
   await byId(page, 'new-game').waitFor(STEP);
   await screenshot(page, 'duel-new-game');
+  await checkAccessibility(page, 'opponent choice');
+  // Chromium here has no share sheet: the invitation goes to the clipboard, and the app says so.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: WEB_URL });
+  await byId(page, 'new-game-invite').click();
+  await page.getByText('Invitación copiada').first().waitFor(STEP);
+  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(invitation, new RegExp(player.user.username));
   await byId(page, 'new-game-start').click();
 
   await byId(page, 'game-categories').waitFor(STEP);
@@ -141,6 +151,7 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
     JSON.stringify(tray),
   );
   await screenshot(page, 'duel-categories');
+  await checkAccessibility(page, 'playlist choice');
   assert.equal(await byId(page, 'play-now').getAttribute('aria-disabled'), 'true');
   await byId(page, 'category-pl-summer-hits').click();
   await enabled(page, 'play-now').click();
@@ -149,19 +160,22 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   await byId(page, 'game-info').waitFor(STEP);
   const [created] = await serverGames(player.token);
   assert.equal(created.teamA[0]._id, player.user._id);
+  await checkAccessibility(page, 'the overview after the first round');
 
   // The bot plays round one and opens round two (which it moves first in), then waits for us.
   await waitFor('the bot to play both of its turns', async () => {
     const game = await serverGame(player.token, created._id);
     return game.rounds[1].teamB.status === 'completed' ? game : undefined;
   });
-  // Its turn notice refreshes the open overview at once: Play, without a reload.
+  // The open overview learns of the bot's moves by itself: Play, without a reload; so does the
+  // games list.
   await enabled(page, 'game-info-main').waitFor({ timeout: 15_000 });
   await screenshot(page, 'duel-overview-my-turn');
-  await page.reload();
+  await onScreen(page, 'header-back').click();
   await byId(page, 'home').waitFor(STEP);
   await enabled(page, `game-row-status-${created._id}`).waitFor(STEP);
   await screenshot(page, 'duel-home-my-turn');
+  await checkAccessibility(page, 'the games list with a game to play');
   // Both rounds have their playlists now: Play leads straight to the question loop.
   await enabled(page, `game-row-status-${created._id}`).click();
   await playRound(page, 'duel-round-two');
@@ -173,6 +187,7 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   const shown = await resultOverlay(page);
   assert.equal(shown, expectedOverlay(finished, 'teamA'));
   await screenshot(page, `duel-result-${shown}`);
+  await checkAccessibility(page, `the ${shown} overlay`);
 
   const account = await serverMe(player.token);
   const overlayText = await page
@@ -187,14 +202,15 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
     .waitFor({ state: 'detached', ...STEP });
   await checkOverview(page, finished);
   await screenshot(page, 'duel-overview-finished');
+  await checkAccessibility(page, 'the overview of a finished game');
 
-  // The header of the games list shows the server's level and coins.
-  await page.reload();
+  // Back on the games list, its header shows the server's level and coins.
+  await onScreen(page, 'header-back').click();
   await byId(page, 'header-gauges').waitFor(STEP);
   await waitFor('the gauges to count up', async () => {
-    // The gauges count up to their figures in read-only fields.
-    const level = await byId(page, 'header-level-value').inputValue();
-    const coins = await byId(page, 'header-coins-value').inputValue();
+    // The gauges count up to their figures, written straight into their texts.
+    const level = await byId(page, 'header-level-value').innerText();
+    const coins = await byId(page, 'header-coins-value').innerText();
     return level === String(account.level) && coins === String(account.coins) ? true : undefined;
   });
   await screenshot(page, 'duel-home-after');
@@ -214,6 +230,7 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   await byId(a.page, `opponent-${ben.user._id}`).click();
   assert.match(await byId(a.page, 'new-game-selected').innerText(), new RegExp(ben.user.username));
   await screenshot(a.page, 'duel2-new-game-chosen');
+  await checkAccessibility(a.page, 'opponent choice with a player found by name');
   await byId(a.page, 'new-game-start').click();
   await byId(a.page, 'category-pl-pop-classics').click();
   await enabled(a.page, 'play-now').click();
@@ -222,10 +239,10 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   const [game] = await serverGames(anna.token);
   assert.equal(game.teamB[0]._id, ben.user._id);
 
-  // Ben sees his turn, picks the second playlist and plays both of his rounds in a row.
-  await b.page.reload();
+  // Ben's list shows his turn by itself; he picks the second playlist and plays both his rounds.
   await enabled(b.page, `game-row-status-${game._id}`).click();
   await byId(b.page, 'game-categories').waitFor(STEP);
+  await checkAccessibility(b.page, 'playlist choice for the second round');
   await byId(b.page, 'category-pl-rock-anthems').click();
   await enabled(b.page, 'play-now').click();
   await playRound(b.page, 'duel2-ben-round-one');
@@ -233,24 +250,33 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   await byId(b.page, 'game-info-waiting').waitFor(STEP);
   await screenshot(b.page, 'duel2-ben-waiting');
 
-  // Anna plays the last round and sees the result.
-  await a.page.reload();
-  await enabled(a.page, `game-row-status-${game._id}`).click();
+  // Anna's open overview offers her the last round by itself; she plays it and sees the result.
+  await enabled(a.page, 'game-info-main').click();
   await playRound(a.page, 'duel2-anna-round-two');
   await byId(a.page, 'game-info').waitFor(STEP);
   const finished = await serverGame(anna.token, game._id);
   assert.equal(finished.status, 'completed');
   assert.equal(await resultOverlay(a.page), expectedOverlay(finished, 'teamA'));
   await screenshot(a.page, 'duel2-anna-result');
+  // The winner shares the win: without a share sheet the text goes to the clipboard.
+  const winner = expectedOverlay(finished, 'teamA') === 'won' ? a : b;
+  await winner.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: WEB_URL,
+  });
 
-  // Ben opens the finished game from his list and sees his side of the result.
-  await b.page.reload();
-  await byId(b.page, `game-row-open-${game._id}`).click();
-  await byId(b.page, 'game-info').waitFor(STEP);
+  // Ben's overview, open all along, shows his side of the result as soon as the game ends.
   assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
   await screenshot(b.page, 'duel2-ben-result');
+  await byId(winner.page, 'result-share').click();
+  await winner.page.getByText('Pégalo donde quieras compartir tu victoria.').first().waitFor(STEP);
+  assert.match(await winner.page.evaluate(() => navigator.clipboard.readText()), /#Quavero/);
+  if (winner === a) await byId(a.page, 'result-cross').click();
   await byId(b.page, 'result-cross').click();
   await checkOverview(b.page, finished);
+  // A reload keeps him on the overview, which tells the result again.
+  await b.page.reload();
+  await byId(b.page, 'game-info').waitFor(STEP);
+  assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
 
   assert.deepEqual(a.errors, []);
   assert.deepEqual(b.errors, []);
@@ -258,32 +284,112 @@ test('two players play a duel against each other through to the end', JOURNEY, a
   await b.context.close();
 });
 
+/** A tap where the player sees the element: whatever lies on top at that point gets it. */
+async function tap(page: Page, locator: ReturnType<Page['locator']>) {
+  await locator.waitFor(STEP);
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The element as drawn on top: the highlighted copy of a tip's target is the last one. */
+const onTop = (page: Page, id: string) =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true').last();
+
+/** Plays a round tapping the first answer of each question, and checks that each tap counted. */
+async function tapThroughRound(page: Page) {
+  await byId(page, 'game-screen').waitFor(STEP);
+  for (let question = 0; question < 5; question += 1) {
+    const answer = page.locator('[data-testid="answer-1"]:not([aria-disabled="true"])').first();
+    await tap(page, answer);
+    // The tap chose the answer: every answer is closed at once, long before the clock runs out.
+    await page
+      .locator('[data-testid="answer-2"][aria-disabled="true"]')
+      .first()
+      .waitFor({ timeout: 2000 });
+    await page.locator(`[data-testid="marker-${question}"]`).first().waitFor(STEP);
+  }
+}
+
 test('a newcomer is walked through the first duel by its tips', JOURNEY, async () => {
   const player = await signUpViaApi(ES_URL);
+  // Nothing stored about the walkthrough: it starts from its first step.
   const opened = await openPage(browser, {
     storage: { '@token': player.token, '@language': 'es' },
   });
   const { page, errors, context } = opened;
   await page.goto(WEB_URL);
-  // Each tip closes with a tap anywhere and hands over to the next one.
+  // A bubble that points at nothing closes with a tap on it.
   const closeTip = async (id: string, shot?: string) => {
-    await byId(page, id).waitFor(STEP);
+    await onTop(page, id).waitFor(STEP);
     if (shot) await screenshot(page, shot);
-    await page.mouse.click(5, 5);
+    await tap(page, onTop(page, id));
     await byId(page, id).waitFor({ state: 'detached', ...STEP });
   };
   await closeTip('tip-welcome', 'walkthrough-welcome');
-  await closeTip('tip-start-play', 'walkthrough-start-play');
-  await byId(page, 'home-new-game').click();
-  await closeTip('tip-start-fast-game');
-  await byId(page, 'new-game-start').click();
+
+  // The second bubble highlights New Game: tapping the highlighted button starts the game.
+  await onTop(page, 'tip-start-play').waitFor(STEP);
+  const copies = page.locator('[data-testid="home-new-game"]');
+  assert.equal(await copies.count(), 2, 'the button and its highlighted copy');
+  const [original, copy] = [await copies.nth(0).boundingBox(), await copies.nth(1).boundingBox()];
+  assert.ok(original && copy);
+  assert.ok(Math.abs(original.width - copy.width) < 1, `copy ${copy.width} of ${original.width}`);
+  await screenshot(page, 'walkthrough-start-play');
+  await tap(page, onTop(page, 'home-new-game'));
+  await byId(page, 'new-game').waitFor(STEP);
+  await byId(page, 'tip-start-play').waitFor({ state: 'detached', ...STEP });
+  await checkAccessibility(page, 'opponent choice with its tip');
+
+  // The same on the opponent screen: the highlighted New Game leads on to the playlists.
+  await onTop(page, 'tip-start-fast-game').waitFor(STEP);
+  await tap(page, onTop(page, 'new-game-start'));
+  await byId(page, 'game-categories').waitFor(STEP);
   await closeTip('tip-categories', 'walkthrough-categories');
-  await byId(page, 'category-pl-rock-anthems').click();
-  await enabled(page, 'play-now').click();
-  await playRound(page, 'walkthrough-round');
+  await tap(page, byId(page, 'category-pl-rock-anthems'));
+  await tap(page, enabled(page, 'play-now'));
+  await tapThroughRound(page);
+  // The overview, unless the bot was quick enough for the round to lead straight into the next.
+  await page
+    .locator('[data-testid="game-info"], [data-testid="game-preparing"]')
+    .first()
+    .waitFor(STEP);
+  const [game] = await serverGames(player.token);
+  if (await byId(page, 'game-info').isVisible()) {
+    await waitFor('the bot to play both of its turns', async () => {
+      const now = await serverGame(player.token, game._id);
+      return now.rounds[1].teamB.status === 'completed' ? now : undefined;
+    });
+    // The overview learns of the bot's moves by itself and offers the second round.
+    await tap(page, enabled(page, 'game-info-main'));
+  }
+  await tapThroughRound(page);
+
+  // The result: one tap on the cross closes it.
   await byId(page, 'game-info').waitFor(STEP);
-  // Leaving the first overview passes its silent step; the games list then explains itself.
-  await byId(page, 'tab-HOME_SCREEN').click();
+  await resultOverlay(page);
+  await tap(page, byId(page, 'result-cross'));
+  await page
+    .locator('[data-testid="player-won-overlay"], [data-testid="player-lost-overlay"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 });
+
+  // Every answer counted: none of the ten was a time-out.
+  const finished = await serverGame(player.token, game._id);
+  const mine = finished.rounds.flatMap((r) => r.teamA.responses);
+  assert.equal(mine.length, 10);
+  assert.ok(
+    mine.every((r) => r.time < 10),
+    JSON.stringify(mine),
+  );
+
+  // Back on the games list, the list and the gauges explain themselves one after another.
+  await tap(page, byId(page, 'tab-HOME_SCREEN'));
+  await byId(page, 'home').waitFor(STEP);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'walkthrough-home-after-duel');
+  await onTop(page, 'tip-active-games').waitFor(STEP);
+  await checkAccessibility(page, 'the games list with its tip');
   await closeTip('tip-active-games', 'walkthrough-active-games');
   await closeTip('tip-level');
   await closeTip('tip-coins');

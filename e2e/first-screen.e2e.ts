@@ -7,6 +7,7 @@ import {
   ES_URL,
   GR_URL,
   WEB_URL,
+  checkAccessibility,
   launchBrowser,
   openPage,
   screenshot,
@@ -44,6 +45,7 @@ test(
     // Let the first requests answer, so that their failures would show up too.
     await page.waitForTimeout(1000);
     await screenshot(page, 'first-screen');
+    await checkAccessibility(page, 'the first screen');
     assert.deepEqual(errors, []);
     await context.close();
   },

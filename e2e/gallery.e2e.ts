@@ -45,14 +45,12 @@ test(
       await page.getByText('chat-icon', { exact: true }).scrollIntoViewIfNeeded();
       await screenshot(page, 'gallery-more');
 
-      // The count moves by ticks straight into its field and settles on the new value.
+      // The count moves by ticks straight into its text and settles on the new value.
       const count = page.getByTestId('gallery-count');
-      assert.equal(await count.inputValue(), '120');
+      assert.equal(await count.innerText(), '120');
       await page.getByText('+ 50', { exact: true }).click();
       await page.waitForFunction(
-        () =>
-          (document.querySelector('[data-testid="gallery-count"]') as HTMLInputElement | null)
-            ?.value === '170',
+        () => document.querySelector('[data-testid="gallery-count"]')?.textContent === '170',
       );
 
       await page.getByText('Alert', { exact: true }).click();

@@ -1,10 +1,11 @@
 // What every browser test shares: the addresses of the test stack started by scripts/e2e.mjs,
 // a Chromium launcher, pages that collect errors, and direct requests to the game servers.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
 import type { Database } from 'better-sqlite3';
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   chromium,
   type Browser,
@@ -49,12 +50,20 @@ export const WALKTHROUGH_DONE = JSON.stringify({
   tooltips: Array(15).fill(false),
 });
 
-/** A new context and page the size of a phone, collecting errors. */
+/** A new context and page the size of a phone (or of `viewport`), collecting errors. */
 export async function openPage(
   browser: Browser,
-  { locale = 'en-US', storage = {} }: { locale?: string; storage?: Record<string, string> } = {},
+  {
+    locale = 'en-US',
+    storage = {},
+    viewport = PHONE,
+  }: {
+    locale?: string;
+    storage?: Record<string, string>;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext({ locale, viewport: PHONE, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ locale, viewport, deviceScaleFactor: 1 });
   if (Object.keys(storage).length > 0) {
     // Written before the app's scripts run, as if an earlier visit had stored them.
     await context.addInitScript((values: Record<string, string>) => {
@@ -86,8 +95,11 @@ export async function openAppAs(
   return opened;
 }
 
-/** Two duels through the server, so that New Game offers the game pick instead of a new duel. */
-export async function playTwoDuels(serverUrl: string, token: string): Promise<void> {
+/**
+ * A new duel through the server against a random opponent (a bot in the tests), on a playlist any
+ * new player may choose; gives its id.
+ */
+export async function newGameViaApi(serverUrl: string, token: string): Promise<string> {
   const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
     serverUrl,
     '{ categories { _id minLevel } }',
@@ -97,16 +109,20 @@ export async function playTwoDuels(serverUrl: string, token: string): Promise<vo
   const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
   if (!playlist)
     throw new Error(`no playlist for a new player: ${JSON.stringify(playlists.errors)}`);
-  for (let i = 0; i < 2; i += 1) {
-    const created = await gql<{ createGame: { _id: string } }>(
-      serverUrl,
-      'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
-      { c: [playlist._id] },
-      token,
-    );
-    if (!created.data?.createGame)
-      throw new Error(`game not created: ${JSON.stringify(created.errors)}`);
-  }
+  const created = await gql<{ createGame: { _id: string } }>(
+    serverUrl,
+    'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
+    { c: [playlist._id] },
+    token,
+  );
+  if (!created.data?.createGame)
+    throw new Error(`game not created: ${JSON.stringify(created.errors)}`);
+  return created.data.createGame._id;
+}
+
+/** Two duels through the server, so that New Game offers the game pick instead of a new duel. */
+export async function playTwoDuels(serverUrl: string, token: string): Promise<void> {
+  for (let i = 0; i < 2; i += 1) await newGameViaApi(serverUrl, token);
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -231,6 +247,133 @@ async function withDatabase<T>(region: 'gr' | 'es', use: (db: Database) => T): P
   }
 }
 
+export interface SentMail {
+  subject: string;
+  text: string;
+}
+
+/**
+ * The newest mail the test servers sent to `address` (they write each mail as a file in the
+ * outbox of E2E_DATA_DIR), or undefined while there is none.
+ */
+export function lastMailTo(address: string): SentMail | undefined {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');
+  const outbox = join(dataDir, 'outbox');
+  let files: string[];
+  try {
+    files = readdirSync(outbox).sort();
+  } catch {
+    return undefined;
+  }
+  for (const file of files.reverse()) {
+    const raw = readFileSync(join(outbox, file), 'utf8');
+    const [head, ...body] = raw.split('\n\n');
+    if (!head.split('\n').includes(`To: ${address}`)) continue;
+    const subject = /^Subject: (.*)$/m.exec(head)?.[1] ?? '';
+    return { subject, text: body.join('\n\n') };
+  }
+  return undefined;
+}
+
+export type PlayerLanguage = 'gr' | 'es';
+
+/** The language the document must declare for each of the app's languages. */
+const DOCUMENT_LANGUAGE: Record<PlayerLanguage, string> = { gr: 'el', es: 'es' };
+
+// The texts of a string table as its source holds them (the tables need the app's settings,
+// which only load inside the app, so their sources are read instead).
+function tableTexts(code: PlayerLanguage | 'en'): Set<string> {
+  const source = readFileSync(join(import.meta.dirname, '..', 'src', 'i18n', `${code}.ts`), 'utf8');
+  const texts = new Set<string>();
+  for (const match of source.matchAll(/\w+:\s*(['"`])((?:\\.|(?!\1).)*)\1/g)) {
+    texts.add(match[2].replace(/\\(.)/g, '$1').trim());
+  }
+  return texts;
+}
+
+const englishOnly = new Map<PlayerLanguage, Set<string>>();
+function englishOnlyTexts(language: PlayerLanguage): Set<string> {
+  let texts = englishOnly.get(language);
+  if (!texts) {
+    const own = tableTexts(language);
+    texts = new Set([...tableTexts('en')].filter((t) => t.length > 1 && !own.has(t)));
+    englishOnly.set(language, texts);
+  }
+  return texts;
+}
+
+interface Control {
+  role: string;
+  name: string;
+  testId: string | null;
+}
+
+// Runs in the page. Kept as text: the test runner's compiler would wrap named functions in a
+// helper that does not exist there.
+const VISIBLE_CONTROLS = `(() => {
+  const selector = 'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
+    '[role="switch"], [role="checkbox"], [role="tab"], [role="slider"]';
+  const nameOf = (el) => {
+    const labelled = el.getAttribute('aria-labelledby');
+    if (labelled) {
+      return labelled.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+    }
+    const own = [el.getAttribute('aria-label'), el.innerText, el.getAttribute('placeholder'), el.getAttribute('title')];
+    return own.map((text) => text?.trim() ?? '').find((text) => text !== '') ?? '';
+  };
+  return Array.from(document.querySelectorAll(selector))
+    .filter((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    })
+    .map((el) => ({
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      name: nameOf(el).replace(/\\s+/g, ' ').trim(),
+      testId: el.getAttribute('data-testid'),
+    }));
+})()`;
+
+/** Every control on the page that a person can see, with the name assistive technology reads. */
+const visibleControls = (page: Page): Promise<Control[]> => page.evaluate(VISIBLE_CONTROLS);
+
+/**
+ * The accessibility pass a journey runs on each screen it reaches, once the screen has settled
+ * (texts that are still fading in have too little contrast): no serious or critical axe
+ * violation, the document in the player's language, and every visible control named, never in
+ * English for a Greek or Spanish player. Fails with the list of what is wrong.
+ */
+export async function checkAccessibility(
+  page: Page,
+  screen: string,
+  language: PlayerLanguage = 'es',
+): Promise<void> {
+  const problems: string[] = [];
+  const results = await new AxeBuilder({ page }).analyze();
+  for (const violation of results.violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    problems.push(`${violation.id} (${violation.impact}): ${violation.help}`);
+    for (const node of violation.nodes.slice(0, 5)) {
+      const why = (node.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+      problems.push(`    ${node.html.slice(0, 120)}${why ? ` — ${why.slice(0, 160)}` : ''}`);
+    }
+  }
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  if (lang !== DOCUMENT_LANGUAGE[language]) {
+    problems.push(`document language is "${lang}", expected "${DOCUMENT_LANGUAGE[language]}"`);
+  }
+  const english = englishOnlyTexts(language);
+  for (const control of await visibleControls(page)) {
+    const label = `${control.role}${control.testId ? ` [${control.testId}]` : ''}`;
+    if (control.name === '') problems.push(`${label} has no name`);
+    else if (english.has(control.name))
+      problems.push(`${label} is named in English: "${control.name}"`);
+  }
+  if (problems.length > 0) {
+    throw new Error(`accessibility of ${screen}:\n  ${problems.join('\n  ')}`);
+  }
+}
+
 /**
  * Stops the game server of `region` and starts it again on the same port and database, as a
  * deploy or a crash would; resolves once it answers again. The runner (scripts/e2e.mjs) does it.
@@ -272,15 +415,26 @@ export async function openApp(
 export const byId = (page: Page, id: string): Locator =>
   page.locator(`[data-testid="${id}"]`).first();
 
+/** The element as the player sees it: screens below the top one keep theirs in the page, hidden. */
+export const onScreen = (page: Page, id: string): Locator =>
+  page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
+
 export const enabled = (page: Page, id: string): Locator =>
   page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
 
-/** Plays the five questions of the round on screen, always taking the first answer. */
+/**
+ * Plays the five questions of the round on screen, always taking the first answer; the first
+ * question, once its answers have faded in, gets the accessibility pass.
+ */
 export async function playRound(page: Page, shot: string): Promise<void> {
   await byId(page, 'game-screen').waitFor(STEP);
   for (let question = 0; question < 5; question += 1) {
     await enabled(page, 'answer-1').waitFor(STEP);
-    if (question === 0) await screenshot(page, shot);
+    if (question === 0) {
+      await page.waitForTimeout(700);
+      await screenshot(page, shot);
+      await checkAccessibility(page, `${shot}: a question`);
+    }
     await enabled(page, 'answer-1').click();
     await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
   }

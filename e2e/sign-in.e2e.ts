@@ -5,7 +5,16 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { GR_URL, WEB_URL, gql, launchBrowser, openPage, screenshot, signUpViaApi } from './harness';
+import {
+  GR_URL,
+  WEB_URL,
+  checkAccessibility,
+  gql,
+  launchBrowser,
+  openPage,
+  screenshot,
+  signUpViaApi,
+} from './harness';
 
 // The Greek texts as the app's own table holds them (the table module needs the app's settings,
 // which only load inside the app, so its source is read instead).
@@ -43,6 +52,8 @@ test(
     // The browser's region is the United States: neither Greece nor Spain, so the app asks.
     await page.getByTestId('language-gr').waitFor(STEP);
     await screenshot(page, 'sign-in-language');
+    // No language is chosen yet: the app speaks Spanish until one is.
+    await checkAccessibility(page, 'the language choice', 'es');
     await page.getByTestId('language-gr').click();
 
     await page.getByTestId('register-email-button').waitFor(STEP);
@@ -50,6 +61,7 @@ test(
     // The browser has no Facebook SDK and no Sign in with Apple.
     assert.equal(await page.getByTestId('facebook-button').count(), 0);
     await screenshot(page, 'sign-in-options');
+    await checkAccessibility(page, 'the sign-in options', 'gr');
     await page.getByTestId('register-email-button').click();
 
     await page.getByTestId('email-input').waitFor(STEP);
@@ -58,6 +70,7 @@ test(
     await page.getByTestId('username-input').fill(newcomer.username);
     assert.equal(await page.getByTestId('password-input').getAttribute('type'), 'password');
     await screenshot(page, 'sign-in-register');
+    await checkAccessibility(page, 'the registration form', 'gr');
     await page.getByTestId('register-submit').click();
 
     await page.getByTestId('home').waitFor(STEP);
@@ -77,6 +90,7 @@ test(
     await page.getByTestId('home').waitFor(STEP);
     assert.equal(await page.getByTestId('register-email-button').count(), 0);
     await screenshot(page, 'sign-in-home-after-reload');
+    await checkAccessibility(page, 'the games list', 'gr');
 
     assert.deepEqual(errors, []);
     await context.close();
@@ -102,6 +116,7 @@ test('a wrong password shows the Greek refusal message', { timeout: 120_000 }, a
   await message.waitFor(STEP);
   assert.equal(await message.textContent(), greek('no_user_found'));
   await screenshot(page, 'sign-in-wrong-password');
+  await checkAccessibility(page, 'the login form with its refusal', 'gr');
 
   // The next keystroke clears it.
   await page.getByTestId('password-input').press('x');

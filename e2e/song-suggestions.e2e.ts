@@ -6,7 +6,16 @@ import { promisify } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
-import { ES_URL, byId, gql, launchBrowser, openApp, screenshot, signUpViaApi } from './harness';
+import {
+  ES_URL,
+  WEB_URL,
+  byId,
+  gql,
+  launchBrowser,
+  openApp,
+  screenshot,
+  signUpViaApi,
+} from './harness';
 
 const STEP = { timeout: 30_000 };
 
@@ -81,8 +90,9 @@ test(
     assert.match(await review('list'), new RegExp(request._id));
     assert.match(await review('approve', request._id), /approved/);
 
-    // The list was read once; a fresh start of the app reads it again from the server.
-    await page.reload();
+    // The list was read once; a fresh start of the app reads it again from the server (from the
+    // start address: a reload would reopen the list where it is).
+    await page.goto(WEB_URL);
     await byId(page, 'home').waitFor(STEP);
     await byId(page, 'home-song-suggestion').click();
     await byId(page, 'song-suggestion-requests').click();

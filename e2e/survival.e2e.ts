@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
+  WEB_URL,
   addUnsettledSurvivalDay,
   gql,
   launchBrowser,
@@ -161,7 +162,8 @@ test(
       // Two more runs through the server use the day's tries up.
       await timedOutRun(token);
       await timedOutRun(token);
-      await page.reload();
+      // A fresh start from the start address (a reload would reopen the lobby where it is).
+      await page.goto(WEB_URL);
       await byId(page, 'home').waitFor(STEP);
       await openLobby(page);
       await statusReads(page, /^Intentos: 0 /);

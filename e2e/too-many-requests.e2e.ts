@@ -52,6 +52,16 @@ test('a player over the budget of new games is told in a drop-down alert', STEP,
     assert.ok(made <= 100, 'the server never said too many');
   }
 
+  // With more than five games the home screen would ask for a rating first; this player has
+  // given one already.
+  const rated = await gql(
+    ES_URL,
+    'mutation { updateGameRating(rating: 5, description: "") { _id } }',
+    {},
+    player.token,
+  );
+  assert.ok(rated.data, JSON.stringify(rated.errors));
+
   const { page, errors } = await openApp(browser, player.token);
   await byId(page, 'home-new-game').click();
   // With games on the list the button first asks which kind of game.

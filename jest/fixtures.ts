@@ -179,6 +179,20 @@ export function round(overrides: Partial<RoundFixture> = {}): RoundFixture {
   };
 }
 
+/** The round query's answer: the songs, and both sides as the server holds them. */
+export function roundToPlay(
+  songs: SongFixture[],
+  sides: { teamA?: TeamRoundFixture; teamB?: TeamRoundFixture } = {},
+): RoundQuery['round'] {
+  return {
+    __typename: 'Round',
+    _id: nextId('round'),
+    teamA: sides.teamA ?? teamRound(),
+    teamB: sides.teamB ?? teamRound(),
+    songs,
+  };
+}
+
 /**
  * A duel of the signed-in player (teamA) against one opponent: the first round played by the
  * player and waiting for the opponent, the second with no playlist yet.

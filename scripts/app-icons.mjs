@@ -91,6 +91,16 @@ const pictures = [
   ['adaptive-icon.png', png(1024, 1024, (u, v) => scaledNote(0.62)(u, v) ?? CLEAR)],
   ['notification-icon.png', png(96, 96, (u, v) => (scaledNote(0.9)(u, v) ? WHITE : CLEAR))],
   ['splash-icon.png', png(1024, 1024, (u, v) => note(u, v) ?? CLEAR)],
+  // The picture of a player who has none: a grey figure on a light disc.
+  [
+    'avatar-placeholder.png',
+    png(192, 192, (u, v) => {
+      if (Math.hypot(u - 0.5, v - 0.5) > 0.5) return CLEAR;
+      const head = Math.hypot(u - 0.5, v - 0.4) < 0.17;
+      const body = v > 0.62 && Math.hypot((u - 0.5) / 0.32, (v - 0.98) / 0.36) < 1;
+      return head || body ? [0x9a, 0xaa, 0xbb, 255] : [0xe4, 0xea, 0xf0, 255];
+    }),
+  ],
 ];
 mkdirSync(join(out, 'store'), { recursive: true });
 for (const [name, data] of pictures) writeFileSync(join(out, name), data);

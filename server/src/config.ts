@@ -66,6 +66,8 @@ export interface ServerConfig {
   listenBacklog: number;
   /** Counts statements per request type and serves them at /debug/statements (the bench). */
   statementStats: boolean;
+  /** Where players write for help; the reset mail gives it. */
+  contactEmail: string;
 }
 
 const num = (v: string | undefined, fallback: number): number => {
@@ -118,6 +120,7 @@ export function loadConfig(
     maxSubscriptionsPerPlayer: num(env.MAX_SUBSCRIPTIONS_PER_PLAYER, 30),
     listenBacklog: num(env.LISTEN_BACKLOG, 4096),
     statementStats: env.STATEMENT_STATS === '1',
+    contactEmail: env.CONTACT_EMAIL || 'support@quavero.app',
   };
   const config = { ...base, ...overrides };
   checkConfig(config);

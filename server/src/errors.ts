@@ -22,8 +22,11 @@ export const EXPECTED_CODES: ReadonlySet<string> = new Set<ErrorCode>([
   'STORAGE_FULL',
 ]);
 
-/** Extensions that travel with an expected error besides its code. */
-export const EXTRA_EXTENSIONS = ['retryAfter', 'retryable'] as const;
+/**
+ * Extensions that travel with an expected error besides its code; `field` names the input that
+ * was refused, when the app can point the player at it.
+ */
+export const EXTRA_EXTENSIONS = ['retryAfter', 'retryable', 'field'] as const;
 
 export function fail(code: ErrorCode, message: string, extra: Record<string, unknown> = {}): never {
   throw new GraphQLError(message, { extensions: { code, ...extra } });
@@ -31,8 +34,10 @@ export function fail(code: ErrorCode, message: string, extra: Record<string, unk
 
 export const unauthenticated = (message = 'Not signed in'): never =>
   fail('UNAUTHENTICATED', message);
-export const forbidden = (message = 'Not allowed'): never => fail('FORBIDDEN', message);
-export const badInput = (message: string): never => fail('BAD_USER_INPUT', message);
+export const forbidden = (message = 'Not allowed', field?: string): never =>
+  fail('FORBIDDEN', message, field ? { field } : {});
+export const badInput = (message: string, field?: string): never =>
+  fail('BAD_USER_INPUT', message, field ? { field } : {});
 export const notFound = (message = 'Not found'): never => fail('NOT_FOUND', message);
 export const conflict = (message: string): never => fail('CONFLICT', message);
 export const tooManyRequests = (retryAfterMs: number): never =>

@@ -134,6 +134,17 @@ describe('accounts', () => {
     });
   }
 
+  it('names the friend code as the refused input, and keeps no account', async () => {
+    const res = await signup({
+      email: 'bob10@example.com',
+      username: 'bob10',
+      invitedCode: '000000000',
+    });
+    assert.equal(res.errors?.[0]?.extensions?.field, 'invitedCode');
+    const again = await signup({ email: 'bob10@example.com', username: 'bob10' });
+    assert.equal(again.errors, undefined);
+  });
+
   it('accepts a name with single inner spaces', async () => {
     const res = await signup({ email: 'dj.ana@example.com', username: 'DJ Ana B' });
     assert.equal(res.errors, undefined);
@@ -264,6 +275,40 @@ describe('accounts', () => {
     const late = /token=([\w-]+)/.exec(server.mailer.sent.at(-1)!.text)![1]!;
     server.clock.advance(61 * 60 * 1000);
     assert.equal(code(await reset(late)), 'BAD_USER_INPUT');
+  });
+
+  it('writes the reset mail and page in the language of the server, with the contact address', async () => {
+    const cases = [
+      { region: 'gr' as const, lang: 'el', subject: /νέος κωδικός/, heading: 'Διάλεξε νέο κωδικό' },
+      {
+        region: 'es' as const,
+        lang: 'es',
+        subject: /nueva contraseña/,
+        heading: 'Elige una contraseña nueva',
+      },
+    ];
+    for (const { region, lang, subject, heading } of cases) {
+      const regional = await startTestServer({
+        config: { region, contactEmail: 'help@example.org' },
+      });
+      try {
+        await regional.gql(SIGNUP, {
+          email: 'lost@example.com',
+          username: 'lost',
+          password: 'old',
+        });
+        await regional.gql('mutation { forgotPassword(email: "lost@example.com") { _id } }');
+        const mail = regional.mailer.sent.at(-1)!;
+        assert.match(mail.subject, subject);
+        assert.match(mail.text, /help@example\.org/);
+        assert.doesNotMatch(mail.text, /Open this link/);
+        const page = await (await fetch(new URL(/(http\S+)/.exec(mail.text)![1]!))).text();
+        assert.match(page, new RegExp(`<html lang="${lang}">`));
+        assert.ok(page.includes(heading), `${region} page heading`);
+      } finally {
+        await regional.stop();
+      }
+    }
   });
 
   it('changes only the profile fields given, within the picture bounds', async () => {

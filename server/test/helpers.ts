@@ -19,7 +19,7 @@ import { freshDatabase, redisServer } from './databases.ts';
 export interface GqlResult<T = Record<string, unknown>> {
   status: number;
   data?: T;
-  errors?: Array<{ message: string; extensions?: { code?: string } }>;
+  errors?: Array<{ message: string; extensions?: { code?: string; field?: string } }>;
 }
 
 export interface TestServer {

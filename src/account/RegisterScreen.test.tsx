@@ -1,6 +1,7 @@
 import { GraphQLError } from 'graphql';
 
 import { signup } from '@/api/account/mutations';
+import { en } from '@/i18n';
 import { getToken, setToken } from '@/api/storage';
 import { AlertHelper } from '@/services/AlertHelper';
 import { Analytics } from '@/services/analytics';
@@ -94,6 +95,32 @@ describe('RegisterScreen', () => {
         'The email or username is already in use. Please try something else.',
       ],
     });
+  });
+
+  it('a friend code the server does not know is said as such, not as a taken name', async () => {
+    renderWithProviders(<RegisterScreen />, {
+      languageCode: 'en',
+      mocks: [
+        signupMock('123456789', {
+          result: {
+            errors: [
+              new GraphQLError('Unknown friend code', {
+                extensions: { code: 'BAD_USER_INPUT', field: 'invitedCode' },
+              }),
+            ],
+          },
+        }),
+      ],
+    });
+    fireEvent.press(screen.getByTestId('invitation-button'));
+    fillPlayer();
+    typeInto('invitedCode', '123456789');
+    fireEvent.press(screen.getByTestId('register-submit'));
+
+    expect(await screen.findByTestId('general-error')).toHaveTextContent(
+      en.errors.wrong_friend_code,
+    );
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 
   it('a username of 16 is refused before anything is sent', async () => {

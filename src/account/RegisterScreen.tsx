@@ -8,6 +8,7 @@ import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 import { HOME_STACK, LOGIN_SCREEN } from '@/navigation/routes';
 
+import { refusedField } from './failure';
 import { FormField, GeneralMessages } from './FormField';
 import {
   FormSubmitBtn,
@@ -45,7 +46,11 @@ export function RegisterScreen() {
               variables: { email, username, password, invitedCode },
             })
           ).data?.signup,
-        refusal: language.errors.username_in_use,
+        // A friend code the server does not know is said as such; anything else is a taken name.
+        refusal: (error) =>
+          refusedField(error) === 'invitedCode'
+            ? language.errors.wrong_friend_code
+            : language.errors.username_in_use,
         noConnection: language.app_errors.no_connection,
         onSignedIn: () => navigation.navigate(HOME_STACK),
       }),

@@ -10,9 +10,11 @@ import { renderWithProviders, screen, waitFor } from '../../jest/render';
 import { SplashScreen } from './SplashScreen';
 import { mockNavigation } from './testing/navigation';
 
+let mockRouteParams: { next?: string } | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => require('./testing/navigation').mockNavigation,
+  useRoute: () => ({ key: 'Splash', name: 'Splash', params: mockRouteParams }),
 }));
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
@@ -30,6 +32,7 @@ const meMock = (answer: MeAnswer) => ({
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockRouteParams = undefined;
   await AsyncStorage.clear();
 });
 
@@ -64,4 +67,27 @@ describe('SplashScreen', () => {
       await expect(getLanguage()).resolves.toBe(expectedLanguage);
     },
   );
+
+  it.each<[string, MeAnswer, string[]]>([
+    // A reload of the game overview comes back to it, with the games list below.
+    ['/games/g1', 'signed in', ['HOME_STACK', 'GAME_STACK', 'GAME_INFO']],
+    // Signed out, the address waits: the sign-in comes first.
+    ['/games/g1', 'signed out', ['INITIAL_STACK']],
+    // A sign-in form is no place for a signed-in player.
+    ['/login', 'signed in', ['HOME_STACK']],
+  ])('asked for %s while %s: opens %j', async (next, me, expected) => {
+    mockRouteParams = { next };
+    await AsyncStorage.setItem(StorageKeys.language, 'es');
+    renderWithProviders(<SplashScreen />, { mocks: [meMock(me)] });
+    await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalledTimes(1));
+    type Level = { index?: number; routes: Array<{ name: string; state?: Level }> };
+    const names: string[] = [];
+    let level: Level | undefined = mockNavigation.reset.mock.calls[0][0];
+    while (level) {
+      const route = level.routes[level.index ?? level.routes.length - 1];
+      names.push(route.name);
+      level = route.state;
+    }
+    expect(names).toEqual(expected);
+  });
 });

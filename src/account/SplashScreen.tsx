@@ -1,5 +1,11 @@
 import { useQuery } from '@apollo/client/react';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { getLocales } from 'expo-localization';
 import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useRef } from 'react';
@@ -10,6 +16,8 @@ import { getLanguage } from '@/api/storage';
 import { AppText } from '@/components/AppText';
 import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
+import { rootOf, stateForPath } from '@/navigation/linking';
+import type { ScreenParamList } from '@/navigation/types';
 
 import { decideStart, type StartDecision } from './decideStart';
 import { ImageBackgroundWrapper, LogoImageContainer } from './layout';
@@ -21,6 +29,7 @@ const deviceRegion = (): string | null => getLocales()[0]?.regionCode ?? null;
 
 export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const next = useRoute<RouteProp<ScreenParamList, 'Splash'>>().params?.next;
   const { language, changeLanguage } = useTranslation();
   const { data, loading, error } = useQuery(fetchMe);
   const decided = useRef(false);
@@ -43,11 +52,17 @@ export function SplashScreen() {
         return { stack: me && !meFailed ? 'HOME_STACK' : 'INITIAL_STACK' };
       })
       .then((decision) => {
-        navigation.reset({ index: 0, routes: [{ name: decision.stack }] });
+        // An address asked for goes on only into the area the player may enter.
+        const asked = next ? stateForPath(next) : undefined;
+        if (asked && rootOf(asked) === decision.stack) {
+          navigation.reset(asked as Parameters<typeof navigation.reset>[0]);
+        } else {
+          navigation.reset({ index: 0, routes: [{ name: decision.stack }] });
+        }
         return LaunchScreen.hideAsync();
       })
       .catch(() => undefined);
-  }, [loading, data, error, changeLanguage, navigation]);
+  }, [loading, data, error, changeLanguage, navigation, next]);
 
   return (
     <ImageBackgroundWrapper>

@@ -10,6 +10,9 @@ function useGradientId(prefix: string): string {
   return prefix + useId().replace(/[^A-Za-z0-9_-]/g, '');
 }
 
+/** The backdrop's colours, from the top down; texts on it are chosen to read on each of them. */
+export const SIGN_IN_BACKDROP_COLOURS = ['#6543BD', '#3B2A8C', '#1C3F8F'] as const;
+
 /** Fills its parent; drawn behind everything on the sign-in screens. */
 export function SignInBackdrop() {
   const id = useGradientId('signin-bg');
@@ -17,9 +20,9 @@ export function SignInBackdrop() {
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Svg width="100%" height="100%" viewBox="0 0 100 200" preserveAspectRatio="none">
         <LinearGradient id={id} x1="0" y1="0" x2="0.4" y2="1">
-          <Stop offset="0" stopColor="#6543BD" />
-          <Stop offset="0.55" stopColor="#3B2A8C" />
-          <Stop offset="1" stopColor="#1C3F8F" />
+          <Stop offset="0" stopColor={SIGN_IN_BACKDROP_COLOURS[0]} />
+          <Stop offset="0.55" stopColor={SIGN_IN_BACKDROP_COLOURS[1]} />
+          <Stop offset="1" stopColor={SIGN_IN_BACKDROP_COLOURS[2]} />
         </LinearGradient>
         <Rect width={100} height={200} fill={`url(#${id})`} />
       </Svg>

@@ -100,7 +100,7 @@ export const FormItemTextInput = forwardRef<TextInput, TextInputProps>(function 
   );
 });
 
-/** One message line under a field, in the theme's error colour. */
+/** One message line under a field, in the error colour that reads on the backdrop. */
 export function FormValidationMessage({ children, testID }: { children: string; testID?: string }) {
   return (
     <AppText style={styles.validation} testID={testID}>
@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'rgba(255, 255, 255, 0.2)',
   },
   validation: {
-    color: AppTheme.colors.error,
+    // Plain red is unreadable on the purple backdrop; this light red reads on all of it.
+    color: AppTheme.colors.errorOnDark,
     fontSize: 13,
     fontStyle: 'italic',
     marginTop: RFValue(4),

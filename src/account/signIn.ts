@@ -4,7 +4,7 @@ import { fetchMe } from '@/api/account/queries';
 import { setToken } from '@/api/storage';
 import { Analytics } from '@/services/analytics';
 
-import { refusalMessages } from './failure';
+import { refusalMessages, type Refusal } from './failure';
 
 /**
  * After a sign-in mutation: the new token replaces any old one, then the player's record is read
@@ -46,7 +46,7 @@ export async function submitEmailSignIn({
   email: string;
   events: SignInEvents;
   request: () => Promise<{ token?: string | null } | null | undefined>;
-  refusal: string;
+  refusal: Refusal;
   noConnection: string;
   onSignedIn: () => void;
 }): Promise<string[]> {

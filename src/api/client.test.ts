@@ -10,6 +10,7 @@ import type { AlertHelper } from '@/services/AlertHelper';
 
 import { payloadWithoutTokens } from './breadcrumb';
 import type * as ClientModule from './client';
+import type * as SessionModule from './session';
 
 const ping = gql`
   query Ping {
@@ -45,6 +46,7 @@ function fakeFetch(
 
 async function loadClient() {
   let mod!: typeof ClientModule;
+  let session!: typeof SessionModule;
   let push!: jest.Mock;
   // The client's own copy of the alert handle: modules are fresh for each client.
   let alerts!: typeof AlertHelper;
@@ -55,9 +57,10 @@ async function loadClient() {
     push = (jest.requireMock('@/services/notifications') as { initPushNotification: jest.Mock })
       .initPushNotification;
     mod = require('./client') as typeof ClientModule;
+    session = require('./session') as typeof SessionModule;
     alerts = (require('@/services/AlertHelper') as { AlertHelper: typeof AlertHelper }).AlertHelper;
   });
-  return { ...mod, push, alerts };
+  return { ...mod, session, push, alerts };
 }
 
 async function store(token: string | null, language: string | null) {
@@ -199,5 +202,38 @@ describe('payloadWithoutTokens', () => {
     [{ errors: [{ message: 'token expired' }] }, '{"errors":[{"message":"token expired"}]}'],
   ])('drops every token member of %j', (payload, text) => {
     expect(payloadWithoutTokens(payload)).toBe(text);
+  });
+});
+
+describe('a sign-in the server no longer accepts', () => {
+  const refused = (code: string) => ({
+    data: null,
+    errors: [{ message: 'no', extensions: { code } }],
+  });
+  it.each<[string, string | null, unknown, boolean]>([
+    ['a refusal for want of a sign-in', 'revoked', refused('UNAUTHENTICATED'), true],
+    ['the own record read as nobody', 'revoked', { data: { me: null } }, true],
+    ['nobody, when no token was sent', null, { data: { me: null } }, false],
+    ['another refusal', 'tok', refused('CONFLICT'), false],
+  ])('%s is reported: %s', async (_name, token, body, reported) => {
+    const sent: Sent[] = [];
+    (globalThis as { fetch: unknown }).fetch = fakeFetch(sent, body);
+    await store(token, 'es');
+    const { client, session } = await loadClient();
+    const ended = jest.fn();
+    session.onSessionEnded(ended);
+    const me = gql`
+      query Me {
+        me {
+          _id
+        }
+      }
+    `;
+    await client.query({ query: me, fetchPolicy: 'network-only' }).catch(() => undefined);
+    await client
+      .query({ query: me, fetchPolicy: 'network-only', variables: { again: 1 } })
+      .catch(() => undefined);
+    // Told once for the token, however many answers say so.
+    expect(ended).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 });

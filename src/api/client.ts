@@ -10,6 +10,7 @@ import { initPushNotification } from '@/services/notifications';
 
 import { payloadWithoutTokens } from './breadcrumb';
 import { hostFor, httpEndpoint } from './endpoints';
+import { sessionLink } from './session';
 import { setSocketHost, wsClient } from './socket';
 import { getLanguage, getToken } from './storage';
 import { timedFetch } from './timedFetch';
@@ -83,7 +84,7 @@ export const client = new ApolloClient({
     ApolloLink.split(
       isSubscriptionOperation,
       wsLink,
-      ApolloLink.from([contextLink, new HttpLink({ fetch: timedFetch() })]),
+      ApolloLink.from([contextLink, sessionLink, new HttpLink({ fetch: timedFetch() })]),
     ),
   ]),
   devtools: { enabled: false },

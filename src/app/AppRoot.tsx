@@ -21,6 +21,7 @@ import { configure } from '@/services/notifications';
 import { handleAppStateChange } from './appState';
 import { devScreenFromUrl } from './devScreen';
 import { createScreenTracker } from './screenTracking';
+import { useSessionGuard } from './sessionGuard';
 import { showsUpdateScreen, updateReducer } from './updateState';
 import { syncImmediate } from './updates';
 import { UpdateScreen } from './UpdateScreen';
@@ -38,12 +39,18 @@ const confirmUpdate = (): Promise<boolean> =>
     ]);
   });
 
+function SessionGuard() {
+  useSessionGuard();
+  return null;
+}
+
 /** The main tree: providers from the outside in, the navigator, then what is drawn above it. */
 export function MainTree({ children }: { children: ReactNode }) {
   return (
     <ApolloProvider client={client}>
       <StoreProvider store={store}>
         <TranslationProvider>
+          <SessionGuard />
           <TooltipProvider>{children}</TooltipProvider>
           <DropDownAlertHost />
           <ModalHost />

@@ -37,11 +37,14 @@ export const settings = {
   productName: read('PRODUCT_NAME', 'Quavero'),
   /** The product's web page and contact address, shown in texts and used for problem reports. */
   webPage: read('WEB_PAGE', 'http://localhost:8080'),
-  contactEmail: read('CONTACT_EMAIL', 'support@localhost'),
+  contactEmail: read('CONTACT_EMAIL', 'support@quavero.app'),
   /** Facebook Graph API base address and app id. */
   graphApiBase: read('GRAPH_API_BASE', 'https://graph.facebook.com/v19.0'),
   facebookAppId: read('FACEBOOK_APP_ID'),
-  /** Picture of the mock-up players of the song-suggestion form; none draws the badge's own. */
+  /**
+   * Address of the picture of a player who has none (the badges, the song-suggestion form's
+   * mock-up players); empty for the picture bundled with the app.
+   */
   placeholderAvatar: read('PLACEHOLDER_AVATAR'),
   /** Development-only screens (component gallery, test deep links). */
   devTools: read('DEV_TOOLS') === '1',

@@ -16,6 +16,17 @@ export const AppTheme = {
     primary: '#6543BD',
     primaryDark: '#2B1B5A',
     white: '#FFFFFF',
+    // Text colours that keep a contrast of at least 4.5:1 (WCAG AA) on what they stand on.
+    /** Secondary text on white or the grey screen background. */
+    mutedText: '#5A6E84',
+    /** The blue of buttons that carry white text. */
+    action: '#2B77B0',
+    /** Warnings in red on white or the grey screen background. */
+    errorOnLight: '#C62828',
+    /** The level gauge's green, darkened for the figures written beside it. */
+    levelText: '#137A64',
+    /** Form validation messages on the purple sign-in background. */
+    errorOnDark: '#FFD0D0',
   },
 } as const;
 

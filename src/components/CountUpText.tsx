@@ -1,5 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 export interface CountUpTextProps {
   value: number;
@@ -14,14 +21,21 @@ export interface CountUpTextProps {
 
 const asText = (value: number) => String(value);
 
-type TextTarget = { setNativeProps?: (props: { text: string }) => void; value?: string } | null;
+type TextTarget = {
+  setNativeProps?: (props: { text: string }) => void;
+  textContent?: string | null;
+} | null;
 
-/** Writes into the field without a render: native views take `text`, the web's input its value. */
+/** Writes into the field without a render: native inputs take `text`, the web's text node its content. */
 function writeText(target: TextTarget, text: string): void {
   if (!target) return;
   if (typeof target.setNativeProps === 'function') target.setNativeProps({ text });
-  else if ('value' in target) target.value = text;
+  else if ('textContent' in target) target.textContent = text;
 }
+
+// On the web a plain text element is written directly: a read-only input would be announced as
+// a form field without a label, inside a button where the gauges sit.
+const onWeb = Platform.OS === 'web';
 
 /** The step of one tick: at least one unit in the counting direction. */
 export function countStep(from: number, to: number, steps: number): number {
@@ -41,7 +55,7 @@ function CountUpTextView({
   style,
   testID,
 }: CountUpTextProps) {
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInput | Text>(null);
   const shown = useRef(value);
   // The field's own text is set once; afterwards only the ticks write it.
   const [initialText] = useState(() => formatter(value));
@@ -66,9 +80,16 @@ function CountUpTextView({
     return () => clearInterval(timer);
   }, [value, steps, time]);
 
+  if (onWeb) {
+    return (
+      <Text ref={field as never} style={[styles.text, style]} testID={testID}>
+        {initialText}
+      </Text>
+    );
+  }
   return (
     <TextInput
-      ref={field}
+      ref={field as never}
       defaultValue={initialText}
       editable={false}
       caretHidden

@@ -3,8 +3,10 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { AppTheme } from './AppTheme';
 import { ClickButton } from './ClickButton';
 import { CrownPicture, PolygonPicture } from './pictures';
+import { placeholderAvatar } from './placeholderAvatar';
 import { RFValue } from './sizing';
 
 export interface PlayerBadgeProps {
@@ -37,51 +39,51 @@ export function PlayerBadge({
   const frame = RFValue(small ? 60 : 85);
   const avatar = RFValue(small ? 50 : noBG ? 85 : 60);
   const corner = RFValue(small ? 22 : 28);
-  return (
-    <ClickButton
-      testID={testID}
-      disabled={!onPress}
-      onPress={onPress}
-      activeOpacity={onPress ? 0.7 : 1}
-    >
-      <View style={styles.column}>
-        <View style={{ width: frame, height: frame }}>
-          {isWinner ? (
-            <View
-              style={[styles.crown, { top: -RFValue(small ? 16 : 22), left: -RFValue(8) }]}
-              testID="badge-crown"
-            >
-              <CrownPicture size={RFValue(small ? 26 : 34)} />
-            </View>
-          ) : null}
-          {noBG ? null : (
-            <View
-              style={[styles.frame, { width: frame, height: frame, borderRadius: RFValue(14) }]}
-            >
-              <Ionicons name="person" size={frame * 0.6} color="#C9D3DD" />
-            </View>
-          )}
-          <View style={[StyleSheet.absoluteFill, styles.centre]}>
-            {imageUrl ? (
-              <Image
-                source={{ uri: imageUrl }}
-                cachePolicy="memory-disk"
-                priority="normal"
-                style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
-                testID="badge-avatar"
-              />
-            ) : null}
+  const picture = imageUrl ? { uri: imageUrl } : placeholderAvatar();
+  const badge = (
+    <View style={styles.column}>
+      <View style={{ width: frame, height: frame }}>
+        {isWinner ? (
+          <View
+            style={[styles.crown, { top: -RFValue(small ? 16 : 22), left: -RFValue(8) }]}
+            testID="badge-crown"
+          >
+            <CrownPicture size={RFValue(small ? 26 : 34)} />
           </View>
-          {level !== undefined && level !== null ? (
-            <View style={[styles.corner, { width: corner, height: corner }]} testID="badge-level">
-              <PolygonPicture size={corner} style={StyleSheet.absoluteFill} />
-              <AppText style={[styles.level, { fontSize: small ? 10 : 12 }]}>{level}</AppText>
-            </View>
-          ) : null}
+        ) : null}
+        {noBG ? null : (
+          <View style={[styles.frame, { width: frame, height: frame, borderRadius: RFValue(14) }]}>
+            <Ionicons name="person" size={frame * 0.6} color="#C9D3DD" />
+          </View>
+        )}
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          {/* The name stands beside the picture, so the picture itself says nothing more. */}
+          <Image
+            source={picture}
+            placeholder={placeholderAvatar()}
+            cachePolicy="memory-disk"
+            priority="normal"
+            accessibilityLabel=""
+            style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
+            testID={imageUrl ? 'badge-avatar' : 'badge-placeholder'}
+          />
         </View>
-        {name ? <AppText style={styles.name}>{name}</AppText> : null}
-        {extraText ? <AppText style={styles.extra}>{extraText}</AppText> : null}
+        {level !== undefined && level !== null ? (
+          <View style={[styles.corner, { width: corner, height: corner }]} testID="badge-level">
+            <PolygonPicture size={corner} style={StyleSheet.absoluteFill} />
+            <AppText style={[styles.level, { fontSize: small ? 10 : 12 }]}>{level}</AppText>
+          </View>
+        ) : null}
       </View>
+      {name ? <AppText style={styles.name}>{name}</AppText> : null}
+      {extraText ? <AppText style={styles.extra}>{extraText}</AppText> : null}
+    </View>
+  );
+  // Without an action the badge is no button: a tap goes to what holds it (a game's row).
+  if (!onPress) return <View testID={testID}>{badge}</View>;
+  return (
+    <ClickButton testID={testID} onPress={onPress}>
+      {badge}
     </ClickButton>
   );
 }
@@ -107,5 +109,5 @@ const styles = StyleSheet.create({
   },
   level: { color: '#434E59', fontWeight: 'bold' },
   name: { fontSize: 13, marginTop: 4, color: '#434E59', fontWeight: 'bold' },
-  extra: { fontSize: 10, color: '#8AA0B7' },
+  extra: { fontSize: 10, color: AppTheme.colors.mutedText },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
+import { RFValue } from './sizing';
 import { StatusGauge, valueColor, type StatusGaugeProps } from './StatusGauge';
 
 jest.mock('@/services/sounds', () => ({ buttonClickPlay: jest.fn() }));
@@ -28,6 +29,12 @@ describe('StatusGauge', () => {
     ['over 100 stays within the bar', 180, '100%'],
   ])('%s', async (_name, progress, width) => {
     expect((await fillOf({ progress })).width).toBe(width);
+  });
+
+  it('fills only the part of the bar the badge leaves free, so a small share shows', async () => {
+    await fillOf({ progress: 10 });
+    const area = StyleSheet.flatten(screen.getByTestId('gauge-fill-area').props.style) as ViewStyle;
+    expect(area.left).toBe(RFValue(20));
   });
 
   it.each<[StatusGaugeProps['status'], boolean, string]>([

@@ -64,6 +64,7 @@ export function StatusGauge({
   const barHeight = RFValue(32);
   const radius = RFValue(50);
   const badge = RFValue(40);
+  const reach = RFValue(20);
   const icon = RFValue(22);
   const valueSize = 6 * PixelRatio.get();
   const color = valueColor(percent, width, alternative);
@@ -95,18 +96,25 @@ export function StatusGauge({
             },
           ]}
         >
+          {/* The badge covers the bar's first units: the fill runs in the part it leaves free, so
+              a small share still shows beside it. */}
           <View
-            testID={testID ? `${testID}-fill` : undefined}
-            style={[
-              styles.fill,
-              {
-                width: `${Math.max(0, Math.min(100, percent))}%`,
-                borderTopRightRadius: radius,
-                borderBottomRightRadius: radius,
-                backgroundColor: alternative ? 'rgba(255, 255, 255, 0.3)' : FILL[status],
-              },
-            ]}
-          />
+            style={[styles.fillArea, { left: reach }]}
+            testID={testID ? `${testID}-fill-area` : undefined}
+          >
+            <View
+              testID={testID ? `${testID}-fill` : undefined}
+              style={[
+                styles.fill,
+                {
+                  width: `${Math.max(0, Math.min(100, percent))}%`,
+                  borderTopRightRadius: radius,
+                  borderBottomRightRadius: radius,
+                  backgroundColor: alternative ? 'rgba(255, 255, 255, 0.3)' : FILL[status],
+                },
+              ]}
+            />
+          </View>
           <View style={styles.value} pointerEvents="none">
             {typeof text === 'number' && Number.isInteger(text) ? (
               <CountUpText
@@ -129,7 +137,8 @@ export function StatusGauge({
           </View>
         </View>
         <View
-          style={[styles.badge, { width: badge, height: badge, left: -RFValue(20) }]}
+          style={[styles.badge, { width: badge, height: badge, left: -reach }]}
+          testID={testID ? `${testID}-badge` : undefined}
           pointerEvents="none"
         >
           <PolygonPicture size={badge} style={StyleSheet.absoluteFill} />
@@ -148,6 +157,7 @@ export function StatusGauge({
 const styles = StyleSheet.create({
   row: { justifyContent: 'center' },
   track: { width: '100%', overflow: 'hidden', justifyContent: 'center' },
+  fillArea: { position: 'absolute', top: 0, right: 0, bottom: 0 },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   value: {
     position: 'absolute',

@@ -10,11 +10,11 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet } from 'react-native';
-import Tooltip from 'react-native-walkthrough-tooltip';
 
 import { getTooltipsState, setTooltipsState } from '@/api/storage';
 
 import { AppText } from './AppText';
+import { WalkthroughTip } from './WalkthroughTip';
 
 /** How many steps the walkthrough keeps flags for (the last three are shown by no screen). */
 export const TOOLTIP_COUNT = 15;
@@ -130,6 +130,7 @@ export interface WalkthroughTooltipProps {
   placement?: 'top' | 'bottom' | 'left' | 'right' | 'center';
   /** False holds the bubble back (e.g. until the screen has finished opening). */
   ready?: boolean;
+  testID?: string;
   /** The element the bubble points at. */
   children: ReactElement;
 }
@@ -140,26 +141,25 @@ export function WalkthroughTooltip({
   content,
   placement = 'bottom',
   ready = true,
+  testID,
   children,
 }: WalkthroughTooltipProps) {
   const { state, dispatch } = useTooltips();
   return (
-    <Tooltip
-      isVisible={ready && state.tooltips[step] === true}
+    <WalkthroughTip
+      visible={ready && state.tooltips[step] === true}
       content={
         typeof content === 'string' ? <AppText style={styles.text}>{content}</AppText> : content
       }
       placement={placement}
       onClose={() => dispatch({ type: 'change_step' })}
-      useInteractionManager={false}
-      contentStyle={styles.bubble}
+      testID={testID}
     >
       {children}
-    </Tooltip>
+    </WalkthroughTip>
   );
 }
 
 const styles = StyleSheet.create({
-  bubble: { borderRadius: 10, padding: 10 },
   text: { fontSize: 13, color: '#434E59', textAlign: 'center' },
 });

@@ -105,5 +105,6 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     backgroundColor: 'rgba(36,36,36,0.8)',
   },
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Dialogs keep a margin to the window's edges (each caps its width at the space left).
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
 });

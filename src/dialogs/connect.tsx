@@ -35,7 +35,7 @@ export const closeModal = (key: DialogKey) =>
 export function ModalFrame({ children, fill }: { children: ReactNode; fill?: boolean }) {
   return (
     <View style={[styles.wrapper, fill && styles.fill]} testID="ModalWrapper">
-      <View style={fill && styles.fill} testID="ModalContent">
+      <View style={fill ? styles.fill : styles.fit} testID="ModalContent">
         {children}
       </View>
     </View>
@@ -84,6 +84,8 @@ export function useDialogs() {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { backgroundColor: 'transparent' },
+  // A dialog is never wider than the host leaves it, so a body capped at 100% fits the window.
+  wrapper: { backgroundColor: 'transparent', maxWidth: '100%' },
+  fit: { maxWidth: '100%' },
   fill: { flex: 1, alignSelf: 'stretch' },
 });

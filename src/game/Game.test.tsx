@@ -8,11 +8,13 @@ import {
   mockError,
   mockResult,
   round,
+  roundToPlay,
   song,
   teamMember,
   teamRound,
   type GameFixture,
   type MeRecord,
+  type TeamRoundFixture,
 } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
@@ -25,8 +27,9 @@ import { Analytics } from '@/services/analytics';
 import { Game } from './Game';
 
 const ROUND_ID = 'round-played';
-const songs = Array.from({ length: 5 }, (_, i) => song({ _id: `song-${i}` }));
-const roundAnswer = { round: { __typename: 'Round' as const, songs } };
+const songs = Array.from({ length: 5 }, (_, i) =>
+  song({ _id: `song-${i}`, url: `https://example.com/clips/song-${i}.m4a` }),
+);
 
 type AnswerVars = { roundId: string; answerGiven: number; songId: string; time: number };
 
@@ -40,6 +43,8 @@ interface Setup {
   /** The game read at the end of the round; failing reads when null. */
   fresh?: GameFixture | null;
   powerUpFlags?: boolean[];
+  /** The player's side of the round as the server holds it (not begun unless given). */
+  mySide?: TeamRoundFixture;
 }
 
 const sent: AnswerVars[] = [];
@@ -51,8 +56,10 @@ function mocks({
   roundFails = false,
   fresh,
   powerUpFlags,
+  mySide,
 }: Setup) {
   const played = gameFixture({ _id: 'game-1' });
+  const roundAnswer = { round: roundToPlay(songs, { teamA: mySide }) };
   const list = [
     roundFails ? { ...mockError(getRound, { id: ROUND_ID }), delay: 0 } : null,
     { ...mockResult(getRound, { id: ROUND_ID }, roundAnswer), delay: 0 },
@@ -283,6 +290,59 @@ describe('Game: the end of the round', () => {
     expect(reset).not.toHaveBeenCalled();
     await advance(1000);
     await advance(2000);
+    expect(reset.mock.calls[0][0][0].action).toMatchObject({
+      routeName: 'GAME_INFO',
+      params: { gameId: 'game-1' },
+    });
+  });
+});
+
+describe('Game: a round left halfway', () => {
+  const played = (n: number, status = 'started') =>
+    teamRound({
+      status,
+      responses: Array.from({ length: n }, (_, i) => ({
+        __typename: 'Response' as const,
+        correct: i === 0,
+        time: 2,
+      })),
+    });
+  const clipOf = (q: number) => {
+    const audio = jest.requireMock('expo-audio') as { createAudioPlayer: jest.Mock };
+    const results = audio.createAudioPlayer.mock.results as Array<{
+      value: { source: { uri: string }; play: jest.Mock };
+    }>;
+    return results
+      .map((r) => r.value)
+      .filter((p) => p.source.uri === songs[q].url)
+      .pop();
+  };
+
+  it('goes on after the answers the server holds; the question left on screen counts as timed out', async () => {
+    await open({ mySide: played(2) });
+    // The earlier answers are on the markers: a right one in 2 s, then a wrong one.
+    expect(screen.getByTestId('marker-0')).toHaveTextContent('2s');
+    expect(screen.getByTestId('marker-1-wrong')).toBeTruthy();
+    expect(clock()).toBe(0);
+    await advance(800);
+    expect(sent).toEqual([{ roundId: ROUND_ID, answerGiven: 10, songId: 'song-2', time: 10 }]);
+    expect(clipOf(2)?.play).not.toHaveBeenCalled();
+    await advance(1100);
+    await advance(0);
+    // The next question is asked as usual, with its clip and a full clock.
+    expect(clock()).toBe(10);
+    expect(clipOf(3)?.play).toHaveBeenCalled();
+    await advance(3000);
+    tap(1);
+    await advance(800);
+    expect(sent[1]).toEqual({ roundId: ROUND_ID, answerGiven: 1, songId: 'song-3', time: 3 });
+  });
+
+  it('leads on at once when the round is already complete on the player’s side', async () => {
+    await open({ mySide: played(5, 'completed') });
+    await advance(0);
+    await advance(0);
+    expect(sent).toEqual([]);
     expect(reset.mock.calls[0][0][0].action).toMatchObject({
       routeName: 'GAME_INFO',
       params: { gameId: 'game-1' },

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchMe } from '@/api/account/queries';
 import { setGamePowerUp } from '@/api/game/mutations';
 import { getGame, getGames, getRound } from '@/api/game/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { CountUpText } from '@/components/CountUpText';
@@ -31,6 +32,7 @@ import { magicSoundPlay } from '@/services/sounds';
 
 import { AnswerPanel } from './AnswerPanel';
 import { validPowerUps } from './constants';
+import { resumePoint, type ResumePoint } from './duelFlow';
 import { wordEllipsis } from './helpers';
 import { checkIfPlayerTurn, getActiveRound, getPlayerTeam, roundPoints } from './rules';
 import type { GameRecord, PlayerRef } from './types';
@@ -81,9 +83,12 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const roundQuery = useQuery(getRound, {
     // Sent only when the playlist was just chosen; never as an empty list.
     variables: categories && categories.length > 0 ? { id: roundId, categories } : { id: roundId },
+    // Which questions are answered already is the server's to say, never an older copy's.
+    fetchPolicy: 'network-only',
   });
   const meQuery = useQuery(fetchMe);
   const me = meQuery.data?.me ?? null;
+  const team = me ? getPlayerTeam(game, me) : null;
   const [sendPowerUp] = useMutation(setGamePowerUp);
 
   const [clips, setClips] = useState<Clip[]>([]);
@@ -94,14 +99,19 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
   const [flags, setFlags] = useState<boolean[]>([]);
   const [busy, setBusy] = useState(false);
   const [answered, setAnswered] = useState(false);
+  // Where this visit starts: after the answers the server already holds.
+  const [start, setStart] = useState<ResumePoint | null>(null);
 
-  const songs = roundQuery.data?.round.songs;
+  const round = roundQuery.data?.round;
+  const songs = round?.songs;
   const preparing =
-    !songs || songs.length === 0 || roundQuery.loading || clips.length < songs.length;
+    !songs || songs.length === 0 || roundQuery.loading || clips.length < songs.length || !start;
   const failed = preparing && (loadFailed || Boolean(roundQuery.error));
   const preparingRef = useRef(preparing);
   preparingRef.current = preparing;
-  const clock = useQuestionClock(index, !preparing);
+  // The question left on screen when the round was interrupted: its time is used up.
+  const expired = start?.expired === true && index === start.index;
+  const clock = useQuestionClock(index, !preparing, expired);
   const indexRef = useRef(index);
   indexRef.current = index;
   const mounted = useRef(true);
@@ -207,6 +217,20 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     }
   }, [client, game._id]);
 
+  // A round left halfway goes on at its first unanswered question; a round already complete
+  // (an older screen opened again) only leads on.
+  useEffect(() => {
+    if (start || !round || !team) return;
+    const point = resumePoint(round[team]);
+    if (point.index >= round.songs.length) {
+      void endRound();
+      return;
+    }
+    setIndex(point.index);
+    setResponses(point.responses);
+    setStart(point);
+  }, [start, round, team, endRound]);
+
   const onDone = useCallback(() => {
     if (!songs) return;
     if (indexRef.current < songs.length - 1) {
@@ -252,7 +276,6 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     );
   }
 
-  const team = me ? getPlayerTeam(game, me) : null;
   const livePoints = roundPoints(responses);
   const pointsFor = (side: 'teamA' | 'teamB') =>
     team === side ? (
@@ -269,7 +292,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     ) : null;
   const playerA = game.teamA[0];
   const playerB = game.teamB[0];
-  const powerUpDisabled = busy || answered || !me || me.coins < removeTwoAnswers.amount;
+  const powerUpDisabled = busy || answered || expired || !me || me.coins < removeTwoAnswers.amount;
   const song = songs[index];
 
   return (
@@ -308,6 +331,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
           song={song}
           clip={clips[index]}
           seconds={clock.seconds}
+          expired={expired}
           powerUpFlags={flags}
           onChoose={onChoose}
           onResult={onResult}
@@ -498,12 +522,12 @@ const styles = StyleSheet.create({
   pointsValue: {
     fontSize: RFValue(16),
     fontWeight: 'bold',
-    color: '#4796d0',
+    color: AppTheme.colors.action,
     // The field would otherwise take the browser's default input width.
     width: RFValue(36),
     textAlign: 'right',
   },
-  pointsLabel: { fontSize: 12, color: '#8AA0B7', marginLeft: RFValue(4) },
+  pointsLabel: { fontSize: 12, color: AppTheme.colors.mutedText, marginLeft: RFValue(4) },
   categoryTitle: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#434E59' },
   markers: {
     flexDirection: 'row',
@@ -513,7 +537,7 @@ const styles = StyleSheet.create({
   },
   markerTime: { color: GREEN, fontWeight: 'bold', fontSize: 12 },
   answers: { flex: 1, justifyContent: 'center' },
-  courtesy: { textAlign: 'center', color: '#9EADBC', fontSize: 9 },
+  courtesy: { textAlign: 'center', color: AppTheme.colors.mutedText, fontSize: 9 },
   bottom: { paddingBottom: RFValue(10) },
   controls: {
     flexDirection: 'row',

@@ -1,5 +1,11 @@
 import { GAME_WON_COINS } from './constants';
-import { levelProgress, outcomeFor, resultFigures, turnTarget } from './duelFlow';
+import {
+  awaitsOpponentSoon,
+  levelProgress,
+  outcomeFor,
+  resultFigures,
+  turnTarget,
+} from './duelFlow';
 import type { GameRecord, ResponseRecord, RoundRecord } from './types';
 
 const r = (correct: boolean, time: number): ResponseRecord => ({ correct, time });
@@ -21,36 +27,43 @@ function game(rounds: RoundRecord[], winner = 'pending'): GameRecord {
 const five = (correct: boolean, time: number) => Array.from({ length: 5 }, () => r(correct, time));
 
 describe('turnTarget', () => {
+  const anna = { _id: 'a' };
+  const bob = { _id: 'b' };
+  const firstRound = (a: string, b: string) => ({
+    _id: 'r1',
+    teamA: side(a, a === 'pending' ? [] : five(true, 1)),
+    teamB: side(b, b === 'pending' ? [] : five(true, 1)),
+    category: pop,
+  });
+  const secondRound = (category: typeof rock | null) => ({
+    _id: 'r2',
+    teamA: side('pending'),
+    teamB: side('pending'),
+    category,
+  });
+
   it.each([
     [
-      'second round still without a playlist → playlist selection',
-      [
-        {
-          _id: 'r1',
-          teamA: side('completed', five(true, 1)),
-          teamB: side('pending'),
-          category: pop,
-        },
-        { _id: 'r2', teamA: side('pending'), teamB: side('pending'), category: null },
-      ],
+      'the opponent chooses the second playlist before playing the first round',
+      [firstRound('completed', 'pending'), secondRound(null)],
+      bob,
       { route: 'GAME_CATEGORIES', roundId: 'r1', category: pop },
     ],
     [
+      'the opener goes on with the first round: the second playlist is not the opener’s choice',
+      [firstRound('started', 'pending'), secondRound(null)],
+      anna,
+      { route: 'GAME_SCREEN', roundId: 'r1', category: pop },
+    ],
+    [
       'both playlists set → play screen',
-      [
-        {
-          _id: 'r1',
-          teamA: side('completed', five(true, 1)),
-          teamB: side('completed', five(true, 1)),
-          category: pop,
-        },
-        { _id: 'r2', teamA: side('pending'), teamB: side('pending'), category: rock },
-      ],
+      [firstRound('completed', 'completed'), secondRound(rock)],
+      bob,
       { route: 'GAME_SCREEN', roundId: 'r2', category: rock },
     ],
-  ])('%s', (_name, rounds, expected) => {
+  ])('%s', (_name, rounds, player, expected) => {
     const g = game(rounds as RoundRecord[]);
-    const target = turnTarget(g);
+    const target = turnTarget(g, player);
     expect(
       target && {
         route: target.route,
@@ -63,7 +76,7 @@ describe('turnTarget', () => {
 
   it('gives nothing when every round is over', () => {
     const done = { _id: 'r1', teamA: side('completed'), teamB: side('completed'), category: pop };
-    expect(turnTarget(game([done]))).toBeUndefined();
+    expect(turnTarget(game([done]), anna)).toBeUndefined();
   });
 });
 
@@ -86,11 +99,26 @@ describe('result figures', () => {
   ] as const)('winner %s → %s with %i coins', (winner, outcome, coins) => {
     expect(outcomeFor(winner, 'teamA')).toBe(outcome);
     expect(resultFigures(game(rounds, winner), 'teamA', me)).toEqual({
+      cancelled: false,
       gamePoints: 42,
       correctAnswers: 3,
       coinsWon: coins,
       pointsToNextLevel: 1,
       nextLevel: 4,
+    });
+  });
+
+  it.each([
+    // The player who cancelled loses 50 points, whatever the answers were worth.
+    ['teamB', -50, 0],
+    // The other is credited with the win's points and no coins.
+    ['teamA', 51, 0],
+  ] as const)('a game cancelled, won by %s: %i points, %i coins', (winner, points, coins) => {
+    const cancelled = { ...game(rounds, winner), status: 'cancelled' };
+    expect(resultFigures(cancelled, 'teamA', me)).toMatchObject({
+      cancelled: true,
+      gamePoints: points,
+      coinsWon: coins,
     });
   });
 
@@ -108,5 +136,24 @@ describe('levelProgress', () => {
     [undefined, 0],
   ])('%j → %d %', (me, expected) => {
     expect(levelProgress(me)).toBe(expected);
+  });
+});
+
+describe('awaitsOpponentSoon', () => {
+  const now = Date.parse('2024-05-01T12:00:00Z');
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  // Round one played by anna; bob (teamB) is to move.
+  const rounds = [
+    { _id: 'r1', teamA: side('completed', five(true, 1)), teamB: side('pending'), category: pop },
+    { _id: 'r2', teamA: side('pending'), teamB: side('pending'), category: null },
+  ];
+  it.each<[string, { _id: string }, string, string, boolean]>([
+    ['the opponent got the turn 10 s ago', { _id: 'a' }, 'pending', ago(10_000), true],
+    ['the opponent has had the turn for 3 minutes', { _id: 'a' }, 'pending', ago(180_000), false],
+    ['the move is mine', { _id: 'b' }, 'pending', ago(10_000), false],
+    ['the game is over', { _id: 'a' }, 'teamA', ago(10_000), false],
+  ])('%s', (_name, player, winner, updatedAt, expected) => {
+    const g = { ...game(rounds, winner), gameLastUpdatedAt: updatedAt };
+    expect(awaitsOpponentSoon(g, player, now)).toBe(expected);
   });
 });

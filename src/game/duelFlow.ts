@@ -1,8 +1,27 @@
 // Pure decisions shared by the duel screens: where a turn is played, what a result shows, how far
 // a player is into a level. Screens draw from these; the tests pin them down.
-import { GAME_WON_COINS } from './constants';
-import { getActiveRound, getTeamPoints } from './rules';
-import type { CategoryRecord, GameRecord, RoundRecord, TeamKey } from './types';
+import {
+  GAME_WON_COINS,
+  pointsCancellationOnGame,
+  pointsForWin,
+  pointsPerGamePlayed,
+} from './constants';
+import {
+  checkIfPlayerTurn,
+  firstMoverOf,
+  getActiveRound,
+  getPlayerTeam,
+  getTeamPoints,
+} from './rules';
+import type {
+  CategoryRecord,
+  GameRecord,
+  PlayerRef,
+  ResponseRecord,
+  RoundRecord,
+  TeamKey,
+  TeamRoundRecord,
+} from './types';
 
 /** Level thresholds of the duel dialogs. */
 export const CANCEL_MIN_LEVEL = 4;
@@ -38,15 +57,35 @@ export type TurnTarget =
     };
 
 /**
- * Where the player's turn is played: playlist selection while the game still lacks the second
- * playlist, else the play screen. Nothing when no round is open.
+ * Where the player's turn is played: playlist selection while the game lacks a playlist that
+ * this player chooses (the one of a round the player opens), else the play screen. Nothing when
+ * no round is open.
  */
-export function turnTarget(game: GameRecord): TurnTarget | undefined {
+export function turnTarget(game: GameRecord, player: PlayerRef): TurnTarget | undefined {
   const round: RoundRecord | undefined = getActiveRound(game.rounds);
   if (!round) return undefined;
-  const chosen = game.rounds.filter((r) => r.category).length;
+  const team = getPlayerTeam(game, player);
+  const choosing = game.rounds.some((r, i) => !r.category && firstMoverOf(i) === team);
   const params = { roundId: round._id, game, category: round.category ?? null };
-  return chosen < 2 ? { route: 'GAME_CATEGORIES', params } : { route: 'GAME_SCREEN', params };
+  return choosing ? { route: 'GAME_CATEGORIES', params } : { route: 'GAME_SCREEN', params };
+}
+
+/** Where a round goes on for the player, from the player's side as the server holds it. */
+export interface ResumePoint {
+  /** The question asked first: the first one the server has no answer to. */
+  index: number;
+  /** The answers given before this visit, for the markers and the points. */
+  responses: ResponseRecord[];
+  /**
+   * The round was left halfway: the question then on screen (the first unanswered one) had its
+   * clock running, so its time is used up and it counts as timed out.
+   */
+  expired: boolean;
+}
+
+export function resumePoint(side: TeamRoundRecord | null | undefined): ResumePoint {
+  const responses = side?.responses ?? [];
+  return { index: responses.length, responses, expired: side?.status === 'started' };
 }
 
 export type Outcome = 'won' | 'draw' | 'lost';
@@ -58,6 +97,9 @@ export function outcomeFor(winner: string, team: TeamKey): Outcome | undefined {
 }
 
 export interface ResultFigures {
+  /** The game was given up: by this player when lost, by the opponent when won. */
+  cancelled: boolean;
+  /** Below zero for the player who cancelled. */
   gamePoints: number;
   correctAnswers: number;
   coinsWon: number;
@@ -65,17 +107,31 @@ export interface ResultFigures {
   nextLevel: number;
 }
 
-/** What the result overlays show for the player's side of a decided game. */
+/**
+ * What the result overlays show for the player's side of a decided game. A cancelled game pays
+ * no answers: the player who cancelled loses 50 points, the other gets the win's points and no
+ * coins, as the server credits them.
+ */
 export function resultFigures(
-  game: Pick<GameRecord, 'rounds' | 'winner'>,
+  game: Pick<GameRecord, 'rounds' | 'winner'> & Partial<Pick<GameRecord, 'status'>>,
   team: TeamKey,
   me: LevelRecord | null | undefined,
 ): ResultFigures {
   const points = getTeamPoints(game, team);
   const outcome = outcomeFor(game.winner, team);
-  const coinsWon = outcome === 'won' ? GAME_WON_COINS : outcome === 'draw' ? GAME_WON_COINS / 2 : 0;
+  const cancelled = game.status === 'cancelled';
+  const coinsWon = cancelled
+    ? 0
+    : outcome === 'won'
+      ? GAME_WON_COINS
+      : outcome === 'draw'
+        ? GAME_WON_COINS / 2
+        : 0;
+  const cancelledPoints =
+    outcome === 'lost' ? pointsCancellationOnGame : pointsForWin + pointsPerGamePlayed;
   return {
-    gamePoints: points.total,
+    cancelled,
+    gamePoints: cancelled ? cancelledPoints : points.total,
     correctAnswers: points.correctAnswers,
     coinsWon,
     pointsToNextLevel: (me?.maxLevelExperience ?? 0) - (me?.score ?? 0),
@@ -84,3 +140,18 @@ export function resultFigures(
 }
 
 export const isFinished = (game: Pick<GameRecord, 'status'>): boolean => game.status !== 'pending';
+
+/** How often a screen reads a game again while the opponent moves: a bot answers in seconds. */
+export const OPPONENT_MOVE_POLL_MS = 4000;
+/** An opponent whose game changed this recently is likely to move soon (a bot, or a player). */
+export const RECENT_MOVE_MS = 2 * 60 * 1000;
+
+/**
+ * True while the game runs, the move is the opponent's and the game changed recently: the
+ * screen showing it then reads it every few seconds instead of waiting for its slow poll.
+ */
+export function awaitsOpponentSoon(game: GameRecord, player: PlayerRef, now: number): boolean {
+  if (isFinished(game) || checkIfPlayerTurn(game, player)) return false;
+  const changed = game.gameLastUpdatedAt ? Date.parse(game.gameLastUpdatedAt) : NaN;
+  return Number.isFinite(changed) && now - changed < RECENT_MOVE_MS;
+}

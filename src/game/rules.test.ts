@@ -58,23 +58,33 @@ describe('score figures', () => {
 describe('whose turn it is', () => {
   it.each([
     [0, 'completed', 'pending', 'teamB'],
-    [0, 'pending', 'pending', 'teamX'],
-    [0, 'started', 'pending', 'teamX'],
-    [0, 'completed', 'started', 'teamX'],
+    // The opener has not played yet, or left the round halfway: it is still the opener's turn.
+    [0, 'pending', 'pending', 'teamA'],
+    [0, 'started', 'pending', 'teamA'],
+    [0, 'completed', 'started', 'teamB'],
+    [0, 'completed', 'completed', 'teamX'],
     [1, 'pending', 'pending', 'teamB'],
+    [1, 'pending', 'started', 'teamB'],
     [1, 'pending', 'completed', 'teamA'],
-    [1, 'pending', 'started', 'teamX'],
-    [1, 'started', 'completed', 'teamX'],
+    [1, 'started', 'completed', 'teamA'],
+    [1, 'completed', 'completed', 'teamX'],
   ])('round %i with teamA %s and teamB %s: %s', (index, a, b, turn) => {
     expect(turnOf(round(a, b), index)).toBe(turn);
   });
 
   it.each([
-    ['round 0 waiting for the opener', [round('pending', 'pending')], false, false],
+    ['round 0 waiting for the opener', [round('pending', 'pending')], true, false],
+    ['round 0 left halfway by the opener', [round('started', 'pending')], true, false],
     ['round 0 handed to teamB', [round('completed', 'pending')], false, true],
     [
       'round 1 opened by teamB',
       [round('completed', 'completed'), round('pending', 'pending')],
+      false,
+      true,
+    ],
+    [
+      'round 1 left halfway by teamB',
+      [round('completed', 'completed'), round('pending', 'started')],
       false,
       true,
     ],

@@ -63,13 +63,19 @@ export function getActiveRound(
   return i === -1 || !rounds ? undefined : rounds[i];
 }
 
-/** Whose turn the round at index i is: teamA opens even rounds, teamB odd ones. */
+/** The team that plays the round at index i first: teamA opens even rounds, teamB odd ones. */
+export const firstMoverOf = (index: number): TeamKey => (isEven(index) ? 'teamA' : 'teamB');
+
+/**
+ * Whose turn the round at index i is, as the server accepts answers: the first mover until its
+ * side is completed, then the other side until it is. A side left halfway ("started") is still
+ * its own team's turn, so the player goes on with it; "teamX" once both sides are completed.
+ */
 export function turnOf(round: RoundRecord, index: number): TurnKey {
-  const a = round.teamA.status;
-  const b = round.teamB.status;
-  if (isEven(index)) return a === 'completed' && b === 'pending' ? 'teamB' : 'teamX';
-  if (a === 'pending' && b === 'pending') return 'teamB';
-  if (a === 'pending' && b === 'completed') return 'teamA';
+  const first = firstMoverOf(index);
+  const second: TeamKey = first === 'teamA' ? 'teamB' : 'teamA';
+  if (round[first].status !== 'completed') return first;
+  if (round[second].status !== 'completed') return second;
   return 'teamX';
 }
 

@@ -1,10 +1,9 @@
 // The walkthrough steps the duel screens show, on top of the shared walkthrough state.
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Tooltip from 'react-native-walkthrough-tooltip';
 
-import { widthPercentageToDP } from '@/components/sizing';
 import { useTooltips } from '@/components/TooltipProvider';
+import { WalkthroughTip } from '@/components/WalkthroughTip';
 
 import { useDuelFocusEffect } from './screenNav';
 
@@ -37,38 +36,7 @@ export function usePassStepOnLeave(step: number): void {
 }
 
 /** The tooltip of one walkthrough step around `children`. */
-export function StepTooltip({
-  visible,
-  content,
-  onClose,
-  placement = 'bottom',
-  testID,
-  children,
-}: {
-  visible: boolean;
-  content: ReactNode;
-  onClose: () => void;
-  placement?: 'top' | 'bottom' | 'center';
-  testID?: string;
-  children: ReactElement;
-}) {
-  return (
-    <Tooltip
-      isVisible={visible}
-      // A fixed width lets the bubble measure its wrapped lines before it is drawn.
-      content={
-        <View testID={testID} style={styles.content}>
-          {content}
-        </View>
-      }
-      placement={placement}
-      onClose={onClose}
-      useInteractionManager={false}
-    >
-      {children}
-    </Tooltip>
-  );
-}
+export const StepTooltip = WalkthroughTip;
 
 /** A tip in the middle of the screen, pointing at nothing in particular. */
 export function CentreTooltip(props: {
@@ -88,7 +56,6 @@ export function CentreTooltip(props: {
 }
 
 const styles = StyleSheet.create({
-  content: { width: widthPercentageToDP(70) },
   centreLayer: {
     position: 'absolute',
     top: 0,

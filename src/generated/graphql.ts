@@ -261,7 +261,7 @@ export type SetGamePowerUpMutation = { __typename?: 'Mutation', setGamePowerUp: 
 export type GamesQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type GamesQuery = { __typename?: 'Query', games: Array<{ __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, unreadChats: Array<{ __typename?: 'UnreadChat', _id: string, read: boolean }>, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }> }> };
+export type GamesQuery = { __typename?: 'Query', games: Array<{ __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, winner: string, unreadChats: Array<{ __typename?: 'UnreadChat', _id: string, read: boolean }>, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }> }> };
 
 export type GameQueryVariables = Exact<{
   id: Scalars['ID']['input'];
@@ -276,7 +276,7 @@ export type RoundQueryVariables = Exact<{
 }>;
 
 
-export type RoundQuery = { __typename?: 'Query', round: { __typename?: 'Round', songs: Array<{ __typename?: 'Song', _id: string, url: string, region: string, answers: Array<string> }> } };
+export type RoundQuery = { __typename?: 'Query', round: { __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, songs: Array<{ __typename?: 'Song', _id: string, url: string, region: string, answers: Array<string> }> } };
 
 export type CategoriesQueryVariables = Exact<{ [key: string]: never; }>;
 

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { getLanguage, setLanguage } from '@/api/storage';
+import { appDocument } from '@/app/document';
 
 import type { Strings } from './en';
 import { isLanguageCode, tables, type LanguageCode } from './tables';
@@ -67,6 +68,8 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
       console.warn('Could not store the language', error);
     }
   }, []);
+
+  useEffect(() => appDocument.setLanguage(languageCode), [languageCode]);
 
   const value = useMemo<TranslationValue>(
     () => ({ language: tables[languageCode], languageCode, changeLanguage }),

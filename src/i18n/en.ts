@@ -65,7 +65,7 @@ export const en = {
   privacy: 'privacy',
   how_to_play: 'How to play?',
   how_to_level: 'How to level up?',
-  search_user: 'Search by username (> 4 letters)',
+  search_user: 'Find a player (> 4 letters)',
   random_player: 'Random Player',
   pick_a_category: 'PICK A CATEGORY',
   unlock_at_level: 'UNLOCK AT @@LEVEL@@ LEVEL',
@@ -111,6 +111,7 @@ export const en = {
   errors: {
     username_in_use: 'The email or username is already in use. Please try something else.',
     no_user_found: 'User not found with these details',
+    wrong_friend_code: 'That friend code is not valid. Check it, or leave the field empty.',
   },
   survival: {
     attempts: 'Attempts',
@@ -186,6 +187,8 @@ export const en = {
   },
   win_share: {
     title: 'Just won @@USERNAME@@ to #Quavero a music quiz game app',
+    copied: 'Copied',
+    copied_body: 'Paste it wherever you want to share your win.',
   },
   date: {
     days_before: 'days ago',
@@ -208,6 +211,7 @@ export const en = {
     player_lost: {
       heading: 'Sadly you lost',
       body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ for your correct answers to @@TOTAL_ANSWERS@@",
+      cancelled: 'You cancelled this game and lost @@POINTS@@.',
       subbody:
         "Don't stop though! You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
     },
@@ -260,6 +264,16 @@ export const en = {
       text3: 'Get to 1st, 2nd or 3rd place and win the daily prizes',
     },
   },
+  a11y: {
+    refresh: 'Refresh',
+    tip: 'Tip',
+    clear_search: 'Clear the search',
+    cancel_game: 'Cancel the game',
+  },
+  titles: {
+    chat: 'Chat',
+    chats: 'Chats',
+  },
   // A number beside a word: one text per plural category, "@@COUNT@@" standing for the number.
   // Where a phrase fills a sentence's placeholder it is the sentence's object, which Greek
   // declines apart from the labels.
@@ -276,6 +290,7 @@ export const en = {
     prize_coins: counted({ one: 'x@@COUNT@@ Coin', other: 'x@@COUNT@@ Coins' }),
     prize_hearts: counted({ one: 'x@@COUNT@@ Heart', other: 'x@@COUNT@@ Hearts' }),
     prize_experience: counted({ one: 'x@@COUNT@@ Experience', other: 'x@@COUNT@@ Experience' }),
+    minus_points: counted({ one: '− @@COUNT@@ point', other: '− @@COUNT@@ points' }),
   },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,
@@ -305,6 +320,9 @@ export const en = {
     answer_failed: 'Your answer could not be sent.',
     try_again: 'Try again',
     back: 'Back',
+    session_ended_title: 'Signed out',
+    session_ended:
+      'You were signed out on this device, for example after a password change. Please sign in again.',
     song_request_failed: 'Your song suggestion could not be sent. Please try again.',
     song_request_duplicate: 'You have already suggested this song; it is waiting for review.',
   },

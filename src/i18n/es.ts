@@ -66,7 +66,7 @@ export const es: Strings = {
   privacy: 'privacidad',
   how_to_play: '¿Cómo se juega?',
   how_to_level: '¿Cómo subir de nivel?',
-  search_user: 'Busca por nombre de usuario (> 4 letras)',
+  search_user: 'Busca un jugador (> 4 letras)',
   random_player: 'Jugador al azar',
   pick_a_category: 'ELIGE UNA CATEGORÍA',
   unlock_at_level: 'SE DESBLOQUEA EN EL NIVEL @@LEVEL@@',
@@ -112,6 +112,7 @@ export const es: Strings = {
   errors: {
     username_in_use: 'El email o el nombre de usuario ya están en uso. Prueba con otro.',
     no_user_found: 'No se ha encontrado ningún usuario con estos datos',
+    wrong_friend_code: 'Ese código de amigo no es válido. Revísalo o deja el campo vacío.',
   },
   survival: {
     attempts: 'Intentos',
@@ -187,6 +188,8 @@ export const es: Strings = {
   },
   win_share: {
     title: 'Acabo de ganar a @@USERNAME@@ en #Quavero, un juego de quiz musical',
+    copied: 'Copiado',
+    copied_body: 'Pégalo donde quieras compartir tu victoria.',
   },
   date: {
     days_before: 'días atrás',
@@ -209,6 +212,7 @@ export const es: Strings = {
     player_lost: {
       heading: 'Vaya, has perdido',
       body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ por tus respuestas correctas a @@TOTAL_ANSWERS@@',
+      cancelled: 'Has cancelado esta partida y has perdido @@POINTS@@.',
       subbody:
         '¡Pero no te rindas! Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
     },
@@ -262,6 +266,16 @@ export const es: Strings = {
       text3: 'Llega al 1er, 2do o 3er puesto y gana los premios del día',
     },
   },
+  a11y: {
+    refresh: 'Actualizar',
+    tip: 'Consejo',
+    clear_search: 'Borrar la búsqueda',
+    cancel_game: 'Cancelar la partida',
+  },
+  titles: {
+    chat: 'Chat',
+    chats: 'Chats',
+  },
   // "many" is a million and up, which Spanish joins to its noun with "de".
   counts: {
     plus_points: {
@@ -312,6 +326,11 @@ export const es: Strings = {
       many: 'x@@COUNT@@ Experiencia',
       other: 'x@@COUNT@@ Experiencia',
     },
+    minus_points: {
+      one: '− @@COUNT@@ punto',
+      many: '− @@COUNT@@ de puntos',
+      other: '− @@COUNT@@ puntos',
+    },
   },
   terms_info: termsInfoEn,
   privacy_info: privacyInfoEn,
@@ -341,6 +360,9 @@ export const es: Strings = {
     answer_failed: 'No se ha podido enviar tu respuesta.',
     try_again: 'Reintentar',
     back: 'Volver',
+    session_ended_title: 'Sesión cerrada',
+    session_ended:
+      'Se ha cerrado tu sesión en este dispositivo, por ejemplo tras cambiar la contraseña. Vuelve a iniciar sesión.',
     song_request_failed: 'No se ha podido enviar tu sugerencia. Inténtalo de nuevo.',
     song_request_duplicate: 'Ya has sugerido esta canción; está pendiente de revisión.',
   },

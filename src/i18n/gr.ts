@@ -112,6 +112,7 @@ export const gr: Strings = {
   errors: {
     username_in_use: 'Το email ή το όνομα χρήστη χρησιμοποιείται ήδη. Δοκίμασε κάτι άλλο.',
     no_user_found: 'Δεν βρέθηκε χρήστης με αυτά τα στοιχεία',
+    wrong_friend_code: 'Αυτός ο κωδικός φίλου δεν είναι έγκυρος. Έλεγξέ τον ή άφησε το πεδίο κενό.',
   },
   survival: {
     attempts: 'Προσπάθειες',
@@ -189,6 +190,8 @@ export const gr: Strings = {
   },
   win_share: {
     title: 'Μόλις νίκησα τον/την @@USERNAME@@ στο #Quavero, ένα μουσικό κουίζ',
+    copied: 'Αντιγράφηκε',
+    copied_body: 'Επικόλλησέ το όπου θέλεις να μοιραστείς τη νίκη σου.',
   },
   date: {
     days_before: 'μέρες πριν',
@@ -211,6 +214,7 @@ export const gr: Strings = {
     player_lost: {
       heading: 'Δυστυχώς έχασες',
       body: ' Έχασες και γι’ αυτό οι καρδιές σου μειώθηκαν κατά 1, αλλά κέρδισες @@TOTAL_POINTS@@ για τις σωστές σου απαντήσεις σε @@TOTAL_ANSWERS@@',
+      cancelled: 'Ακύρωσες αυτό το παιχνίδι και έχασες @@POINTS@@.',
       subbody:
         'Μη σταματάς όμως! Χρειάζεσαι @@SCORE@@ για να φτάσεις στο επίπεδο @@LEVEL@@ και να ξεκλειδώσεις περισσότερες playlist. Συνέχισε να παίζεις!',
     },
@@ -264,6 +268,16 @@ export const gr: Strings = {
       text3: 'Βγες 1ος, 2ος ή 3ος και κέρδισε τα δώρα της ημέρας',
     },
   },
+  a11y: {
+    refresh: 'Ανανέωση',
+    tip: 'Συμβουλή',
+    clear_search: 'Καθαρισμός αναζήτησης',
+    cancel_game: 'Ακύρωση παιχνιδιού',
+  },
+  titles: {
+    chat: 'Συνομιλία',
+    chats: 'Συνομιλίες',
+  },
   counts: {
     plus_points: { one: '+ @@COUNT@@ πόντος', other: '+ @@COUNT@@ πόντοι' },
     plus_coins: { one: '+ @@COUNT@@ Νόμισμα', other: '+ @@COUNT@@ Νομίσματα' },
@@ -277,6 +291,7 @@ export const gr: Strings = {
     prize_coins: { one: 'x@@COUNT@@ Νόμισμα', other: 'x@@COUNT@@ Νομίσματα' },
     prize_hearts: { one: 'x@@COUNT@@ Καρδιά', other: 'x@@COUNT@@ Καρδιές' },
     prize_experience: { one: 'x@@COUNT@@ Experience', other: 'x@@COUNT@@ Experience' },
+    minus_points: { one: '− @@COUNT@@ πόντος', other: '− @@COUNT@@ πόντοι' },
   },
   terms_info: termsInfoGr,
   privacy_info: privacyInfoGr,
@@ -306,6 +321,9 @@ export const gr: Strings = {
     answer_failed: 'Η απάντησή σου δεν στάλθηκε.',
     try_again: 'Δοκίμασε ξανά',
     back: 'Πίσω',
+    session_ended_title: 'Αποσύνδεση',
+    session_ended:
+      'Αποσυνδέθηκες σε αυτή τη συσκευή, για παράδειγμα μετά από αλλαγή κωδικού. Συνδέσου ξανά.',
     song_request_failed: 'Η πρόταση τραγουδιού δεν στάλθηκε. Δοκίμασε ξανά.',
     song_request_duplicate: 'Έχεις ήδη προτείνει αυτό το τραγούδι· περιμένει έλεγχο.',
   },

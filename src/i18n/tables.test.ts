@@ -119,6 +119,7 @@ describe('string tables', () => {
     ['share.title', ['USERNAME', 'CODE']],
     ['win_share.title', ['USERNAME']],
     ['modals.player_lost.body', ['TOTAL_POINTS', 'TOTAL_ANSWERS']],
+    ['modals.player_lost.cancelled', ['POINTS']],
     ['modals.player_lost.subbody', ['SCORE', 'LEVEL']],
     ['modals.player_won.body', ['SCORE', 'LEVEL']],
     ['playing_info.text5', ['GAME_WON_COINS']],

@@ -9,11 +9,16 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useApolloClient } from '@apollo/client/react';
 import { type ComponentType, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
+
+import { appDocument } from '@/app/document';
+import { useTranslation } from '@/i18n';
 
 import { devGameState, readDevGameLink } from './devLink';
 import { STACK_OPTIONS, fadeIn, routeOptions, slideFromRight } from './headerOptions';
+import { linking } from './linking';
 import { NavigationService, navigationRef } from './NavigationService';
+import { pageTitle } from './pageTitles';
 import { HOME_STACK, NAVIGATION_TREE, SPLASH, isNavigatorName, type StackName } from './routes';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
@@ -111,8 +116,12 @@ export interface AppNavigatorProps {
 const devLink = readDevGameLink();
 
 /** The application container: the root stack with every route, and the navigation service. */
+// The web build keeps the browser's address and history in step with the screens.
+const webLinking = Platform.OS === 'web' ? linking : undefined;
+
 export function AppNavigator({ onStateChange, initialState }: AppNavigatorProps) {
   const client = useApolloClient();
+  const { language } = useTranslation();
   const [start, setStart] = useState<{ state?: InitialState } | null>(
     devLink ? null : { state: initialState },
   );
@@ -125,14 +134,22 @@ export function AppNavigator({ onStateChange, initialState }: AppNavigatorProps)
         setStart({});
       });
   }, [client]);
+  const titleFor = (options: { title?: string } | undefined, routeName: string | undefined) =>
+    pageTitle(routeName, options?.title, language);
   const remember = (state: NavigationState | undefined) => {
     if (state) focusedBeforeChange = state.routes[state.index]?.name ?? focusedBeforeChange;
+    // A reset that brings no new header options still changes the tab's title.
+    appDocument.setTitle(
+      titleFor(navigationRef.getCurrentOptions(), navigationRef.getCurrentRoute()?.name),
+    );
   };
   if (!start) return <View style={{ flex: 1 }} testID="dev-link-loading" />;
   return (
     <NavigationContainer
       ref={navigationRef}
       initialState={start.state}
+      linking={webLinking}
+      documentTitle={{ formatter: (options, route) => titleFor(options, route?.name) }}
       onReady={() => {
         NavigationService.setTopLevelNavigator(navigationRef);
         const state = navigationRef.getRootState();

@@ -8,6 +8,7 @@ import { createDialogStore, getModals, getOverlays, removeOverlay } from '@/dial
 import { AppNavigator } from './AppNavigator';
 import { NavigationService, navigateAction } from './NavigationService';
 import {
+  barBottomMargin,
   createPromptGate,
   focusedRouteName,
   hasUnreadChat,
@@ -48,6 +49,17 @@ describe('promptsFor', () => {
     expect(promptsFor(player, 'GAME_INFO')).toEqual([]);
     expect(promptsFor(player, undefined)).toEqual([]);
     expect(promptsFor(null, 'HOME_SCREEN')).toEqual([]);
+  });
+});
+
+describe('barBottomMargin', () => {
+  it.each([
+    ['android', 20],
+    ['ios', 0],
+    // No phone buttons under a browser window: no grey band under the bar.
+    ['web', 0],
+  ])('on %s is %d', (os, expected) => {
+    expect(barBottomMargin(os, 20)).toBe(expected);
   });
 });
 

@@ -5,16 +5,20 @@ import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react
 
 import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { ClickButton } from '@/components/ClickButton';
 import { Picture } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { isAndroid } from '@/game/constants';
+import { useTranslation } from '@/i18n';
 
 import { NavigationService } from './NavigationService';
+import { PAGE_TITLES } from './pageTitles';
 import {
   HOME_BUTTON,
   TAB_BUTTONS,
+  barBottomMargin,
   buttonIndexFor,
   createPromptGate,
   focusedRouteName,
@@ -36,6 +40,7 @@ const promptGate = createPromptGate();
 /** The main area's bar: five picture buttons, the focus indicator, and the home-screen prompts. */
 export function TabBar({ state }: BottomTabBarProps) {
   const { width } = useWindowDimensions();
+  const { language } = useTranslation();
   const buttonWidth = width / TAB_BUTTONS.length;
   const routeName = focusedRouteName(state) ?? NavigationService.getCurrentRouteName();
   const shown = isTabBarShown(routeName);
@@ -84,8 +89,7 @@ export function TabBar({ state }: BottomTabBarProps) {
     <View
       style={[
         styles.bar,
-        { height: RFValue(50) },
-        isAndroid ? { marginBottom: RFValue(20) } : null,
+        { height: RFValue(50), marginBottom: barBottomMargin(Platform.OS, RFValue(20)) },
       ]}
       testID="tab-bar"
     >
@@ -102,6 +106,8 @@ export function TabBar({ state }: BottomTabBarProps) {
           <ClickButton
             key={button.route}
             testID={`tab-${button.route}`}
+            // The buttons show pictures only: each is named after the screen it opens.
+            accessibilityLabel={PAGE_TITLES[button.route](language)}
             accessibilityState={{ selected: active === i }}
             onPress={() => NavigationService.navigate(button.route)}
             style={[styles.button, { width: buttonWidth, height: BUTTON_HEIGHT }]}
@@ -180,6 +186,9 @@ function Dot({ style }: { style: { left: number; top: number } }) {
 
 const styles = StyleSheet.create({
   bar: {
+    // The lowered bubbles wait below the bar: clipped, so that on the web they do not make the
+    // page taller than the window (a raised bubble stays inside the bar).
+    overflow: 'hidden',
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
     borderTopWidth: 1,
@@ -207,6 +216,12 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.4,
     elevation: 3,
   },
-  underline: { position: 'absolute', bottom: 0, left: -5, height: 5, backgroundColor: '#4796d0' },
+  underline: {
+    position: 'absolute',
+    bottom: 0,
+    left: -5,
+    height: 5,
+    backgroundColor: AppTheme.colors.action,
+  },
   dot: { position: 'absolute', backgroundColor: '#FFBA63' },
 });

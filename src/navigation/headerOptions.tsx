@@ -20,6 +20,20 @@ type OptionsArgs = {
   navigation: StackNavigationProp<ParamListBase>;
 };
 
+/** The chevron that goes back one screen; screens that draw their own bar use it too. */
+export function BackChevron({ color, onPress }: { color: string; onPress: () => void }) {
+  const { language } = useTranslation();
+  return (
+    <ClickButton
+      testID="header-back"
+      accessibilityLabel={language.app_errors.back}
+      onPress={onPress}
+    >
+      <Feather name="chevron-left" size={RFValue(31)} color={color} />
+    </ClickButton>
+  );
+}
+
 function ChevronButton({
   color,
   canGoBack,
@@ -30,16 +44,12 @@ function ChevronButton({
   to?: RouteName;
 }) {
   const navigation = useNavigation();
-  const { language } = useTranslation();
   if (canGoBack === false && !to) return null;
   return (
-    <ClickButton
-      testID="header-back"
-      accessibilityLabel={language.app_errors.back}
+    <BackChevron
+      color={color}
       onPress={() => (to ? NavigationService.navigate(to) : navigation.goBack())}
-    >
-      <Feather name="chevron-left" size={RFValue(31)} color={color} />
-    </ClickButton>
+    />
   );
 }
 

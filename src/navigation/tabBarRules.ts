@@ -27,6 +27,13 @@ export const HOME_BUTTON = 2;
 export const buttonIndexFor = (routeName: string | undefined): number =>
   TAB_BUTTONS.findIndex((b) => b.route === routeName);
 
+/**
+ * The margin under the bar: Android phones draw their own buttons under the app; iOS and the
+ * browser do not, and on the web a margin is a grey band under the bar.
+ */
+export const barBottomMargin = (os: string, margin: number): number =>
+  os === 'android' ? margin : 0;
+
 export const isTabBarShown = (routeName: string | undefined): boolean =>
   !routeName || !TAB_BAR_HIDDEN_ROUTES.has(routeName);
 

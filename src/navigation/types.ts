@@ -32,8 +32,11 @@ export interface GameCategoriesParams extends TitleParams {
   category?: CategoryRecord | null;
 }
 
+/** The splash: `next` is the address a reload or a typed link asked for. */
+export type SplashParams = { next?: string } | undefined;
+
 export type RootStackParamList = {
-  Splash: undefined;
+  Splash: SplashParams;
   INITIAL_STACK: NavigatorScreenParams<InitialStackParamList> | undefined;
   LANGUAGE_SELECTION_STACK: NavigatorScreenParams<LanguageStackParamList> | undefined;
   HOME_STACK: NavigatorScreenParams<HomeTabParamList> | undefined;
@@ -109,7 +112,7 @@ export type ScreenParamList = InitialStackParamList &
   ScoreboardStackParamList &
   BuyStackParamList &
   SettingsStackParamList &
-  ChatListStackParamList & { Splash: undefined };
+  ChatListStackParamList & { Splash: SplashParams };
 
 /** Props of the screen shown on `route`, e.g. `ScreenProps<'GAME_INFO'>`. */
 export type ScreenProps<R extends keyof ScreenParamList> = StackScreenProps<ScreenParamList, R>;

@@ -8,6 +8,8 @@ import { AlertHelper } from './AlertHelper';
 
 type ShowAlert = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
+export const ALERT_COLOURS = { success: '#1E7A34', warn: '#9A5A00', error: '#B3261E' } as const;
+
 /** The one drop-down banner, drawn above the screens; a tap on it runs the kept on-close action. */
 export function DropDownAlertHost() {
   useEffect(() => () => AlertHelper.setDropDown(null), []);
@@ -26,7 +28,11 @@ export function DropDownAlertHost() {
       alert={register}
       onDismissPress={() => AlertHelper.invokeOnClose()}
       updateStatusBar={false}
+      // White text keeps 4.5:1 on every banner colour (the library's green and amber do not).
       infoColor="#6543BD"
+      successColor={ALERT_COLOURS.success}
+      warnColor={ALERT_COLOURS.warn}
+      errorColor={ALERT_COLOURS.error}
       titleTextStyle={styles.title}
       messageTextStyle={styles.message}
       alertTouchableOpacityProps={{ testID: 'drop-down-alert' }}

@@ -4,12 +4,12 @@ import { en } from '@/i18n';
 import { AlertHelper } from './AlertHelper';
 import { Analytics } from './analytics';
 import { shareInvitation } from './invitation';
-import { openInvitationSheet } from './invitationSheet';
-import type { ShareOutcome } from './invitationSheet.types';
+import { share } from './share';
+import type { ShareOutcome } from './share.types';
 
-jest.mock('./invitationSheet', () => ({ openInvitationSheet: jest.fn() }));
+jest.mock('./share', () => ({ share: jest.fn() }));
 
-const sheet = jest.mocked(openInvitationSheet);
+const sheet = jest.mocked(share);
 const player = { username: 'maria', code: '123456789' };
 const message =
   'Hey play with me #Quavero a music quiz and win 2 hearts! My name is maria and my friend code 123456789';

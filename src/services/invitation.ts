@@ -4,7 +4,7 @@ import { fillPlaceholders, type Strings } from '@/i18n';
 
 import { AlertHelper } from './AlertHelper';
 import { Analytics } from './analytics';
-import { openInvitationSheet } from './invitationSheet';
+import { share } from './share';
 
 export interface InvitingPlayer {
   username: string;
@@ -19,7 +19,7 @@ export const invitationText = (language: Strings, player: InvitingPlayer): strin
 export async function shareInvitation(language: Strings, player: InvitingPlayer): Promise<void> {
   const message = invitationText(language, player);
   try {
-    const outcome = await openInvitationSheet({
+    const outcome = await share({
       title: message,
       message,
       subject: message,

@@ -23,41 +23,20 @@ import {
   avatarsById,
   type UserRow,
 } from './service.ts';
+import { RESET_TEXTS, resetPage } from './texts.ts';
 
 type Args = Record<string, never>;
 type Row = (UserRow | ViewerRow) & { token?: string };
 
-const RESET_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Quavero: new password</title>
-<style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}
-input,button{font-size:1rem;padding:.5rem;width:100%;margin:.4rem 0;box-sizing:border-box}</style>
-</head><body><h1>Choose a new password</h1>
-<form id="f"><input id="p" type="password" minlength="3" maxlength="18" required
-placeholder="New password (3 to 18 characters)"><button>Save</button></form><p id="m"></p>
-<script>
-document.getElementById('f').addEventListener('submit', async (e) => {
-  e.preventDefault();
-  const token = new URLSearchParams(location.search).get('token') || '';
-  const password = document.getElementById('p').value;
-  const res = await fetch('/graphql', { method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ query: 'mutation($t:String!,$p:String!){resetPassword(token:$t,password:$p)}',
-      variables: { t: token, p: password } }) }).then((r) => r.json()).catch(() => null);
-  document.getElementById('m').textContent = res && res.data && res.data.resetPassword
-    ? 'Your password is changed. You can sign in with it in the app.'
-    : 'This link is not valid any more. Ask for a new one in the app.';
-});
-</script></body></html>`;
-
 const resetRoute: Route = {
   prefix: '/reset-password',
-  handle(_req: IncomingMessage, res: ServerResponse) {
+  handle(_req: IncomingMessage, res: ServerResponse, services) {
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
       'referrer-policy': 'no-referrer',
       'cache-control': 'no-store',
     });
-    res.end(RESET_PAGE);
+    res.end(resetPage(RESET_TEXTS[services.config.region]));
   },
 };
 

@@ -10,6 +10,7 @@ import { markSurvivalWinsShown } from '../survival/wins.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
 import { verifyApple, verifyFacebook } from './social.ts';
 import type { UsersTable } from './tables.ts';
+import { RESET_TEXTS, resetMail } from './texts.ts';
 import {
   hashToken,
   issueToken,
@@ -151,8 +152,8 @@ async function redeemInvite(trx: Store, userId: string, code: string, now: Date)
     .select(['id'])
     .where('code', '=', code.trim())
     .executeTakeFirst();
-  if (!inviter) return badInput('Unknown friend code');
-  if (inviter.id === userId) return forbidden('This is your own friend code');
+  if (!inviter) return badInput('Unknown friend code', 'invitedCode');
+  if (inviter.id === userId) return forbidden('This is your own friend code', 'invitedCode');
   const res = await trx
     .updateTable('users')
     .set({ invited_by: inviter.id })
@@ -385,13 +386,16 @@ export async function forgotPassword(
     })
     .execute();
   const link = `${linkBase.replace(/\/$/, '')}/reset-password?token=${secret}`;
+  const texts = RESET_TEXTS[s.config.region];
   await s.mailer.send({
     to: user.email,
-    subject: 'Quavero: set a new password',
-    text:
-      `Hello ${user.username},\n\nOpen this link to choose a new password. It works once, ` +
-      `for ${Math.round(s.config.passwordResetMs / 60000)} minutes:\n\n${link}\n\n` +
-      `If you did not ask for this, ignore this message.\n`,
+    subject: texts.mailSubject,
+    text: resetMail(texts, {
+      name: user.username,
+      minutes: Math.round(s.config.passwordResetMs / 60000),
+      link,
+      contact: s.config.contactEmail,
+    }),
   });
   return { _id: newId() };
 }

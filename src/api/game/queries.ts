@@ -11,7 +11,10 @@ import type {
   RoundQueryVariables,
 } from '@/generated/graphql';
 
-/** The signed-in player's games; no `winner` here, screens that need it read `getGame`. */
+/**
+ * The signed-in player's games. `winner` comes with them: the list's answer updates every game
+ * in the cache, and an overview open on a game that just ended shows its result from it.
+ */
 export const getGames: TypedDocumentNode<GamesQuery, GamesQueryVariables> = gql`
   query Games {
     games {
@@ -22,6 +25,7 @@ export const getGames: TypedDocumentNode<GamesQuery, GamesQueryVariables> = gql`
       }
       status
       gameLastUpdatedAt
+      winner
       rounds {
         _id
         teamA {
@@ -118,12 +122,29 @@ export const getGame: TypedDocumentNode<GameQuery, GameQueryVariables> = gql`
 `;
 
 /**
- * The round's five songs in question order. `categories` goes only with the playlist just chosen
- * for the game's remaining round; leave it out otherwise rather than sending an empty list.
+ * The round's five songs in question order, and both sides as the server holds them: a round
+ * left halfway goes on after the answers already given. `categories` goes only with the playlist
+ * just chosen for the game's remaining round; leave it out otherwise rather than sending an
+ * empty list.
  */
 export const getRound: TypedDocumentNode<RoundQuery, RoundQueryVariables> = gql`
   query Round($id: ID!, $categories: [ID]) {
     round(id: $id, categories: $categories) {
+      _id
+      teamA {
+        status
+        responses {
+          time
+          correct
+        }
+      }
+      teamB {
+        status
+        responses {
+          time
+          correct
+        }
+      }
       songs {
         _id
         url

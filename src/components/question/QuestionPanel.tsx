@@ -34,6 +34,11 @@ export interface QuestionPanelProps {
   /** Remaining seconds of the question's clock; reaching 0 with nothing chosen is a time-out. */
   seconds: number;
   /**
+   * The question was on screen when its round was left: its time is up. It is answered as timed
+   * out at once, without playing its clip, and the round goes on after its verdict.
+   */
+  expired?: boolean;
+  /**
    * Sends the choice (1-based, or 10 on a time-out) with its time and resolves to the number of
    * the right choice. A rejection is retried with the same choice and time.
    */
@@ -73,6 +78,7 @@ export function QuestionPanel({
   song,
   clip,
   seconds,
+  expired = false,
   sendAnswer,
   powerUpFlags = NO_FLAGS,
   onChoose,
@@ -98,7 +104,11 @@ export function QuestionPanel({
 
   useEffect(() => {
     setShown(true);
-    clip.playFromStart().catch((error: unknown) => console.log('failed to play the sound', error));
+    if (!expired) {
+      clip
+        .playFromStart()
+        .catch((error: unknown) => console.log('failed to play the sound', error));
+    }
     Animated.stagger(
       50,
       appear.map((v) =>
@@ -106,7 +116,7 @@ export function QuestionPanel({
       ),
     ).start();
     return () => clip.release();
-  }, [clip, appear]);
+  }, [clip, appear, expired]);
 
   const submit = useCallback(
     (answerGiven: number, time: number, attempt = 0) => {
@@ -133,18 +143,22 @@ export function QuestionPanel({
   );
 
   const choose = useCallback(
-    (answer: number) => {
+    (answer: number, timeTaken?: number) => {
       if (chosenRef.current !== null) return;
       chosenRef.current = answer;
       clip.pause();
       const left = onChoose();
-      const time = Math.min(TIME_PER_QUESTION, Math.max(0, TIME_PER_QUESTION - left));
+      const time = timeTaken ?? Math.min(TIME_PER_QUESTION, Math.max(0, TIME_PER_QUESTION - left));
       timeRef.current = time;
       setChosen(answer);
       later(() => submit(answer, time), ANSWER_SEND_DELAY_MS);
     },
     [clip, onChoose, later, submit],
   );
+
+  useEffect(() => {
+    if (expired && shown) choose(TIMED_OUT_ANSWER, TIME_PER_QUESTION);
+  }, [expired, shown, choose]);
 
   // The clock may still read 0 from the previous question when this one appears.
   useEffect(() => {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { RFValue } from '@/components/sizing';
 
@@ -8,6 +9,9 @@ import { VIBRATE_FROM_SECONDS } from './useQuestionClock';
 
 const AMBER = '#d29911';
 const RED = '#FA6A7B';
+// The clock's figure in darker tones of the bar's amber and red, readable on the light screens.
+const CLOCK_AMBER = '#8F6208';
+const CLOCK_RED = AppTheme.colors.errorOnLight;
 
 /** A thin bar as wide as the clock's progress (0 to 100), amber turning red by 70. */
 export function TimeBar({ bar, style }: { bar: Animated.Value; style?: StyleProp<ViewStyle> }) {
@@ -22,7 +26,7 @@ export function TimeBar({ bar, style }: { bar: Animated.Value; style?: StyleProp
 
 /** The clock icon with the seconds left: amber, red from 4 seconds on. */
 export function QuestionClock({ seconds, tilted = false }: { seconds: number; tilted?: boolean }) {
-  const colour = seconds <= VIBRATE_FROM_SECONDS ? RED : AMBER;
+  const colour = seconds <= VIBRATE_FROM_SECONDS ? CLOCK_RED : CLOCK_AMBER;
   return (
     <View style={styles.clock}>
       <Ionicons

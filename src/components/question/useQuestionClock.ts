@@ -21,17 +21,27 @@ export interface QuestionClock {
  * A play screen's ten-second clock and time bar. Whenever `question` changes while `running`
  * (or `running` turns true), the clock starts again from 10 and the bar runs from empty to full
  * in ten seconds; while `running`, the phone buzzes 100 ms at every second from 4 down to 0.
+ * A question whose time is `usedUp` already (it was on screen when its round was left) shows the
+ * clock at 0 and the bar full, silently.
  */
-export function useQuestionClock(question: number, running: boolean): QuestionClock {
+export function useQuestionClock(
+  question: number,
+  running: boolean,
+  usedUp = false,
+): QuestionClock {
   const clock = useCountdown(TIME_PER_QUESTION);
   const countdown = clock.countdown;
   const bar = useRef(new Animated.Value(0)).current;
-  const runningRef = useRef(running);
-  runningRef.current = running;
+  const runningRef = useRef(running && !usedUp);
+  runningRef.current = running && !usedUp;
 
   useEffect(() => {
     if (!running) return;
     countdown.reset();
+    if (usedUp) {
+      bar.setValue(100);
+      return;
+    }
     countdown.start();
     bar.setValue(0);
     Animated.timing(bar, {
@@ -41,7 +51,7 @@ export function useQuestionClock(question: number, running: boolean): QuestionCl
       // The bar's width is a layout property, which the native driver cannot animate.
       useNativeDriver: false,
     }).start();
-  }, [running, question, countdown, bar]);
+  }, [running, question, usedUp, countdown, bar]);
 
   useEffect(() => {
     if (clock.seconds <= VIBRATE_FROM_SECONDS && runningRef.current)

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchMe, userWonGamesAchievements } from '@/api/account/queries';
 import { createGame } from '@/api/game/mutations';
 import { getCategories } from '@/api/game/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { CrownPicture } from '@/components/pictures';
@@ -14,6 +15,7 @@ import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { fillPlaceholders, useTranslation } from '@/i18n';
+import { BackChevron } from '@/navigation/headerOptions';
 import { GAME_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
 import { AlertHelper } from '@/services/AlertHelper';
 
@@ -139,8 +141,12 @@ export function GameCategories() {
   return (
     <SafeAreaView style={styles.screen} testID="game-categories">
       <View style={styles.header}>
-        <AppText style={styles.heading}>{language.pick_a_category}</AppText>
+        <BackChevron color="#8AA0B7" onPress={() => navigation.goBack()} />
+        <AppText style={styles.heading} testID="categories-heading">
+          {language.pick_a_category}
+        </AppText>
         <StatusGauge
+          testID="categories-level"
           text={level}
           progress={levelProgress(me)}
           status="level"
@@ -243,15 +249,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
   centre: { alignItems: 'center', justifyContent: 'center', gap: RFValue(14) },
   failedText: { textAlign: 'center', color: '#434E59', marginHorizontal: RFValue(30) },
-  backText: { color: '#8AA0B7', textDecorationLine: 'underline' },
+  backText: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: RFValue(20),
+    gap: RFValue(8),
+    paddingHorizontal: RFValue(15),
     paddingVertical: RFValue(12),
   },
-  heading: { fontSize: 18, fontWeight: 'bold', color: '#282828' },
+  // The level badge reaches out to the left of its gauge: the heading leaves it room.
+  heading: {
+    flex: 1,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#282828',
+    marginRight: RFValue(28),
+  },
   tipText: { color: '#282828', fontSize: 13, textAlign: 'center' },
   list: { flex: 1 },
   section: { alignItems: 'center', marginTop: RFValue(16), marginBottom: RFValue(8) },
@@ -271,7 +284,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   sectionLevel: { fontWeight: 'bold', color: '#282828' },
-  unlock: { color: 'red', fontSize: 11, fontWeight: 'bold', marginTop: RFValue(4) },
+  unlock: {
+    color: AppTheme.colors.errorOnLight,
+    fontSize: 11,
+    fontWeight: 'bold',
+    marginTop: RFValue(4),
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 25 },
   faded: { opacity: 0.3 },
   halfFaded: { opacity: 0.5 },
@@ -310,10 +328,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  trayArtist: { fontSize: 10, color: '#8AA0B7' },
+  trayArtist: { fontSize: 10, color: AppTheme.colors.mutedText },
   trayTitle: { fontSize: 12, color: '#282828' },
   play: {
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
     borderRadius: RFValue(20),
     paddingHorizontal: RFValue(18),
     height: RFValue(44),

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
@@ -19,6 +20,7 @@ export function AdvertBannerOverlay({ language, closeModal }: DialogProps) {
           track('user_watch_advert_overlay_closed');
           closeModal();
         }}
+        accessibilityLabel={language.overlays.close}
         testID="advert-banner-cross"
       >
         <MaterialCommunityIcons name="close" size={RFValue(26)} color="#8AA0B7" />
@@ -45,5 +47,5 @@ const styles = StyleSheet.create({
   cross: { position: 'absolute', top: RFValue(30), right: RFValue(20), padding: RFValue(4) },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   middle: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
-  link: { color: '#8AA0B7', textDecorationLine: 'underline', fontSize: 16 },
+  link: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline', fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { cancelGame } from '@/api/game/mutations';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
@@ -52,7 +53,12 @@ export function CancelGameModal({ game, language, closeModal }: CancelGameProps 
 
   return (
     <View style={styles.card} testID="cancel-game-modal">
-      <ClickButton style={styles.cross} onPress={closeModal} testID="cancel-game-cross">
+      <ClickButton
+        style={styles.cross}
+        onPress={closeModal}
+        accessibilityLabel={language.modals.close}
+        testID="cancel-game-cross"
+      >
         <MaterialCommunityIcons name="close" size={RFValue(22)} color="#8AA0B7" />
       </ClickButton>
       <AppText style={styles.heading}>{language.modals.cancel_modal.heading}</AppText>
@@ -66,6 +72,7 @@ export function CancelGameModal({ game, language, closeModal }: CancelGameProps 
           onPress={onCancel}
           disabled={locked}
           style={styles.button}
+          titleStyle={styles.buttonText}
         />
       </View>
       {locked ? (
@@ -83,7 +90,9 @@ export function CancelGameModal({ game, language, closeModal }: CancelGameProps 
 
 const styles = StyleSheet.create({
   card: {
+    // Never wider than the window, whatever the window's proportions (RFValue follows its height).
     width: RFValue(320),
+    maxWidth: '100%',
     padding: RFValue(20),
     borderRadius: RFValue(16),
     backgroundColor: '#fff',
@@ -95,11 +104,12 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   faded: { opacity: 0.5 },
   button: {
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
     borderRadius: RFValue(25),
     paddingHorizontal: RFValue(40),
     marginBottom: RFValue(12),
   },
-  locked: { color: 'red', fontWeight: 'bold', fontSize: 12 },
-  link: { color: '#8AA0B7', textDecorationLine: 'underline' },
+  buttonText: { color: '#FFFFFF' },
+  locked: { color: AppTheme.colors.errorOnLight, fontWeight: 'bold', fontSize: 12 },
+  link: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline' },
 });

@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { CoinsPicture, HeartPicture } from '@/components/pictures';
@@ -96,7 +97,12 @@ export function GamePickModal({ language, closeModal }: DialogProps) {
 
   return (
     <View style={styles.card} testID="game-pick-modal">
-      <ClickButton style={styles.cross} onPress={closeModal} testID="game-pick-cross">
+      <ClickButton
+        style={styles.cross}
+        onPress={closeModal}
+        accessibilityLabel={language.modals.close}
+        testID="game-pick-cross"
+      >
         <MaterialCommunityIcons name="close" size={RFValue(22)} color="#8AA0B7" />
       </ClickButton>
       <Choice
@@ -133,7 +139,9 @@ export function GamePickModal({ language, closeModal }: DialogProps) {
 
 const styles = StyleSheet.create({
   card: {
+    // Never wider than the window, whatever the window's proportions (RFValue follows its height).
     width: RFValue(320),
+    maxWidth: '100%',
     paddingTop: RFValue(44),
     paddingHorizontal: RFValue(20),
     paddingBottom: RFValue(16),
@@ -149,7 +157,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(12),
     alignItems: 'center',
   },
-  primary: { backgroundColor: '#4796d0' },
+  primary: { backgroundColor: AppTheme.colors.action },
   secondary: { backgroundColor: '#fff' },
   faded: { opacity: 0.5 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: RFValue(8) },
@@ -167,5 +175,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#2B1B5A',
   },
   prizeText: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
-  locked: { color: 'red', fontWeight: 'bold', fontSize: 12, marginTop: RFValue(4) },
+  locked: {
+    color: AppTheme.colors.errorOnLight,
+    fontWeight: 'bold',
+    fontSize: 12,
+    marginTop: RFValue(4),
+  },
 });

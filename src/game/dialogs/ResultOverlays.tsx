@@ -3,6 +3,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
+import { settings } from '@/app/settings';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
@@ -10,22 +12,28 @@ import { RFValue } from '@/components/sizing';
 import { StatusGauge, type GaugeStatus } from '@/components/StatusGauge';
 import type { DialogProps } from '@/dialogs/connect';
 import { countText, fillPlaceholders, type Strings } from '@/i18n';
+import { AlertHelper } from '@/services/AlertHelper';
+import { share as shareSheet } from '@/services/share';
 
 import { levelProgress, resultFigures, type ResultFigures } from '../duelFlow';
 import { captureOverview } from '../info/overviewCapture';
 import { track } from '../track';
 import type { GameRecord, TeamKey, TeamMemberRecord } from '../types';
-import { shareGame } from './shareGame';
 
 export interface ResultProps {
-  game: Pick<GameRecord, 'rounds' | 'winner'>;
+  game: Pick<GameRecord, 'rounds' | 'winner'> & Partial<Pick<GameRecord, 'status'>>;
   team: TeamKey;
   opponents: Array<Pick<TeamMemberRecord, 'username'>>;
 }
 
-function Cross({ onPress }: { onPress: () => void }) {
+function Cross({ onPress, label }: { onPress: () => void; label: string }) {
   return (
-    <ClickButton style={styles.cross} onPress={onPress} testID="result-cross">
+    <ClickButton
+      style={styles.cross}
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID="result-cross"
+    >
       <MaterialCommunityIcons name="close" size={RFValue(26)} color="#8AA0B7" />
     </ClickButton>
   );
@@ -60,6 +68,12 @@ const toNextLevel = (language: Strings, figures: ResultFigures) => ({
   LEVEL: figures.nextLevel,
 });
 
+/** "+ 42 points", or "− 50 points" for the points a cancelled game cost. */
+const pointsLabel = (language: Strings, points: number) =>
+  points < 0
+    ? countText(language, language.counts.minus_points, -points)
+    : countText(language, language.counts.plus_points, points);
+
 function useFigures({ game, team }: ResultProps) {
   const { data } = useQuery(fetchMe);
   const me = data?.me;
@@ -78,17 +92,28 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
     const title = fillPlaceholders(language.win_share.title, {
       USERNAME: opponents[0]?.username ?? '',
     });
-    const picture = captureOverview();
-    if (!picture) return;
-    picture
-      .then((url) => shareGame({ title, message: title, subject: title, url }))
-      .then(() => track('share_game_success'))
+    shareSheet({
+      title,
+      message: title,
+      subject: title,
+      url: settings.webPage,
+      picture: () => captureOverview() ?? Promise.reject(new Error('no overview to capture')),
+    })
+      .then((outcome) => {
+        if (outcome === 'dismissed') return;
+        // Without a share sheet the text went to the clipboard: the player is told where it is.
+        if (outcome === 'copied') {
+          AlertHelper.show('success', language.win_share.copied, language.win_share.copied_body);
+        }
+        track('share_game_success');
+      })
       .catch((error: unknown) => console.log('Error =>', error));
   };
 
   return (
     <View style={styles.panel} testID="player-won-overlay">
       <Cross
+        label={language.overlays.close}
         onPress={() => {
           track('user_watch_advert_overlay_closed');
           closeModal();
@@ -101,7 +126,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={countText(language, language.counts.plus_points, figures.gamePoints)}
+        label={pointsLabel(language, figures.gamePoints)}
       />
       <AppText style={styles.body} testID="result-body">
         {fillPlaceholders(texts.body, levelFill)}
@@ -116,7 +141,13 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
       <AppText style={styles.body}>{texts.subbody}</AppText>
       <Line />
       <AppText style={styles.body}>{texts.footer}</AppText>
-      <LoadingButton title={language.overlays.yes} onPress={share} style={styles.yes} />
+      <LoadingButton
+        title={language.overlays.yes}
+        onPress={share}
+        style={styles.yes}
+        titleStyle={styles.yesText}
+        testID="result-share"
+      />
       <ClickButton onPress={closeModal} testID="result-close">
         <AppText style={styles.link}>{language.overlays.close}</AppText>
       </ClickButton>
@@ -133,6 +164,7 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
   return (
     <View style={styles.panel} testID="player-lost-overlay">
       <Cross
+        label={language.overlays.close}
         onPress={() => {
           track('user_watch_advert_overlay_closed');
           closeModal();
@@ -142,16 +174,20 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
         {texts.heading}
       </AppText>
       <AppText style={styles.body} testID="result-body">
-        {fillPlaceholders(texts.body, {
-          TOTAL_ANSWERS: countText(language, language.counts.questions, figures.correctAnswers),
-          TOTAL_POINTS: countText(language, language.counts.points_won, figures.gamePoints),
-        })}
+        {figures.cancelled
+          ? fillPlaceholders(texts.cancelled, {
+              POINTS: countText(language, language.counts.points_won, -figures.gamePoints),
+            })
+          : fillPlaceholders(texts.body, {
+              TOTAL_ANSWERS: countText(language, language.counts.questions, figures.correctAnswers),
+              TOTAL_POINTS: countText(language, language.counts.points_won, figures.gamePoints),
+            })}
       </AppText>
       <Gauge
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
-        label={countText(language, language.counts.plus_points, figures.gamePoints)}
+        label={pointsLabel(language, figures.gamePoints)}
       />
       <AppText style={styles.body}>{fillPlaceholders(texts.subbody, levelFill)}</AppText>
       <Line />
@@ -171,7 +207,7 @@ const styles = StyleSheet.create({
   gauge: { alignItems: 'center', marginVertical: RFValue(10) },
   gaugeLabel: {
     alignSelf: 'flex-end',
-    color: '#38DAB6',
+    color: AppTheme.colors.levelText,
     fontWeight: 'bold',
     marginBottom: RFValue(4),
   },
@@ -183,10 +219,11 @@ const styles = StyleSheet.create({
     marginVertical: RFValue(10),
   },
   yes: {
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
     borderRadius: RFValue(25),
     paddingHorizontal: RFValue(50),
     marginVertical: RFValue(10),
   },
-  link: { color: '#8AA0B7', textDecorationLine: 'underline', fontSize: 16 },
+  yesText: { color: '#FFFFFF' },
+  link: { color: AppTheme.colors.mutedText, textDecorationLine: 'underline', fontSize: 16 },
 });

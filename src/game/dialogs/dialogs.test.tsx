@@ -207,6 +207,25 @@ describe('result overlays', () => {
     expect(await screen.findByText(/You need 1 point to reach to level 4/)).toBeTruthy();
   });
 
+  it('after cancelling, the loss tells the 50 points lost instead of points won', async () => {
+    const g = { ...decided('teamB'), status: 'cancelled' };
+    renderWithProviders(
+      <PlayerLostOverlay
+        game={g}
+        team="teamA"
+        opponents={g.teamB}
+        language={en}
+        closeModal={closeModal}
+      />,
+      { mocks: [account] },
+    );
+    expect(screen.getByTestId('result-body')).toHaveTextContent(
+      'You cancelled this game and lost 50 points.',
+    );
+    expect(screen.getByText('− 50 points')).toBeTruthy();
+    expect(await screen.findByText(/You need 1 point to reach to level 4/)).toBeTruthy();
+  });
+
   it.each([
     { control: 'result-cross', event: true },
     { control: 'result-close', event: false },

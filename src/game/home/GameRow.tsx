@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
@@ -45,38 +46,39 @@ export function GameRow({
 
   return (
     <View testID={`game-row-${game._id}`}>
-      <ClickButton
-        onPress={() => onOpen(game)}
-        style={styles.row}
-        testID={`game-row-open-${game._id}`}
-      >
-        <View style={styles.badge}>
-          {/* A badge without an action is a disabled button, which browsers let swallow the tap. */}
-          <PlayerBadge
-            small
-            noBG
-            imageUrl={opponent?.avatar ?? undefined}
-            level={opponent?.level ?? undefined}
-            onPress={() => onOpen(game)}
-          />
-          {badge ? (
-            <View style={styles.bubble} testID="game-row-unread">
-              <MaterialCommunityIcons name="chat" size={RFValue(22)} color="#FFBA63" />
-              <AppText style={styles.bubbleText}>{badge}</AppText>
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.names}>
-          <AppText style={styles.name} numberOfLines={1}>
-            {opponent?.username ?? ''}
-          </AppText>
-          <AppText style={styles.since}>{sinceText}</AppText>
-        </View>
-        <View style={styles.scoreBox} testID="game-row-score">
-          <AppText style={styles.score}>{String(mine)}</AppText>
-          <AppText style={styles.score}>:</AppText>
-          <AppText style={[styles.score, styles.grey]}>{String(theirs)}</AppText>
-        </View>
+      {/* Two buttons side by side: one inside the other would be one control to a screen reader. */}
+      <View style={styles.row}>
+        <ClickButton
+          onPress={() => onOpen(game)}
+          style={styles.open}
+          testID={`game-row-open-${game._id}`}
+        >
+          <View style={styles.badge}>
+            <PlayerBadge
+              small
+              noBG
+              imageUrl={opponent?.avatar ?? undefined}
+              level={opponent?.level ?? undefined}
+            />
+            {badge ? (
+              <View style={styles.bubble} testID="game-row-unread">
+                <MaterialCommunityIcons name="chat" size={RFValue(22)} color="#FFBA63" />
+                <AppText style={styles.bubbleText}>{badge}</AppText>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.names}>
+            <AppText style={styles.name} numberOfLines={1}>
+              {opponent?.username ?? ''}
+            </AppText>
+            <AppText style={styles.since}>{sinceText}</AppText>
+          </View>
+          <View style={styles.scoreBox} testID="game-row-score">
+            <AppText style={styles.score}>{String(mine)}</AppText>
+            <AppText style={styles.score}>:</AppText>
+            <AppText style={[styles.score, styles.grey]}>{String(theirs)}</AppText>
+          </View>
+        </ClickButton>
         {finished ? null : (
           <ClickButton
             disabled={!playEnabled}
@@ -90,14 +92,15 @@ export function GameRow({
           </ClickButton>
         )}
         {inactive ? <View style={styles.veil} pointerEvents="none" /> : null}
-      </ClickButton>
+      </View>
       {!inactive && !isLast ? <View style={styles.separator} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: RFValue(8) },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: RFValue(8) },
   badge: { width: RFValue(55), alignItems: 'center' },
   bubble: {
     position: 'absolute',
@@ -115,10 +118,10 @@ const styles = StyleSheet.create({
   },
   names: { flex: 1, marginLeft: RFValue(10) },
   name: { fontWeight: 'bold', color: '#282828' },
-  since: { fontSize: 11, color: '#8AA0B7', marginTop: RFValue(2) },
+  since: { fontSize: 11, color: AppTheme.colors.mutedText, marginTop: RFValue(2) },
   scoreBox: { flexDirection: 'row', marginHorizontal: RFValue(8) },
   score: { fontSize: 18, fontWeight: 'bold', color: '#282828' },
-  grey: { color: '#8AA0B7' },
+  grey: { color: AppTheme.colors.mutedText },
   status: {
     minWidth: RFValue(70),
     paddingVertical: RFValue(6),

@@ -1,8 +1,9 @@
 import { useQuery } from '@apollo/client/react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { AppText } from '@/components/AppText';
+import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { useTranslation } from '@/i18n';
 import { BUY_INFO_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
@@ -10,6 +11,9 @@ import { BUY_INFO_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
 import { levelProgress } from '../duelFlow';
 import { useDuelNavigation } from '../screenNav';
 import { StepTooltip, useWalkthroughStep } from '../walkthrough';
+
+/** The margin the stack's header keeps on either side of its title. */
+const HEADER_TITLE_MARGIN = 16;
 
 function Tip({ text }: { text: string }) {
   return <AppText style={styles.tip}>{text}</AppText>;
@@ -24,9 +28,17 @@ export function HeaderGauges() {
   const level = useWalkthroughStep(6);
   const coins = useWalkthroughStep(7);
   const hearts = useWalkthroughStep(8);
+  const { width: windowWidth } = useWindowDimensions();
   if (!me) return null;
+  // Each gauge's badge reaches out to its left: three gauges and their badges share the width
+  // the header gives its title, so none covers its neighbour (a gauge's width is a share of the
+  // window's).
+  const rowWidth = windowWidth - 2 * HEADER_TITLE_MARGIN;
+  const reach = RFValue(20);
+  const share = Math.min(24, ((rowWidth / 3 - reach - RFValue(4)) / windowWidth) * 100);
+  const gaugeStyle = { width: share };
   return (
-    <View style={styles.row} testID="header-gauges">
+    <View style={[styles.row, { width: rowWidth, paddingLeft: reach }]} testID="header-gauges">
       <StepTooltip
         visible={level.current}
         content={<Tip text={language.tooltips.level_info} />}
@@ -38,6 +50,7 @@ export function HeaderGauges() {
             text={me.level ?? 0}
             progress={levelProgress(me)}
             status="level"
+            style={gaugeStyle}
             testID="header-level"
             onPress={level.current ? undefined : () => navigation.navigate(LEVELING_INFO_SCREEN)}
           />
@@ -53,6 +66,7 @@ export function HeaderGauges() {
           <StatusGauge
             text={me.coins ?? 0}
             status="coins"
+            style={gaugeStyle}
             testID="header-coins"
             onPress={coins.current ? undefined : () => navigation.navigate(BUY_INFO_SCREEN)}
           />
@@ -65,7 +79,7 @@ export function HeaderGauges() {
         testID="tip-hearts"
       >
         <View testID="header-gauge-hearts">
-          <StatusGauge text="∞" status="games" />
+          <StatusGauge text="∞" status="games" style={gaugeStyle} testID="header-hearts" />
         </View>
       </StepTooltip>
     </View>
@@ -76,8 +90,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-around',
-    width: '100%',
+    justifyContent: 'space-between',
   },
   tip: { color: '#282828', fontSize: 13 },
 });

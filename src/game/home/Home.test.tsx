@@ -11,6 +11,7 @@ import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../j
 
 import { track } from '../track';
 import { fakeNavigation } from '../testNavigation';
+import { OPPONENT_MOVE_POLL_MS } from '../duelFlow';
 import { Home } from './Home';
 
 const mockNav = fakeNavigation();
@@ -22,11 +23,10 @@ jest.mock('../track', () => ({ track: jest.fn() }));
 let mockReady = true;
 jest.mock('@/components/ScreenReadySignal', () => ({ useScreenReadySignal: () => mockReady }));
 
-// The games list selects neither the winner nor the chat setting.
+// The games list does not select the players' chat setting.
 function listed(g: GameFixture): GamesQuery['games'][number] {
-  const { winner: _winner, ...rest } = g;
   const strip = (members: GameFixture['teamA']) => members.map(({ enableChat: _c, ...m }) => m);
-  return { ...rest, teamA: strip(g.teamA), teamB: strip(g.teamB) };
+  return { ...g, teamA: strip(g.teamA), teamB: strip(g.teamB) };
 }
 
 function renderHome(games: GameFixture[], account = me({ games: games.map((g) => g._id) })) {
@@ -129,5 +129,40 @@ test.each([
     // Past the start delay the tip still waits for the screen to finish opening.
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(screen.queryByTestId('tip-welcome')).toBeNull();
+  }
+});
+
+test('while the opponent is about to move, the list reads the games every few seconds', async () => {
+  jest.useFakeTimers();
+  try {
+    // I played round one a moment ago; the bot's answers are due in seconds.
+    const waiting = game({ gameLastUpdatedAt: new Date().toISOString() });
+    // The bot played round one and opened round two: round two is mine now.
+    const answered = {
+      ...waiting,
+      rounds: [
+        { ...waiting.rounds[0], teamB: teamRound({}, true) },
+        { ...waiting.rounds[1], category: waiting.rounds[0].category, teamB: teamRound({}, true) },
+      ],
+    };
+    renderWithProviders(<Home />, {
+      store: createDialogStore(),
+      languageCode: 'en',
+      mocks: [
+        mockResult(fetchMe, {}, { me: me({ games: [waiting._id] }) }, { maxUsageCount: 5 }),
+        mockResult(getGames, {}, { games: [listed(waiting)] }),
+        mockResult(getGames, {}, { games: [listed(answered)] }, { maxUsageCount: 5 }),
+      ],
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId(`game-row-status-${waiting._id}`)).toHaveTextContent(
+      en.game.status_wait,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(OPPONENT_MOVE_POLL_MS + 100));
+    expect(screen.getByTestId(`game-row-status-${waiting._id}`)).toHaveTextContent(
+      en.game.status_play,
+    );
+  } finally {
+    jest.useRealTimers();
   }
 });

@@ -14,9 +14,11 @@ import {
 
 import { fetchMe } from '@/api/account/queries';
 import { getGames } from '@/api/game/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
+import { RefreshButton } from '@/components/RefreshButton';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
@@ -25,7 +27,7 @@ import { useTranslation } from '@/i18n';
 import { GAME_INFO, NEW_GAME_SCREEN, SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';
 import { setBadgeCount } from '@/services/notifications';
 
-import { turnTarget } from '../duelFlow';
+import { OPPONENT_MOVE_POLL_MS, awaitsOpponentSoon, turnTarget } from '../duelFlow';
 import { FILL_WINDOW, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
 import type { GameRecord } from '../types';
@@ -38,6 +40,9 @@ import { identifyPlayer } from './identify';
 const GAMES_POLL_MS = 30_000;
 const ME_POLL_MS = 60_000;
 const START_DELAY_MS = 500;
+/** The song-suggestion button: its distance from the bottom and its size. */
+const FAB_BOTTOM = 80;
+const FAB_SIZE = 56;
 
 /** The song-suggestion button wobbles three times, 7 s apart, to get noticed. */
 function useRubberBand() {
@@ -74,7 +79,8 @@ export function Home() {
     pollInterval: ME_POLL_MS,
   });
   const me = meData?.me;
-  const { data: gamesData, loading, refetch } = useQuery(getGames, { pollInterval: GAMES_POLL_MS });
+  const [gamesPoll, setGamesPoll] = useState(GAMES_POLL_MS);
+  const { data: gamesData, loading, refetch } = useQuery(getGames, { pollInterval: gamesPoll });
   const games = (gamesData?.games ?? []) as GameRecord[];
   const ready = useScreenReadySignal();
   const [starting, setStarting] = useState(true);
@@ -104,8 +110,15 @@ export function Home() {
     setBadgeCount(unread).catch((error: unknown) => console.log('setting the badge failed', error));
   }, [unread]);
 
-  // The relative times move on with every new list.
-  useEffect(() => setNow(Date.now()), [gamesData]);
+  // The relative times move on with every new list; a game whose opponent is about to move (a
+  // bot, or a player who just got the turn) is read again every few seconds until it has.
+  useEffect(() => {
+    const at = Date.now();
+    setNow(at);
+    const list = (gamesData?.games ?? []) as GameRecord[];
+    const soon = me ? list.some((g) => awaitsOpponentSoon(g, me, at)) : false;
+    setGamesPoll(soon ? OPPONENT_MOVE_POLL_MS : GAMES_POLL_MS);
+  }, [gamesData, me]);
 
   // A new level's overlay is opened by the tab bar whenever this list has the focus, under the
   // one rule that keeps all three of the list's prompts from coming back.
@@ -125,7 +138,7 @@ export function Home() {
   };
   const openGame = (game: GameRecord) => navigation.navigate(GAME_INFO, { gameId: game._id });
   const playGame = (game: GameRecord) => {
-    const target = turnTarget(game);
+    const target = turnTarget(game, me);
     if (target) navigation.navigate(target.route, target.params);
   };
   const refresh = () => {
@@ -177,7 +190,10 @@ export function Home() {
         >
           <View pointerEvents={activeTip.current ? 'none' : 'auto'}>
             <Card testID="home-active-games">
-              <AppText style={styles.heading}>{language.active_games}</AppText>
+              <View style={styles.headingRow}>
+                <AppText style={styles.heading}>{language.active_games}</AppText>
+                <RefreshButton refreshing={refreshing} onRefresh={refresh} testID="home-refresh" />
+              </View>
               <View style={styles.line} />
               {loading && !gamesData ? (
                 <ActivityIndicator style={styles.spinner} />
@@ -225,6 +241,7 @@ export function Home() {
         <ClickButton
           onPress={() => navigation.navigate(SONG_SUGGESTION_OPTIONS)}
           style={styles.fabButton}
+          accessibilityLabel={language.song_suggestion.song_suggestion}
           testID="home-song-suggestion"
         >
           <MaterialCommunityIcons name="factory" size={RFValue(26)} color="#fff" />
@@ -254,20 +271,25 @@ const styles = StyleSheet.create({
     marginBottom: RFValue(10),
     height: RFValue(50),
     borderRadius: RFValue(25),
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
   },
   newGameText: { color: '#fff', fontSize: 18, fontFamily: 'Comfortaa-Bold' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: RFValue(15), paddingBottom: RFValue(90) },
+  // The list scrolls its last row clear of the song-suggestion button floating over it.
+  listContent: {
+    paddingHorizontal: RFValue(15),
+    paddingBottom: RFValue(FAB_BOTTOM + FAB_SIZE + 12),
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontWeight: 'bold', color: '#434E59', fontSize: 13 },
   line: { height: 1, backgroundColor: '#e8e8e8', marginVertical: RFValue(8) },
   spinner: { marginVertical: RFValue(20) },
-  empty: { textAlign: 'center', color: '#8AA0B7', marginVertical: RFValue(20) },
-  fab: { position: 'absolute', right: RFValue(20), bottom: RFValue(80) },
+  empty: { textAlign: 'center', color: AppTheme.colors.mutedText, marginVertical: RFValue(20) },
+  fab: { position: 'absolute', right: RFValue(20), bottom: RFValue(FAB_BOTTOM) },
   fabButton: {
-    width: RFValue(56),
-    height: RFValue(56),
-    borderRadius: RFValue(28),
+    width: RFValue(FAB_SIZE),
+    height: RFValue(FAB_SIZE),
+    borderRadius: RFValue(FAB_SIZE / 2),
     backgroundColor: '#FA6A7B',
     alignItems: 'center',
     justifyContent: 'center',

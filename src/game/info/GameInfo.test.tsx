@@ -23,6 +23,7 @@ import {
 import { act, fireEvent, renderWithProviders, screen } from '../../../jest/render';
 import { fakeNavigation } from '../testNavigation';
 import { track } from '../track';
+import { OPPONENT_MOVE_POLL_MS } from '../duelFlow';
 import { GameInfo } from './GameInfo';
 
 const mockNav = fakeNavigation();
@@ -243,4 +244,50 @@ test('a game that cannot be read says so and reads it again on Try again', async
   expect(await screen.findByText(en.app_errors.no_connection)).toBeTruthy();
   fireEvent.press(screen.getByTestId('game-info-retry'));
   expect(await screen.findByTestId('game-info')).toBeTruthy();
+});
+
+test('an open overview learns of the end of the game by itself and shows the result', async () => {
+  jest.useFakeTimers();
+  try {
+    // Round two, and the move is the opponent's: it has just been handed over.
+    const waiting = game({
+      teamA: [other],
+      teamB: [me1],
+      rounds: [
+        round({ teamA: done(), teamB: done() }),
+        round({ teamA: teamRound(), teamB: done() }),
+      ],
+      gameLastUpdatedAt: new Date().toISOString(),
+    });
+    const ended = {
+      ...waiting,
+      status: 'completed',
+      winner: 'teamB',
+      rounds: [waiting.rounds[0], { ...waiting.rounds[1], teamA: done(false) }],
+    };
+    mockGameId = waiting._id;
+    const store = createDialogStore();
+    renderWithProviders(<GameInfo />, {
+      store,
+      languageCode: 'en',
+      mocks: [
+        mockResult(fetchMe, {}, { me: me() }, { maxUsageCount: 5 }),
+        mockResult(getGame, { id: waiting._id }, { game: waiting }),
+        mockResult(getGame, { id: waiting._id }, { game: ended }, { maxUsageCount: 5 }),
+        mockResult(
+          getChatGroup,
+          { chatUser: OPPONENT_ID },
+          { chatGroup: { __typename: 'ChatGroup', _id: 'cg-1' } },
+        ),
+      ],
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('game-info-waiting')).toBeTruthy();
+    expect(store.getState().ui.overlays).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(OPPONENT_MOVE_POLL_MS + 100));
+    expect(store.getState().ui.overlays.map((o) => o.type)).toEqual(['PLAYER_WON']);
+    expect(screen.queryByTestId('game-info-waiting')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

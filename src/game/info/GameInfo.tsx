@@ -1,4 +1,4 @@
-import { useQuery } from '@apollo/client/react';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -14,8 +14,10 @@ import { captureRef } from 'react-native-view-shot';
 import { fetchMe } from '@/api/account/queries';
 import { getGame } from '@/api/game/queries';
 import { settings } from '@/app/settings';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
+import { RefreshButton } from '@/components/RefreshButton';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
@@ -24,7 +26,13 @@ import { countText, useTranslation } from '@/i18n';
 import { GAME_CATEGORIES, OTHER_PROFILE_SCREEN } from '@/navigation/routes';
 import { AlertHelper } from '@/services/AlertHelper';
 
-import { isFinished, outcomeFor, turnTarget } from '../duelFlow';
+import {
+  OPPONENT_MOVE_POLL_MS,
+  awaitsOpponentSoon,
+  isFinished,
+  outcomeFor,
+  turnTarget,
+} from '../duelFlow';
 import { sendEmail } from '../helpers';
 import { checkIfPlayerTurn, gameScorePerTeam, getOpponentTeam, getPlayerTeam } from '../rules';
 import { FILL_WINDOW, useDuelNavigation, useDuelRoute } from '../screenNav';
@@ -36,6 +44,9 @@ import { setOverviewCapture } from './overviewCapture';
 import { RoundBlock } from './RoundBlock';
 import { Versus } from './Versus';
 
+/** How often an overview waiting for a slower opponent reads the game again. */
+const OPPONENT_WAIT_POLL_MS = 30_000;
+
 /** The overview of one duel: both players, the score, each round, and the actions on the game. */
 export function GameInfo() {
   const navigation = useDuelNavigation();
@@ -45,13 +56,17 @@ export function GameInfo() {
   const ready = useScreenReadySignal();
   // The walkthrough's step 4 has no tooltip: leaving the first game overview passes it.
   usePassStepOnLeave(4);
+  const client = useApolloClient();
   const { data: meData } = useQuery(fetchMe);
   const me = meData?.me;
-  // The cached copy shows at once; the network copy follows once per opening.
+  const [poll, setPoll] = useState(0);
+  // The cached copy shows at once; the network copy follows once per opening, and again every
+  // few seconds while the opponent is about to move, so the turn and the result show up here.
   const { data, error, refetch } = useQuery(getGame, {
     variables: { id: gameId },
     fetchPolicy: 'cache-and-network',
     nextFetchPolicy: 'cache-first',
+    pollInterval: poll,
   });
   const game = data?.game as GameRecord | null | undefined;
   const [refreshing, setRefreshing] = useState(false);
@@ -65,6 +80,18 @@ export function GameInfo() {
   useEffect(() => {
     navigation.setParams({ title: language.game_info_title });
   }, [navigation, language]);
+
+  useEffect(() => {
+    if (!game || !me) return;
+    const waiting = !isFinished(game) && !checkIfPlayerTurn(game, me);
+    setPoll(
+      awaitsOpponentSoon(game, me, Date.now())
+        ? OPPONENT_MOVE_POLL_MS
+        : waiting
+          ? OPPONENT_WAIT_POLL_MS
+          : 0,
+    );
+  }, [game, me]);
 
   useEffect(() => {
     navigation.setOptions({
@@ -94,6 +121,10 @@ export function GameInfo() {
     const outcome = outcomeFor(game.winner, team);
     if (!outcome) return;
     shown.current = true;
+    // A game that ended while the overview was open changed the player's points and coins.
+    client
+      .query({ query: fetchMe, fetchPolicy: 'network-only' })
+      .catch((e: unknown) => console.log('reading the player failed', e));
     const props = { game, team, opponents: game[team === 'teamA' ? 'teamB' : 'teamA'] };
     if (outcome === 'lost') {
       track('user_lost');
@@ -102,7 +133,7 @@ export function GameInfo() {
       track('user_won');
       pushOverlay({ type: OVERLAY.PLAYER_WON, props });
     }
-  }, [ready, game, team, pushOverlay]);
+  }, [ready, game, team, pushOverlay, client]);
 
   if (!game && error) {
     // An unknown game or a lost connection: say so and let the player try again.
@@ -144,7 +175,7 @@ export function GameInfo() {
       navigation.navigate(GAME_CATEGORIES, { opponents: game[opponentTeam!].map((m) => m._id) });
       return;
     }
-    const target = turnTarget(game);
+    const target = turnTarget(game, me);
     if (target) navigation.navigate(target.route, target.params);
   };
 
@@ -171,6 +202,10 @@ export function GameInfo() {
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       testID="game-info"
     >
+      {/* Outside the page that a shared picture shows. */}
+      <View style={styles.refreshRow}>
+        <RefreshButton refreshing={refreshing} onRefresh={refresh} testID="game-info-refresh" />
+      </View>
       <View ref={page} collapsable={false} style={styles.page}>
         <Versus
           game={game}
@@ -199,6 +234,7 @@ export function GameInfo() {
           <ClickButton
             disabled={finished}
             onPress={() => pushModal({ type: MODALS.CANCEL_GAME, props: { game } })}
+            accessibilityLabel={language.a11y.cancel_game}
             style={[styles.cancel, finished && styles.faint]}
             testID="game-info-cancel"
           >
@@ -244,9 +280,10 @@ const styles = StyleSheet.create({
   },
   content: { paddingBottom: RFValue(90) },
   page: { backgroundColor: '#f4f4f4', paddingHorizontal: RFValue(15), paddingTop: RFValue(15) },
+  refreshRow: { alignItems: 'flex-end', paddingHorizontal: RFValue(15) },
   scoreLine: { flexDirection: 'row', justifyContent: 'center', marginVertical: RFValue(10) },
   score: { fontSize: 34, fontWeight: 'bold', color: '#282828', marginHorizontal: RFValue(4) },
-  grey: { color: '#8AA0B7' },
+  grey: { color: AppTheme.colors.mutedText },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -273,7 +310,7 @@ const styles = StyleSheet.create({
     borderRadius: RFValue(25),
     paddingHorizontal: RFValue(20),
   },
-  blue: { backgroundColor: '#4796d0' },
+  blue: { backgroundColor: AppTheme.colors.action },
   waitGrey: { backgroundColor: '#8AA0B7' },
   dim: { opacity: 0.7 },
   mainTitle: { color: '#fff', fontSize: 16, fontFamily: 'Comfortaa-Bold' },
@@ -284,5 +321,5 @@ const styles = StyleSheet.create({
     marginHorizontal: RFValue(20),
   },
   problems: { alignSelf: 'flex-end', marginTop: RFValue(24), marginRight: RFValue(15) },
-  problemsText: { fontSize: 11, color: '#8AA0B7', textDecorationLine: 'underline' },
+  problemsText: { fontSize: 11, color: AppTheme.colors.mutedText, textDecorationLine: 'underline' },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { getChatGroup } from '@/api/chat/queries';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
+import { useTranslation } from '@/i18n';
 import { GAME_CHAT_SCREEN } from '@/navigation/routes';
 
 import { useDuelNavigation } from '../screenNav';
@@ -21,6 +22,7 @@ interface Props {
 /** The overview's header button to the game chat; usable only when both players accept chat. */
 export function GameInfoChatButton({ gameId, opponent, myChat, unread }: Props) {
   const navigation = useDuelNavigation();
+  const { language } = useTranslation();
   const { data } = useQuery(getChatGroup, {
     variables: { chatUser: opponent?._id ?? '' },
     skip: !opponent,
@@ -32,6 +34,7 @@ export function GameInfoChatButton({ gameId, opponent, myChat, unread }: Props) 
       disabled={!enabled}
       onPress={() => navigation.navigate(GAME_CHAT_SCREEN, { gameId, chatGroup })}
       style={[styles.button, !enabled && styles.disabled]}
+      accessibilityLabel={language.titles.chat}
       testID="game-info-chat"
     >
       <MaterialCommunityIcons name="chat" size={RFValue(26)} color="#8AA0B7" />

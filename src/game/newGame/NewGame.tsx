@@ -19,6 +19,7 @@ import {
   fetchUsersWithFacebookID,
   findUser,
 } from '@/api/account/queries';
+import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { HeartPicture } from '@/components/pictures';
@@ -61,17 +62,16 @@ function Tile({
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
       testID={`opponent-${entry._id}`}
     >
-      {/* A badge without an action is a disabled button, which browsers let swallow the tap. */}
       <PlayerBadge
         small
         noBG
         imageUrl={entry.avatar ?? undefined}
         level={entry.level ?? undefined}
-        onPress={onPress}
       />
       <AppText
         style={[styles.tileName, selected ? styles.tileNameSelected : styles.tileNameIdle]}
-        numberOfLines={1}
+        // Two lines: longer names ("Τυχαίος παίκτης") are not cut at the tile's width.
+        numberOfLines={2}
       >
         {entry.username}
       </AppText>
@@ -223,7 +223,12 @@ export function NewGame() {
           <ActivityIndicator testID="new-game-searching" style={styles.searchSpinner} />
         ) : null}
         {text !== '' ? (
-          <ClickButton onPress={clear} testID="new-game-clear" style={styles.clear}>
+          <ClickButton
+            onPress={clear}
+            testID="new-game-clear"
+            accessibilityLabel={language.a11y.clear_search}
+            style={styles.clear}
+          >
             <MaterialCommunityIcons name="close" size={RFValue(14)} color="#fff" />
           </ClickButton>
         ) : null}
@@ -338,11 +343,11 @@ const styles = StyleSheet.create({
     marginHorizontal: RFValue(5),
     borderRadius: RFValue(12),
   },
-  tileSelected: { backgroundColor: '#4796d0' },
+  tileSelected: { backgroundColor: AppTheme.colors.action },
   tileIdle: { backgroundColor: '#fff' },
-  tileName: { fontWeight: 'bold', fontSize: 11, marginTop: RFValue(4) },
+  tileName: { fontWeight: 'bold', fontSize: 11, marginTop: RFValue(4), textAlign: 'center' },
   tileNameSelected: { color: '#fff' },
-  tileNameIdle: { color: '#8AA0B7' },
+  tileNameIdle: { color: AppTheme.colors.mutedText },
   versus: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -361,7 +366,7 @@ const styles = StyleSheet.create({
     marginTop: RFValue(20),
     height: RFValue(50),
     borderRadius: RFValue(25),
-    backgroundColor: '#4796d0',
+    backgroundColor: AppTheme.colors.action,
   },
   newGameText: { color: '#fff', fontSize: 18, fontFamily: 'Comfortaa-Bold' },
   separator: {

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  ES_URL,
+  STEP,
+  checkAccessibility,
+  gql,
+  lastMailTo,
+  launchBrowser,
+  onScreen as byId,
+  openApp,
+  screenshot,
+  signUpViaApi,
+} from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test(
+  'a password reset in Spanish signs the app out, and the app says so',
+  { timeout: 120_000 },
+  async () => {
+    const player = await signUpViaApi(ES_URL);
+    const app = await openApp(browser, player.token);
+
+    // The reset mail and its page speak the player's language.
+    const asked = await gql(
+      ES_URL,
+      'mutation ($e: String!) { forgotPassword(email: $e) { _id } }',
+      {
+        e: player.email,
+      },
+    );
+    assert.equal(asked.errors, undefined);
+    const mail = lastMailTo(player.email);
+    assert.ok(mail, 'the reset mail was sent');
+    assert.match(mail.subject, /nueva contraseña/);
+    assert.match(mail.text, /^Hola, /);
+    const link = /(http\S+reset-password\S+)/.exec(mail.text)?.[1];
+    assert.ok(link, mail.text);
+    const reset = await app.context.newPage();
+    await reset.goto(link);
+    assert.equal(await reset.evaluate(() => document.documentElement.lang), 'es');
+    await reset.getByRole('heading', { name: 'Elige una contraseña nueva' }).waitFor(STEP);
+    await reset.getByLabel('Contraseña nueva (de 3 a 18 caracteres)').fill('nueva123');
+    await reset.getByRole('button', { name: 'Guardar' }).click();
+    await reset.getByText('Tu contraseña ha cambiado.', { exact: false }).waitFor(STEP);
+    await screenshot(reset, 'session-reset-page');
+    await reset.close();
+
+    // The next thing the app asks of the server finds the sign-in gone: back to the sign-in
+    // options, with the reason, and the old token forgotten.
+    await byId(app.page, 'home-refresh').click();
+    await byId(app.page, 'register-email-button').waitFor(STEP);
+    await app.page.getByText('Se ha cerrado tu sesión', { exact: false }).first().waitFor(STEP);
+    await screenshot(app.page, 'session-ended');
+    assert.equal(await app.page.evaluate(() => localStorage.getItem('@token')), null);
+    await checkAccessibility(app.page, 'the sign-in options after a sign-out');
+    assert.deepEqual(app.errors, []);
+    await app.context.close();
+  },
+);

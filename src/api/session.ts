@@ -1,0 +1,40 @@
+// A sign-in the server no longer accepts: the token was revoked elsewhere (a password reset
+// signs every device out) or has expired. Every request would fail from then on, so the first
+// answer that says so is reported once, and the app returns to the sign-in.
+import { ApolloLink } from '@apollo/client';
+import type { FormattedExecutionResult } from 'graphql';
+import { map } from 'rxjs';
+
+type Listener = () => void;
+
+let listener: Listener | null = null;
+// The token already reported: its other answers in flight are not reported again.
+let endedToken: string | null = null;
+
+/** Registered by the app root; told once per token that stopped being accepted. */
+export function onSessionEnded(next: Listener | null): void {
+  listener = next;
+}
+
+/**
+ * Whether an answer to a request sent with a token says the token is not accepted: a refusal
+ * for want of a sign-in, or the player's own record read as nobody.
+ */
+export function endsSession(result: FormattedExecutionResult, operationName: string): boolean {
+  if (result.errors?.some((e) => e.extensions?.code === 'UNAUTHENTICATED')) return true;
+  return operationName === 'Me' && result.data?.me === null;
+}
+
+export const sessionLink = new ApolloLink((operation, forward) =>
+  forward(operation).pipe(
+    map((result) => {
+      const headers = operation.getContext().headers as Record<string, string> | undefined;
+      const token = headers?.authorization;
+      if (token && token !== endedToken && endsSession(result, operation.operationName ?? '')) {
+        endedToken = token;
+        listener?.();
+      }
+      return result;
+    }),
+  ),
+);

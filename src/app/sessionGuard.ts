@@ -1,0 +1,45 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useEffect, useRef } from 'react';
+import { useDispatch, useStore } from 'react-redux';
+
+import { onSessionEnded } from '@/api/session';
+import { removeToken } from '@/api/storage';
+import {
+  getModals,
+  getOverlays,
+  removeModal,
+  removeOverlay,
+  type RootState,
+} from '@/dialogs/store';
+import { useTranslation } from '@/i18n';
+import { NavigationService, navigateAction } from '@/navigation/NavigationService';
+import { INITIAL_STACK } from '@/navigation/routes';
+import { AlertHelper } from '@/services/AlertHelper';
+
+/**
+ * When the server stops accepting the stored sign-in (signed out elsewhere), the app forgets it,
+ * closes what is open and returns to the sign-in options with a message saying why.
+ */
+export function useSessionGuard(): void {
+  const client = useApolloClient();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const { language } = useTranslation();
+  const texts = useRef(language.app_errors);
+  texts.current = language.app_errors;
+
+  useEffect(() => {
+    onSessionEnded(() => {
+      const state = store.getState();
+      getModals(state).forEach((m) => dispatch(removeModal(m.type)));
+      getOverlays(state).forEach((o) => dispatch(removeOverlay(o.type)));
+      NavigationService.reset([navigateAction(INITIAL_STACK)]);
+      AlertHelper.setOnClose();
+      AlertHelper.show('info', texts.current.session_ended_title, texts.current.session_ended);
+      removeToken()
+        .then(() => client.clearStore())
+        .catch((error: unknown) => console.log('forgetting the sign-in failed', error));
+    });
+    return () => onSessionEnded(null);
+  }, [client, dispatch, store]);
+}
