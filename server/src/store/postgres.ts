@@ -28,8 +28,7 @@ const MAX_ATTEMPTS = 10;
 const UNIQUE_VIOLATION = '23505';
 const UNIQUE_ATTEMPTS = 3;
 
-const errorCode = (error: unknown): string | undefined =>
-  (error as { code?: string } | null)?.code;
+const errorCode = (error: unknown): string | undefined => (error as { code?: string } | null)?.code;
 
 /**
  * Every transaction runs REPEATABLE READ: it reads one snapshot, and PostgreSQL refuses it
