@@ -195,24 +195,21 @@ export function findChromium() {
   return null;
 }
 
-/** Starts one regional game server and resolves once it answers its health check. */
-export async function startGameServer({ region, port, db, env = {}, logFile }) {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/cli.ts',
-      '--region',
-      region,
-      '--port',
-      String(port),
-      '--db',
-      db,
-    ],
-    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const prefix = `[${region}] `;
+/**
+ * Starts one regional game server and resolves once it answers its health check. It keeps its
+ * data in the SQLite file `db`, unless `env` names a PostgreSQL database (DATABASE_URL): the
+ * shell's DATABASE_URL and REDIS_URL are not passed on, so `npm start` and the browser tests
+ * stay on SQLite whatever the developer's environment holds.
+ */
+export async function startGameServer({ region, port, db, env = {}, logFile, label = region }) {
+  const args = ['--import', 'tsx', 'server/src/cli.ts', '--region', region, '--port', String(port)];
+  if (db) args.push('--db', db);
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, DATABASE_URL: '', REDIS_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const prefix = `[${label}] `;
   const write = (chunk) => {
     if (logFile) logFile.write(chunk);
     else process.stdout.write(prefix + chunk.toString().replace(/\n(?=.)/g, `\n${prefix}`));
@@ -222,7 +219,7 @@ export async function startGameServer({ region, port, db, env = {}, logFile }) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null)
-      throw new Error(`game server ${region} exited with ${child.exitCode}`);
+      throw new Error(`game server ${label} exited with ${child.exitCode}`);
     try {
       const res = await fetch(`http://127.0.0.1:${port}/health`);
       if (res.ok) return child;
@@ -232,7 +229,7 @@ export async function startGameServer({ region, port, db, env = {}, logFile }) {
     await new Promise((r) => setTimeout(r, 200));
   }
   child.kill('SIGTERM');
-  throw new Error(`game server ${region} did not start on port ${port}`);
+  throw new Error(`game server ${label} did not start on port ${port}`);
 }
 
 /** Stops child processes and servers, waiting a moment for each. */

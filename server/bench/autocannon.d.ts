@@ -21,7 +21,8 @@ declare module 'autocannon' {
     setRequests(requests: Request[]): void;
   }
   export interface Options {
-    url: string;
+    /** One address, or several: the connections are dealt over them in turn. */
+    url: string | string[];
     connections?: number;
     duration?: number;
     amount?: number;

@@ -1,25 +1,38 @@
-// Server figures, measured in one run against one server process pinned to one core, with the
-// load generator (autocannon, 50 connections) on the other cores:
+// Server figures, measured in one run for each store: SQLite (one server process, a database
+// file written with synchronous=FULL), then PostgreSQL (fsync and synchronous commits on, as a
+// real server runs) with 1, 2 and 4 server processes of one region sharing the database and a
+// Redis. Each server process is pinned to a core of its own, the load generator (autocannon,
+// 50 connections spread over the processes) stays on the other cores; PostgreSQL itself is not
+// pinned. For each:
 //   - a trivial Apollo query (`{ __typename }`) as the baseline, then `me` and `setGameAnswer`
 //     as ratios of it, and `setGameAnswer` as a ratio of the store's own durable commit rate (a
-//     one-row insert transaction on the same core);
+//     one-row insert transaction, one after another);
 //   - the boards at 100,000 players and 2,000,000 score events, and `me` while the friends board
 //     runs (nothing may wait behind a board);
-//   - the slowest statement of each request type, when the server reports it;
-//   - then the live chat figure (bench/chat.ts).
+//   - with one process, the slowest statement of each request type, when the server reports it;
+// then a table of all of them side by side, and the live chat figure (bench/chat.ts) on SQLite
+// and on two PostgreSQL processes, where deliveries cross Redis.
 //   npm run bench --workspace server [-- --seconds 10 --players 100000 --board-requests 200
-//     --skip-chat]
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { cpus } from 'node:os';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+//     --stores sqlite,postgres --processes 1,2,4 --skip-chat]
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import autocannon, { type Result } from 'autocannon';
 
-import { seed } from './seed.ts';
+import { runChatBench } from './chat.ts';
+import { seed, type Seeded } from './seed.ts';
+import {
+  createStore,
+  reserveServerCores,
+  serverCore,
+  startEngines,
+  startServers,
+  type BenchStore,
+  type Engines,
+  type StoreName,
+} from './targets.ts';
 
 const { values } = parseArgs({
   strict: false,
@@ -29,61 +42,22 @@ const { values } = parseArgs({
     events: { type: 'string', default: '20' },
     'board-requests': { type: 'string', default: '200' },
     connections: { type: 'string', default: '50' },
+    stores: { type: 'string', default: 'sqlite,postgres' },
+    processes: { type: 'string', default: '1,2,4' },
     'skip-chat': { type: 'boolean', default: false },
   },
 });
 const SECONDS = Number(values.seconds);
 const CONNECTIONS = Number(values.connections);
 const BOARD_REQUESTS = Number(values['board-requests']);
+const STORES = String(values.stores).split(',');
+const PROCESS_COUNTS = String(values.processes).split(',').map(Number);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dir = mkdtempSync(join(tmpdir(), 'quavero-bench-'));
-const dbPath = join(dir, 'es.sqlite');
 const log = (line: string) => console.log(line);
 
-// The server gets the last core to itself; this process and its load stay off it.
-const cores = cpus().length;
-const serverCore = cores - 1;
-const pinned = cores > 1 && spawnSync('taskset', ['--version']).status === 0;
-if (pinned) spawnSync('taskset', ['-a', '-p', '-c', `0-${serverCore - 1}`, String(process.pid)]);
-const onServerCore = (command: string, args: string[]): [string, string[]] =>
-  pinned ? ['taskset', ['-c', String(serverCore), command, ...args]] : [command, args];
-
-function startServer(statementStats: boolean): Promise<{ child: ChildProcess; url: string }> {
-  const [command, args] = onServerCore(process.execPath, [
-    '--import',
-    'tsx',
-    'src/cli.ts',
-    '--region',
-    'es',
-    '--port',
-    '0',
-    '--db',
-    dbPath,
-  ]);
-  const child = spawn(command, args, {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      PUBLIC_URL: 'http://127.0.0.1',
-      DATA_DIR: dir,
-      BOT_DELAY_MS: '1000',
-      RATE_LIMITS: 'off',
-      STATEMENT_STATS: statementStats ? '1' : '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /listening on (http:\/\/\S+)\/graphql/.exec(out);
-      if (found) resolve({ child, url: found[1] as string });
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
+// The servers get the top cores, one each; this process and its load stay off them.
+const pinned = reserveServerCores(Math.max(1, ...PROCESS_COUNTS));
 
 const ME = '{ me { _id username coins level } }';
 const ANSWER =
@@ -110,15 +84,16 @@ function figure(result: Result, failed = 0): Figure {
   };
 }
 
+/** The same request over and over, the connections spread over the processes' addresses. */
 async function fixed(
-  url: string,
+  urls: string[],
   query: string,
   token: string | null,
   options: { connections?: number; amount?: number; duration?: number } = {},
 ): Promise<Figure> {
   let failed = 0;
   const result = await autocannon({
-    url: `${url}/graphql`,
+    url: urls.map((url) => `${url}/graphql`),
     connections: options.connections ?? CONNECTIONS,
     ...(options.amount ? { amount: options.amount } : { duration: options.duration ?? SECONDS }),
     timeout: 60,
@@ -140,54 +115,40 @@ const fmt = (n: number, digits = 1) => n.toFixed(digits);
 const line = (name: string, f: Figure, unit = 'req/s') =>
   `${name.padEnd(34)} ${fmt(f.rate).padStart(8)} ${unit}   p50 ${fmt(f.p50).padStart(6)} ms   p99 ${fmt(f.p99).padStart(6)} ms   (${f.count} requests${f.failed ? `, ${f.failed} failed` : ''})`;
 
-log(
-  `seeding ${values.players} players with ${values.events} score events each (server store code)…`,
-);
-const seeded = await seed(
-  dbPath,
-  {
-    players: Number(values.players),
-    eventsPerPlayer: Number(values.events),
-    duelists: CONNECTIONS,
-    // Enough questions for both passes at up to 5,000 answers a second.
-    gamesEach: Math.ceil(((SECONDS + 2) * 5000) / (CONNECTIONS * 5)),
-  },
-  log,
-);
-
-const results: Record<string, Figure> = {};
-const slowest: Record<
-  string,
-  Record<string, { ms: number; sql: string; maxStatements: number }>
-> = {};
-// Where each duel player is in its list of questions, over both passes.
-const cursor = seeded.duelists.map(() => 0);
+type Slowest = Record<string, Record<string, { ms: number; sql: string; maxStatements: number }>>;
 
 /**
- * One pass of every request type. The first pass measures rates and latencies; the second,
+ * One pass of every request type. A rates pass measures rates and latencies; a statements pass,
  * shorter, runs on a server that times its statements (which costs a little of its own) and
  * gives the slowest statement of each type.
  */
-async function phases(url: string, seconds: number, record: (name: string, f: Figure) => void) {
+async function phases(
+  urls: string[],
+  seconds: number,
+  seeded: Seeded,
+  cursor: number[],
+  record: (name: string, f: Figure) => void,
+  slowest: Slowest,
+) {
   const statements = async (phase: string) => {
-    const res = await fetch(`${url}/debug/statements?reset=1`).catch(() => null);
-    if (res?.ok) slowest[phase] = (await res.json()) as (typeof slowest)[string];
+    const res = await fetch(`${urls[0]}/debug/statements?reset=1`).catch(() => null);
+    if (res?.ok) slowest[phase] = (await res.json()) as Slowest[string];
   };
   // Warm-up: the first requests compile the schema paths and prepare the statements.
-  await fixed(url, '{ __typename }', null, { duration: 2 });
-  await fixed(url, ME, seeded.caller.token, { duration: 2 });
+  await fixed(urls, '{ __typename }', null, { duration: 2 });
+  await fixed(urls, ME, seeded.caller.token, { duration: 2 });
   await statements('warm-up');
 
-  record('trivial', await fixed(url, '{ __typename }', null, { duration: seconds }));
+  record('trivial', await fixed(urls, '{ __typename }', null, { duration: seconds }));
   await statements('trivial');
-  record('me', await fixed(url, ME, seeded.caller.token, { duration: seconds }));
+  record('me', await fixed(urls, ME, seeded.caller.token, { duration: seconds }));
   await statements('me');
 
   // Each connection is one player answering its own games' questions in order.
   let nextPlayer = 0;
   let answerFailures = 0;
   const answers = await autocannon({
-    url: `${url}/graphql`,
+    url: urls.map((url) => `${url}/graphql`),
     connections: CONNECTIONS,
     duration: seconds,
     timeout: 60,
@@ -215,7 +176,7 @@ async function phases(url: string, seconds: number, record: (name: string, f: Fi
   for (const board of ['topWeekly', 'topMonthly', 'topFriendsWeekly']) {
     record(
       board,
-      await fixed(url, `{ ${board} { _id username avatar score level } }`, seeded.caller.token, {
+      await fixed(urls, `{ ${board} { _id username avatar score level } }`, seeded.caller.token, {
         connections: 1,
         amount: BOARD_REQUESTS,
       }),
@@ -225,89 +186,206 @@ async function phases(url: string, seconds: number, record: (name: string, f: Fi
 
   // `me` from 10 connections while 2 connections keep the friends board busy.
   const boardLoad = fixed(
-    url,
+    urls,
     '{ topFriendsWeekly { _id username avatar score level } }',
     seeded.caller.token,
     { connections: 2, duration: 5 },
   );
   record(
     'me during friends board',
-    await fixed(url, ME, seeded.caller.token, { connections: 10, duration: 5 }),
+    await fixed(urls, ME, seeded.caller.token, { connections: 10, duration: 5 }),
   );
   record('friends board under load', await boardLoad);
   await statements('me during friends board');
 }
 
-log(`server pinned to core ${pinned ? serverCore : '(not pinned)'}, ${CONNECTIONS} connections`);
-for (const pass of ['rates', 'statements'] as const) {
-  const { child: server, url } = await startServer(pass === 'statements');
+/** The durable commit rate of the store, on the first server core, with the servers stopped. */
+function commitRate(target: BenchStore): Figure {
+  const args = ['--import', 'tsx', 'bench/commit.ts', String(Math.min(SECONDS, 5))];
+  const core = serverCore(0);
+  const [command, commandArgs] =
+    core === null
+      ? [process.execPath, args]
+      : ['taskset', ['-c', String(core), process.execPath, ...args]];
+  const commit = spawnSync(command, commandArgs, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, COMMIT_STORE: target.store === 'SQLite' ? target.dir : target.location },
+  });
+  const result = JSON.parse(commit.stdout.trim().split('\n').at(-1) ?? '{}') as Figure;
+  return { ...result, count: 0, failed: 0 };
+}
+
+interface Run {
+  label: string;
+  store: StoreName;
+  processes: number;
+  results: Record<string, Figure>;
+  commit: Figure;
+  slowest: Slowest;
+}
+
+/** Seeds one store, then measures it with each number of processes in turn. */
+async function measureStore(store: StoreName, counts: number[], engines: Engines | null) {
+  const target = await createStore(store, engines);
+  const runs: Run[] = [];
   try {
-    if (pass === 'rates') await phases(url, SECONDS, (name, f) => (results[name] = f));
-    else await phases(url, 2, () => undefined);
+    log(`\n${store}: seeding ${values.players} players with ${values.events} score events each…`);
+    const seeded = await seed(
+      target.location,
+      {
+        players: Number(values.players),
+        eventsPerPlayer: Number(values.events),
+        duelists: CONNECTIONS,
+        // Enough questions for every run's two passes at up to 5,000 answers a second.
+        gamesEach: Math.ceil(((SECONDS + 2) * 5000 * counts.length) / (CONNECTIONS * 5)),
+      },
+      log,
+    );
+    // Where each duel player is in its list of questions, over every pass.
+    const cursor = seeded.duelists.map(() => 0);
+    const commit = commitRate(target);
+    for (const count of counts) {
+      const run: Run = {
+        label: `${store}, ${count} process${count === 1 ? '' : 'es'}`,
+        store,
+        processes: count,
+        results: {},
+        commit,
+        slowest: {},
+      };
+      log(`${run.label}: measuring`);
+      const production = { NODE_ENV: 'production', PUBLIC_URL: 'http://127.0.0.1' };
+      const passes = count === 1 ? (['rates', 'statements'] as const) : (['rates'] as const);
+      for (const pass of passes) {
+        const env = { ...production, STATEMENT_STATS: pass === 'statements' ? '1' : '0' };
+        const servers = await startServers(target, count, { env, pin: pinned });
+        try {
+          const urls = servers.map((s) => s.url);
+          if (pass === 'rates') {
+            await phases(urls, SECONDS, seeded, cursor, (n, f) => (run.results[n] = f), {});
+          } else {
+            await phases(urls, 2, seeded, cursor, () => undefined, run.slowest);
+          }
+        } finally {
+          await Promise.all(servers.map((s) => s.stop()));
+        }
+      }
+      runs.push(run);
+    }
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
+    await target.drop();
   }
+  return runs;
 }
 
-// The durable commit rate, on the same core, with the server stopped.
-const [command, args] = onServerCore(process.execPath, [
-  '--import',
-  'tsx',
-  'bench/commit.ts',
-  dir,
-  String(Math.min(SECONDS, 5)),
-]);
-const commit = spawnSync(command, args, { cwd: root, encoding: 'utf8' });
-const commitFigure = JSON.parse(commit.stdout.trim().split('\n').at(-1) ?? '{}') as Figure;
-results['durable commit (1-row insert)'] = { ...commitFigure, count: 0, failed: 0 };
-rmSync(dir, { recursive: true, force: true });
-
-log('');
-for (const [name, f] of Object.entries(results)) log(line(name, f));
 const pct = (a: number, b: number) => (100 * a) / b;
-const r = results as Record<string, Figure>;
-const boardP99 = Math.max(r.topWeekly!.p99, r.topMonthly!.p99, r.topFriendsWeekly!.p99);
-const targets: Array<[string, string, boolean]> = [
-  [
-    'me / trivial',
-    `${fmt(pct(r.me!.rate, r.trivial!.rate), 0)}% (goal >= 50%)`,
-    pct(r.me!.rate, r.trivial!.rate) >= 50,
-  ],
-  ['setGameAnswer / trivial', `${fmt(pct(r.setGameAnswer!.rate, r.trivial!.rate), 0)}%`, true],
-  [
-    'setGameAnswer / durable commit',
-    `${fmt(pct(r.setGameAnswer!.rate, commitFigure.rate), 0)}% (goal >= 60%)`,
-    pct(r.setGameAnswer!.rate, commitFigure.rate) >= 60,
-  ],
-  [
-    'setGameAnswer p99',
-    `${fmt(r.setGameAnswer!.p99)} ms (goal <= 25 ms)`,
-    r.setGameAnswer!.p99 <= 25,
-  ],
-  ['every board p99', `${fmt(boardP99)} ms (goal <= 5 ms)`, boardP99 <= 5],
-  [
-    'me p99 while the friends board runs',
-    `${fmt(r['me during friends board']!.p99)} ms (me alone ${fmt(r.me!.p99)} ms)`,
-    r['me during friends board']!.p99 <= Math.max(r.me!.p99, 5),
-  ],
-];
-log('');
-for (const [name, figureText, met] of targets) {
-  log(`${name.padEnd(36)} ${figureText}${met ? '' : '   <- not reached'}`);
-}
-if (Object.keys(slowest).length > 0) {
-  log('');
-  log('slowest statement per request type (most statements in one request, slowest one in ms):');
-  for (const [phase, stats] of Object.entries(slowest)) {
-    if (phase === 'warm-up') continue;
-    for (const [op, st] of Object.entries(stats)) {
-      log(
-        `  ${phase.padEnd(26)} ${op.padEnd(17)} ${String(st.maxStatements).padStart(3)} ${fmt(st.ms, 2).padStart(7)}  ${st.sql.slice(0, 160)}`,
-      );
+
+function report(run: Run): void {
+  const r = run.results;
+  log(`\n${run.label}`);
+  for (const [name, f] of Object.entries(r)) log(line(name, f));
+  log(line('durable commit (1-row insert)', run.commit));
+  const boardP99 = Math.max(r.topWeekly!.p99, r.topMonthly!.p99, r.topFriendsWeekly!.p99);
+  const targets: Array<[string, string, boolean]> = [
+    [
+      'me / trivial',
+      `${fmt(pct(r.me!.rate, r.trivial!.rate), 0)}% (goal >= 50%)`,
+      pct(r.me!.rate, r.trivial!.rate) >= 50,
+    ],
+    ['setGameAnswer / trivial', `${fmt(pct(r.setGameAnswer!.rate, r.trivial!.rate), 0)}%`, true],
+    [
+      'setGameAnswer / durable commit',
+      `${fmt(pct(r.setGameAnswer!.rate, run.commit.rate), 0)}% (goal >= 60%)`,
+      pct(r.setGameAnswer!.rate, run.commit.rate) >= 60,
+    ],
+    [
+      'setGameAnswer p99',
+      `${fmt(r.setGameAnswer!.p99)} ms (goal <= 25 ms)`,
+      r.setGameAnswer!.p99 <= 25,
+    ],
+    ['every board p99', `${fmt(boardP99)} ms (goal <= 5 ms)`, boardP99 <= 5],
+    [
+      'me p99 while the friends board runs',
+      `${fmt(r['me during friends board']!.p99)} ms (me alone ${fmt(r.me!.p99)} ms)`,
+      r['me during friends board']!.p99 <= Math.max(r.me!.p99, 5),
+    ],
+  ];
+  for (const [name, figureText, met] of targets) {
+    log(`${name.padEnd(36)} ${figureText}${met ? '' : '   <- not reached'}`);
+  }
+  if (Object.keys(run.slowest).length > 0) {
+    log('slowest statement per request type (most statements in one request, slowest one in ms):');
+    for (const [phase, stats] of Object.entries(run.slowest)) {
+      if (phase === 'warm-up') continue;
+      for (const [op, st] of Object.entries(stats)) {
+        log(
+          `  ${phase.padEnd(26)} ${op.padEnd(17)} ${String(st.maxStatements).padStart(3)} ${fmt(st.ms, 2).padStart(7)}  ${st.sql.slice(0, 160)}`,
+        );
+      }
     }
   }
 }
 
-// Live chat delivery, measured on a server of its own.
-if (!values['skip-chat']) await import('./chat.ts');
+/** The runs side by side, with the ratios to SQLite and to one PostgreSQL process. */
+function compare(runs: Run[]): void {
+  const sqlite = runs.find((r) => r.store === 'SQLite');
+  const single = runs.find((r) => r.store === 'PostgreSQL' && r.processes === 1);
+  const cols = runs.map((r) => (r.store === 'SQLite' ? 'SQLite' : `PG ×${r.processes}`));
+  const width = 12;
+  log(`\nside by side (req/s unless said)`);
+  log(`${''.padEnd(34)}${cols.map((c) => c.padStart(width)).join('')}`);
+  const row = (name: string, cell: (r: Run) => string) =>
+    log(`${name.padEnd(34)}${runs.map((r) => cell(r).padStart(width)).join('')}`);
+  for (const name of ['trivial', 'me', 'setGameAnswer']) {
+    row(name, (r) => fmt(r.results[name]!.rate));
+  }
+  for (const name of ['setGameAnswer', 'topWeekly', 'topMonthly', 'topFriendsWeekly']) {
+    row(`${name} p99 ms`, (r) => fmt(r.results[name]!.p99));
+  }
+  row('durable commit', (r) => fmt(r.commit.rate));
+  row('me / trivial', (r) => `${fmt(pct(r.results.me!.rate, r.results.trivial!.rate), 0)}%`);
+  row(
+    'setGameAnswer / trivial',
+    (r) => `${fmt(pct(r.results.setGameAnswer!.rate, r.results.trivial!.rate), 0)}%`,
+  );
+  row(
+    'setGameAnswer / durable commit',
+    (r) => `${fmt(pct(r.results.setGameAnswer!.rate, r.commit.rate), 0)}%`,
+  );
+  if (sqlite) {
+    row(
+      'setGameAnswer vs SQLite',
+      (r) => `${fmt(r.results.setGameAnswer!.rate / sqlite.results.setGameAnswer!.rate, 2)}×`,
+    );
+  }
+  if (single) {
+    row('setGameAnswer vs 1 PG process', (r) =>
+      r.store === 'PostgreSQL'
+        ? `${fmt(r.results.setGameAnswer!.rate / single.results.setGameAnswer!.rate, 2)}×`
+        : '–',
+    );
+  }
+}
+
+log(
+  `servers pinned to cores of their own: ${pinned ? 'yes' : 'no (no taskset)'}, ${CONNECTIONS} connections`,
+);
+let engines: Engines | null = null;
+try {
+  if (STORES.includes('postgres')) engines = await startEngines();
+  const runs: Run[] = [];
+  if (STORES.includes('sqlite')) runs.push(...(await measureStore('SQLite', [1], null)));
+  if (engines) runs.push(...(await measureStore('PostgreSQL', PROCESS_COUNTS, engines)));
+  for (const run of runs) report(run);
+  compare(runs);
+
+  // Live chat delivery, measured on servers of their own.
+  if (!values['skip-chat']) {
+    log('');
+    if (STORES.includes('sqlite')) await runChatBench('SQLite', 1, engines);
+    if (engines) await runChatBench('PostgreSQL', 2, engines);
+  }
+} finally {
+  engines?.stop();
+}

@@ -1,16 +1,21 @@
-// The store's own durable commit rate: one-row insert transactions, one after another, on a
-// database file opened exactly as the server opens its own (WAL, synchronous=FULL). Prints one
-// JSON line: { rate, p50, p99 }. Run by bench.ts on the server's core.
-//   npx tsx bench/commit.ts DIR SECONDS
+// The store's own durable commit rate: one-row insert transactions, one after another, on the
+// store opened exactly as the server opens its own (an SQLite file in WAL with synchronous=FULL,
+// or PostgreSQL with synchronous commits). Prints one JSON line: { rate, p50, p99 }. Run by
+// bench.ts on a server's core; the store comes in COMMIT_STORE (a folder for a new file, or a
+// database address, which is kept out of the command line).
+//   COMMIT_STORE=DIR|postgres://… npx tsx bench/commit.ts SECONDS
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { sql, type Kysely } from 'kysely';
 
-import { openDb } from '../src/store/db.ts';
+import { isPostgresUrl, openDb } from '../src/store/db.ts';
 
-const [dir = '.', seconds = '5'] = process.argv.slice(2);
-const db = (await openDb(join(dir, 'commit.sqlite'))) as unknown as Kysely<{
+const [seconds = '5'] = process.argv.slice(2);
+const store = process.env.COMMIT_STORE ?? '.';
+const db = (await openDb(
+  isPostgresUrl(store) ? store : join(store, 'commit.sqlite'),
+)) as unknown as Kysely<{
   bench_commits: { id: number; at: string };
 }>;
 await sql`create table if not exists bench_commits (id integer primary key, at text not null)`.execute(

@@ -1,4 +1,5 @@
-// The bench's data, written through the server's own store code into a fresh database file:
+// The bench's data, written through the server's own store code into a fresh store (a database
+// file or a PostgreSQL database):
 // 100,000 players with 20 score events each (2,000,000: 3 in the current ISO week, 10 in the
 // current month, the rest in the two months before), a board caller with 200 friends, and duel
 // players with games whose first round is theirs to answer.
@@ -9,7 +10,7 @@ import { createLog } from '../src/log.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
 import { createGame, loadRounds, roundSongs } from '../src/duels/service.ts';
 import { addScoreToTotals } from '../src/players/progression.ts';
-import { newId, openDb, type Db } from '../src/store/db.ts';
+import { isPostgresUrl, newId, openDb, type Db } from '../src/store/db.ts';
 import { isoWeekUtc, monthUtc } from '../src/survival/days.ts';
 
 export interface Seeded {
@@ -74,7 +75,7 @@ const between = (from: number, to: number): string =>
   new Date(from + Math.floor(Math.random() * Math.max(1, to - from))).toISOString();
 
 export async function seed(
-  dbPath: string,
+  location: string,
   options: { players: number; eventsPerPlayer: number; duelists: number; gamesEach: number },
   log: (line: string) => void,
 ): Promise<Seeded> {
@@ -83,7 +84,7 @@ export async function seed(
   const week = isoWeekUtc(now);
   const month = monthUtc(now);
   const earlier = month.start.getTime() - 60 * 86_400_000;
-  let db = await openDb(dbPath);
+  let db = await openDb(location);
 
   const t0 = Date.now();
   const players = await insertPlayers(db, options.players, 'p', at);
@@ -136,7 +137,11 @@ export async function seed(
 
   // Games go through the duel rules themselves, on a server that is built but not listening.
   const t2 = Date.now();
-  const app = await buildApp({ config: { dbPath }, log: createLog(true), jobs: false });
+  const app = await buildApp({
+    config: isPostgresUrl(location) ? { databaseUrl: location } : { dbPath: location },
+    log: createLog(true),
+    jobs: false,
+  });
   db = app.services.db;
   const [opponent] = await insertPlayers(db, 1, 'idle', at);
   const duelIds = await insertPlayers(db, options.duelists, 'duel', at);

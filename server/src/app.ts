@@ -22,12 +22,13 @@ import { EXPECTED_CODES, EXTRA_EXTENSIONS } from './errors.ts';
 import { createLog, type Log } from './log.ts';
 import { createOutboxMailer, type Mailer } from './mailer.ts';
 import { limitedDocument, operationGuards, withoutSuggestions } from './operationLimits.ts';
-import { createPubSub } from './pubsub.ts';
+import { createPubSub, createRedisPubSub } from './pubsub.ts';
 import { createPushSender, type PushSender } from './push.ts';
 import { createRateLimiter } from './rateLimit.ts';
 import { buildSchema } from './schema.ts';
 import { SocketRegistry } from './sockets.ts';
 import { isStorageFull, openDb, type Db } from './store/db.ts';
+import { leadWork, type Lead } from './store/lead.ts';
 import { StatementStats } from './store/stats.ts';
 import {
   hashToken,
@@ -43,7 +44,10 @@ export interface AppOptions {
   mailer?: Mailer;
   push?: PushSender;
   log?: Log;
-  /** Background jobs (sweeps, bots, contest closing); tests drive them by hand instead. */
+  /**
+   * Background jobs (sweeps, bots, contest closing), run by one process of the region at a time;
+   * tests drive them by hand instead.
+   */
   jobs?: boolean;
 }
 
@@ -189,14 +193,23 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   const log = options.log ?? createLog(false);
   const statements = config.statementStats ? new StatementStats() : null;
   const db =
-    options.db ?? (await openDb(config.dbPath, { onQuery: statements?.onQuery ?? undefined }));
+    options.db ??
+    (await openDb(config.databaseUrl ?? config.dbPath, {
+      poolSize: config.databasePoolSize,
+      log,
+      onQuery: statements?.onQuery ?? undefined,
+    }));
   const clock = options.clock ?? systemClock;
+  // Live events cross the region's processes through Redis when there is one.
+  const pubsub = config.redisUrl
+    ? createRedisPubSub(config.redisUrl, { prefix: `${config.redisPrefix}${config.region}:`, log })
+    : createPubSub();
   const services: Services = {
     db,
     clock,
     config,
     log,
-    pubsub: createPubSub(),
+    pubsub,
     mailer: options.mailer ?? createOutboxMailer(join(config.dataDir, 'outbox'), log),
     push: options.push ?? createPushSender(config, log, db, clock),
     limiter: createRateLimiter(config.rateLimits),
@@ -323,7 +336,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
 
   let http: Server | null = null;
   let wss: WebSocketServer | null = null;
-  let stopJobs: Array<() => void> = [];
+  let lead: Lead | null = null;
   let pinger: NodeJS.Timeout | null = null;
   const sockets = new SocketRegistry({
     perSocket: config.maxSubscriptionsPerSocket,
@@ -467,7 +480,14 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       }, 30_000);
       pinger.unref();
       if (options.jobs !== false) {
-        stopJobs = domains.flatMap((d) => (d.start ? [d.start(services)] : []));
+        lead = leadWork(
+          db,
+          { name: `quavero:${config.region}:jobs`, checkMs: config.leaderCheckMs, log },
+          () => {
+            const stops = domains.flatMap((d) => (d.start ? [d.start(services)] : []));
+            return () => stops.forEach((stopJob) => stopJob());
+          },
+        );
       }
       // A burst of connections waits in the kernel's queue instead of being reset.
       await new Promise<void>((resolve) =>
@@ -479,8 +499,8 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       return { port: actual, url };
     },
     async stop() {
-      for (const stop of stopJobs) stop();
-      stopJobs = [];
+      await lead?.stop();
+      lead = null;
       await services.push.close?.();
       if (pinger) clearInterval(pinger);
       await revoked.return?.();
@@ -489,6 +509,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       await new Promise<void>((resolve) => (http ? http.close(() => resolve()) : resolve()));
       http?.closeAllConnections?.();
       await apollo.stop();
+      await pubsub.close();
       await db.destroy();
     },
   };

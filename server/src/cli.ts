@@ -1,7 +1,10 @@
-// Starts one regional game server: --region gr|es --port N --db PATH
+// Starts one regional game server: --region gr|es --port N --db PATH. With DATABASE_URL set the
+// store is that PostgreSQL database instead of the file, and with REDIS_URL live events cross
+// between the processes of the region.
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app.ts';
+import { describeStore } from './store/db.ts';
 
 const { values } = parseArgs({
   options: {
@@ -22,7 +25,11 @@ const dbPath = values.db || `data/${region}.sqlite`;
 
 const app = await buildApp({ config: { region, dbPath } });
 const { url } = await app.start(port, values.host);
-console.log(`game server "${region}" listening on ${url}/graphql (database ${dbPath})`);
+// The addresses carry passwords: only which engines run is printed.
+const { databaseUrl, redisUrl } = app.services.config;
+const store = describeStore(databaseUrl ?? dbPath);
+const events = redisUrl ? ', pub/sub through Redis from REDIS_URL' : '';
+console.log(`game server "${region}" listening on ${url}/graphql (${store}${events})`);
 
 let stopping = false;
 const shutdown = () => {

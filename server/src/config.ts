@@ -3,7 +3,18 @@ import { parseRateRules, type RateRules } from './rateLimit.ts';
 // Server settings, read once from the environment. Nothing secret has a built-in value.
 export interface ServerConfig {
   region: 'gr' | 'es';
+  /** The SQLite file, used when no `databaseUrl` is set. */
   dbPath: string;
+  /** A PostgreSQL address (`postgres://user:password@host/db`); never logged. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL per process. */
+  databasePoolSize: number;
+  /** A Redis address (`redis://:password@host:port`) for pub/sub across processes; never logged. */
+  redisUrl: string | null;
+  /** Put before every pub/sub topic in Redis; the region is added after it. */
+  redisPrefix: string;
+  /** How often a process checks that it still holds, or tries to take, the region's job lock. */
+  leaderCheckMs: number;
   dataDir: string;
   corsOrigins: string[];
   /**
@@ -72,6 +83,11 @@ export function loadConfig(
   const base: ServerConfig = {
     region: env.REGION === 'gr' ? 'gr' : 'es',
     dbPath: env.DB_PATH ?? 'data/quavero.sqlite',
+    databaseUrl: env.DATABASE_URL || null,
+    databasePoolSize: num(env.DATABASE_POOL_SIZE, 10),
+    redisUrl: env.REDIS_URL || null,
+    redisPrefix: env.REDIS_PREFIX ?? 'quavero:',
+    leaderCheckMs: num(env.LEADER_CHECK_MS, 5_000),
     dataDir: env.DATA_DIR ?? 'data',
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8080,http://127.0.0.1:8080')
       .split(',')

@@ -13,7 +13,8 @@ const CLIENT_BUDGETS_OFF = Object.keys(RATE_RULES)
 import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
-import { newId } from '../src/store/db.ts';
+import { newId, type Db } from '../src/store/db.ts';
+import { freshDatabase, redisServer } from './databases.ts';
 
 export interface GqlResult<T = Record<string, unknown>> {
   status: number;
@@ -35,7 +36,10 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** A real server on a fresh in-memory database, listening on a free loopback port. */
+/**
+ * A real server on a fresh database (in-memory SQLite, or one of its own on the run's PostgreSQL
+ * server), listening on a free loopback port.
+ */
 export async function startTestServer(
   options: { config?: Partial<ServerConfig>; clock?: FakeClock; jobs?: boolean; log?: Log } = {},
 ): Promise<TestServer> {
@@ -43,9 +47,10 @@ export async function startTestServer(
   const log = options.log ?? createLog(true);
   const mailer = createOutboxMailer('', log);
   const push = createRecordingPushSender(log);
+  const database = await freshDatabase();
   const app = await buildApp({
     config: {
-      dbPath: ':memory:',
+      ...testStoreConfig(database.location),
       botDelayMs: 0,
       // Every test comes from one address: the budgets per client would run out across a
       // file. The budgets per player stay, and tests of the budgets set their own.
@@ -72,26 +77,83 @@ export async function startTestServer(
     const body = (await res.json()) as Omit<GqlResult<T>, 'status'>;
     return { status: res.status, ...body };
   };
-  return { app, url, clock, mailer, push, gql, stop: () => app.stop() };
+  const stop = async () => {
+    await app.stop();
+    await database.drop();
+  };
+  return { app, url, clock, mailer, push, gql, stop };
+}
+
+export interface LogLine {
+  level: 'info' | 'warn' | 'error';
+  message: string;
+  fields?: Record<string, unknown>;
+}
+
+/** A log that keeps what it is given, for tests of what the server reports. */
+export function recordingLog(): Log & { lines: LogLine[] } {
+  const lines: LogLine[] = [];
+  const keep = (level: LogLine['level']) => (message: string, fields?: Record<string, unknown>) =>
+    void lines.push({ level, message, fields });
+  return { lines, info: keep('info'), warn: keep('warn'), error: keep('error') };
+}
+
+/** Polls until `check` holds; bounded, so that a lost event fails the test instead of hanging. */
+export async function eventually<T>(
+  check: () => Promise<T | null | undefined | false> | T | null | undefined | false,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/**
+ * The store settings of a test server on the given database. On PostgreSQL the run has a Redis
+ * server too, and live events go through it, under a prefix of this server's own.
+ */
+export function testStoreConfig(location: string): Partial<ServerConfig> {
+  if (location === ':memory:') return { dbPath: location, databaseUrl: null, redisUrl: null };
+  return {
+    databaseUrl: location,
+    databasePoolSize: 4,
+    redisUrl: redisServer,
+    redisPrefix: `test-${newId()}:`,
+  };
+}
+
+export interface TestUserFields {
+  username?: string;
+  coins?: number;
+  hearts?: number;
+  level?: number;
+  score?: number;
+  enableChat?: boolean;
 }
 
 /**
  * A player inserted straight into the store, with a sign-in token, for tests of domains that
  * need players but not the sign-up flow.
  */
-export async function createTestUser(
+export function createTestUser(
   server: TestServer,
-  fields: {
-    username?: string;
-    coins?: number;
-    hearts?: number;
-    level?: number;
-    score?: number;
-    enableChat?: boolean;
-  } = {},
+  fields: TestUserFields = {},
 ): Promise<{ id: string; token: string; username: string }> {
-  const db = server.app.services.db;
-  const now = server.clock.now().toISOString();
+  return insertTestUser(server.app.services.db, server.clock.now(), fields);
+}
+
+/** The same, on a store without a server (benches, migration tests). */
+export async function insertTestUser(
+  db: Db,
+  at: Date,
+  fields: TestUserFields = {},
+): Promise<{ id: string; token: string; username: string }> {
+  const now = at.toISOString();
   const id = newId();
   const username = fields.username ?? `player${randomInt(1e6)}`;
   await db
@@ -124,13 +186,6 @@ export async function createTestUser(
       last_active_at: now,
     })
     .execute();
-  const token = await issueToken(db, id, server.clock.now());
+  const token = await issueToken(db, id, at);
   return { id, token, username };
-}
-
-/** A log that keeps what it is given, for tests of what the server reports. */
-export function recordingLog(): Log & { lines: Array<{ level: string; message: string }> } {
-  const lines: Array<{ level: string; message: string }> = [];
-  const keep = (level: string) => (message: string) => void lines.push({ level, message });
-  return { lines, info: keep('info'), warn: keep('warn'), error: keep('error') };
 }

@@ -14,7 +14,8 @@ import { buildApp } from '../src/app.ts';
 import { FakeClock } from '../src/clock.ts';
 import { createLog } from '../src/log.ts';
 import { createExpoPushSender, type PushNotice } from '../src/push.ts';
-import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+import { freshDatabase } from './databases.ts';
+import { createTestUser, startTestServer, testStoreConfig, type TestServer } from './helpers.ts';
 import { ALL_RIGHT_FAST, ALL_WRONG, createGame, playRound } from './play.ts';
 
 const until = async (check: () => boolean): Promise<void> => {
@@ -79,8 +80,9 @@ describe('push notices of a duel', () => {
 describe('default notice sender', () => {
   it('keeps every notice in the notices table', async () => {
     const clock = new FakeClock();
+    const database = await freshDatabase();
     const app = await buildApp({
-      config: { dbPath: ':memory:', region: 'gr' },
+      config: { ...testStoreConfig(database.location), region: 'gr' },
       clock,
       log: createLog(true),
       jobs: false,
@@ -125,6 +127,7 @@ describe('default notice sender', () => {
       );
     } finally {
       await app.stop();
+      await database.drop();
     }
   });
 });

@@ -1,5 +1,10 @@
 // Duel moves through real GraphQL requests, shared by the duel and bench scripts.
+import type { Services } from '../src/context.ts';
+import { runSongs } from '../src/survival/service.ts';
 import type { TestServer } from './helpers.ts';
+
+/** What the moves need of a server: its requests, and its store to look the right answers up. */
+export type GameServer = Pick<TestServer, 'gql'> & { app: { services: Pick<Services, 'db'> } };
 
 export const GAME_FIELDS = `
   _id status winner gameLastUpdatedAt
@@ -22,7 +27,7 @@ export interface GameView {
 }
 
 export async function createGame(
-  server: TestServer,
+  server: GameServer,
   token: string,
   opponents: string[] = [],
   category = 'pl-summer-hits',
@@ -34,7 +39,7 @@ export async function createGame(
   );
 }
 
-export async function getGame(server: TestServer, token: string, id: string) {
+export async function getGame(server: GameServer, token: string, id: string) {
   return server.gql<{ game: GameView }>(
     `query($id: ID!) { game(id: $id) { ${GAME_FIELDS} } }`,
     { id },
@@ -43,7 +48,7 @@ export async function getGame(server: TestServer, token: string, id: string) {
 }
 
 export async function roundSongs(
-  server: TestServer,
+  server: GameServer,
   token: string,
   roundId: string,
   categories?: string[],
@@ -59,7 +64,7 @@ export async function roundSongs(
 }
 
 /** The right answer's number, read from the store as the server would. */
-export async function correctOf(server: TestServer, songId: string): Promise<number> {
+export async function correctOf(server: GameServer, songId: string): Promise<number> {
   const row = await server.app.services.db
     .selectFrom('songs')
     .select('correct')
@@ -69,7 +74,7 @@ export async function correctOf(server: TestServer, songId: string): Promise<num
 }
 
 export async function sendAnswer(
-  server: TestServer,
+  server: GameServer,
   token: string,
   roundId: string,
   songId: string,
@@ -86,7 +91,7 @@ export async function sendAnswer(
 
 /** Plays one side of a round: `plan` gives (right?, seconds) per question. */
 export async function playRound(
-  server: TestServer,
+  server: GameServer,
   token: string,
   roundId: string,
   plan: ReadonlyArray<readonly [boolean, number]>,
@@ -106,3 +111,41 @@ export async function playRound(
 
 export const ALL_RIGHT_FAST = Array.from({ length: 5 }, () => [true, 1] as const);
 export const ALL_WRONG = Array.from({ length: 5 }, () => [false, 5] as const);
+
+/**
+ * Starts a survival run and answers its first `right` questions right (in `time` seconds each),
+ * then lets the next one time out, which ends the run.
+ */
+export async function playSurvivalRun(
+  server: GameServer,
+  token: string,
+  right: number,
+  time = 2,
+): Promise<string> {
+  const run = await server.gql<{
+    createSurvivalGame: { _id: string; songs: Array<{ _id: string }> };
+  }>('mutation { createSurvivalGame { _id songs { _id } } }', {}, token);
+  if (run.errors) throw new Error(`run: ${run.errors[0]?.message}`);
+  const { _id: id, songs } = run.data!.createSurvivalGame;
+  const row = await server.app.services.db
+    .selectFrom('survival_runs')
+    .select('songs')
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  const correct = runSongs(row).map((s) => s.correct);
+  for (let i = 0; i <= right; i += 1) {
+    const res = await server.gql(
+      `mutation ($r: ID!, $a: Int!, $s: String!, $t: Int!) {
+        setSurvivalGameAnswer(survivalGameId: $r, answerGiven: $a, songId: $s, time: $t) { runEnded } }`,
+      {
+        r: id,
+        a: i < right ? correct[i] : 10,
+        s: songs[i]!._id,
+        t: i < right ? time : 10,
+      },
+      token,
+    );
+    if (res.errors) throw new Error(`survival answer: ${res.errors[0]?.message}`);
+  }
+  return id;
+}

@@ -15,6 +15,7 @@ import { buildApp } from '../src/app.ts';
 import { buildSchema } from '../src/schema.ts';
 import { verifications } from '../src/accounts/passwords.ts';
 import { createGame as createDuel, loadRounds, roundSongs } from '../src/duels/service.ts';
+import { topic } from '../src/chat/service.ts';
 import { minExperienceFor } from '../src/players/progression.ts';
 import { parseRateRules, RATE_RULES } from '../src/rateLimit.ts';
 import {
@@ -24,6 +25,7 @@ import {
   type GqlResult,
   type TestServer,
 } from './helpers.ts';
+import { postgresServer } from './databases.ts';
 
 const code = (res: { errors?: Array<{ extensions?: { code?: string } }> }) =>
   res.errors?.[0]?.extensions?.code;
@@ -550,7 +552,10 @@ describe('security: the socket obeys the same bounds as HTTP', () => {
     const sixth = listen(second, SUB, { g: group });
     await sixth.settled;
     assert.equal(errorCodeOf(sixth.failure()), 'TOO_MANY_REQUESTS');
-    // A message still reaches each accepted subscription once.
+    // A message still reaches each accepted subscription once, once all of them listen (the
+    // sockets count a subscription before its membership check has read the store).
+    const pubsub = server.app.services.pubsub;
+    await until(() => pubsub.listenerCount(topic(group)) === 5, 'five listeners');
     await server.gql(SEND, { m: 'once each', g: group }, a.token);
     await until(() => [...open, ...more].every((s) => s.events.length === 1), 'every delivery');
     // Closing a socket gives its share back.
@@ -945,37 +950,41 @@ describe('security: small ones', () => {
 
   // Song requests printed for review with control characters escaped: test/songs.test.ts.
 
-  it('reports a full store as STORAGE_FULL, retryable, and logs it once', async () => {
-    const log = recordingLog();
-    const server = await startTestServer({ log });
-    try {
-      const p = await createTestUser(server, OPEN);
-      // The database may not grow past its present size: the next new pages do not fit.
-      const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(
-        server.app.services.db,
-      );
-      await sql
-        .raw(`pragma max_page_count = ${rows[0]!.page_count}`)
-        .execute(server.app.services.db);
-      // One request per song: each a new one.
-      const category = (i: number) => `x${String(i).padStart(14, '0')}`;
-      const answers: GqlResult[] = [];
-      for (let i = 0; i < 200 && answers.length < 3; i += 1) {
-        const res = await server.gql(
-          'mutation ($c: String!) { sendSongRequest(category: $c, answers: ["aaa", "bbb", "ccc", "ddd"]) { _id } }',
-          { c: category(i) },
-          p.token,
+  it(
+    'reports a full store as STORAGE_FULL, retryable, and logs it once',
+    { skip: !!postgresServer && "a full store is made with SQLite's page limit" },
+    async () => {
+      const log = recordingLog();
+      const server = await startTestServer({ log });
+      try {
+        const p = await createTestUser(server, OPEN);
+        // The database may not grow past its present size: the next new pages do not fit.
+        const { rows } = await sql<{ page_count: number }>`pragma page_count`.execute(
+          server.app.services.db,
         );
-        if (res.errors) answers.push(res);
+        await sql
+          .raw(`pragma max_page_count = ${rows[0]!.page_count}`)
+          .execute(server.app.services.db);
+        // One request per song: each a new one.
+        const category = (i: number) => `x${String(i).padStart(14, '0')}`;
+        const answers: GqlResult[] = [];
+        for (let i = 0; i < 200 && answers.length < 3; i += 1) {
+          const res = await server.gql(
+            'mutation ($c: String!) { sendSongRequest(category: $c, answers: ["aaa", "bbb", "ccc", "ddd"]) { _id } }',
+            { c: category(i) },
+            p.token,
+          );
+          if (res.errors) answers.push(res);
+        }
+        assert.equal(answers.length, 3);
+        for (const res of answers) {
+          assert.deepEqual(res.errors![0]!.extensions, { code: 'STORAGE_FULL', retryable: true });
+        }
+        assert.equal(log.lines.filter((l) => /STORAGE FULL/.test(l.message)).length, 1);
+        assert.equal(log.lines.filter((l) => l.message === 'unexpected error').length, 0);
+      } finally {
+        await server.stop();
       }
-      assert.equal(answers.length, 3);
-      for (const res of answers) {
-        assert.deepEqual(res.errors![0]!.extensions, { code: 'STORAGE_FULL', retryable: true });
-      }
-      assert.equal(log.lines.filter((l) => /STORAGE FULL/.test(l.message)).length, 1);
-      assert.equal(log.lines.filter((l) => l.message === 'unexpected error').length, 0);
-    } finally {
-      await server.stop();
-    }
-  });
+    },
+  );
 });

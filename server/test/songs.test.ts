@@ -6,8 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
-import { listPending, publish, review } from '../src/songs/service.ts';
+import { createTestUser, insertTestUser, startTestServer, type TestServer } from './helpers.ts';
+import { postgresServer } from './databases.ts';
+import { listPending, publish, review, sendRequest } from '../src/songs/service.ts';
+import { connectDb, migrate } from '../src/store/db.ts';
+import { allMigrations } from '../src/store/migrations.ts';
 
 const SEND = `mutation ($category: String!, $answers: [String]!) {
   sendSongRequest(category: $category, answers: $answers) { _id category answers status createdAt }
@@ -219,8 +222,14 @@ describe('the review command', () => {
 
   const cli = (...args: string[]) =>
     run(process.execPath, ['--import', 'tsx', 'src/songs/cli.ts', ...args], {
-      // As `npm run requests --workspace server` from the project folder runs it.
-      env: { ...process.env, INIT_CWD: dir, DB_PATH: '' },
+      // As `npm run requests --workspace server` from the project folder runs it; on
+      // PostgreSQL the command finds the server's database through DATABASE_URL, as deployed.
+      env: {
+        ...process.env,
+        INIT_CWD: dir,
+        DB_PATH: '',
+        DATABASE_URL: server.app.services.config.databaseUrl ?? '',
+      },
     });
 
   it('lists and approves requests of a running server, printing player text escaped', async () => {
@@ -249,4 +258,44 @@ describe('the review command', () => {
     const waiting = await cli('list', '--approved', '--db', 'es.sqlite');
     assert.match(waiting.stdout, new RegExp(id));
   });
+});
+
+describe('song request keys of an earlier version', () => {
+  it(
+    'still refuse a repeat of a request kept before they lost their NUL separator',
+    { skip: !!postgresServer && 'PostgreSQL never held such keys' },
+    async () => {
+      const db = connectDb(':memory:');
+      try {
+        await migrate(
+          db,
+          allMigrations.filter(([name]) => name !== '0702_song_requests_keys_without_nul'),
+        );
+        const now = new Date().toISOString();
+        const user = await insertTestUser(db, new Date());
+        const answers = ['Right One', 'Wrong Two', 'Wrong Three', 'Wrong Four'];
+        await db
+          .insertInto('song_requests')
+          .values({
+            id: 'r1',
+            user_id: user.id,
+            category: 'Sol Marin',
+            answers: JSON.stringify(answers),
+            status: 'pending',
+            created_at: now,
+            reviewed_at: null,
+            song_key: 'sol marin\u0000right one',
+            song_id: null,
+          })
+          .execute();
+        await migrate(db);
+        await assert.rejects(
+          sendRequest(db, user.id, { category: 'sol  marin', answers }, new Date()),
+          /already suggested/,
+        );
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { GraphQLError } from 'graphql';
+
 import type { Services } from '../context.ts';
 import { listCategories, songAnswers } from '../catalogue/service.ts';
 import {
@@ -13,12 +15,26 @@ import { mover, TIMEOUT_ANSWER } from '../duels/rules.ts';
 import { playerLevel } from '../players/progression.ts';
 import { botProfile } from './roster.ts';
 
+/** The move was made elsewhere meanwhile (another process playing the same turn): stop here. */
+const movedOn = (error: unknown): boolean =>
+  error instanceof GraphQLError &&
+  (error.extensions.code === 'CONFLICT' || error.extensions.code === 'FORBIDDEN');
+
 /**
  * Plays every move that is a bot's in this game: it picks the open playlist when it moves
  * first in a round without one, then answers the round's questions with its own accuracy and
- * speed. Moves by players are left alone.
+ * speed. Moves by players are left alone. Each answer goes through the same checks as a
+ * player's, so a move that another process is playing at the same time is made once.
  */
 export async function playBotTurns(s: Services, gameId: string): Promise<void> {
+  try {
+    await playDueMoves(s, gameId);
+  } catch (error) {
+    if (!movedOn(error)) throw error;
+  }
+}
+
+async function playDueMoves(s: Services, gameId: string): Promise<void> {
   for (let guard = 0; guard < 4; guard += 1) {
     const game = await s.db
       .selectFrom('games')

@@ -1,4 +1,5 @@
 // Loads playlists from a JSON file: npm run catalogue -- import FILE.json [--db PATH]
+// (into the PostgreSQL database of DATABASE_URL instead when that is set)
 //
 // The file holds { "playlists": [{ "title", "artist"?, "image"?, "minLevel"?, "special"?,
 // "songs": [{ "title", "artist"?, "url"?, "answers"?, "correct"? }] }] }; songs without answers
@@ -7,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { cliPath } from '../cliText.ts';
-import { openDb } from '../store/db.ts';
+import { describeStore, openDb } from '../store/db.ts';
 import { importPlaylists, type ImportedPlaylist } from './service.ts';
 
 const { values, positionals } = parseArgs({
@@ -28,11 +29,11 @@ if (!Array.isArray(parsed.playlists)) {
   console.error('the file must hold { "playlists": [...] }');
   process.exit(2);
 }
-const dbPath = cliPath(values.db as string);
-const db = await openDb(dbPath);
+const location = process.env.DATABASE_URL || cliPath(values.db as string);
+const db = await openDb(location);
 try {
   const count = await importPlaylists(db, parsed.playlists, new Date(), values.region);
-  console.log(`imported ${count} playlists into ${dbPath}`);
+  console.log(`imported ${count} playlists (${describeStore(location)})`);
 } catch (error) {
   console.error(`import failed: ${(error as Error).message}`);
   process.exitCode = 1;

@@ -1,5 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
+import { autoIncrementKey } from '../store/dialect.ts';
+
 export const migrations: Array<[string, Migration]> = [
   [
     '0800_chat_groups_messages',
@@ -25,7 +27,7 @@ export const migrations: Array<[string, Migration]> = [
           .execute();
         await db.schema
           .createTable('chat_messages')
-          .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement())
+          .addColumn('seq', 'integer', autoIncrementKey(db))
           .addColumn('id', 'text', (c) => c.notNull().unique())
           .addColumn('group_id', 'text', (c) =>
             c.notNull().references('chat_groups.id').onDelete('cascade'),

@@ -151,8 +151,12 @@ export async function send(
   };
   await ctx.db.transaction().execute(async (trx) => {
     const { seq: _seq, ...values } = row;
-    const inserted = await trx.insertInto('chat_messages').values(values).executeTakeFirst();
-    row.seq = Number(inserted.insertId ?? 0);
+    const inserted = await trx
+      .insertInto('chat_messages')
+      .values(values)
+      .returning('seq')
+      .executeTakeFirstOrThrow();
+    row.seq = inserted.seq;
     await trx
       .updateTable('chat_groups')
       .set({ updated_at: at })
@@ -197,7 +201,7 @@ export async function groupView(ctx: Context, group: GroupRow): Promise<GroupVie
     SELECT * FROM (
       SELECT seq, id, group_id, from_id, to_id, game_id, message, read, created_at
       FROM chat_messages WHERE group_id = ${group.id} ORDER BY seq DESC LIMIT ${LIST_MESSAGES}
-    ) ORDER BY seq ASC
+    ) AS latest ORDER BY seq ASC
   `.execute(ctx.db);
   const users = await usersById(ctx, [group.user_low, group.user_high]);
   return {
@@ -222,7 +226,7 @@ export async function groupsOf(ctx: Context, viewerId: string): Promise<GroupVie
     SELECT seq, id, group_id, from_id, to_id, game_id, message, read, created_at FROM (
       SELECT *, ROW_NUMBER() OVER (PARTITION BY group_id ORDER BY seq DESC) AS rn
       FROM chat_messages WHERE group_id IN (${sql.join(ids)})
-    ) WHERE rn <= ${LIST_MESSAGES}
+    ) AS ranked WHERE rn <= ${LIST_MESSAGES}
     ORDER BY seq ASC
   `.execute(ctx.db);
   const users = await usersById(ctx, [

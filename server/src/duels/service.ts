@@ -751,16 +751,22 @@ async function timeOutSide(trx: Store, game: GameRow, round: RoundRow, team: Tea
 /**
  * The periodic clean-up: a side left "started" without an answer for `staleSideMs` is completed
  * with time-outs; a game whose turn has waited `abandonedGameMs` ends, lost by the player who
- * did not play. Returns what it changed.
+ * did not play. Returns what it changed. Each game is decided again inside its transaction, so
+ * that a sweep running in another process at the same moment (or a player answering just then)
+ * never makes a time-out or an end happen twice.
  */
 export async function sweep(s: Services): Promise<{ timedOut: number; abandoned: number }> {
   const now = s.clock.now();
   const staleBefore = new Date(now.getTime() - s.config.staleSideMs).toISOString();
   const abandonedBefore = new Date(now.getTime() - s.config.abandonedGameMs).toISOString();
+  const isStale = (round: RoundRow, team: TeamKey): boolean => {
+    const last = team === 'teamA' ? round.a_last_at : round.b_last_at;
+    return sideStatus(round, team) === 'started' && last !== null && last < staleBefore;
+  };
   const stale = await s.db
     .selectFrom('rounds')
     .innerJoin('games', 'games.id', 'rounds.game_id')
-    .selectAll('rounds')
+    .select(['rounds.id', 'rounds.game_id'])
     .where('games.status', '=', 'pending')
     .where((eb) =>
       eb.or([
@@ -770,40 +776,54 @@ export async function sweep(s: Services): Promise<{ timedOut: number; abandoned:
     )
     .execute();
   let timedOut = 0;
-  for (const round of stale) {
-    const game = await s.db
-      .selectFrom('games')
-      .selectAll()
-      .where('id', '=', round.game_id)
-      .executeTakeFirstOrThrow();
-    await s.db.transaction().execute(async (trx) => {
+  for (const { id: roundId, game_id: gameId } of stale) {
+    const sides = await s.db.transaction().execute(async (trx) => {
+      const game = await trx
+        .selectFrom('games')
+        .selectAll()
+        .where('id', '=', gameId)
+        .executeTakeFirstOrThrow();
+      const round = await trx
+        .selectFrom('rounds')
+        .selectAll()
+        .where('id', '=', roundId)
+        .executeTakeFirstOrThrow();
+      if (game.status !== 'pending') return 0;
+      let count = 0;
       for (const team of ['teamA', 'teamB'] as const) {
-        const last = team === 'teamA' ? round.a_last_at : round.b_last_at;
-        if (sideStatus(round, team) === 'started' && last !== null && last < staleBefore) {
-          await timeOutSide(trx, game, round, team, now);
-          timedOut += 1;
-        }
+        if (!isStale(round, team)) continue;
+        await timeOutSide(trx, game, round, team, now);
+        count += 1;
       }
-      await finishIfComplete(trx, game.id, now);
+      if (count > 0) await finishIfComplete(trx, game.id, now);
+      return count;
     });
-    await refreshAndAnnounce(s, game.id, null);
+    if (sides > 0) {
+      timedOut += sides;
+      await refreshAndAnnounce(s, gameId, null);
+    }
   }
   const waiting = await s.db
     .selectFrom('games')
-    .selectAll()
+    .select('id')
     .where('status', '=', 'pending')
     .where('updated_at', '<', abandonedBefore)
     .execute();
   let abandoned = 0;
-  for (const game of waiting) {
-    const turn = mover(await loadRounds(s.db, game.id));
-    if (!turn) continue;
-    const ended = await s.db
-      .transaction()
-      .execute((trx) => finishIfComplete(trx, game.id, now, turn.team));
+  for (const { id } of waiting) {
+    const ended = await s.db.transaction().execute(async (trx) => {
+      const game = await trx
+        .selectFrom('games')
+        .select(['status', 'updated_at'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!game || game.status !== 'pending' || game.updated_at >= abandonedBefore) return false;
+      const turn = mover(await loadRounds(trx, id));
+      return turn ? finishIfComplete(trx, id, now, turn.team) : false;
+    });
     if (ended) {
       abandoned += 1;
-      await refreshAndAnnounce(s, game.id, null);
+      await refreshAndAnnounce(s, id, null);
     }
   }
   return { timedOut, abandoned };

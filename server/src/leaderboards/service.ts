@@ -65,15 +65,14 @@ export async function friendsWeekly(ctx: Context, viewerId: string): Promise<Boa
       'u.level',
       eb.fn.coalesce('t.points', eb.val(0)).as('score'),
     ])
-    .where((eb) =>
-      eb.or([
-        eb('u.id', '=', viewerId),
-        eb(
-          'u.id',
-          'in',
-          eb.selectFrom('friendships').select('friend_id').where('user_id', '=', viewerId),
-        ),
-      ]),
+    // The caller and the friends as one list of ids: an OR of the two would read every player
+    // on PostgreSQL, which cannot use the key for an OR with a subquery.
+    .where('u.id', 'in', (eb) =>
+      eb
+        .selectFrom('friendships')
+        .select('friend_id as id')
+        .where('user_id', '=', viewerId)
+        .unionAll(eb.selectFrom('users').select('id').where('id', '=', viewerId)),
     )
     .orderBy('score', 'desc')
     .orderBy((eb) => eb.case().when('t.reached_at', 'is', null).then(0).else(1).end())

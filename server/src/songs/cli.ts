@@ -4,8 +4,9 @@
 //   approve ID | decline ID   decides a pending request
 //   publish ID --playlist PLAYLIST_ID --clip URL [--song-region gr|es|all]
 //                             makes an approved request a song of that playlist, with its clip
-// The database is --db PATH, else DB_PATH, else data/<region>.sqlite as `npm start` keeps it;
-// a relative path is taken from where npm was run, not from the server folder.
+// The database is DATABASE_URL when set, else --db PATH, else DB_PATH, else data/<region>.sqlite
+// as `npm start` keeps it; a relative path is taken from where npm was run, not from the server
+// folder.
 import { parseArgs } from 'node:util';
 
 import { openDb } from '../store/db.ts';
@@ -28,7 +29,9 @@ const [command, id] = positionals;
 const usage =
   'usage: npm run requests -- list [--approved] | approve ID | decline ID |' +
   ' publish ID --playlist PLAYLIST_ID --clip URL   [--db PATH | --region gr|es]';
-const dbPath = cliPath(values.db || `data/${values.region === 'gr' ? 'gr' : 'es'}.sqlite`);
+const location =
+  process.env.DATABASE_URL ||
+  cliPath(values.db || `data/${values.region === 'gr' ? 'gr' : 'es'}.sqlite`);
 const commands = ['list', 'approve', 'decline', 'publish'];
 
 if (!command || !commands.includes(command) || (command !== 'list' && !id)) {
@@ -40,7 +43,7 @@ if (command === 'publish' && (!values.playlist || !values.clip)) {
   process.exit(2);
 }
 
-const db = await openDb(dbPath);
+const db = await openDb(location);
 try {
   if (command === 'list') {
     const rows = values.approved ? await listApprovedUnpublished(db) : await listPending(db);

@@ -4,5 +4,7 @@
  */
 export function songKey(category: string, rightAnswer: string): string {
   const norm = (text: string) => text.normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase();
-  return `${norm(category)}\u0000${norm(rightAnswer)}`;
+  // A line break cannot be left inside either part, so it separates them unambiguously; a NUL
+  // would too, but PostgreSQL text cannot hold one.
+  return `${norm(category)}\n${norm(rightAnswer)}`;
 }

@@ -66,4 +66,19 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0702_song_requests_keys_without_nul',
+    {
+      // Keys first separated their two parts with a NUL character, which PostgreSQL refuses;
+      // they are written again with the separator songKey uses now.
+      async up(db: Kysely<unknown>) {
+        const keyed = await sql<{ id: string; category: string; answers: string }>`
+          select id, category, answers from song_requests where song_key is not null`.execute(db);
+        for (const row of keyed.rows) {
+          const key = songKey(row.category, (JSON.parse(row.answers) as string[])[0] ?? '');
+          await sql`update song_requests set song_key = ${key} where id = ${row.id}`.execute(db);
+        }
+      },
+    },
+  ],
 ];
