@@ -21,7 +21,7 @@ import {
   waitFor,
 } from './harness';
 
-// A duel takes a few seconds per question (clip, answer, verdict) and the bot waits 1.5 s a turn.
+// A duel takes a few seconds per question (clip, answer, verdict) and the bot waits 5 s a turn.
 const JOURNEY = { timeout: 400_000 };
 
 let browser: Browser;

@@ -72,7 +72,7 @@ async function playScreenLeft(page: Page) {
   await page.getByTestId('game-screen').evaluate((el) => el.setAttribute('data-left-round', 'yes'));
   await page
     .locator('[data-testid="game-screen"][data-left-round="yes"]')
-    .waitFor({ state: 'detached', timeout: 20_000 });
+    .waitFor({ state: 'detached', timeout: 60_000 });
 }
 
 /** Waits until question `q` is over: its marker shows the time or a cross. */
@@ -135,7 +135,7 @@ test(
         '[data-testid="game-info"], [data-testid="game-preparing"], [data-testid="answer-panel"]',
       )
       .first()
-      .waitFor({ timeout: 20_000 });
+      .waitFor({ timeout: 60_000 });
     await screenshot(page, 'game-round-after');
 
     const mine = await myFirstRound(player.token, game._id);

@@ -120,7 +120,9 @@ try {
     db: (region) => join(dataDir, `${region}.sqlite`),
     env: {
       DATA_DIR: dataDir,
-      BOT_DELAY_MS: '1500',
+      // Longer than the app takes from a round's last verdict to reading the game, so a journey
+      // that plays a round against a bot sees the overview before the bot's turns come back.
+      BOT_DELAY_MS: '5000',
       // Random opponents are always bots, so a browser duel finishes by itself.
       ACTIVE_PLAYER_MS: '0',
       // Every journey comes from this one address: its budgets would run out across the run.
