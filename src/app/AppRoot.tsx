@@ -1,7 +1,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import type { NavigationState } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
-import { Alert, AppState, type AppStateStatus, Platform, StatusBar } from 'react-native';
+import { AppState, type AppStateStatus, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -31,22 +31,10 @@ import { createLoadingPlan } from './loadingPlan';
 import { startPushRegistration } from './pushRegistration';
 import { createScreenTracker } from './screenTracking';
 import { useSessionGuard } from './sessionGuard';
+import { confirmUpdate } from './updateDialog';
 import { showsUpdateScreen, updateReducer } from './updateState';
 import { syncImmediate } from './updates';
 import { UpdateScreen } from './UpdateScreen';
-
-// The update service's own dialog: nothing is downloaded until the player agrees.
-const confirmUpdate = (): Promise<boolean> =>
-  new Promise((resolve) => {
-    if (Platform.OS === 'web') {
-      resolve(false);
-      return;
-    }
-    Alert.alert('Update available', 'A new version is ready. Install it now?', [
-      { text: 'Later', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Install', onPress: () => resolve(true) },
-    ]);
-  });
 
 function SessionGuard() {
   useSessionGuard();
