@@ -19,7 +19,7 @@ import { TranslationProvider } from '@/i18n';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { preloadScreens } from '@/navigation/screens';
-import { DropDownAlertHost } from '@/services/DropDownAlertHost';
+import { DropDownAlertHost } from '@/components/DropDownAlertHost';
 import { configure } from '@/services/notifications';
 import { loadSounds } from '@/services/sounds';
 
@@ -28,6 +28,7 @@ import { devScreenFromUrl } from './devScreen';
 import { GestureRoot } from './GestureRoot';
 import { loadDeferred } from './loadDeferred';
 import { createLoadingPlan } from './loadingPlan';
+import { startPushRegistration } from './pushRegistration';
 import { createScreenTracker } from './screenTracking';
 import { useSessionGuard } from './sessionGuard';
 import { confirmUpdate } from './updateDialog';
@@ -83,6 +84,7 @@ export default function AppRoot() {
     // the player is.
     loadingPlan.atStart();
     configure(client).catch((error: unknown) => console.log('push handlers failed', error));
+    startPushRegistration();
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),
       onProgress: (progress) => dispatch({ type: 'progress', progress }),
