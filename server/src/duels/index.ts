@@ -27,10 +27,24 @@ import {
   type RoundRow,
   type SideResponseRow,
 } from './service.ts';
+import { creditsOf, endingOf, tally } from './rules.ts';
 import type { TeamKey } from './tables.ts';
 
 type Args = Record<string, never>;
 type ResponseRow = SideResponseRow & { round_id: string };
+
+/** What the decided game paid each side, by the rule that paid it; nothing while it runs. */
+async function credits(ctx: Context, game: GameRow) {
+  const ending = endingOf(game);
+  if (ending === 'pending' || game.winner === 'pending') return [];
+  const rounds = await load(ctx, roundsOfGames, game.id);
+  const responses = (
+    await Promise.all(rounds.map((r) => load(ctx, responsesOfRounds, r.id)))
+  ).flat();
+  const tallies = { teamA: tally(responses, 'teamA'), teamB: tally(responses, 'teamB') };
+  const paid = creditsOf(ending, game.winner, tallies);
+  return (['teamA', 'teamB'] as const).map((team) => ({ team, ...paid[team] }));
+}
 
 function side(ctx: Context, round: RoundRow, team: TeamKey) {
   return {
@@ -125,6 +139,8 @@ export const domain: DomainModule = {
       teamA: async (g: GameRow, _: Args, ctx: Context) => [await load(ctx, usersById, g.team_a_id)],
       teamB: async (g: GameRow, _: Args, ctx: Context) => [await load(ctx, usersById, g.team_b_id)],
       unreadChats: (g: GameRow, _: Args, ctx: Context) => load(ctx, unreadOfGames, g.id),
+      ending: (g: GameRow) => endingOf(g),
+      credits: (g: GameRow, _: Args, ctx: Context) => credits(ctx, g),
     },
     Round: {
       _id: (r: RoundRow) => r.id,
