@@ -119,6 +119,10 @@ export type DailySongGame = {
 export type Game = {
   __typename?: 'Game';
   _id: Scalars['ID']['output'];
+  /** What the decided game credited each side; empty while it runs. */
+  credits: Array<GameCredit>;
+  /** How it ended: "pending" while it runs, "played" (every side played), "gave_up" (a player cancelled it), "expired" (a turn waited too long: who did not play lost) or "closed" (a player's account was deleted: nobody won or lost anything). */
+  ending: Scalars['String']['output'];
   /** Last change of the game (ISO 8601). */
   gameLastUpdatedAt: Scalars['String']['output'];
   /** In play order. */
@@ -141,6 +145,16 @@ export type GameAnswer = {
   correct: Scalars['Boolean']['output'];
   /** 1-based number of the right answer. */
   correctAnswer: Scalars['Int']['output'];
+};
+
+/** What a decided game credited one side. */
+export type GameCredit = {
+  __typename?: 'GameCredit';
+  coins: Scalars['Int']['output'];
+  /** Experience points: below zero for the player who gave up. */
+  points: Scalars['Int']['output'];
+  /** "teamA" or "teamB". */
+  team: Scalars['String']['output'];
 };
 
 /** A player's place on the board of the current calendar month (UTC). */
@@ -780,6 +794,7 @@ export type ResolversTypes = {
   DailySongGame: ResolverTypeWrapper<Partial<DailySongGame>>;
   Game: ResolverTypeWrapper<GameRow>;
   GameAnswer: ResolverTypeWrapper<Partial<GameAnswer>>;
+  GameCredit: ResolverTypeWrapper<Partial<GameCredit>>;
   ID: ResolverTypeWrapper<Partial<Scalars['ID']['output']>>;
   Int: ResolverTypeWrapper<Partial<Scalars['Int']['output']>>;
   MonthlyLeaderboardEntry: ResolverTypeWrapper<BoardEntry>;
@@ -824,6 +839,7 @@ export type ResolversParentTypes = {
   DailySongGame: Partial<DailySongGame>;
   Game: GameRow;
   GameAnswer: Partial<GameAnswer>;
+  GameCredit: Partial<GameCredit>;
   ID: Partial<Scalars['ID']['output']>;
   Int: Partial<Scalars['Int']['output']>;
   MonthlyLeaderboardEntry: BoardEntry;
@@ -916,6 +932,8 @@ export type DailySongGameResolvers<ContextType = Context, ParentType extends Res
 
 export type GameResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Game'] = ResolversParentTypes['Game']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  credits?: Resolver<Array<ResolversTypes['GameCredit']>, ParentType, ContextType>;
+  ending?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   gameLastUpdatedAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   rounds?: Resolver<Array<ResolversTypes['Round']>, ParentType, ContextType>;
   status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -929,6 +947,12 @@ export type GameAnswerResolvers<ContextType = Context, ParentType extends Resolv
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   correct?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   correctAnswer?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type GameCreditResolvers<ContextType = Context, ParentType extends ResolversParentTypes['GameCredit'] = ResolversParentTypes['GameCredit']> = {
+  coins?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  points?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  team?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type MonthlyLeaderboardEntryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['MonthlyLeaderboardEntry'] = ResolversParentTypes['MonthlyLeaderboardEntry']> = {
@@ -1168,6 +1192,7 @@ export type Resolvers<ContextType = Context> = {
   DailySongGame?: DailySongGameResolvers<ContextType>;
   Game?: GameResolvers<ContextType>;
   GameAnswer?: GameAnswerResolvers<ContextType>;
+  GameCredit?: GameCreditResolvers<ContextType>;
   MonthlyLeaderboardEntry?: MonthlyLeaderboardEntryResolvers<ContextType>;
   Mutation?: MutationResolvers<ContextType>;
   Notice?: NoticeResolvers<ContextType>;
