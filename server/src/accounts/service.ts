@@ -25,6 +25,17 @@ import { checkEmail, checkPassword as checkPasswordBounds, checkUsername } from 
 export const signedInRows = new WeakSet<object>();
 
 export type UserRow = Selectable<UsersTable>;
+/** Columns no answer and no live event carries. */
+type SecretColumns =
+  'password_hash' | 'push_token' | 'failed_logins' | 'failed_login_window' | 'locked_until';
+/**
+ * A player as the `User` resolvers take one: any record of the player without its secrets, with
+ * or without the picture (read when asked for), with a new sign-in's token.
+ */
+export type UserParent = Omit<UserRow, SecretColumns | 'avatar'> & {
+  avatar?: string | null;
+  token?: string;
+};
 /** A user row with the sign-in token, shown once in the answer of a sign-in. */
 export type SignedIn = UserRow & { token: string };
 
