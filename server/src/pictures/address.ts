@@ -4,7 +4,8 @@ import { isIP } from 'node:net';
 // could point their phone at its own network, carry a password, or break out of an attribute.
 
 const MAX_ADDRESS = 2048;
-const UNSAFE_CHARACTERS = /[\s"'<>`\\{}|^\u0000-\u001f\u007f-\u009f]/u;
+// Whitespace, quotes, markup and control characters (\p{Cc}).
+const UNSAFE_CHARACTERS = /[\s"'<>`\\{}|^\p{Cc}]/u;
 const LOCAL_NAMES = /(^|\.)(localhost|local|localdomain|internal|intranet|lan|home|corp|arpa)$/i;
 
 /** Whether an IPv4 address (dotted) lies in a private, loopback, link-local or reserved range. */
