@@ -71,6 +71,8 @@ const NOT_YET_MOVED = new Set([
   'players/service.ts: games',
   'players/service.ts: rounds',
   'players/service.ts: users',
+  'pictures/migrations.ts: users',
+  'pictures/service.ts: users',
   'push.ts: push_notices',
   'push.ts: push_tickets',
   'push.ts: users',
