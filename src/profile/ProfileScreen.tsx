@@ -15,6 +15,7 @@ import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue, widthPercentageToDP } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { TOOLTIP_STEPS, useTooltips, WalkthroughTooltip } from '@/dialogs/TooltipProvider';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { BUY_INFO_SCREEN, SETTINGS_SCREEN } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -80,8 +81,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
   const saving = pickedAvatar !== null;
 
   const photoRefused = (error: unknown) => {
-    console.log('the photo was not changed', error);
-    AlertHelper.setOnClose();
+    reportFailure('the photo was not changed', error);
     AlertHelper.show(
       'error',
       language.profile_errors.photo_not_changed,
@@ -109,8 +109,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
     // The answer ends the entry; the player's record is read again for the hearts the code gave.
     saveProfile({ variables: { invitedCode: code }, refetchQueries: [{ query: fetchMe }] })
       .catch((error: unknown) => {
-        console.log('the friend code was refused', error);
-        AlertHelper.setOnClose();
+        reportFailure('the friend code was refused', error);
         AlertHelper.show(
           'error',
           language.profile_errors.code_not_accepted,
