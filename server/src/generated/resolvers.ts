@@ -206,7 +206,10 @@ export type Mutation = {
   updateGameRating: User;
   /** Marks the group's messages addressed to the caller as read; answers how many changed. */
   updateMessagesToRead: Scalars['Int']['output'];
-  /** Only the arguments given change. */
+  /**
+   * Only the arguments given change. `avatar`: a PNG, JPEG or WebP data address of at most 1 MB and
+   * 4096 pixels a side (stored as a 300 × 300 WebP) or a public https address.
+   */
   updateProfile: User;
   updatePushToken: User;
   /** The daily free coins: at most once every 24 hours, CONFLICT otherwise. */
@@ -644,7 +647,7 @@ export type User = {
   __typename?: 'User';
   _id: Scalars['ID']['output'];
   achievements: Array<Achievement>;
-  /** A picture address, or a data address after the player uploaded a photo. */
+  /** The picture's absolute address: a stored picture (a WebP of 300 × 300 that never changes) or a public https address. */
   avatar?: Maybe<Scalars['String']['output']>;
   /** The player's 9-digit friend code. */
   code?: Maybe<Scalars['String']['output']>;
