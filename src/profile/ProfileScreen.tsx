@@ -24,6 +24,7 @@ import { shareInvitation } from '@/services/invitation';
 
 import { Counters } from './Counters';
 import { codeFailureText, photoFailureText } from './failures';
+import { FRIENDS_CHANGED } from './friendsChanged';
 import { pickAvatarPhoto } from './photo';
 import { AchievementPicture } from './pictures';
 import { PlaylistCertifications } from './PlaylistCertifications';
@@ -106,8 +107,20 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
 
   const redeem = () => {
     setRedeeming(true);
-    // The answer ends the entry; the player's record is read again for the hearts the code gave.
-    saveProfile({ variables: { invitedCode: code }, refetchQueries: [{ query: fetchMe }] })
+    // The answer ends the entry; the player's record is read again for the hearts the code gave,
+    // and the friends the code made.
+    saveProfile({
+      variables: { invitedCode: code },
+      refetchQueries: [{ query: fetchMe }, ...FRIENDS_CHANGED],
+    })
+      .then(() => {
+        // In place of a refusal still on screen from an earlier try: it no longer holds.
+        AlertHelper.replace(
+          'success',
+          language.friend_code.accepted_title,
+          language.friend_code.accepted,
+        );
+      })
       .catch((error: unknown) => {
         reportFailure('the friend code was refused', error);
         AlertHelper.show(
@@ -116,7 +129,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
           codeFailureText(error, language),
         );
       })
-      .finally(() => setRedeeming(false));
+      .finally(() => {
+        setRedeeming(false);
+      });
   };
 
   const playlists = categoriesData?.categories ?? [];

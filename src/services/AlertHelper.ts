@@ -11,6 +11,8 @@ export interface ShownAlert {
 /** What the banner offers: show one alert. */
 export interface DropDown {
   show(alert: ShownAlert): void;
+  /** Takes away the alert on screen; the next one waiting shows. */
+  dismiss(): void;
 }
 
 /** The process-wide handle on the drop-down alert banner. */
@@ -28,5 +30,11 @@ export class AlertHelper {
    */
   static show(type: AlertType, title: string, message: string, onTap?: () => void): void {
     AlertHelper.dropDown?.show({ type, title, message, onTap });
+  }
+
+  /** Shows an alert in place of the one on screen, which an outcome made stale. */
+  static replace(type: AlertType, title: string, message: string, onTap?: () => void): void {
+    AlertHelper.dropDown?.show({ type, title, message, onTap });
+    AlertHelper.dropDown?.dismiss();
   }
 }

@@ -1,6 +1,7 @@
 import { load, requireViewer, type Context } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import type { UsersTable } from '../accounts/tables.ts';
+import { findPlayer, playersByFacebookIds } from '../accounts/lookup.ts';
 import {
   achievementsOf,
   findUsers,
@@ -20,20 +21,13 @@ export const domain: DomainModule = {
     Query: {
       user: async (_: unknown, args: { id: string }, ctx: Context) => {
         requireViewer(ctx);
-        return (
-          (await ctx.db
-            .selectFrom('users')
-            .selectAll()
-            .where('id', '=', args.id)
-            .executeTakeFirst()) ?? null
-        );
+        return (await findPlayer(ctx.db, args.id)) ?? null;
       },
       userFriends: (_: unknown, __: Args, ctx: Context) => friendsOf(ctx.db, requireViewer(ctx)),
       usersFB: async (_: unknown, args: { facebookIds: string[] }, ctx: Context) => {
         requireViewer(ctx);
         const ids = [...new Set(args.facebookIds)].slice(0, 500);
-        if (ids.length === 0) return [];
-        return ctx.db.selectFrom('users').selectAll().where('facebook_id', 'in', ids).execute();
+        return playersByFacebookIds(ctx.db, ids);
       },
       findUser: (_: unknown, args: { value: string }, ctx: Context) =>
         findUsers(ctx.db, requireViewer(ctx), args.value),
