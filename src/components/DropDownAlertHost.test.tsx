@@ -38,6 +38,19 @@ describe('DropDownAlertHost', () => {
     expect(opened).toEqual(['game 1', 'game 1']);
   });
 
+  it('shows a replacing alert at once in place of the one on screen', async () => {
+    render(<DropDownAlertHost />);
+    act(() => AlertHelper.show('error', 'Code not accepted', 'That is your own code'));
+    expect(screen.getByText('That is your own code')).toBeTruthy();
+    act(() => AlertHelper.replace('success', 'Code accepted', 'You are friends now'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    // Well before the first one's 4 seconds are up.
+    expect(screen.getByText('You are friends now')).toBeTruthy();
+    expect(screen.queryByText('That is your own code')).toBeNull();
+  });
+
   it('stops taking alerts when it goes away', () => {
     const registered = jest.spyOn(AlertHelper, 'setDropDown');
     const { unmount } = render(<DropDownAlertHost />);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 
@@ -12,20 +12,27 @@ export const ALERT_COLOURS = { success: '#1E7A34', warn: '#9A5A00', error: '#B32
 
 /** The one drop-down banner, drawn above the screens; a tap on it runs the kept on-close action. */
 export function DropDownAlertHost() {
-  useEffect(() => () => AlertHelper.setDropDown(null), []);
-
-  const register = (show: ShowAlert) => {
+  // The banner hands over its two operations on every drawing; the latest of each is used.
+  const handles = useRef<{ show?: ShowAlert; dismiss?: () => void }>({});
+  useEffect(() => {
     AlertHelper.setDropDown({
       show: (alert) => {
         // The promise settles when the banner goes away; nothing waits for it.
-        show(alert).catch((error: unknown) => console.log('alert failed', error));
+        handles.current.show?.(alert).catch((error: unknown) => console.log('alert failed', error));
       },
+      dismiss: () => handles.current.dismiss?.(),
     });
-  };
+    return () => AlertHelper.setDropDown(null);
+  }, []);
 
   return (
     <DropdownAlert
-      alert={register}
+      alert={(show: ShowAlert) => {
+        handles.current.show = show;
+      }}
+      dismiss={(dismiss: () => void) => {
+        handles.current.dismiss = dismiss;
+      }}
       onDismissPress={() => AlertHelper.invokeOnClose()}
       updateStatusBar={false}
       // White text keeps 4.5:1 on every banner colour (the library's green and amber do not).

@@ -3,12 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addFriend, removeFriend } from '@/api/account/mutations';
-import {
-  fetchMe,
-  fetchUser,
-  fetchUserFriends,
-  userWonGamesAchievements,
-} from '@/api/account/queries';
+import { fetchMe, fetchUser, userWonGamesAchievements } from '@/api/account/queries';
 import { describeFailure } from '@/api/errors';
 import { getCategories } from '@/api/game/queries';
 import { AppText } from '@/components/AppText';
@@ -22,6 +17,7 @@ import { AlertHelper } from '@/services/AlertHelper';
 
 import { Counters } from './Counters';
 import { friendFailureText } from './failures';
+import { FRIENDS_CHANGED } from './friendsChanged';
 import { FriendshipButton } from './FriendshipButton';
 import { PlaylistCertifications } from './PlaylistCertifications';
 import { ProfileColumn, ProfileWaiting, usePullToRefresh } from './ProfileColumn';
@@ -36,7 +32,7 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
   const user = data?.user;
   const { data: wonData } = useQuery(userWonGamesAchievements, { variables: { id: userId } });
   const { data: categoriesData } = useQuery(getCategories);
-  const refetchFriends = { refetchQueries: [{ query: fetchUserFriends }] };
+  const refetchFriends = { refetchQueries: FRIENDS_CHANGED };
   const [add, adding] = useMutation(addFriend, refetchFriends);
   const [remove, removing] = useMutation(removeFriend, refetchFriends);
   const { refreshing, refresh } = usePullToRefresh(refetch, 'the player');

@@ -23,6 +23,7 @@ import { shareInvitation } from '@/services/invitation';
 
 import { Counters } from './Counters';
 import { codeFailureText, photoFailureText } from './failures';
+import { FRIENDS_CHANGED } from './friendsChanged';
 import { pickAvatarPhoto } from './photo';
 import { AchievementPicture } from './pictures';
 import { PlaylistCertifications } from './PlaylistCertifications';
@@ -106,8 +107,21 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
 
   const redeem = () => {
     setRedeeming(true);
-    // The answer ends the entry; the player's record is read again for the hearts the code gave.
-    saveProfile({ variables: { invitedCode: code }, refetchQueries: [{ query: fetchMe }] })
+    // The answer ends the entry; the player's record is read again for the hearts the code gave,
+    // and the friends the code made.
+    saveProfile({
+      variables: { invitedCode: code },
+      refetchQueries: [{ query: fetchMe }, ...FRIENDS_CHANGED],
+    })
+      .then(() => {
+        AlertHelper.setOnClose();
+        // In place of a refusal still on screen from an earlier try: it no longer holds.
+        AlertHelper.replace(
+          'success',
+          language.friend_code.accepted_title,
+          language.friend_code.accepted,
+        );
+      })
       .catch((error: unknown) => {
         console.log('the friend code was refused', error);
         AlertHelper.setOnClose();
@@ -117,7 +131,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
           codeFailureText(error, language),
         );
       })
-      .finally(() => setRedeeming(false));
+      .finally(() => {
+        setRedeeming(false);
+      });
   };
 
   const playlists = categoriesData?.categories ?? [];

@@ -5,7 +5,7 @@ describe('AlertHelper', () => {
 
   beforeEach(() => {
     shown = jest.fn();
-    AlertHelper.setDropDown({ show: shown } satisfies DropDown);
+    AlertHelper.setDropDown({ show: shown, dismiss: jest.fn() } satisfies DropDown);
     AlertHelper.setOnClose();
   });
 

@@ -1,6 +1,8 @@
 /** What the banner offers: show one alert. */
 export interface DropDown {
   show(alert: { type: AlertType; title: string; message: string }): void;
+  /** Takes away the alert on screen; the next one waiting shows. */
+  dismiss(): void;
 }
 
 export type AlertType = 'info' | 'warn' | 'error' | 'success';
@@ -23,6 +25,12 @@ export class AlertHelper {
   /** Shows an alert; does nothing while no banner is registered. */
   static show(type: AlertType, title: string, message: string): void {
     AlertHelper.dropDown?.show({ type, title, message });
+  }
+
+  /** Shows an alert in place of the one on screen, which an outcome made stale. */
+  static replace(type: AlertType, title: string, message: string): void {
+    AlertHelper.dropDown?.show({ type, title, message });
+    AlertHelper.dropDown?.dismiss();
   }
 
   static setOnClose(onClose: () => void = nothing): void {

@@ -1,6 +1,7 @@
 import { load, requireViewer, type Context } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import type { UsersTable } from '../accounts/tables.ts';
+import { findPlayer, playersByFacebookIds } from '../accounts/lookup.ts';
 import { facebookMatchedRows, isOwnRecord } from '../accounts/service.ts';
 import {
   achievementsOf,
@@ -21,24 +22,13 @@ export const domain: DomainModule = {
     Query: {
       user: async (_: unknown, args: { id: string }, ctx: Context) => {
         requireViewer(ctx);
-        return (
-          (await ctx.db
-            .selectFrom('users')
-            .selectAll()
-            .where('id', '=', args.id)
-            .executeTakeFirst()) ?? null
-        );
+        return (await findPlayer(ctx.db, args.id)) ?? null;
       },
       userFriends: (_: unknown, __: Args, ctx: Context) => friendsOf(ctx.db, requireViewer(ctx)),
       usersFB: async (_: unknown, args: { facebookIds: string[] }, ctx: Context) => {
         requireViewer(ctx);
         const ids = [...new Set(args.facebookIds)].slice(0, 500);
-        if (ids.length === 0) return [];
-        const rows = await ctx.db
-          .selectFrom('users')
-          .selectAll()
-          .where('facebook_id', 'in', ids)
-          .execute();
+        const rows = await playersByFacebookIds(ctx.db, ids);
         for (const row of rows) facebookMatchedRows.add(row);
         return rows;
       },
