@@ -245,7 +245,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
           <AppText style={styles.heading}>{language.achievements}</AppText>
           <View style={styles.divider} />
           <View style={styles.achievements}>
-            {me.achievements.map((achievement, index) => (
+            {(me.achievements ?? []).map((achievement, index) => (
               <AchievementColumn
                 key={`${achievement.target}-${index}`}
                 achievement={achievement}

@@ -79,7 +79,7 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
     setWin(first);
     // The answer carries only `showed` of each win; writing the whole list back in the same
     // update keeps the cached player complete, so nothing reads it again from the server.
-    const shown = me.survivalWins.map((w) => ({ ...w, showed: true }));
+    const shown = (me.survivalWins ?? []).map((w) => ({ ...w, showed: true }));
     const markInCache = (cache: ApolloCache) =>
       cache.modify({
         id: cache.identify({ __typename: 'User', _id: me._id }),
