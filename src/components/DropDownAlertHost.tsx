@@ -20,7 +20,9 @@ export function DropDownAlertHost() {
       show: (alert) => {
         // The promise settles when the banner goes away; nothing waits for it. The banner keeps
         // the members it does not know, so the tapped alert comes back with its own action.
-        handles.current.show?.(alert).catch((error: unknown) => reportFailure('alert failed', error));
+        handles.current
+          .show?.(alert)
+          .catch((error: unknown) => reportFailure('alert failed', error));
       },
       dismiss: () => handles.current.dismiss?.(),
     });
