@@ -62,6 +62,8 @@ export interface ServerConfig {
   /** Live subscriptions one socket, and one player over all sockets, may hold. */
   maxSubscriptionsPerSocket: number;
   maxSubscriptionsPerPlayer: number;
+  /** HTTP requests of one player answered at once by this process; more wait their turn. */
+  maxRequestsInFlightPerPlayer: number;
   /** Pending connections the kernel queues while the process is busy (bursts of sockets). */
   listenBacklog: number;
   /** Counts statements per request type and serves them at /debug/statements (the bench). */
@@ -118,6 +120,7 @@ export function loadConfig(
     trustProxyHops: Math.max(0, Math.trunc(num(env.TRUST_PROXY_HOPS, 0))),
     maxSubscriptionsPerSocket: num(env.MAX_SUBSCRIPTIONS_PER_SOCKET, 10),
     maxSubscriptionsPerPlayer: num(env.MAX_SUBSCRIPTIONS_PER_PLAYER, 30),
+    maxRequestsInFlightPerPlayer: num(env.MAX_REQUESTS_IN_FLIGHT_PER_PLAYER, 4),
     listenBacklog: num(env.LISTEN_BACKLOG, 4096),
     statementStats: env.STATEMENT_STATS === '1',
     contactEmail: env.CONTACT_EMAIL || 'support@quavero.app',

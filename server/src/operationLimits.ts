@@ -9,11 +9,13 @@ import {
   type ValidationRule,
 } from 'graphql';
 
+import { listWeightedCost } from './operationCost.ts';
+
 // The size every operation may have, over HTTP and over the socket alike. Each aliased field
-// runs its resolvers again, so breadth is bounded as well as depth; the cost grows with the
-// fields asked for and with how deeply they sit inside lists. The app's own documents stay
-// under half of each bound (the contract test checks every one of them), so there is room for
-// the next screens.
+// runs its resolvers again, so breadth is bounded as well as depth; the cost counts what the
+// request reads, each list weighed by the most items it answers with (operationCost.ts). The
+// app's own documents stay under half of each bound (the contract test checks every one of
+// them): the costliest request that passes reads about twice what the app's largest does.
 export interface OperationLimits {
   maxAliases: number;
   maxDepth: number;
@@ -25,7 +27,7 @@ export interface OperationLimits {
 export const OPERATION_LIMITS: OperationLimits = {
   maxAliases: 10,
   maxDepth: 10,
-  maxCost: 500,
+  maxCost: 27_000,
   maxTokens: 1000,
   maxDirectives: 20,
 };
@@ -34,15 +36,20 @@ export const OPERATION_LIMITS: OperationLimits = {
 export function operationGuards(
   limits: OperationLimits = OPERATION_LIMITS,
 ): ReturnType<ApolloArmor['protect']> {
-  return new ApolloArmor({
+  const armor = new ApolloArmor({
     maxAliases: { n: limits.maxAliases },
     maxDepth: { n: limits.maxDepth },
-    costLimit: { maxCost: limits.maxCost },
+    // Its cost does not know how long lists are: ours does (listWeightedCost).
+    costLimit: { enabled: false },
     maxTokens: { n: limits.maxTokens },
     maxDirectives: { n: limits.maxDirectives },
     // Suggestions are taken out where every error is formatted, for the socket too.
     blockFieldSuggestion: { enabled: false },
   }).protect();
+  return {
+    ...armor,
+    validationRules: [...armor.validationRules, listWeightedCost(limits.maxCost)],
+  };
 }
 
 /** The same bounds for a document parsed and validated outside Apollo (the socket server). */
