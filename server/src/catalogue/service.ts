@@ -13,8 +13,7 @@ export type SongRow = SongsTable;
 
 export const ANSWERS_PER_SONG = 4;
 
-/** The path of a generated clip or picture; made absolute per request. */
-export const clipPath = (songId: string): string => `/media/clips/${songId}.wav`;
+/** The path of a generated picture; made absolute per request. */
 export const picturePath = (categoryId: string): string => `/media/playlists/${categoryId}.png`;
 
 export function songAnswers(song: Pick<SongRow, 'answers'>): string[] {
