@@ -14,10 +14,10 @@ import {
   findDelivery,
   judgeTime,
   randomKey,
-  TIMED_OUT,
   type DeliveredSongView,
   type DeliveryRow,
 } from '../deliveries/service.ts';
+import { checkAnswerGiven } from '../questions/rules.ts';
 import { DAILY_REWARDS, type RewardTile } from './rewards.ts';
 import type { DailyPlaysTable } from './tables.ts';
 
@@ -163,9 +163,7 @@ export async function answerDailySong(
   }
   const choices = (JSON.parse(song.answers) as string[]).length;
   const given = args.answerGiven;
-  if (given !== TIMED_OUT && !(Number.isInteger(given) && given >= 1 && given <= choices)) {
-    badInput('answerGiven must be a choice number or 10');
-  }
+  checkAnswerGiven(given, choices);
   const now = ctx.clock.now();
   const judged = judgeTime(ctx.config, song, 0, now);
   const right = !judged.timedOut && given === song.correct;

@@ -10,6 +10,7 @@ import type { SongsTable } from '../catalogue/tables.ts';
 import type { Database } from '../store/tables.ts';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation } from '../store/db.ts';
+import { TIME_PER_QUESTION } from '../questions/rules.ts';
 import type { DeliveriesTable } from './tables.ts';
 
 type Store = Kysely<Database>;
@@ -19,9 +20,6 @@ export type DeliverableSong = Pick<
   'id' | 'category_id' | 'title' | 'artist' | 'answers' | 'correct' | 'url'
 >;
 
-/** Given on a time-out instead of a choice number. */
-export const TIMED_OUT = 10;
-export const TIME_PER_QUESTION = 10;
 const CHOICES = 4;
 
 /** 128 random bits, URL-safe: nothing about a song can be read from it or guessed. */

@@ -13,6 +13,7 @@ import {
   type DeliveryRow,
 } from '../deliveries/service.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
+import { checkAnswerGiven, checkAnswerTime, TIME_PER_QUESTION } from '../questions/rules.ts';
 import { dayEnd, dayKey } from './days.ts';
 import type { SurvivalContestsTable, SurvivalRunsTable } from './tables.ts';
 
@@ -20,9 +21,6 @@ export const RUNS_PER_CONTEST = 3;
 /** The contest opens from this level on, as the app's game menu says. */
 export const SURVIVAL_MIN_LEVEL = 4;
 export const SONGS_PER_RUN = 20;
-export const TIME_PER_QUESTION = 10;
-/** Given on a time-out instead of a choice number. */
-export const TIMED_OUT = 10;
 const POINTS_PER_RIGHT_ANSWER = 5;
 export const BOARD_SIZE = 100;
 
@@ -291,9 +289,7 @@ export async function answerRun(
   args: { survivalGameId: string; answerGiven: number; songId: string; time: number },
 ): Promise<AnswerResult> {
   const { survivalGameId, answerGiven, songId, time } = args;
-  if (!Number.isInteger(time) || time < 0 || time > TIME_PER_QUESTION) {
-    badInput('time must be a whole number from 0 to 10');
-  }
+  checkAnswerTime(time);
   const now = ctx.clock.now().toISOString();
   await settleEndedContests(ctx);
   return ctx.db.transaction().execute(async (trx) => {
@@ -317,11 +313,7 @@ export async function answerRun(
     ) {
       return badInput("That is not the run's next song");
     }
-    const choices = (JSON.parse(song.answers) as string[]).length;
-    const valid =
-      answerGiven === TIMED_OUT ||
-      (Number.isInteger(answerGiven) && answerGiven >= 1 && answerGiven <= choices);
-    if (!valid) badInput('answerGiven must be a choice number or 10');
+    checkAnswerGiven(answerGiven, (JSON.parse(song.answers) as string[]).length);
     // The server's own view of the time decides, not the claim alone (see deliveries).
     const judged = judgeTime(ctx.config, song, time, new Date(now));
     const correct = !judged.timedOut && answerGiven === song.correct;

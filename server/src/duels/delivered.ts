@@ -1,0 +1,90 @@
+import { load, type Context, type Services } from '../context.ts';
+import { badInput } from '../errors.ts';
+import { prepareClip } from '../catalogue/media.ts';
+import {
+  deliver,
+  deliveredAnswers,
+  deliveredView,
+  findDelivery,
+  judgeTime,
+  type DeliveredSongView,
+  type DeliveryRow,
+} from '../deliveries/service.ts';
+import { TIMEOUT_ANSWER, checkAnswerTime } from '../questions/rules.ts';
+import { answer, type AnswerResult, type ShownQuestion } from './answers.ts';
+import type { RoundRow } from './games.ts';
+import { usePowerUp, type PowerUpResult } from './powerUps.ts';
+import { songsOfRounds } from './songCache.ts';
+
+// A round's songs as each player of it gets them: ids, clip addresses and choices of their own
+// (see deliveries), and the server's view of each answer's time.
+
+const roundScope = (roundId: string): string => `round:${roundId}`;
+
+/** The round's songs for the player asking, delivered to them on first read. */
+export async function deliveredRoundSongs(
+  ctx: Context,
+  viewerId: string,
+  round: RoundRow,
+): Promise<DeliveredSongView[]> {
+  const songs = await load(ctx, songsOfRounds, round.id);
+  if (songs.length === 0) return [];
+  const handed = await deliver(ctx.db, roundScope(round.id), viewerId, songs, ctx.clock.now());
+  // The first question not yet opened is the one the player plays next: have its clip ready.
+  const next = handed.find((d) => !d.opened_at);
+  if (next) prepareClip(next);
+  return handed.map((d) => deliveredView(ctx, d));
+}
+
+async function shownQuestion(
+  s: Services,
+  userId: string,
+  roundId: string,
+  songId: string,
+): Promise<DeliveryRow> {
+  const delivery = await findDelivery(s.db, songId);
+  if (!delivery || delivery.player_id !== userId || delivery.scope !== roundScope(roundId)) {
+    return badInput('This song is not in the round');
+  }
+  return delivery;
+}
+
+const shownOf = (d: DeliveryRow): ShownQuestion => ({
+  id: d.id,
+  choices: deliveredAnswers(d).length,
+  correct: d.correct,
+});
+
+/**
+ * A player's answer to a delivered song: the time credited is the server's (`judgeTime`), and an
+ * answer the player could not have heard counts as the clock running out.
+ */
+export async function answerDelivered(
+  s: Services,
+  userId: string,
+  input: { roundId: string; songId: string; answerGiven: number; time: number },
+): Promise<AnswerResult> {
+  checkAnswerTime(input.time);
+  const delivery = await shownQuestion(s, userId, input.roundId, input.songId);
+  const judged = judgeTime(s.config, delivery, input.time, s.clock.now());
+  return answer(
+    s,
+    userId,
+    {
+      roundId: input.roundId,
+      songId: delivery.song_id,
+      answerGiven: judged.timedOut ? TIMEOUT_ANSWER : input.answerGiven,
+      time: judged.time,
+    },
+    shownOf(delivery),
+  );
+}
+
+export async function powerUpDelivered(
+  s: Services,
+  userId: string,
+  input: { roundId: string; songId: string; powerUp: string },
+): Promise<PowerUpResult> {
+  const delivery = await shownQuestion(s, userId, input.roundId, input.songId);
+  return usePowerUp(s, userId, { ...input, songId: delivery.song_id }, shownOf(delivery));
+}
