@@ -234,7 +234,13 @@ function servePicture(
   res.setHeader('access-control-allow-origin', '*');
   const id = idFrom(req, prefix, '.png');
   if (!id || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(res);
-  send(req, res, cached(`${prefix}${id}`, () => render(id)), 'image/png', 'public, max-age=86400');
+  send(
+    req,
+    res,
+    cached(`${prefix}${id}`, () => render(id)),
+    'image/png',
+    'public, max-age=86400',
+  );
 }
 
 // Imported previews, fetched once per process and kept like the rendered clips.

@@ -81,7 +81,10 @@ async function songOfTry(
     .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
     .where('region', 'in', ['all', ctx.config.region]);
   if (earlier) query = query.where('id', '!=', earlier.song_id);
-  const song = await query.orderBy(sql`random()`).limit(1).executeTakeFirst();
+  const song = await query
+    .orderBy(sql`random()`)
+    .limit(1)
+    .executeTakeFirst();
   if (!song) return conflict('There are no songs yet');
   const [delivery] = await deliver(ctx.db, scope, userId, [song], ctx.clock.now());
   prepareClip(delivery as DeliveryRow);

@@ -125,9 +125,7 @@ export async function deliver(
   firstPosition = 0,
 ): Promise<DeliveryRow[]> {
   const wanted = new Set(songs.map((_, i) => firstPosition + i));
-  const existing = (await deliveriesOf(db, scope, playerId)).filter((d) =>
-    wanted.has(d.position),
-  );
+  const existing = (await deliveriesOf(db, scope, playerId)).filter((d) => wanted.has(d.position));
   if (existing.length === songs.length) return existing;
   const have = new Set(existing.map((d) => d.position));
   const playlists = await playlistsOf(db, songs);
@@ -198,5 +196,9 @@ export function judgeTime(
   if (observedMs < settings.earliestAnswerMs || seen >= TIME_PER_QUESTION) {
     return { timedOut: true, time: TIME_PER_QUESTION, observedMs };
   }
-  return { timedOut: false, time: Math.min(TIME_PER_QUESTION, Math.max(claimed, seen)), observedMs };
+  return {
+    timedOut: false,
+    time: Math.min(TIME_PER_QUESTION, Math.max(claimed, seen)),
+    observedMs,
+  };
 }

@@ -4,7 +4,7 @@ import { songAnswers } from '../catalogue/service.ts';
 import type { Store } from '../players/progression.ts';
 import { isUniqueViolation } from '../store/db.ts';
 import { durableWrite } from '../store/groupCommit.ts';
-import { checkAnswerGiven, checkAnswerTime } from '../questions/rules.ts';
+import { TIMEOUT_ANSWER, checkAnswerGiven, checkAnswerTime } from '../questions/rules.ts';
 import { refreshAndAnnounce, touchPlayer } from './games.ts';
 import { finishIfComplete } from './payout.ts';
 import type { SideStatus, TeamKey } from './tables.ts';
@@ -57,6 +57,8 @@ export interface ShownQuestion {
   id: string;
   choices: number;
   correct: number;
+  /** The server judged that the player could not have heard it in time: a time-out. */
+  timedOut?: boolean;
 }
 
 export async function answer(
@@ -75,7 +77,8 @@ export async function answer(
   );
   const rightChoice = shown?.correct ?? song.correct;
   checkAnswerGiven(answerGiven, shown?.choices ?? songAnswers(song).length);
-  const correct = answerGiven === rightChoice;
+  const given = shown?.timedOut ? TIMEOUT_ANSWER : answerGiven;
+  const correct = given === rightChoice;
   const now = s.clock.now().toISOString();
   if (position !== answeredOf(round, team)) refuseAnswer(position, answeredOf(round, team));
   const sideDone = position + 1 >= songs.length;
@@ -100,7 +103,7 @@ export async function answer(
           position,
           song_id: song.id,
           user_id: userId,
-          answer_given: answerGiven,
+          answer_given: given,
           correct: correct ? 1 : 0,
           time,
           created_at: now,

@@ -1,5 +1,4 @@
 import { load, type Context, type Services } from '../context.ts';
-import { badInput } from '../errors.ts';
 import { prepareClip } from '../catalogue/media.ts';
 import {
   deliver,
@@ -10,7 +9,7 @@ import {
   type DeliveredSongView,
   type DeliveryRow,
 } from '../deliveries/service.ts';
-import { TIMEOUT_ANSWER, checkAnswerTime } from '../questions/rules.ts';
+import { checkAnswerTime } from '../questions/rules.ts';
 import { answer, type AnswerResult, type ShownQuestion } from './answers.ts';
 import type { RoundRow } from './games.ts';
 import { usePowerUp, type PowerUpResult } from './powerUps.ts';
@@ -36,18 +35,23 @@ export async function deliveredRoundSongs(
   return handed.map((d) => deliveredView(ctx, d));
 }
 
+/** The player's own delivery of a song of the round, if `songId` names one. */
 async function shownQuestion(
   s: Services,
   userId: string,
   roundId: string,
   songId: string,
-): Promise<DeliveryRow> {
+): Promise<DeliveryRow | undefined> {
   const delivery = await findDelivery(s.db, songId);
   if (!delivery || delivery.player_id !== userId || delivery.scope !== roundScope(roundId)) {
-    return badInput('This song is not in the round');
+    return undefined;
   }
   return delivery;
 }
+
+// A song id that is no delivery of the player's still goes through the turn checks, so that an
+// answer out of turn is FORBIDDEN before its song is found not to be in the round.
+const NO_SONG = '';
 
 const shownOf = (d: DeliveryRow): ShownQuestion => ({
   id: d.id,
@@ -66,6 +70,7 @@ export async function answerDelivered(
 ): Promise<AnswerResult> {
   checkAnswerTime(input.time);
   const delivery = await shownQuestion(s, userId, input.roundId, input.songId);
+  if (!delivery) return answer(s, userId, { ...input, songId: NO_SONG });
   const judged = judgeTime(s.config, delivery, input.time, s.clock.now());
   return answer(
     s,
@@ -73,10 +78,10 @@ export async function answerDelivered(
     {
       roundId: input.roundId,
       songId: delivery.song_id,
-      answerGiven: judged.timedOut ? TIMEOUT_ANSWER : input.answerGiven,
+      answerGiven: input.answerGiven,
       time: judged.time,
     },
-    shownOf(delivery),
+    { ...shownOf(delivery), timedOut: judged.timedOut },
   );
 }
 
@@ -86,5 +91,6 @@ export async function powerUpDelivered(
   input: { roundId: string; songId: string; powerUp: string },
 ): Promise<PowerUpResult> {
   const delivery = await shownQuestion(s, userId, input.roundId, input.songId);
+  if (!delivery) return usePowerUp(s, userId, { ...input, songId: NO_SONG });
   return usePowerUp(s, userId, { ...input, songId: delivery.song_id }, shownOf(delivery));
 }

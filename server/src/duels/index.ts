@@ -130,7 +130,8 @@ export const domain: DomainModule = {
       teamB: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamB'),
       category: (r: RoundRow, _: Args, ctx: Context) =>
         r.category_id ? load(ctx, categoriesById, r.category_id) : null,
-      songs: (r: RoundRow, _: Args, ctx: Context) => deliveredRoundSongs(ctx, requireViewer(ctx), r),
+      songs: (r: RoundRow, _: Args, ctx: Context) =>
+        deliveredRoundSongs(ctx, requireViewer(ctx), r),
     },
   },
 };
