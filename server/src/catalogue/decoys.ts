@@ -1,57 +1,81 @@
-// The wrong choices of a question, drawn anew for every delivery from the songs around the right
-// one, so that a set of four choices fits each of its songs equally well and names none of them.
+// The wrong choices of a question: other real songs a player cannot rule out at a glance. A
+// song of the same genre and time sounds like a fair alternative; one of the same playlist
+// comes next; anything else is the last resort. A choice never shares a person with the right
+// answer (in a playlist of one artist: never another artist), no two choices share one, and no
+// choice carries the right title under another credit or version.
+//
+// Pure and deterministic for a given random source: seeded by the song, the choices are the
+// same on every import; drawn from a fresh source, they differ per delivery.
+import { normaliseTitle, sameArtist } from './normalise.ts';
+import { shuffled } from './random.ts';
 
-export interface DecoyCandidate {
-  /** The choice as shown ("Title - Artist"). */
-  text: string;
+export interface DecoySong {
+  title: string;
   artist: string;
   genre?: string | null;
-  /** Release year, when known. */
   year?: number | null;
+  playlist?: string | null;
 }
 
-const ERA_YEARS = 10;
+export interface DecoyOptions {
+  /** How many wrong choices (3 for a four-choice question). */
+  count?: number;
+  /**
+   * The playlist is one artist's songs: the choices are that artist's other titles, since a
+   * choice by someone else would give the answer away.
+   */
+  singleArtist?: boolean;
+}
 
-function closeness(target: DecoyCandidate, other: DecoyCandidate): number {
-  const sameGenre = !!target.genre && target.genre === other.genre;
-  const sameEra =
-    target.year != null && other.year != null && Math.abs(target.year - other.year) <= ERA_YEARS;
-  return (sameGenre ? 2 : 0) + (sameEra ? 1 : 0);
+/** Songs released this many years apart or less are of one era. */
+export const ERA_YEARS = 5;
+
+const sameGenre = (a: DecoySong, b: DecoySong): boolean =>
+  !!a.genre && !!b.genre && a.genre.trim().toLowerCase() === b.genre.trim().toLowerCase();
+
+const sameEra = (a: DecoySong, b: DecoySong): boolean =>
+  a.year != null && b.year != null && Math.abs(a.year - b.year) <= ERA_YEARS;
+
+/** Lower is closer: genre and era, then playlist, then genre alone, era alone, anything. */
+function distance(right: DecoySong, other: DecoySong): number {
+  const genre = sameGenre(right, other);
+  const era = sameEra(right, other);
+  if (genre && era) return 0;
+  if (!!right.playlist && right.playlist === other.playlist) return 1;
+  if (genre) return 2;
+  if (era) return 3;
+  return 4;
 }
 
 /**
- * `count` wrong choices for `target` out of `pool`: the closest by genre and era first (random
- * among equals), never the right text, never the right song's artist and no two by one artist —
- * unless the pool has no other artists (a playlist of one artist), then that artist's other songs.
+ * Up to `count` candidates, closest first, random among equals. Fewer come back when the
+ * candidates cannot give that many; the caller decides whether that is an error.
  */
-export function chooseDecoys(
-  target: DecoyCandidate,
-  pool: readonly DecoyCandidate[],
-  count: number,
-  random: () => number = Math.random,
-): string[] {
-  const seen = new Set([target.text]);
-  const candidates = pool.filter((c) => {
-    if (seen.has(c.text)) return false;
-    seen.add(c.text);
-    return true;
-  });
-  const ranked = candidates
-    .map((c) => ({ c, rank: closeness(target, c), tie: random() }))
-    .sort((a, b) => b.rank - a.rank || a.tie - b.tie)
-    .map((r) => r.c);
-  const chosen: string[] = [];
-  const artists = new Set([target.artist]);
-  for (const c of ranked) {
-    if (chosen.length >= count) break;
-    if (artists.has(c.artist)) continue;
-    artists.add(c.artist);
-    chosen.push(c.text);
-  }
-  // Too few other artists: fill with the remaining songs, closest first.
-  for (const c of ranked) {
-    if (chosen.length >= count) break;
-    if (!chosen.includes(c.text)) chosen.push(c.text);
+export function chooseDecoys<T extends DecoySong>(
+  right: DecoySong,
+  candidates: readonly T[],
+  random: () => number,
+  options: DecoyOptions = {},
+): T[] {
+  const count = options.count ?? 3;
+  const titles = new Set([normaliseTitle(right.title)]);
+  const tiers: T[][] = [[], [], [], [], []];
+  for (const c of shuffled(candidates, random)) tiers[distance(right, c)]!.push(c);
+  const chosen: T[] = [];
+  for (const c of tiers.flat()) {
+    if (chosen.length === count) break;
+    const title = normaliseTitle(c.title);
+    if (!title || titles.has(title)) continue;
+    if (options.singleArtist) {
+      if (right.artist && !sameArtist(c.artist, right.artist)) continue;
+    } else if (
+      sameArtist(c.artist, right.artist) ||
+      chosen.some((d) => sameArtist(d.artist, c.artist))
+    ) {
+      continue;
+    }
+    titles.add(title);
+    chosen.push(c);
   }
   return chosen;
 }

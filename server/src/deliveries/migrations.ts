@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 
 export const migrations: Array<[string, Migration]> = [
   [
-    '1000_deliveries',
+    '1100_deliveries',
     {
       async up(db: Kysely<unknown>) {
         await db.schema

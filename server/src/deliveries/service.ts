@@ -4,7 +4,7 @@ import type { Selectable } from 'kysely';
 
 import { absoluteUrl, type Context } from '../context.ts';
 import type { ServerConfig } from '../config.ts';
-import { chooseDecoys, type DecoyCandidate } from '../catalogue/decoys.ts';
+import { chooseDecoys, type DecoySong } from '../catalogue/decoys.ts';
 import { shuffled } from '../catalogue/random.ts';
 import type { SongsTable } from '../catalogue/tables.ts';
 import type { Database } from '../store/tables.ts';
@@ -52,15 +52,23 @@ function rightText(song: Pick<SongsTable, 'answers' | 'correct'>): string {
   return answers[song.correct - 1] ?? answers[0] ?? '';
 }
 
-const candidateOf = (song: DeliverableSong): DecoyCandidate => ({
+/** A song as a wrong choice: its right text is what the choice shows. */
+interface Candidate extends DecoySong {
+  text: string;
+}
+
+const candidateOf = (song: DeliverableSong): Candidate => ({
   text: rightText(song),
+  title: song.title,
   artist: song.artist,
+  playlist: song.category_id,
 });
 
 /**
- * The choices of one delivery: the right one among wrong ones drawn from the other songs of its
- * playlist (each of which is itself a right answer somewhere), in an order of its own. Songs of
- * a playlist too small for that keep their stored wrong choices to fill up.
+ * The choices of one delivery: the right one among wrong ones drawn for it from the other songs
+ * of its playlist (each of which is itself a right answer somewhere, so a set of four fits each
+ * of its songs alike), in an order of its own. A playlist too small for that fills up with the
+ * song's stored wrong choices.
  */
 export function drawChoices(
   song: DeliverableSong,
@@ -68,12 +76,13 @@ export function drawChoices(
   random: () => number = Math.random,
 ): { answers: string[]; correct: number } {
   const right = rightText(song);
-  const decoys = chooseDecoys(
-    candidateOf(song),
-    playlist.filter((s) => s.id !== song.id).map(candidateOf),
-    CHOICES - 1,
-    random,
-  );
+  const others = playlist.filter((s) => s.id !== song.id);
+  // A playlist of one artist: the other choices are that artist's songs too.
+  const singleArtist = others.length > 0 && others.every((s) => s.artist === song.artist);
+  const decoys = chooseDecoys(candidateOf(song), others.map(candidateOf), random, {
+    count: CHOICES - 1,
+    singleArtist,
+  }).map((c) => c.text);
   const stored = (JSON.parse(song.answers) as string[]).filter(
     (a) => a !== right && !decoys.includes(a),
   );

@@ -33,6 +33,8 @@ export const PRIZES: ReadonlyArray<{ place: string; coins: number; hearts: numbe
 
 export type ContestRow = SurvivalContestsTable;
 export type RunRow = Selectable<SurvivalRunsTable>;
+/** A contest as the player sees it: with the runs they have left. */
+export type ContestView = ContestRow & { attempts: number };
 
 /** A right answer is worth 10 − time + 5: quicker answers score more. */
 export const answerPoints = (time: number): number =>
