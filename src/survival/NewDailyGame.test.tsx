@@ -1,10 +1,6 @@
 import { RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
-import {
-  createDailySongGame,
-  expandDailySongTries,
-  startRewardedVideo,
-} from '@/api/daily/mutations';
+import { createDailySongGame, expandDailySongTries } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
 import { fakeNavigation } from '@/game/testNavigation';
 import { en } from '@/i18n';
