@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchMe } from '@/api/account/queries';
 import { setDailyGameUserReward } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
@@ -145,7 +145,7 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
           if (!mounted.current) return;
           const wait = PRIZE_RETRY_DELAYS_MS[attempt];
           // A refusal (no prize open today) is not helped by sending again.
-          if (wait === undefined || refusalCode(error) !== null) setCredit('failed');
+          if (wait === undefined || describeFailure(error).code !== null) setCredit('failed');
           else later(() => send(index, attempt + 1), wait);
         });
     },

@@ -9,11 +9,12 @@ import {
   startRewardedVideo,
 } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { upperCase, useTranslation } from '@/i18n';
 import { DAILY_GAME, DAILY_GAME_REWARD } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -85,7 +86,8 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
 
   const refetch = daily.refetch;
   const reread = useCallback(
-    () => refetch().catch((error: unknown) => console.log('failed to read the daily song', error)),
+    () =>
+      refetch().catch((error: unknown) => reportFailure('reading the daily song failed', error)),
     [refetch],
   );
   // Read from the network each time the lobby is shown again (back from the reward pick, or
@@ -101,7 +103,6 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   );
 
   const alert = (message: string) => {
-    AlertHelper.setOnClose();
     AlertHelper.show('error', language.daily_title, message);
   };
 
@@ -111,7 +112,7 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
         await expandTries({ variables: { ticket: reward.ticket ?? null } });
         break;
       } catch (error) {
-        const code = refusalCode(error);
+        const { code } = describeFailure(error);
         // The network's confirmation may reach the server a moment after the video closed.
         const wait = VIDEO_CONFIRM_WAITS_MS[attempt];
         if (code === 'FORBIDDEN' && wait !== undefined) {
@@ -146,7 +147,7 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
         navigation.navigate(DAILY_GAME, { song: [song] });
       })
       .catch((error: unknown) => {
-        console.log("failed to open today's song", error);
+        reportFailure("opening today's song failed", error);
         alert(language.reward_errors.daily_start_failed);
         void reread();
       })
