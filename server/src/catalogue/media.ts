@@ -5,6 +5,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 
 import type { Services } from '../context.ts';
 import type { Route } from '../domain.ts';
+import { deliveryByClip, markOpened } from '../deliveries/service.ts';
 import { hashString, seededRandom } from './random.ts';
 
 // Clips and pictures of the built-in catalogue, rendered by the server: a song's key always gives
@@ -281,24 +282,13 @@ async function serveClip(req: IncomingMessage, res: ServerResponse, s: Services)
   res.setHeader('access-control-allow-origin', '*');
   const key = idFrom(req, '/media/clips/', '.mp3');
   if (!key || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(res);
-  const delivery = await s.db
-    .selectFrom('deliveries')
-    .select(['id', 'song_id', 'clip_key', 'opened_at', 'preview_url'])
-    .where('clip_key', '=', key)
-    .executeTakeFirst();
+  const delivery = await deliveryByClip(s.db, key);
   if (!delivery) return notFound(res);
   const now = s.clock.now();
   if (delivery.opened_at && now.getTime() - Date.parse(delivery.opened_at) > s.config.clipOpenMs) {
     return notFound(res, 410);
   }
-  if (!delivery.opened_at) {
-    await s.db
-      .updateTable('deliveries')
-      .set({ opened_at: now.toISOString() })
-      .where('clip_key', '=', key)
-      .where('opened_at', 'is', null)
-      .execute();
-  }
+  if (!delivery.opened_at) await markOpened(s.db, key, now);
   // Each address is for one player once: nothing may keep it.
   const noStore = 'private, no-store';
   if (delivery.preview_url) {

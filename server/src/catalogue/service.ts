@@ -243,3 +243,13 @@ export async function drawSongs(
     .execute();
   return shuffled(songs, random).slice(0, count);
 }
+
+/** Every song of the playlists, for drawing wrong choices among them. */
+export async function songsOfPlaylists(db: Store, playlistIds: readonly string[]) {
+  if (playlistIds.length === 0) return [];
+  return db
+    .selectFrom('songs')
+    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
+    .where('category_id', 'in', playlistIds)
+    .execute();
+}

@@ -6,6 +6,7 @@ import { absoluteUrl, type Context } from '../context.ts';
 import type { ServerConfig } from '../config.ts';
 import { chooseDecoys, type DecoySong } from '../catalogue/decoys.ts';
 import { shuffled } from '../catalogue/random.ts';
+import { songsOfPlaylists } from '../catalogue/service.ts';
 import type { SongsTable } from '../catalogue/tables.ts';
 import type { Database } from '../store/tables.ts';
 import type { Kysely } from 'kysely';
@@ -92,12 +93,7 @@ export function drawChoices(
 }
 
 async function playlistsOf(db: Store, songs: readonly DeliverableSong[]) {
-  const ids = [...new Set(songs.map((s) => s.category_id))];
-  const rows = await db
-    .selectFrom('songs')
-    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
-    .where('category_id', 'in', ids)
-    .execute();
+  const rows = await songsOfPlaylists(db, [...new Set(songs.map((s) => s.category_id))]);
   const byPlaylist = new Map<string, DeliverableSong[]>();
   for (const row of rows) {
     const list = byPlaylist.get(row.category_id) ?? [];
@@ -210,4 +206,23 @@ export function judgeTime(
     time: Math.min(TIME_PER_QUESTION, Math.max(claimed, seen)),
     observedMs,
   };
+}
+
+/** The delivery a clip address names, for serving its clip. */
+export async function deliveryByClip(db: Store, clipKey: string) {
+  return db
+    .selectFrom('deliveries')
+    .select(['id', 'song_id', 'clip_key', 'opened_at', 'preview_url'])
+    .where('clip_key', '=', clipKey)
+    .executeTakeFirst();
+}
+
+/** Notes the first fetch of a clip as the instant its question opened; later fetches change nothing. */
+export async function markOpened(db: Store, clipKey: string, at: Date): Promise<void> {
+  await db
+    .updateTable('deliveries')
+    .set({ opened_at: at.toISOString() })
+    .where('clip_key', '=', clipKey)
+    .where('opened_at', 'is', null)
+    .execute();
 }
