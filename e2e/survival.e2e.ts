@@ -182,7 +182,7 @@ journey(
     await byId(page, 'survival-win').waitFor(STEP);
     assert.equal(
       await byId(page, 'survival-win-heading').innerText(),
-      '¡Has ganado! Tu puesto: 1er',
+      '¡Has ganado! Has quedado en el 1er puesto',
     );
     await page.waitForTimeout(1500);
     await screenshot(page, 'survival-prize');
