@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist-e2e/**',
       'dist-*/**',
       'src/generated/**',
+      'server/src/generated/**',
       '.expo/**',
       // Each checkout's TMPDIR (Metro caches, scratch exports).
       '.tmp/**',

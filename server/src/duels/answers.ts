@@ -4,9 +4,9 @@ import { songAnswers } from '../catalogue/service.ts';
 import type { Store } from '../players/progression.ts';
 import { isUniqueViolation } from '../store/db.ts';
 import { durableWrite } from '../store/groupCommit.ts';
+import { checkAnswerGiven, checkAnswerTime } from '../questions/rules.ts';
 import { refreshAndAnnounce, touchPlayer } from './games.ts';
 import { finishIfComplete } from './payout.ts';
-import { TIMEOUT_ANSWER, TIME_PER_QUESTION } from './rules.ts';
 import type { SideStatus, TeamKey } from './tables.ts';
 import { answeredNow, answeredOf, checkTurn } from './turnChecks.ts';
 
@@ -55,22 +55,14 @@ export async function answer(
   input: { roundId: string; songId: string; answerGiven: number; time: number },
 ): Promise<AnswerResult> {
   const { answerGiven, time } = input;
-  if (!Number.isInteger(time) || time < 0 || time > TIME_PER_QUESTION) {
-    badInput(`time must be a whole number from 0 to ${TIME_PER_QUESTION}`);
-  }
+  checkAnswerTime(time);
   const { game, team, round, songs, position, song } = await checkTurn(
     s,
     userId,
     input.roundId,
     input.songId,
   );
-  const choices = songAnswers(song).length;
-  if (
-    !Number.isInteger(answerGiven) ||
-    ((answerGiven < 1 || answerGiven > choices) && answerGiven !== TIMEOUT_ANSWER)
-  ) {
-    badInput(`answerGiven must be 1 to ${choices}, or ${TIMEOUT_ANSWER} for a time-out`);
-  }
+  checkAnswerGiven(answerGiven, songAnswers(song).length);
   const correct = answerGiven === song.correct;
   const now = s.clock.now().toISOString();
   if (position !== answeredOf(round, team)) refuseAnswer(position, answeredOf(round, team));
