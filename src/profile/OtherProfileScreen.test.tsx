@@ -24,7 +24,7 @@ import {
   user,
   type UserRecord,
 } from '../../jest/fixtures';
-import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import { fireEvent, renderWithProviders, screen, settle, waitFor } from '../../jest/render';
 import { OtherProfileScreen } from './OtherProfileScreen';
 
 const friendsAnswer = (friends: string[]) => ({
@@ -138,8 +138,23 @@ it('the header shows a spinner until the own friends list is known', async () =>
       navigation={nav as never}
       route={{ key: 'o', name: 'OTHER_PROFILE_SCREEN', params: { userId: OPPONENT_ID } } as never}
     />,
-    { languageCode: 'en', mocks: [] },
+    {
+      languageCode: 'en',
+      // No answer comes during the test, the own player's with the friends list least of all.
+      mocks: [
+        mockResult(fetchMe, {}, { me: me() }, { delay: Infinity }),
+        mockResult(fetchUser, { id: OPPONENT_ID }, { user: user() }, { delay: Infinity }),
+        mockResult(
+          userWonGamesAchievements,
+          { id: OPPONENT_ID },
+          { wonGamesAchievements: [] },
+          { delay: Infinity },
+        ),
+        mockResult(getCategories, {}, { categories: [category()] }, { delay: Infinity }),
+      ],
+    },
   );
+  await settle();
   expect(headerState(nav)).toBe('pending');
 });
 

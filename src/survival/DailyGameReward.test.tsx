@@ -64,7 +64,13 @@ function open(answers: Answer[], status = 'rewarded') {
     languageCode: 'en',
     mocks: [
       ...answers.map((a) => (a === 'offline' ? offline(sent) : answerFor(a, sent))),
-      mockResult(getDailyGame, {}, { dailyGame: dailyGame({ status, alreadyPlayed: true }) }),
+      // Read after a refusal, and again once a prize is credited.
+      mockResult(
+        getDailyGame,
+        {},
+        { dailyGame: dailyGame({ status, alreadyPlayed: true }) },
+        { maxUsageCount: 2 },
+      ),
       mockResult(fetchMe, {}, { me: me() }),
     ],
   });
@@ -189,7 +195,8 @@ describe('daily reward pick', () => {
   );
 
   it('leaving before a pick sends nothing', () => {
-    const { sent } = open([]);
+    // An answer ready for the claim, so that one sent would be counted.
+    const { sent } = open(['ok']);
     fireEvent.press(card(1));
     screen.unmount();
     act(() => jest.advanceTimersByTime(CARD_TURN_MS * 2));
