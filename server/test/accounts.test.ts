@@ -112,26 +112,40 @@ describe('accounts', () => {
     assert.match(stored.password_hash ?? '', /^\$argon2id\$/);
   });
 
-  const invalid: Array<[string, Record<string, unknown>]> = [
-    ['a malformed e-mail', { email: 'not-an-email', username: 'bob1' }],
-    ['a too long e-mail', { email: `${'a'.repeat(40)}@example.com`, username: 'bob2' }],
-    ['a two-letter name', { email: 'bob3@example.com', username: 'bo' }],
-    ['a sixteen-letter name', { email: 'bob4@example.com', username: 'b'.repeat(16) }],
-    ['a name with a line break', { email: 'bob8@example.com', username: 'bo\nb' }],
-    ['a name with two spaces in a row', { email: 'bob9@example.com', username: 'bo  b' }],
-    ['a two-letter password', { email: 'bob5@example.com', username: 'bob5', password: 'ab' }],
+  // Each refusal names the input, so the app can say what is wrong rather than "taken".
+  const invalid: Array<[string, Record<string, unknown>, string]> = [
+    ['a malformed e-mail', { email: 'not-an-email', username: 'bob1' }, 'email'],
+    ['a too long e-mail', { email: `${'a'.repeat(40)}@example.com`, username: 'bob2' }, 'email'],
+    ['a two-letter name', { email: 'bob3@example.com', username: 'bo' }, 'username'],
+    ['a sixteen-letter name', { email: 'bob4@example.com', username: 'b'.repeat(16) }, 'username'],
+    ['a name with a line break', { email: 'bob8@example.com', username: 'bo\nb' }, 'username'],
+    [
+      'a name with two spaces in a row',
+      { email: 'bob9@example.com', username: 'bo  b' },
+      'username',
+    ],
+    ['a name with an emoji', { email: 'bob11@example.com', username: 'bob 🎵' }, 'username'],
+    [
+      'a two-letter password',
+      { email: 'bob5@example.com', username: 'bob5', password: 'ab' },
+      'password',
+    ],
     [
       'a 19-letter password',
       { email: 'bob6@example.com', username: 'bob6', password: 'p'.repeat(19) },
+      'password',
     ],
     [
       'an unknown friend code',
       { email: 'bob7@example.com', username: 'bob7', invitedCode: '000000000' },
+      'invitedCode',
     ],
   ];
-  for (const [name, vars] of invalid) {
+  for (const [name, vars, field] of invalid) {
     it(`refuses a sign-up with ${name}`, async () => {
-      assert.equal(code(await signup(vars)), 'BAD_USER_INPUT');
+      const res = await signup(vars);
+      assert.equal(code(res), 'BAD_USER_INPUT');
+      assert.equal(res.errors?.[0]?.extensions?.field, field);
     });
   }
 
