@@ -39,10 +39,16 @@ export function expectConsole(kind: Loud, pattern: RegExp | string): void {
 const LIBRARY_TIMER_UPDATE =
   /^An update to (StackView|CardA11yWrapper|CardContainer|BottomTabView|VirtualizedList|Animated\((View|RNSScreen)\)) inside a test was not wrapped in act/;
 
+const OUTSIDE_ACT = / inside a test was not wrapped in act/;
+
 function loud(kind: Loud) {
   return (...args: unknown[]) => {
     const message = format(...args);
     if (kind === 'error' && LIBRARY_TIMER_UPDATE.test(message)) return;
+    // An answer landing after the test's last step, before the screen is taken down, can no
+    // longer change what the test saw; updates while the test runs stay reported.
+    if (kind === 'error' && OUTSIDE_ACT.test(message) && globalThis.__quaveroTestEnded === true)
+      return;
     const expectation = expected.find((e) => e.kind === kind && e.pattern.test(message));
     if (expectation) expectation.seen += 1;
     else unexpected.push(`console.${kind}: ${message}`);
@@ -61,6 +67,7 @@ console.debug = quiet;
 
 declare global {
   var __quaveroTestFailed: boolean | undefined;
+  var __quaveroTestEnded: boolean | undefined;
 }
 
 afterEach(() => {
