@@ -47,6 +47,18 @@ export function socketServer(
       return;
     }
     perClient.set(client, open + 1);
+    // A frame over the bound or a connection reset is the client's doing: one line, and the
+    // socket closes (ws does that itself), rather than graphql-ws's stack trace as our failure.
+    const emit = socket.emit.bind(socket);
+    socket.emit = ((event: string, ...args: unknown[]) => {
+      if (event !== 'error') return emit(event, ...args);
+      const error = args[0] as NodeJS.ErrnoException | undefined;
+      services.log.info('socket closed on a client error', {
+        client,
+        reason: error?.code ?? String(error?.message ?? error),
+      });
+      return true;
+    }) as typeof socket.emit;
     socket.once('close', () => {
       const left = (perClient.get(client) ?? 1) - 1;
       if (left > 0) perClient.set(client, left);
