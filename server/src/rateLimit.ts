@@ -139,6 +139,7 @@ export const BUDGETS: {
     setDailySongGameAnswer: spends('move'),
     expandDailySongTries: spends('daily'),
     setDailyGameUserReward: spends('daily'),
+    startRewardedVideo: spends('daily'),
   },
   Subscription: {
     messageSent: spends('subscribe'),

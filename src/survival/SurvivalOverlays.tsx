@@ -10,6 +10,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import type { DialogProps } from '@/dialogs/connect';
+import { reportFailure } from '@/env/reportFailure';
 import { Gauge } from '@/game/dialogs/ResultOverlays';
 import { countText, fillPlaceholders } from '@/i18n';
 import { gameWonPlay } from '@/services/sounds';
@@ -86,7 +87,7 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
       });
     markInCache(client.cache);
     markShown({ variables: { showSurvivalWins: true }, update: markInCache }).catch(
-      (error: unknown) => console.log('marking the survival wins shown failed', error),
+      (error: unknown) => reportFailure('marking the survival wins shown failed', error),
     );
   }, [me, client, markShown]);
 
