@@ -115,4 +115,27 @@ describe('the table fence between domains', () => {
     const gone = [...NOT_YET_MOVED].filter((c) => !found.includes(c));
     assert.deepEqual(gone, [], 'these no longer cross: take them off NOT_YET_MOVED');
   });
+
+  // A migration runs what it was written with: today's service code may change, what a migration
+  // does to a database that meets it late may not. So migrations import only the store's leaves
+  // (ids, dialect, progress) and table types.
+  it('lets migrations import only frozen leaves', () => {
+    const allowed =
+      /^(kysely|node:.*|\.\.\/store\/(dialect|ids|progress|tables)\.ts|\.\/tables\.ts)$/;
+    const imports = files(src)
+      .filter((path) => path.endsWith('/migrations.ts') && !path.includes('/store/'))
+      .flatMap((path) =>
+        [...readFileSync(path, 'utf8').matchAll(/^import [^;]*? from '([^']+)';/gms)]
+          .map((m) => m[1] as string)
+          .filter((from) => !allowed.test(from))
+          .map((from) => `${relative(src, path)}: ${from}`),
+      );
+    // Still to be given frozen copies of what they run.
+    const notYet = [
+      'pictures/migrations.ts: ./address.ts',
+      'pictures/migrations.ts: ./encode.ts',
+      'pictures/migrations.ts: ./service.ts',
+    ];
+    assert.deepEqual(imports.sort(), notYet.sort());
+  });
 });
