@@ -64,6 +64,11 @@ export interface ServerConfig {
   maxSubscriptionsPerPlayer: number;
   /** HTTP requests of one player answered at once by this process; more wait their turn. */
   maxRequestsInFlightPerPlayer: number;
+  /** Open sockets one player (over all their sign-ins), and one client address, may hold. */
+  maxSocketsPerPlayer: number;
+  maxSocketsPerClient: number;
+  /** How long a socket may stay open without signing in (graphql-ws's connection_init). */
+  socketSignInMs: number;
   /** Pending connections the kernel queues while the process is busy (bursts of sockets). */
   listenBacklog: number;
   /** Counts statements per request type and serves them at /debug/statements (the bench). */
@@ -138,6 +143,9 @@ export function loadConfig(
     maxSubscriptionsPerSocket: num(env.MAX_SUBSCRIPTIONS_PER_SOCKET, 10),
     maxSubscriptionsPerPlayer: num(env.MAX_SUBSCRIPTIONS_PER_PLAYER, 30),
     maxRequestsInFlightPerPlayer: num(env.MAX_REQUESTS_IN_FLIGHT_PER_PLAYER, 4),
+    maxSocketsPerPlayer: num(env.MAX_SOCKETS_PER_PLAYER, 10),
+    maxSocketsPerClient: num(env.MAX_SOCKETS_PER_CLIENT, 200),
+    socketSignInMs: num(env.SOCKET_SIGN_IN_MS, 3000),
     listenBacklog: num(env.LISTEN_BACKLOG, 4096),
     statementStats: env.STATEMENT_STATS === '1',
     contactEmail: env.CONTACT_EMAIL || 'support@quavero.app',

@@ -47,8 +47,11 @@ export function operationGuards(
 ): ReturnType<ApolloArmor['protect']> {
   const armor = new ApolloArmor({
     maxAliases: { n: limits.maxAliases },
-    maxDepth: { n: limits.maxDepth },
-    // Its cost does not know how long lists are: ours does (listWeightedCost).
+    // Depth is the fields' own: a fragment spread counts as the fields it stands for, so a
+    // document written with fragments is bounded exactly as the same one written out.
+    maxDepth: { n: limits.maxDepth, flattenFragments: true },
+    // Its cost does not know how long lists are: ours does (listWeightedCost, which also
+    // follows fragments).
     costLimit: { enabled: false },
     maxTokens: { n: limits.maxTokens },
     maxDirectives: { n: limits.maxDirectives },
