@@ -8,7 +8,7 @@ import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 import { HOME_STACK, LOGIN_SCREEN } from '@/navigation/routes';
 
-import { refusedField } from './failure';
+import { refusedField } from '@/api/errors';
 import { FormField, GeneralMessages } from './FormField';
 import {
   FormSubmitBtn,

@@ -10,6 +10,7 @@ import { AppText } from '@/components/AppText';
 import { LoadingButton } from '@/components/LoadingButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -50,8 +51,7 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
       const adds = !isFriend;
       const send = adds ? add : remove;
       send({ variables: { id: userId } }).catch((failure: unknown) => {
-        console.log('the friends list was not changed', failure);
-        AlertHelper.setOnClose();
+        reportFailure('the friends list was not changed', failure);
         AlertHelper.show(
           'error',
           language.profile_errors.friends_not_changed,

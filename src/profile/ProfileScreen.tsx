@@ -15,6 +15,7 @@ import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue, widthPercentageToDP } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { TOOLTIP_STEPS, useTooltips, WalkthroughTooltip } from '@/dialogs/TooltipProvider';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { BUY_INFO_SCREEN, SETTINGS_SCREEN } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -81,8 +82,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
   const saving = pickedAvatar !== null;
 
   const photoRefused = (error: unknown) => {
-    console.log('the photo was not changed', error);
-    AlertHelper.setOnClose();
+    reportFailure('the photo was not changed', error);
     AlertHelper.show(
       'error',
       language.profile_errors.photo_not_changed,
@@ -114,7 +114,6 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
       refetchQueries: [{ query: fetchMe }, ...FRIENDS_CHANGED],
     })
       .then(() => {
-        AlertHelper.setOnClose();
         // In place of a refusal still on screen from an earlier try: it no longer holds.
         AlertHelper.replace(
           'success',
@@ -123,8 +122,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
         );
       })
       .catch((error: unknown) => {
-        console.log('the friend code was refused', error);
-        AlertHelper.setOnClose();
+        reportFailure('the friend code was refused', error);
         AlertHelper.show(
           'error',
           language.profile_errors.code_not_accepted,
@@ -247,7 +245,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
           <AppText style={styles.heading}>{language.achievements}</AppText>
           <View style={styles.divider} />
           <View style={styles.achievements}>
-            {me.achievements.map((achievement, index) => (
+            {(me.achievements ?? []).map((achievement, index) => (
               <AchievementColumn
                 key={`${achievement.target}-${index}`}
                 achievement={achievement}

@@ -23,6 +23,15 @@ import { checkEmail, checkPassword as checkPasswordBounds, checkUsername } from 
 
 /** Records returned by a sign-in: they belong to the caller even though the request had no token. */
 export const signedInRows = new WeakSet<object>();
+/** Records answered by `usersFB`: the caller named their Facebook identities. */
+export const facebookMatchedRows = new WeakSet<object>();
+
+/**
+ * Whether the record is the caller's own: only then are the fields the app shows nobody else
+ * (coins, hearts, friends, rewards, identities, settings) answered; for anyone else they are null.
+ */
+export const isOwnRecord = (u: { id: string }, ctx: { viewerId: string | null }): boolean =>
+  u.id === ctx.viewerId || signedInRows.has(u);
 
 export type UserRow = Selectable<UsersTable>;
 /** Columns no answer and no live event carries. */
