@@ -118,12 +118,13 @@ export function SettingsScreen({ navigation }: ScreenProps<'SETTINGS_SCREEN'>) {
     try {
       await deleteAccountHere(client);
     } catch (error: unknown) {
-      console.log('deleting the account failed', error);
-      AlertHelper.setOnClose();
+      reportFailure('deleting the account failed', error);
       AlertHelper.show(
         'error',
         texts.delete_account,
-        serverErrorCount(error) === 0 ? language.app_errors.no_connection : texts.delete_failed,
+        describeFailure(error).kind === 'no_connection'
+          ? language.app_errors.no_connection
+          : texts.delete_failed,
       );
     } finally {
       setLeaving(false);

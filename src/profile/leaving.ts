@@ -6,6 +6,7 @@ import { leavingWith } from '@/api/session';
 import { getToken, removeToken } from '@/api/storage';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { INITIAL_STACK } from '@/navigation/routes';
+import { reportFailure } from '@/env/reportFailure';
 
 // Leaving this device: after signing out or deleting the account.
 
@@ -26,7 +27,7 @@ export async function signOutHere(client: ApolloClient): Promise<void> {
   try {
     await client.mutate({ mutation: signOut });
   } catch (error: unknown) {
-    console.log('the server did not hear the sign-out', error);
+    reportFailure('the server did not hear the sign-out', error);
   }
   await forgetHere(client);
 }
