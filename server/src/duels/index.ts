@@ -8,22 +8,20 @@ import { usersById } from '../accounts/service.ts';
 import { categoriesById } from '../catalogue/service.ts';
 import { unreadOfGames } from '../chat/service.ts';
 import {
-  answer,
   cancelGame,
   createGame,
   memberGame,
   openRound,
   responsesOfRounds,
   roundsOfGames,
-  songsOfRounds,
   sweep,
-  usePowerUp,
   type GameRow,
   type RoundRow,
   type SideResponseRow,
 } from './service.ts';
 import { creditsOf, endingOf, tally } from './rules.ts';
 import type { TeamKey } from './tables.ts';
+import { answerDelivered, deliveredRoundSongs, powerUpDelivered } from './delivered.ts';
 
 type Args = Record<string, never>;
 type ResponseRow = SideResponseRow & { round_id: string };
@@ -97,14 +95,14 @@ export const domain: DomainModule = {
         _: unknown,
         args: { roundId: string; answerGiven: number; songId: string; time: number },
         ctx: Context,
-      ) => answer(ctx, requireViewer(ctx), args),
+      ) => answerDelivered(ctx, requireViewer(ctx), args),
       cancelGame: (_: unknown, args: { id: string }, ctx: Context) =>
         cancelGame(ctx, requireViewer(ctx), args.id),
       setGamePowerUp: (
         _: unknown,
         args: { roundId: string; songId: string; powerUp: string },
         ctx: Context,
-      ) => usePowerUp(ctx, requireViewer(ctx), args),
+      ) => powerUpDelivered(ctx, requireViewer(ctx), args),
     },
     Game: {
       _id: (g: GameRow) => g.id,
@@ -122,7 +120,8 @@ export const domain: DomainModule = {
       teamB: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamB'),
       category: async (r: RoundRow, _: Args, ctx: Context) =>
         r.category_id ? ((await load(ctx, categoriesById, r.category_id)) ?? null) : null,
-      songs: (r: RoundRow, _: Args, ctx: Context) => load(ctx, songsOfRounds, r.id),
+      songs: (r: RoundRow, _: Args, ctx: Context) =>
+        deliveredRoundSongs(ctx, requireViewer(ctx), r),
     },
   },
 };
