@@ -945,7 +945,9 @@ describe('security: small ones', () => {
     { skip: !!postgresServer && "a full store is made with SQLite's page limit" },
     async () => {
       const log = recordingLog();
-      const server = await startTestServer({ log });
+      // Song requests by the hundred fill the store: their budget is lifted here.
+      const rateLimits = parseRateRules('*:client=off,sendSongRequest:player=off');
+      const server = await startTestServer({ log, config: { rateLimits } });
       try {
         const p = await createTestUser(server, OPEN);
         // The database may not grow past its present size: the next new pages do not fit.
