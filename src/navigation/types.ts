@@ -2,7 +2,17 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CategoryRecord, GameRecord, SongRecord } from '@/game/types';
+import type {
+  CreateDailySongGameMutation,
+  CreateSurvivalGameMutation,
+  GameFieldsFragment,
+  RoundFieldsFragment,
+} from '@/generated/graphql';
+
+/** A game handed to a screen: as every game document selects it (a new game has no result yet). */
+export type GameParam = GameFieldsFragment;
+/** A playlist handed to a screen, as a round selects it. */
+export type CategoryParam = NonNullable<RoundFieldsFragment['category']>;
 
 /** Screens write their header title here whenever the active string table changes. */
 export interface TitleParams {
@@ -13,13 +23,13 @@ type Titled = TitleParams | undefined;
 export interface SurvivalRunParam {
   _id: string;
   survivalDaily?: string | null;
-  songs: SongRecord[];
+  songs: CreateSurvivalGameMutation['createSurvivalGame']['songs'];
 }
 
 export interface GameScreenParams extends TitleParams {
   roundId: string;
-  game: GameRecord;
-  category: CategoryRecord | null;
+  game: GameParam;
+  category: CategoryParam | null;
   /** The playlist just chosen for the game's remaining round. */
   categories?: string[];
 }
@@ -28,8 +38,8 @@ export interface GameCategoriesParams extends TitleParams {
   /** Opponents of a new game; empty or absent for a random one. */
   opponents?: string[];
   roundId?: string;
-  game?: GameRecord;
-  category?: CategoryRecord | null;
+  game?: GameParam;
+  category?: CategoryParam | null;
 }
 
 /** The splash: `next` is the address a reload or a typed link asked for. */
@@ -80,7 +90,9 @@ export type GameStackParamList = {
   NEW_GAME_SCREEN: Titled;
   GAME_CATEGORIES: GameCategoriesParams | undefined;
   GAME_SCREEN: GameScreenParams;
-  DAILY_GAME: TitleParams & { song: Array<Pick<SongRecord, '_id' | 'url' | 'answers'>> };
+  DAILY_GAME: TitleParams & {
+    song: Array<CreateDailySongGameMutation['createDailySongGame']['song']>;
+  };
   GAME_INFO: TitleParams & { gameId: string };
   OTHER_PROFILE_SCREEN: OtherProfileParams;
   GAME_CHAT_SCREEN: GameChatParams;
