@@ -1,5 +1,4 @@
 // Every route's parameters, by navigator. Screens type their props from these lists.
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type {
@@ -45,13 +44,6 @@ export interface GameCategoriesParams extends TitleParams {
 /** The splash: `next` is the address a reload or a typed link asked for. */
 export type SplashParams = { next?: string } | undefined;
 
-export type RootStackParamList = {
-  Splash: SplashParams;
-  INITIAL_STACK: NavigatorScreenParams<InitialStackParamList> | undefined;
-  LANGUAGE_SELECTION_STACK: NavigatorScreenParams<LanguageStackParamList> | undefined;
-  HOME_STACK: NavigatorScreenParams<HomeTabParamList> | undefined;
-};
-
 export type InitialStackParamList = {
   REGISTER_OPTIONS_SCREEN: Titled;
   REGISTER_SCREEN: Titled;
@@ -61,15 +53,6 @@ export type InitialStackParamList = {
 
 export type LanguageStackParamList = {
   LANGUAGE_SELECTION: Titled;
-};
-
-export type HomeTabParamList = {
-  GAME_STACK: NavigatorScreenParams<GameStackParamList> | undefined;
-  PROFILE_STACK: NavigatorScreenParams<ProfileStackParamList> | undefined;
-  SCOREBOARD_STACK: NavigatorScreenParams<ScoreboardStackParamList> | undefined;
-  CHAT_LIST_STACK: NavigatorScreenParams<ChatListStackParamList> | undefined;
-  SETTINGS_STACK: NavigatorScreenParams<SettingsStackParamList> | undefined;
-  BUY_STACK: NavigatorScreenParams<BuyStackParamList> | undefined;
 };
 
 export type OtherProfileParams = TitleParams & { userId: string };
