@@ -1,9 +1,14 @@
 import { randomBytes } from 'node:crypto';
 
+import { forgetMessagesOf } from '../chat/forget.ts';
 import type { Services } from '../context.ts';
+import { forgetDailyPlaysOf } from '../daily/forget.ts';
 import { refreshAndAnnounce } from '../duels/games.ts';
 import { closeGamesOf } from '../duels/service.ts';
+import { forgetNoticesOf } from '../notices/forget.ts';
 import { removePicturesOf } from '../pictures/index.ts';
+import { forgetPlayer } from '../players/forget.ts';
+import { forgetSurvivalOf } from '../survival/forget.ts';
 import { SESSIONS_REVOKED_TOPIC, type SessionsRevoked } from './tokens.ts';
 
 // Leaving the game: signing out of one device, or deleting the account for good.
@@ -41,24 +46,11 @@ export async function deleteAccount(s: Services, userId: string): Promise<boolea
     await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
     await removePicturesOf(trx, userId);
     const games = await closeGamesOf(trx, userId, now);
-    await trx
-      .deleteFrom('friendships')
-      .where((eb) => eb.or([eb('user_id', '=', userId), eb('friend_id', '=', userId)]))
-      .execute();
-    await trx.deleteFrom('chat_messages').where('from_id', '=', userId).execute();
-    for (const table of [
-      'score_events',
-      'score_totals',
-      'achievement_grants',
-      'push_notices',
-      'push_tickets',
-      'survival_runs',
-      'survival_best',
-      'survival_wins',
-      'daily_plays',
-    ] as const) {
-      await trx.deleteFrom(table).where('user_id', '=', userId).execute();
-    }
+    await forgetPlayer(trx, userId);
+    await forgetMessagesOf(trx, userId);
+    await forgetNoticesOf(trx, userId);
+    await forgetSurvivalOf(trx, userId);
+    await forgetDailyPlaysOf(trx, userId);
     // Names and codes stay unique: the emptied row takes ones no player can choose or type.
     const stand = `deleted-${randomBytes(6).toString('hex')}`;
     await trx
