@@ -57,8 +57,6 @@ function crossings(text: string, file: string, owner: Map<string, string>): stri
 // Crossings that are still to be moved behind their owner's functions. The list only shrinks:
 // an entry that no longer happens fails too, so that it is taken off.
 const NOT_YET_MOVED = new Set([
-  'accounts/deletion.ts: chat_messages',
-  'accounts/deletion.ts: friendships',
   'accounts/service.ts: friendships',
   'bots/roster.ts: users',
   'chat/service.ts: games',
