@@ -18,7 +18,7 @@ import { songsOfRounds } from './songCache.ts';
 // A round's songs as each player of it gets them: ids, clip addresses and choices of their own
 // (see deliveries), and the server's view of each answer's time.
 
-const roundScope = (roundId: string): string => `round:${roundId}`;
+export const roundScope = (roundId: string): string => `round:${roundId}`;
 
 /** The round's songs for the player asking, delivered to them on first read. */
 export async function deliveredRoundSongs(
