@@ -119,6 +119,40 @@ describe('operations that had no budget', () => {
     });
   }
 
+  it('renders pictures only of playlists and bots there are', async () => {
+    const fresh = await startTestServer();
+    try {
+      const { token } = await createTestUser(fresh);
+      const playlists = await fresh.gql<{ categories: Array<{ image: string }> }>(
+        '{ categories { image } }',
+        {},
+        token,
+      );
+      const real = [
+        playlists.data!.categories[0]!.image,
+        `${fresh.url}/media/avatars/bot-melody.png`,
+      ];
+      const madeUp = [
+        `${fresh.url}/media/playlists/made-up-playlist.png`,
+        `${fresh.url}/media/avatars/made-up-player.png`,
+      ];
+      for (const [address, status] of [
+        ...real.map((a) => [a, 200] as const),
+        ...madeUp.map((a) => [a, 404] as const),
+        // Asked again: answered from what was learnt the first time.
+        ...madeUp.map((a) => [a, 404] as const),
+      ]) {
+        const res = await fetch(address);
+        const body = Buffer.from(await res.arrayBuffer());
+        assert.equal(res.status, status, address);
+        if (status === 200) assert.equal(res.headers.get('content-type'), 'image/png', address);
+        else assert.ok(body.length < 100, address);
+      }
+    } finally {
+      await fresh.stop();
+    }
+  });
+
   it('answers renders of made-up ids 429 over the budget per client', async () => {
     const statuses = [];
     for (const path of [
