@@ -62,6 +62,7 @@ async function songOfDay(services: Services, day: string): Promise<DailySongsTab
     .selectFrom('songs')
     .select(['id', 'url', 'answers', 'correct'])
     .where('region', 'in', ['all', services.config.region])
+    .where('retired_at', 'is', null)
     .orderBy(sql`random()`)
     .limit(1)
     .executeTakeFirst();

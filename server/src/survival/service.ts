@@ -218,6 +218,7 @@ export async function drawRunSongs(
     .select(['songs.id', 'songs.url', 'songs.answers', 'songs.correct'])
     .where('categories.min_level', '<=', level)
     .where('songs.region', 'in', ['all', services.config.region])
+    .where('songs.retired_at', 'is', null)
     .orderBy(sql`random()`)
     .limit(count)
     .execute();
