@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
+import sharp from 'sharp';
 
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 
@@ -111,26 +112,40 @@ describe('accounts', () => {
     assert.match(stored.password_hash ?? '', /^\$argon2id\$/);
   });
 
-  const invalid: Array<[string, Record<string, unknown>]> = [
-    ['a malformed e-mail', { email: 'not-an-email', username: 'bob1' }],
-    ['a too long e-mail', { email: `${'a'.repeat(40)}@example.com`, username: 'bob2' }],
-    ['a two-letter name', { email: 'bob3@example.com', username: 'bo' }],
-    ['a sixteen-letter name', { email: 'bob4@example.com', username: 'b'.repeat(16) }],
-    ['a name with a line break', { email: 'bob8@example.com', username: 'bo\nb' }],
-    ['a name with two spaces in a row', { email: 'bob9@example.com', username: 'bo  b' }],
-    ['a two-letter password', { email: 'bob5@example.com', username: 'bob5', password: 'ab' }],
+  // Each refusal names the input, so the app can say what is wrong rather than "taken".
+  const invalid: Array<[string, Record<string, unknown>, string]> = [
+    ['a malformed e-mail', { email: 'not-an-email', username: 'bob1' }, 'email'],
+    ['a too long e-mail', { email: `${'a'.repeat(40)}@example.com`, username: 'bob2' }, 'email'],
+    ['a two-letter name', { email: 'bob3@example.com', username: 'bo' }, 'username'],
+    ['a sixteen-letter name', { email: 'bob4@example.com', username: 'b'.repeat(16) }, 'username'],
+    ['a name with a line break', { email: 'bob8@example.com', username: 'bo\nb' }, 'username'],
+    [
+      'a name with two spaces in a row',
+      { email: 'bob9@example.com', username: 'bo  b' },
+      'username',
+    ],
+    ['a name with an emoji', { email: 'bob11@example.com', username: 'bob 🎵' }, 'username'],
+    [
+      'a two-letter password',
+      { email: 'bob5@example.com', username: 'bob5', password: 'ab' },
+      'password',
+    ],
     [
       'a 19-letter password',
       { email: 'bob6@example.com', username: 'bob6', password: 'p'.repeat(19) },
+      'password',
     ],
     [
       'an unknown friend code',
       { email: 'bob7@example.com', username: 'bob7', invitedCode: '000000000' },
+      'invitedCode',
     ],
   ];
-  for (const [name, vars] of invalid) {
+  for (const [name, vars, field] of invalid) {
     it(`refuses a sign-up with ${name}`, async () => {
-      assert.equal(code(await signup(vars)), 'BAD_USER_INPUT');
+      const res = await signup(vars);
+      assert.equal(code(res), 'BAD_USER_INPUT');
+      assert.equal(res.errors?.[0]?.extensions?.field, field);
     });
   }
 
@@ -322,18 +337,25 @@ describe('accounts', () => {
         vars,
         p.token,
       );
-    const png = `data:image/png;base64,${Buffer.from('fake png bytes').toString('base64')}`;
-    assert.equal((await set({ a: png })).data!.updateProfile.avatar, png);
+    const picture = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#123456' },
+    })
+      .png()
+      .toBuffer();
+    const png = `data:image/png;base64,${picture.toString('base64')}`;
+    const stored = (await set({ a: png })).data!.updateProfile.avatar;
+    assert.match(stored!, /\/media\/pictures\/[A-Za-z0-9_-]{43}\.webp$/);
     const chatOff = (await set({ e: false })).data!.updateProfile;
     assert.deepEqual(chatOff, {
       _id: p.id,
-      avatar: png,
+      avatar: stored,
       enableChat: false,
       showUserLevelChange: false,
     });
     const big = `data:image/png;base64,${Buffer.alloc(1024 * 1024 + 1).toString('base64')}`;
     const bad = [
       'data:image/gif;base64,R0lGOD',
+      `data:image/png;base64,${Buffer.from('fake png bytes').toString('base64')}`,
       'http://example.com/a.png',
       'javascript:alert(1)',
       big,

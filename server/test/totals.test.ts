@@ -10,6 +10,7 @@ import { seededRandom } from '../src/catalogue/random.ts';
 import { allMigrations } from '../src/store/migrations.ts';
 import { migrate, newId, openDb } from '../src/store/db.ts';
 import { minExperienceFor, periodsOf } from '../src/players/progression.ts';
+import { freshDatabase } from './databases.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { createGame, playRound } from './play.ts';
 
@@ -164,7 +165,9 @@ describe('running totals', () => {
 describe('the migrations that add the totals', () => {
   it('fill them from the events and runs already kept', async () => {
     const added = new Set(['0202_players_score_totals', '0501_survival_best_runs']);
-    const db = await openDb(':memory:');
+    // On the store under test: the week is worked out in each engine's own SQL.
+    const database = await freshDatabase();
+    const db = await openDb(database.location);
     try {
       // A store as it was before: every migration but the two, then data written the old way.
       await sql`drop table score_totals`.execute(db);
@@ -267,6 +270,7 @@ describe('the migrations that add the totals', () => {
       ]);
     } finally {
       await db.destroy();
+      await database.drop();
     }
   });
 });

@@ -11,6 +11,7 @@ import {
 
 import { getLanguage, setLanguage } from '@/api/storage';
 import { appDocument } from '@/env/document';
+import { reportFailure } from '@/env/reportFailure';
 
 import type { Strings } from './en';
 import { LOCALES } from './locale';
@@ -52,7 +53,7 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
         setLanguageCode(isLanguageCode(stored) ? stored : FALLBACK_CODE);
       })
       .catch((error: unknown) => {
-        console.warn('Could not read the stored language', error);
+        reportFailure('reading the stored language failed', error);
       });
     return () => {
       active = false;
@@ -66,7 +67,7 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
       await setLanguage(code);
     } catch (error) {
       // The switch already holds for this run; the next start shows the previously stored code.
-      console.warn('Could not store the language', error);
+      reportFailure('storing the language failed', error);
     }
   }, []);
 

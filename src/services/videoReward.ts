@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 
 import { AlertHelper } from './AlertHelper';
@@ -47,7 +48,7 @@ export function useVideoReward(claim: ClaimReward): VideoRewardHandle {
       .then(() => {
         if (pending.current === reward) pending.current = null;
       })
-      .catch((error: unknown) => console.log('the reward of the video was not claimed', error))
+      .catch((error: unknown) => reportFailure('the reward of the video was not claimed', error))
       .finally(() => {
         inFlight.current = false;
         setClaiming(false);
@@ -74,7 +75,6 @@ export function useVideoReward(claim: ClaimReward): VideoRewardHandle {
     showing.current = true;
     if (video.show()) return;
     showing.current = false;
-    AlertHelper.setOnClose();
     AlertHelper.show('info', language.watch_video, language.rewarded_video.not_ready);
   };
 

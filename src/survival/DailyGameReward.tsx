@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchMe } from '@/api/account/queries';
 import { setDailyGameUserReward } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
@@ -141,7 +141,7 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
         })
         .catch(async (error: unknown) => {
           console.log('failed to credit the prize', error);
-          if (refusalCode(error) === 'CONFLICT') {
+          if (describeFailure(error).code === 'CONFLICT') {
             const taken = await alreadyTaken().catch(() => false);
             if (!mounted.current) return;
             if (taken) credited();
@@ -149,7 +149,7 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
             return;
           }
           const wait = PRIZE_RETRY_DELAYS_MS[attempt];
-          if (wait === undefined || refusalCode(error) !== null) setCredit('failed');
+          if (wait === undefined || describeFailure(error).code !== null) setCredit('failed');
           else later(() => send(tile, attempt + 1), wait);
         });
     },

@@ -5,11 +5,12 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { createDailySongGame, expandDailySongTries } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { upperCase, useTranslation } from '@/i18n';
 import { DAILY_GAME, DAILY_GAME_REWARD } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -77,7 +78,8 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
 
   const refetch = daily.refetch;
   const reread = useCallback(
-    () => refetch().catch((error: unknown) => console.log('failed to read the daily song', error)),
+    () =>
+      refetch().catch((error: unknown) => reportFailure('reading the daily song failed', error)),
     [refetch],
   );
   // Read from the network each time the lobby is shown again (back from the reward pick, or
@@ -93,7 +95,6 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   );
 
   const alert = (message: string) => {
-    AlertHelper.setOnClose();
     AlertHelper.show('error', language.daily_title, message);
   };
 
@@ -102,7 +103,7 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
       await expandTries();
     } catch (error) {
       // Refused: the server says no second try is open, and the re-read shows what is.
-      if (refusalCode(error) !== 'CONFLICT') {
+      if (describeFailure(error).code !== 'CONFLICT') {
         alert(language.reward_errors.extra_try_failed);
         throw error;
       }
@@ -121,7 +122,7 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
         navigation.navigate(DAILY_GAME, { song: [song] });
       })
       .catch((error: unknown) => {
-        console.log("failed to open today's song", error);
+        reportFailure("opening today's song failed", error);
         alert(language.reward_errors.daily_start_failed);
         void reread();
       })

@@ -13,7 +13,8 @@ import {
   login,
   resetLinkBase,
   resetPassword,
-  signedInRows,
+  facebookMatchedRows,
+  isOwnRecord,
   signup,
   updateGameRating,
   updateProfile,
@@ -26,6 +27,15 @@ import { RESET_TEXTS, resetPage } from './texts.ts';
 
 type Args = Record<string, never>;
 type Row = UserParent;
+
+/**
+ * A field of the caller's own record; null on anyone else's. What the app shows of another
+ * player (name, picture, level, score, motto, games and wins, whether they chat) stays open.
+ */
+const own =
+  <T>(resolve: (u: Row, ctx: Context) => T) =>
+  (u: Row, _: Args, ctx: Context): T | null =>
+    isOwnRecord(u, ctx) ? resolve(u, ctx) : null;
 
 const resetRoute: Route = {
   prefix: '/reset-password',
@@ -82,28 +92,31 @@ export const domain: DomainModule = {
     },
     User: {
       _id: (u: Row) => u.id,
-      // Only the player sees their own e-mail address.
-      email: (u: Row, _: Args, ctx: Context) =>
-        u.id === ctx.viewerId || signedInRows.has(u) ? (u.email ?? null) : null,
+      email: own((u) => u.email ?? null),
       // Generated pictures are stored as server paths.
       avatar: async (u: Row, _: Args, ctx: Context) => {
         const avatar = u.avatar !== undefined ? u.avatar : await load(ctx, avatarsById, u.id);
         return avatar?.startsWith('/') ? absoluteUrl(ctx, avatar) : avatar;
       },
-      invitedBy: (u: Row) => u.invited_by,
-      facebookId: (u: Row) => u.facebook_id,
+      code: own((u) => u.code),
+      invitedBy: own((u) => u.invited_by),
+      // Also on the records `usersFB` answers: the caller gave those identities.
+      facebookId: (u: Row, _: Args, ctx: Context) =>
+        isOwnRecord(u, ctx) || facebookMatchedRows.has(u) ? u.facebook_id : null,
       enableChat: (u: Row) => u.enable_chat === 1,
-      testUser: (u: Row) => u.test_user === 1,
+      testUser: own((u) => u.test_user === 1),
+      coins: own((u) => u.coins),
+      hearts: own((u) => u.hearts),
       minLevelExperience: (u: Row) => levelBounds(u.level).min,
       maxLevelExperience: (u: Row) => levelBounds(u.level).max,
-      showUserLevelChange: (u: Row) => u.show_level_change === 1,
-      gameRating: (u: Row) => u.game_rating,
-      lastReward: (u: Row) => u.last_reward,
-      lastHeartsUpdatedAt: (u: Row) => u.last_hearts_updated_at,
-      heartsVideoUpdatedAt: (u: Row) => u.hearts_video_updated_at,
+      showUserLevelChange: own((u) => u.show_level_change === 1),
+      gameRating: own((u) => u.game_rating),
+      lastReward: own((u) => u.last_reward),
+      lastHeartsUpdatedAt: own((u) => u.last_hearts_updated_at),
+      heartsVideoUpdatedAt: own((u) => u.hearts_video_updated_at),
       // Present only on the answer of a sign-in; never read back from the store.
       token: (u: Row) => u.token ?? null,
-      survivalWins: (u: Row, _: Args, ctx: Context) => load(ctx, survivalWinsOf, u.id),
+      survivalWins: own((u, ctx) => load(ctx, survivalWinsOf, u.id)),
     },
   },
 };

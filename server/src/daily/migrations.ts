@@ -1,6 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 
-import { newId } from '../store/db.ts';
+import { newId } from '../store/ids.ts';
 
 export const migrations: Array<[string, Migration]> = [
   [

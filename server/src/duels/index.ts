@@ -1,18 +1,12 @@
 import { sql } from 'kysely';
 
-import {
-  groupBy,
-  load,
-  requireViewer,
-  type Batch,
-  type Context,
-  type Services,
-} from '../context.ts';
+import { load, requireViewer, type Context, type Services } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import { notFound } from '../errors.ts';
 import { spend } from '../rateLimit.ts';
 import { usersById } from '../accounts/service.ts';
 import { categoriesById } from '../catalogue/service.ts';
+import { unreadOfGames } from '../chat/service.ts';
 import {
   answer,
   cancelGame,
@@ -55,26 +49,6 @@ function side(ctx: Context, round: RoundRow, team: TeamKey) {
     ),
   };
 }
-
-// Chat messages live in the chat domain's table; read here so this domain does not depend on
-// its code. Unread messages from each game to the caller.
-const unreadOfGames: Batch<string, Array<{ _id: string; read: boolean }>> = async (
-  ctx,
-  gameIds,
-) => {
-  if (!ctx.viewerId) return gameIds.map(() => []);
-  const rows = await ctx.db
-    .selectFrom('chat_messages')
-    .select(['id', 'game_id'])
-    .where('to_id', '=', ctx.viewerId)
-    .where('read', '=', 0)
-    .where('game_id', 'in', gameIds)
-    .orderBy('seq')
-    .execute();
-  return groupBy(gameIds, rows, (r) => r.game_id as string).map((list) =>
-    list.map((r) => ({ _id: r.id, read: false })),
-  );
-};
 
 // A game's players are kept as long as their games are.
 const player = async (ctx: Context, id: string) =>

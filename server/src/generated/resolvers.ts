@@ -206,7 +206,10 @@ export type Mutation = {
   updateGameRating: User;
   /** Marks the group's messages addressed to the caller as read; answers how many changed. */
   updateMessagesToRead: Scalars['Int']['output'];
-  /** Only the arguments given change. */
+  /**
+   * Only the arguments given change. `avatar`: a PNG, JPEG or WebP data address of at most 1 MB and
+   * 4096 pixels a side (stored as a 300 × 300 WebP) or a public https address.
+   */
   updateProfile: User;
   updatePushToken: User;
   /** The daily free coins: at most once every 24 hours, CONFLICT otherwise. */
@@ -639,29 +642,33 @@ export type UnreadCount = {
   count: Scalars['Int']['output'];
 };
 
-/** A player. Fields other players may not see (e-mail) are null for them. */
+/**
+ * A player. Another player's record answers what the app shows of them (name, picture, level,
+ * score, motto, games and wins, whether they chat); the other fields are null for anyone but the
+ * player (`facebookId` is also answered by `usersFB`, which was given it).
+ */
 export type User = {
   __typename?: 'User';
   _id: Scalars['ID']['output'];
-  achievements: Array<Achievement>;
-  /** A picture address, or a data address after the player uploaded a photo. */
+  achievements?: Maybe<Array<Achievement>>;
+  /** The picture's absolute address: a stored picture (a WebP of 300 × 300 that never changes) or a public https address. */
   avatar?: Maybe<Scalars['String']['output']>;
   /** The player's 9-digit friend code. */
   code?: Maybe<Scalars['String']['output']>;
-  coins: Scalars['Int']['output'];
+  coins?: Maybe<Scalars['Int']['output']>;
   /** Only the player sees their own address; null for everyone else. */
   email?: Maybe<Scalars['String']['output']>;
   enableChat: Scalars['Boolean']['output'];
   facebookId?: Maybe<Scalars['String']['output']>;
   /** Ids of the player's friends. */
-  friends: Array<Scalars['ID']['output']>;
+  friends?: Maybe<Array<Scalars['ID']['output']>>;
   /** The rating (1-5) the player gave the application; null until given. */
   gameRating?: Maybe<Scalars['Int']['output']>;
   /** Ids of all the player's games, newest first. */
   games: Array<Scalars['ID']['output']>;
   /** Ids of the games the player won. */
   gamesWon: Array<Scalars['ID']['output']>;
-  hearts: Scalars['Int']['output'];
+  hearts?: Maybe<Scalars['Int']['output']>;
   heartsVideoUpdatedAt?: Maybe<Scalars['String']['output']>;
   /** The player whose friend code this player entered. */
   invitedBy?: Maybe<Scalars['ID']['output']>;
@@ -675,14 +682,14 @@ export type User = {
   minLevelExperience: Scalars['Int']['output'];
   moto?: Maybe<Scalars['String']['output']>;
   /** Ids of the running games in which the move is the player's. */
-  pendingGames: Array<Scalars['ID']['output']>;
+  pendingGames?: Maybe<Array<Scalars['ID']['output']>>;
   /** Experience points. */
   score: Scalars['Int']['output'];
   /** True while a level gained has not been shown to the player. */
-  showUserLevelChange: Scalars['Boolean']['output'];
+  showUserLevelChange?: Maybe<Scalars['Boolean']['output']>;
   /** Survival prizes won, newest first. */
-  survivalWins: Array<SurvivalWin>;
-  testUser: Scalars['Boolean']['output'];
+  survivalWins?: Maybe<Array<SurvivalWin>>;
+  testUser?: Maybe<Scalars['Boolean']['output']>;
   /** The sign-in token; only in the answers of the sign-in mutations. */
   token?: Maybe<Scalars['String']['output']>;
   username: Scalars['String']['output'];
@@ -1138,18 +1145,18 @@ export type UnreadCountResolvers<ContextType = Context, ParentType extends Resol
 
 export type UserResolvers<ContextType = Context, ParentType extends ResolversParentTypes['User'] = ResolversParentTypes['User']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
-  achievements?: Resolver<Array<ResolversTypes['Achievement']>, ParentType, ContextType>;
+  achievements?: Resolver<Maybe<Array<ResolversTypes['Achievement']>>, ParentType, ContextType>;
   avatar?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   code?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  coins?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  coins?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   email?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   enableChat?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   facebookId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  friends?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+  friends?: Resolver<Maybe<Array<ResolversTypes['ID']>>, ParentType, ContextType>;
   gameRating?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   games?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
   gamesWon?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
-  hearts?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hearts?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   heartsVideoUpdatedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   invitedBy?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
   lastHeartsUpdatedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1158,11 +1165,11 @@ export type UserResolvers<ContextType = Context, ParentType extends ResolversPar
   maxLevelExperience?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   minLevelExperience?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   moto?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  pendingGames?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+  pendingGames?: Resolver<Maybe<Array<ResolversTypes['ID']>>, ParentType, ContextType>;
   score?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
-  showUserLevelChange?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  survivalWins?: Resolver<Array<ResolversTypes['SurvivalWin']>, ParentType, ContextType>;
-  testUser?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  showUserLevelChange?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  survivalWins?: Resolver<Maybe<Array<ResolversTypes['SurvivalWin']>>, ParentType, ContextType>;
+  testUser?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   token?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
