@@ -11,7 +11,7 @@ import {
 } from '../src/catalogue/build.ts';
 import { checkPreviews } from '../src/catalogue/check.ts';
 import { duplicateKey, normaliseTitle, sameArtist } from '../src/catalogue/normalise.ts';
-import { importPlaylists, type ImportedPlaylist } from '../src/catalogue/service.ts';
+import { importPlaylists, songLinks, type ImportedPlaylist } from '../src/catalogue/service.ts';
 import { StoreClient, storeSettings } from '../src/catalogue/store.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { descriptionPath, startFakeStore, type FakeStore } from './fakeStore.ts';
@@ -202,6 +202,54 @@ describe('catalogue build and check against a recorded store', () => {
       const songs = (await roundSongs(server, player.token, g.rounds[0]!._id)).data!.round.songs;
       assert.ok(!songs.some((s) => s._id === vanished!.id));
     }
+  });
+
+  it('links a round’s songs to the store once both sides have played it, not before', async () => {
+    const a = await createTestUser(server);
+    const b = await createTestUser(server);
+    const game = (await createGame(server, a.token, [b.id], 'gr-laika')).data!.createGame;
+    const [first, second] = game.rounds.map((r) => r._id);
+    const links = async (token: string) =>
+      (
+        await server.gql<{
+          game: { rounds: Array<{ songLinks: Array<{ title: string; storeUrl: string | null }> }> };
+        }>(
+          'query($id: ID!) { game(id: $id) { rounds { songLinks { _id title artist storeUrl } } } }',
+          { id: game._id },
+          token,
+        )
+      ).data!.game.rounds.map((r) => r.songLinks);
+    await playRound(server, a.token, first!, ALL_RIGHT_FAST);
+    // One side has played: the other may not learn the songs from the links.
+    assert.deepEqual(await links(a.token), [[], []]);
+    assert.deepEqual(await links(b.token), [[], []]);
+    await playRound(server, b.token, first!, ALL_RIGHT_FAST, ['gr-laika']);
+    const [done, open] = await links(b.token);
+    assert.deepEqual(open, []);
+    const dealt = (await roundSongs(server, a.token, first!)).data!.round.songs;
+    const rows = await Promise.all(
+      dealt.map((s) =>
+        server.app.services.db
+          .selectFrom('songs')
+          .selectAll()
+          .where('id', '=', s._id)
+          .executeTakeFirstOrThrow(),
+      ),
+    );
+    assert.deepEqual(
+      done!.map((l) => [l.title, l.storeUrl]),
+      rows.map((r) => [r.title, r.store_url]),
+    );
+    assert.ok(done!.every((l) => /^https:\/\/music\.apple\.com\//.test(l.storeUrl ?? '')));
+    // A stored address that is not an https page of the store is never passed on.
+    for (const bad of [
+      'javascript:alert(1)',
+      'http://music.apple.com/x',
+      'https://evil.example/x',
+    ]) {
+      assert.equal(songLinks('r', [{ ...rows[0]!, store_url: bad }])[0]!.storeUrl, null, bad);
+    }
+    assert.ok(second);
   });
 
   it('keeps songs held by rounds when a rebuilt playlist leaves them out', async () => {

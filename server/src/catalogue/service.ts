@@ -284,3 +284,16 @@ export async function drawSongs(
     .execute();
   return shuffled(songs, random).slice(0, count);
 }
+
+/**
+ * A finished round's songs as the overview credits them. The store's address carries its track
+ * id, so it is given only once both sides have played the round; it is checked again here, so
+ * the app is only ever sent an https page of the store.
+ */
+export const songLinks = (roundId: string, songs: readonly SongRow[]) =>
+  songs.map((s, i) => ({
+    _id: `${roundId}-${i}`,
+    title: s.title,
+    artist: s.artist,
+    storeUrl: isStoreLink(s.store_url) ? s.store_url : null,
+  }));

@@ -5,7 +5,7 @@ import type { DomainModule } from '../domain.ts';
 import { notFound } from '../errors.ts';
 import { spend } from '../rateLimit.ts';
 import { usersById } from '../accounts/service.ts';
-import { categoriesById } from '../catalogue/service.ts';
+import { categoriesById, songLinks } from '../catalogue/service.ts';
 import { unreadOfGames } from '../chat/service.ts';
 import {
   answer,
@@ -123,6 +123,10 @@ export const domain: DomainModule = {
       category: async (r: RoundRow, _: Args, ctx: Context) =>
         r.category_id ? ((await load(ctx, categoriesById, r.category_id)) ?? null) : null,
       songs: (r: RoundRow, _: Args, ctx: Context) => load(ctx, songsOfRounds, r.id),
+      songLinks: async (r: RoundRow, _: Args, ctx: Context) =>
+        r.a_status === 'completed' && r.b_status === 'completed'
+          ? songLinks(r.id, await load(ctx, songsOfRounds, r.id))
+          : [],
     },
   },
 };

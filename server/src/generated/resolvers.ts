@@ -492,6 +492,8 @@ export type Round = {
   _id: Scalars['ID']['output'];
   /** Null until the playlist of this round is chosen. */
   category?: Maybe<Category>;
+  /** What the round played, with each song's page in the store, in question order: empty until both sides have played it. */
+  songLinks: Array<SongLink>;
   /** The round's five songs in question order (members only). */
   songs: Array<Song>;
   teamA: TeamRound;
@@ -507,6 +509,17 @@ export type Song = {
   region: Scalars['String']['output'];
   /** Absolute address of the audio clip. */
   url: Scalars['String']['output'];
+};
+
+/** A song a finished round played, credited with its page in the music store. */
+export type SongLink = {
+  __typename?: 'SongLink';
+  /** The round and the question's place in it (no song id). */
+  _id: Scalars['ID']['output'];
+  artist: Scalars['String']['output'];
+  /** An https address of the song in the store; null for a song that is not the store's. */
+  storeUrl?: Maybe<Scalars['String']['output']>;
+  title: Scalars['String']['output'];
 };
 
 /** A song a player proposed for the quiz. */
@@ -814,6 +827,7 @@ export type ResolversTypes = {
   Response: ResolverTypeWrapper<Partial<Response>>;
   Round: ResolverTypeWrapper<RoundRow>;
   Song: ResolverTypeWrapper<SongRow>;
+  SongLink: ResolverTypeWrapper<Partial<SongLink>>;
   SongRequest: ResolverTypeWrapper<SongRequestRow>;
   String: ResolverTypeWrapper<Partial<Scalars['String']['output']>>;
   Subscription: ResolverTypeWrapper<Record<PropertyKey, never>>;
@@ -859,6 +873,7 @@ export type ResolversParentTypes = {
   Response: Partial<Response>;
   Round: RoundRow;
   Song: SongRow;
+  SongLink: Partial<SongLink>;
   SongRequest: SongRequestRow;
   String: Partial<Scalars['String']['output']>;
   Subscription: Record<PropertyKey, never>;
@@ -1051,6 +1066,7 @@ export type ResponseResolvers<ContextType = Context, ParentType extends Resolver
 export type RoundResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Round'] = ResolversParentTypes['Round']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   category?: Resolver<Maybe<ResolversTypes['Category']>, ParentType, ContextType>;
+  songLinks?: Resolver<Array<ResolversTypes['SongLink']>, ParentType, ContextType>;
   songs?: Resolver<Array<ResolversTypes['Song']>, ParentType, ContextType>;
   teamA?: Resolver<ResolversTypes['TeamRound'], ParentType, ContextType>;
   teamB?: Resolver<ResolversTypes['TeamRound'], ParentType, ContextType>;
@@ -1061,6 +1077,13 @@ export type SongResolvers<ContextType = Context, ParentType extends ResolversPar
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   region?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type SongLinkResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SongLink'] = ResolversParentTypes['SongLink']> = {
+  _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  artist?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  storeUrl?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type SongRequestResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SongRequest'] = ResolversParentTypes['SongRequest']> = {
@@ -1210,6 +1233,7 @@ export type Resolvers<ContextType = Context> = {
   Response?: ResponseResolvers<ContextType>;
   Round?: RoundResolvers<ContextType>;
   Song?: SongResolvers<ContextType>;
+  SongLink?: SongLinkResolvers<ContextType>;
   SongRequest?: SongRequestResolvers<ContextType>;
   Subscription?: SubscriptionResolvers<ContextType>;
   SurvivalAnswer?: SurvivalAnswerResolvers<ContextType>;
