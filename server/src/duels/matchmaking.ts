@@ -2,6 +2,7 @@ import type { Services } from '../context.ts';
 import { badInput, conflict, notFound } from '../errors.ts';
 import { playerLevel } from '../players/progression.ts';
 import { newId } from '../store/db.ts';
+import { queuedWrite } from '../store/sharedRows.ts';
 import { botIds, humansAmong, playerExists, touchPlayer } from '../accounts/lookup.ts';
 import { refreshAndAnnounce, type GameRow } from './games.ts';
 import { fillRound, openCategory } from './playlists.ts';
@@ -68,7 +69,8 @@ export async function createGame(
     opponentId = await randomOpponent(s, userId, now);
   }
   const gameId = newId();
-  await s.db.transaction().execute(async (trx) => {
+  // The creator's record is shared by every game they start at once: the write queues on it.
+  await queuedWrite(s.db, async (trx) => {
     await trx
       .insertInto('games')
       .values({
