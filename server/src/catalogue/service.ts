@@ -180,18 +180,12 @@ export async function importPlaylists(
           .values({ id, ...category, position, created_at: now.toISOString() })
           .execute();
       }
-      // A song a round holds is never deleted nor given other choices: the round still plays it
-      // as it was dealt. Songs the new list leaves out are retired, not removed.
+      // Songs are never deleted: rounds hold them. One the new list leaves out is retired, and
+      // one that stays the same song keeps its choices, so a round dealt before the import goes
+      // on with the choices it showed.
       const before = await trx
         .selectFrom('songs')
-        .select(['id', 'answers', 'correct'])
-        .select((eb) =>
-          eb
-            .exists(
-              eb.selectFrom('round_songs').select('round_id').whereRef('song_id', '=', 'songs.id'),
-            )
-            .as('held'),
-        )
+        .select(['id', 'title', 'artist', 'answers', 'correct'])
         .where('category_id', '=', id)
         .execute();
       const old = new Map(before.map((r) => [r.id, r]));
@@ -213,12 +207,14 @@ export async function importPlaylists(
           playlist: id,
         };
         const held = old.get(songId);
+        const same = held && held.title === s.title && held.artist === (s.artist ?? '');
         const pool = s.url ? [...imported, ...stored] : imported;
-        const { answers, correct } = held?.held
-          ? { answers: songAnswers(held), correct: held.correct }
-          : s.answers
-            ? { answers: s.answers, correct: Math.trunc(s.correct ?? 0) }
-            : buildAnswers(songId, right, pool, { singleArtist });
+        const { answers, correct } =
+          same && !s.answers
+            ? { answers: songAnswers(held), correct: held.correct }
+            : s.answers
+              ? { answers: s.answers, correct: Math.trunc(s.correct ?? 0) }
+              : buildAnswers(songId, right, pool, { singleArtist });
         const values = {
           category_id: id,
           title: s.title,
