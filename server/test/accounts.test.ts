@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import sharp from 'sharp';
 
+import { createGame, roundSongs } from './play.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 
 const SIGNUP = `mutation($email: String!, $username: String!, $password: String!, $invitedCode: String) {
@@ -541,27 +542,24 @@ describe('accounts', () => {
     const picture = await fetch(list[0]!.image, { headers: { origin: 'http://elsewhere.test' } });
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.equal(picture.headers.get('access-control-allow-origin'), '*');
-    const clip = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`);
+    // A clip is served at the address its delivery gives: an MP3, to any origin.
+    const game = (await createGame(server, p.token)).data!.createGame;
+    const songs = (await roundSongs(server, p.token, game.rounds[0]!._id)).data!.round.songs;
+    const url = songs[0]!.url;
+    const clip = await fetch(url, { headers: { origin: 'http://elsewhere.test' } });
+    assert.equal(clip.headers.get('content-type'), 'audio/mpeg');
+    assert.equal(clip.headers.get('access-control-allow-origin'), '*');
     const bytes = Buffer.from(await clip.arrayBuffer());
-    assert.equal(bytes.subarray(0, 4).toString(), 'RIFF');
-    const again = Buffer.from(
-      await (await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`)).arrayBuffer(),
-    );
-    const other = Buffer.from(
-      await (await fetch(`${server.url}/media/clips/pl-summer-hits-002.wav`)).arrayBuffer(),
-    );
+    // An MPEG audio frame starts with eleven set bits.
+    assert.ok(bytes[0] === 0xff && (bytes[1]! & 0xe0) === 0xe0);
+    const again = Buffer.from(await (await fetch(url)).arrayBuffer());
     assert.ok(bytes.equals(again));
-    assert.ok(!bytes.equals(other));
     // Byte ranges, as phone audio players ask for them.
-    const part = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`, {
-      headers: { range: 'bytes=0-1' },
-    });
+    const part = await fetch(url, { headers: { range: 'bytes=0-1' } });
     assert.equal(part.status, 206);
     assert.equal(part.headers.get('content-range'), `bytes 0-1/${bytes.length}`);
-    assert.equal(Buffer.from(await part.arrayBuffer()).toString(), 'RI');
-    const beyond = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`, {
-      headers: { range: `bytes=${bytes.length}-` },
-    });
+    assert.ok(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(0, 2)));
+    const beyond = await fetch(url, { headers: { range: `bytes=${bytes.length}-` } });
     assert.equal(beyond.status, 416);
   });
 });

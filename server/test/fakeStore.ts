@@ -73,13 +73,13 @@ export async function startFakeStore(port = 0): Promise<FakeStore> {
           const start = Number(range[1]);
           const end = Math.min(clip.length - 1, range[2] ? Number(range[2]) : clip.length - 1);
           res.writeHead(206, {
-            'content-type': 'audio/wav',
+            'content-type': 'audio/mpeg',
             'content-range': `bytes ${start}-${end}/${clip.length}`,
             'content-length': end - start + 1,
           });
           res.end(req.method === 'HEAD' ? undefined : clip.subarray(start, end + 1));
         } else {
-          res.writeHead(200, { 'content-type': 'audio/wav', 'content-length': clip.length });
+          res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': clip.length });
           res.end(req.method === 'HEAD' ? undefined : clip);
         }
       }

@@ -12,7 +12,7 @@ import { migrate, newId, openDb } from '../src/store/db.ts';
 import { minExperienceFor, periodsOf } from '../src/players/progression.ts';
 import { freshDatabase } from './databases.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
-import { createGame, playRound } from './play.ts';
+import { correctOf, createGame, openClip, playRound } from './play.ts';
 
 const SEED = Number(process.env.TOTALS_SEED ?? 20260302);
 
@@ -59,19 +59,13 @@ describe('running totals', () => {
         await playRound(server, a.token, r1!._id, plan());
       } else if (kind < 0.85) {
         const run = await server.gql<{
-          createSurvivalGame: { _id: string; songs: Array<{ _id: string }> };
-        }>('mutation { createSurvivalGame { _id songs { _id } } }', {}, a.token);
+          createSurvivalGame: { _id: string; songs: Array<{ _id: string; url: string }> };
+        }>('mutation { createSurvivalGame { _id songs { _id url } } }', {}, a.token);
         if (run.errors) continue; // no attempts left today
         const { _id, songs } = run.data!.createSurvivalGame;
         for (const song of songs) {
-          const stored = await server.app.services.db
-            .selectFrom('survival_runs')
-            .select('songs')
-            .where('id', '=', _id)
-            .executeTakeFirstOrThrow();
-          const right = (JSON.parse(stored.songs) as Array<{ id: string; correct: number }>).find(
-            (s) => s.id === song._id,
-          )!.correct;
+          await openClip(server, song.url);
+          const right = await correctOf(server, song._id);
           const answer = await server.gql<{ setSurvivalGameAnswer: { runEnded: boolean } }>(
             `mutation ($id: ID!, $s: String!, $a: Int!, $t: Int!) {
               setSurvivalGameAnswer(survivalGameId: $id, answerGiven: $a, songId: $s, time: $t) { runEnded } }`,
@@ -81,32 +75,18 @@ describe('running totals', () => {
           if (answer.data?.setSurvivalGameAnswer.runEnded) break;
         }
       } else {
-        const opened = await server.gql<{ createDailySongGame: { song: { _id: string } } }>(
-          'mutation { createDailySongGame { song { _id } } }',
-          {},
-          a.token,
-        );
+        const opened = await server.gql<{
+          createDailySongGame: { song: { _id: string; url: string } };
+        }>('mutation { createDailySongGame { song { _id url } } }', {}, a.token);
         if (opened.errors) continue; // played today
-        const { day } = await server.app.services.db
-          .selectFrom('daily_songs')
-          .select('day')
-          .where('id', '=', opened.data!.createDailySongGame.song._id)
-          .executeTakeFirstOrThrow();
-        const right = await server.app.services.db
-          .selectFrom('daily_songs')
-          .select('correct')
-          .where('day', '=', day)
-          .executeTakeFirstOrThrow();
+        const { song } = opened.data!.createDailySongGame;
+        await openClip(server, song.url);
         await server.gql(
           'mutation ($s: ID!, $a: Int!) { setDailySongGameAnswer(songId: $s, answerGiven: $a) { _id } }',
-          { s: opened.data!.createDailySongGame.song._id, a: right.correct },
+          { s: song._id, a: await correctOf(server, song._id) },
           a.token,
         );
-        await server.gql(
-          'mutation { setDailyGameUserReward(reward: "x100", type: "experience") { _id } }',
-          {},
-          a.token,
-        );
+        await server.gql('mutation { setDailyGameUserReward { _id } }', {}, a.token);
       }
     }
 

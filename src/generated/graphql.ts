@@ -205,15 +205,19 @@ export type SetDailySongGameAnswerMutationVariables = Exact<{
 
 export type SetDailySongGameAnswerMutation = { __typename?: 'Mutation', setDailySongGameAnswer: { __typename?: 'DailySongAnswer', _id: string, url: string, answers: Array<string>, correctAnswer: number } };
 
-export type SetDailyGameUserRewardMutationVariables = Exact<{
-  reward: Scalars['String']['input'];
-  type: Scalars['String']['input'];
+export type SetDailyGameUserRewardMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type SetDailyGameUserRewardMutation = { __typename?: 'Mutation', setDailyGameUserReward: { __typename?: 'DailySongGame', _id: string, prize: { __typename?: 'DailyPrize', _id: string, won: { __typename?: 'DailyRewardTile', id: string, type: string, reward: string }, cards: Array<{ __typename?: 'DailyRewardTile', id: string, type: string, reward: string }> } | null } };
+
+export type StartRewardedVideoMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StartRewardedVideoMutation = { __typename?: 'Mutation', startRewardedVideo: { __typename?: 'RewardedVideoTicket', _id: string, seconds: number } };
+
+export type ExpandDailySongTriesMutationVariables = Exact<{
+  ticket?: InputMaybe<Scalars['ID']['input']>;
 }>;
-
-
-export type SetDailyGameUserRewardMutation = { __typename?: 'Mutation', setDailyGameUserReward: { __typename?: 'DailySongGame', _id: string, song: { __typename?: 'DailySong', url: string, answers: Array<string> } } };
-
-export type ExpandDailySongTriesMutationVariables = Exact<{ [key: string]: never; }>;
 
 
 export type ExpandDailySongTriesMutation = { __typename?: 'Mutation', expandDailySongTries: { __typename?: 'DailyGame', _id: string, ends: string, alreadyPlayed: boolean, allowPlayAgain: boolean } };

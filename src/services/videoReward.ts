@@ -4,7 +4,7 @@ import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 
 import { AlertHelper } from './AlertHelper';
-import { useRewardedVideo, type VideoReward } from './rewardedVideo';
+import { useRewardedVideo, type RewardedVideoOptions, type VideoReward } from './rewardedVideo';
 
 /**
  * Sends what a watched video earned to the server. Resolves once the server has answered for
@@ -29,7 +29,10 @@ export interface VideoRewardHandle {
  * end, after the video has closed, whichever of the two events the advert reports first. A failed
  * claim is kept and sent again by the next press, without another video.
  */
-export function useVideoReward(claim: ClaimReward): VideoRewardHandle {
+export function useVideoReward(
+  claim: ClaimReward,
+  options?: RewardedVideoOptions,
+): VideoRewardHandle {
   const { language } = useTranslation();
   const claimRef = useRef(claim);
   claimRef.current = claim;
@@ -55,16 +58,19 @@ export function useVideoReward(claim: ClaimReward): VideoRewardHandle {
       });
   }, []);
 
-  const video = useRewardedVideo({
-    onEarned: (reward) => {
-      pending.current = reward;
-      if (!showing.current) send();
+  const video = useRewardedVideo(
+    {
+      onEarned: (reward) => {
+        pending.current = reward;
+        if (!showing.current) send();
+      },
+      onClosed: () => {
+        showing.current = false;
+        send();
+      },
     },
-    onClosed: () => {
-      showing.current = false;
-      send();
-    },
-  });
+    options,
+  );
 
   const watch = () => {
     if (pending.current) {

@@ -8,7 +8,6 @@ import { usersById } from '../accounts/service.ts';
 import { categoriesById, songLinks } from '../catalogue/service.ts';
 import { unreadOfGames } from '../chat/service.ts';
 import {
-  answer,
   cancelGame,
   createGame,
   memberGame,
@@ -17,13 +16,13 @@ import {
   roundsOfGames,
   songsOfRounds,
   sweep,
-  usePowerUp,
   type GameRow,
   type RoundRow,
   type SideResponseRow,
 } from './service.ts';
 import { creditsOf, endingOf, tally } from './rules.ts';
 import type { TeamKey } from './tables.ts';
+import { answerDelivered, deliveredRoundSongs, powerUpDelivered } from './delivered.ts';
 
 type Args = Record<string, never>;
 type ResponseRow = SideResponseRow & { round_id: string };
@@ -97,14 +96,14 @@ export const domain: DomainModule = {
         _: unknown,
         args: { roundId: string; answerGiven: number; songId: string; time: number },
         ctx: Context,
-      ) => answer(ctx, requireViewer(ctx), args),
+      ) => answerDelivered(ctx, requireViewer(ctx), args),
       cancelGame: (_: unknown, args: { id: string }, ctx: Context) =>
         cancelGame(ctx, requireViewer(ctx), args.id),
       setGamePowerUp: (
         _: unknown,
         args: { roundId: string; songId: string; powerUp: string },
         ctx: Context,
-      ) => usePowerUp(ctx, requireViewer(ctx), args),
+      ) => powerUpDelivered(ctx, requireViewer(ctx), args),
     },
     Game: {
       _id: (g: GameRow) => g.id,
@@ -122,7 +121,8 @@ export const domain: DomainModule = {
       teamB: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamB'),
       category: async (r: RoundRow, _: Args, ctx: Context) =>
         r.category_id ? ((await load(ctx, categoriesById, r.category_id)) ?? null) : null,
-      songs: (r: RoundRow, _: Args, ctx: Context) => load(ctx, songsOfRounds, r.id),
+      songs: (r: RoundRow, _: Args, ctx: Context) =>
+        deliveredRoundSongs(ctx, requireViewer(ctx), r),
       songLinks: async (r: RoundRow, _: Args, ctx: Context) =>
         r.a_status === 'completed' && r.b_status === 'completed'
           ? songLinks(r.id, await load(ctx, songsOfRounds, r.id))
