@@ -15,10 +15,28 @@ import { importPlaylists, songLinks, type ImportedPlaylist } from '../src/catalo
 import { StoreClient, storeSettings } from '../src/catalogue/store.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { descriptionPath, startFakeStore, type FakeStore } from './fakeStore.ts';
-import { createGame, playRound, roundSongs, ALL_RIGHT_FAST } from './play.ts';
+import {
+  createGame,
+  correctOf,
+  playRound,
+  roundSongs,
+  sendAnswer,
+  ALL_RIGHT_FAST,
+} from './play.ts';
 
 const description = (): CatalogueDescription =>
   parseDescription(JSON.parse(readFileSync(descriptionPath, 'utf8')));
+
+/** The catalogue song behind a delivered question (the app only ever sees the delivery's id). */
+const songOf = async (server: TestServer, deliveryId: string) => {
+  const db = server.app.services.db;
+  const { song_id } = await db
+    .selectFrom('deliveries')
+    .select('song_id')
+    .where('id', '=', deliveryId)
+    .executeTakeFirstOrThrow();
+  return db.selectFrom('songs').selectAll().where('id', '=', song_id).executeTakeFirstOrThrow();
+};
 
 describe('catalogue build and check against a recorded store', () => {
   let store: FakeStore;
@@ -167,7 +185,9 @@ describe('catalogue build and check against a recorded store', () => {
     const dealt = (await roundSongs(server, player.token, roundId)).data!.round.songs;
     const rowOf = (id: string) =>
       db.selectFrom('songs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
-    const [vanished, moved, unsure] = await Promise.all(dealt.slice(0, 3).map((s) => rowOf(s._id)));
+    const [vanished, moved, unsure] = await Promise.all(
+      dealt.slice(0, 3).map((s) => songOf(server, s._id)),
+    );
     store.breakPreview(vanished!.store_id!);
     store.breakPreview(moved!.store_id!);
     store.breakPreview(unsure!.store_id!, 503);
@@ -195,19 +215,32 @@ describe('catalogue build and check against a recorded store', () => {
       still.map((s) => s._id),
       dealt.map((s) => s._id),
     );
-    await playRound(server, player.token, roundId, ALL_RIGHT_FAST);
+    for (const song of still) {
+      // The vanished preview no longer plays, but the question stays answerable.
+      await fetch(song.url).then((r) => r.body?.cancel());
+      const answer = await sendAnswer(
+        server,
+        player.token,
+        roundId,
+        song._id,
+        await correctOf(server, song._id),
+        2,
+      );
+      assert.equal(answer.errors, undefined);
+    }
     // No new round draws it.
     for (let i = 0; i < 6; i += 1) {
       const g = (await createGame(server, player.token, [], 'gr-laika')).data!.createGame;
       const songs = (await roundSongs(server, player.token, g.rounds[0]!._id)).data!.round.songs;
-      assert.ok(!songs.some((s) => s._id === vanished!.id));
+      const drawn = await Promise.all(songs.map((s) => songOf(server, s._id)));
+      assert.ok(!drawn.some((s) => s.id === vanished!.id));
     }
   });
 
   it('links a round’s songs to the store once both sides have played it, not before', async () => {
     const a = await createTestUser(server);
     const b = await createTestUser(server);
-    const game = (await createGame(server, a.token, [b.id], 'gr-laika')).data!.createGame;
+    const game = (await createGame(server, a.token, [b.id], 'es-pop-latino')).data!.createGame;
     const [first, second] = game.rounds.map((r) => r._id);
     const links = async (token: string) =>
       (
@@ -223,19 +256,11 @@ describe('catalogue build and check against a recorded store', () => {
     // One side has played: the other may not learn the songs from the links.
     assert.deepEqual(await links(a.token), [[], []]);
     assert.deepEqual(await links(b.token), [[], []]);
-    await playRound(server, b.token, first!, ALL_RIGHT_FAST, ['gr-laika']);
+    await playRound(server, b.token, first!, ALL_RIGHT_FAST, ['es-pop-latino']);
     const [done, open] = await links(b.token);
     assert.deepEqual(open, []);
     const dealt = (await roundSongs(server, a.token, first!)).data!.round.songs;
-    const rows = await Promise.all(
-      dealt.map((s) =>
-        server.app.services.db
-          .selectFrom('songs')
-          .selectAll()
-          .where('id', '=', s._id)
-          .executeTakeFirstOrThrow(),
-      ),
-    );
+    const rows = await Promise.all(dealt.map((s) => songOf(server, s._id)));
     assert.deepEqual(
       done!.map((l) => [l.title, l.storeUrl]),
       rows.map((r) => [r.title, r.store_url]),
@@ -257,11 +282,7 @@ describe('catalogue build and check against a recorded store', () => {
     const player = await createTestUser(server);
     const game = (await createGame(server, player.token, [], 'es-pop-latino')).data!.createGame;
     const dealt = (await roundSongs(server, player.token, game.rounds[0]!._id)).data!.round.songs;
-    const held = await db
-      .selectFrom('songs')
-      .selectAll()
-      .where('id', '=', dealt[0]!._id)
-      .executeTakeFirstOrThrow();
+    const held = await songOf(server, dealt[0]!._id);
     const pop = built[0]!;
     const smaller = {
       ...pop,

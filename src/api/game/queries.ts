@@ -112,6 +112,12 @@ export const getGame: TypedDocumentNode<GameQuery, GameQueryVariables> = gql`
           title
           artist
         }
+        songLinks {
+          _id
+          title
+          artist
+          storeUrl
+        }
       }
       teamA {
         _id
