@@ -128,18 +128,17 @@ describe('catalogue build and check against a recorded store', () => {
   });
 
   it('keeps to its rate', async () => {
-    const times: number[] = [];
-    const slow = client(1200); // one request every 50 ms
+    const slow = client(600); // one request every 100 ms
     const fresh = store.requests.length;
     await Promise.all(
-      ['uno', 'dos', 'tres', 'cuatro'].map((term) =>
-        slow.search({ term, country: 'es' }).then(() => times.push(Date.now())),
-      ),
+      ['uno', 'dos', 'tres', 'cuatro'].map((term) => slow.search({ term, country: 'es' })),
     );
-    assert.equal(store.requests.length, fresh + 4);
-    times.sort((a, b) => a - b);
+    const times = store.arrivals.slice(fresh);
+    assert.equal(times.length, 4);
+    // Asked together, they reach the store one by one, never closer than the rate allows
+    // (less a margin for the loopback's own delays).
     for (let i = 1; i < times.length; i += 1) {
-      assert.ok(times[i]! - times[i - 1]! >= 45, `gap ${times[i]! - times[i - 1]!} ms`);
+      assert.ok(times[i]! - times[i - 1]! >= 80, `gap ${times[i]! - times[i - 1]!} ms`);
     }
   });
 

@@ -22,8 +22,9 @@ interface Recording {
 
 export interface FakeStore {
   base: string;
-  /** Requests the Search API got, as "path?query", in order. */
+  /** Requests the Search API got, as "path?query", in order, and when each arrived. */
   requests: string[];
+  arrivals: number[];
   /** Preview requests, as paths. */
   previewRequests: string[];
   /** From now on the preview of this track answers 404 (or 503 with `status`). */
@@ -48,6 +49,7 @@ export async function startFakeStore(port = 0): Promise<FakeStore> {
   const broken = new Map<string, number>(recording.gonePreviews.map((id) => [String(id), 404]));
   const pages = new Set(recording.pagePreviews.map(String));
   const requests: string[] = [];
+  const arrivals: number[] = [];
   const previewRequests: string[] = [];
   let base = '';
   const withBase = (value: unknown): unknown =>
@@ -96,6 +98,7 @@ export async function startFakeStore(port = 0): Promise<FakeStore> {
     }
     const key = requestKey(url);
     requests.push(key);
+    arrivals.push(performance.now());
     const list = answers.get(key);
     if (!list || list.length === 0) {
       res.writeHead(200, { 'content-type': 'application/json' });
@@ -111,6 +114,7 @@ export async function startFakeStore(port = 0): Promise<FakeStore> {
   return {
     base,
     requests,
+    arrivals,
     previewRequests,
     breakPreview: (trackId, status = 404) => broken.set(String(trackId), status),
     answer: (key, list) => answers.set(key, [...list]),
