@@ -62,6 +62,11 @@ export interface ServerConfig {
   /** Live subscriptions one socket, and one player over all sockets, may hold. */
   maxSubscriptionsPerSocket: number;
   maxSubscriptionsPerPlayer: number;
+  /** Open sockets one player (over all their sign-ins), and one client address, may hold. */
+  maxSocketsPerPlayer: number;
+  maxSocketsPerClient: number;
+  /** How long a socket may stay open without signing in (graphql-ws's connection_init). */
+  socketSignInMs: number;
   /** Pending connections the kernel queues while the process is busy (bursts of sockets). */
   listenBacklog: number;
   /** Counts statements per request type and serves them at /debug/statements (the bench). */
@@ -135,6 +140,9 @@ export function loadConfig(
     trustProxyHops: Math.max(0, Math.trunc(num(env.TRUST_PROXY_HOPS, 0))),
     maxSubscriptionsPerSocket: num(env.MAX_SUBSCRIPTIONS_PER_SOCKET, 10),
     maxSubscriptionsPerPlayer: num(env.MAX_SUBSCRIPTIONS_PER_PLAYER, 30),
+    maxSocketsPerPlayer: num(env.MAX_SOCKETS_PER_PLAYER, 10),
+    maxSocketsPerClient: num(env.MAX_SOCKETS_PER_CLIENT, 200),
+    socketSignInMs: num(env.SOCKET_SIGN_IN_MS, 3000),
     listenBacklog: num(env.LISTEN_BACKLOG, 4096),
     statementStats: env.STATEMENT_STATS === '1',
     contactEmail: env.CONTACT_EMAIL || 'support@quavero.app',

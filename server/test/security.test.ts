@@ -229,6 +229,8 @@ describe('security: every operation under bad and foreign tokens', () => {
       query: 'mutation { updateGameRating(rating: 5, description: "") { _id } }',
     },
     { field: 'updateUserWithReward', query: 'mutation { updateUserWithReward { _id } }' },
+    { field: 'signOut', query: 'mutation { signOut }' },
+    { field: 'deleteAccount', query: 'mutation { deleteAccount }' },
     {
       field: 'addFriend',
       query: 'mutation ($id: ID!) { addFriend(id: $id) { _id } }',
@@ -945,7 +947,9 @@ describe('security: small ones', () => {
     { skip: !!postgresServer && "a full store is made with SQLite's page limit" },
     async () => {
       const log = recordingLog();
-      const server = await startTestServer({ log });
+      // Song requests by the hundred fill the store: their budget is lifted here.
+      const rateLimits = parseRateRules('*:client=off,sendSongRequest:player=off');
+      const server = await startTestServer({ log, config: { rateLimits } });
       try {
         const p = await createTestUser(server, OPEN);
         // The database may not grow past its present size: the next new pages do not fit.

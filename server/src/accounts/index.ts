@@ -1,8 +1,8 @@
+import { deleteAccount, signOut } from './deletion.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { absoluteUrl, load, requireViewer, type Context } from '../context.ts';
 import type { DomainModule, Route } from '../domain.ts';
-import { spend } from '../rateLimit.ts';
 import { levelBounds } from '../players/progression.ts';
 import { survivalWinsOf } from '../survival/wins.ts';
 import {
@@ -58,27 +58,16 @@ export const domain: DomainModule = {
       me: (_: unknown, __: Args, ctx: Context) => ctx.viewer ?? null,
     },
     Mutation: {
-      login: (_: unknown, args: { email: string; password: string }, ctx: Context) => {
-        spend(ctx, 'login');
-        return login(ctx, args);
-      },
-      signup: (_: unknown, args: Parameters<typeof signup>[1], ctx: Context) => {
-        spend(ctx, 'signup');
-        return signup(ctx, args);
-      },
-      // A social sign-in may create an account: it shares the sign-up budget.
-      facebookAuth: (_: unknown, args: Parameters<typeof facebookAuth>[1], ctx: Context) => {
-        spend(ctx, 'signup');
-        return facebookAuth(ctx, args);
-      },
-      appleAuth: (_: unknown, args: Parameters<typeof appleAuth>[1], ctx: Context) => {
-        spend(ctx, 'signup');
-        return appleAuth(ctx, args);
-      },
-      forgotPassword: (_: unknown, args: { email: string }, ctx: Context) => {
-        spend(ctx, 'forgotPassword', { address: args.email.trim().toLowerCase().slice(0, 100) });
-        return forgotPassword(ctx, args.email, resetLinkBase(ctx));
-      },
+      // Budgets: BUDGETS in rateLimit.ts, spent before every root field runs.
+      login: (_: unknown, args: { email: string; password: string }, ctx: Context) =>
+        login(ctx, args),
+      signup: (_: unknown, args: Parameters<typeof signup>[1], ctx: Context) => signup(ctx, args),
+      facebookAuth: (_: unknown, args: Parameters<typeof facebookAuth>[1], ctx: Context) =>
+        facebookAuth(ctx, args),
+      appleAuth: (_: unknown, args: Parameters<typeof appleAuth>[1], ctx: Context) =>
+        appleAuth(ctx, args),
+      forgotPassword: (_: unknown, args: { email: string }, ctx: Context) =>
+        forgotPassword(ctx, args.email, resetLinkBase(ctx)),
       resetPassword: (_: unknown, args: { token: string; password: string }, ctx: Context) =>
         resetPassword(ctx, args.token, args.password),
       updateProfile: (_: unknown, args: Parameters<typeof updateProfile>[2], ctx: Context) =>
@@ -89,6 +78,9 @@ export const domain: DomainModule = {
         updateGameRating(ctx, requireViewer(ctx), args.rating, args.description),
       updateUserWithReward: (_: unknown, __: Args, ctx: Context) =>
         grantDailyReward(ctx, requireViewer(ctx)),
+      signOut: (_: unknown, __: Args, ctx: Context) =>
+        signOut(ctx, requireViewer(ctx), ctx.tokenHash ?? ''),
+      deleteAccount: (_: unknown, __: Args, ctx: Context) => deleteAccount(ctx, requireViewer(ctx)),
     },
     User: {
       _id: (u: Row) => u.id,

@@ -492,11 +492,22 @@ export async function updateProfile(
 
 export async function updatePushToken(s: Services, userId: string, token: string) {
   if (token.trim() === '' || token.length > 500) badInput('Push token must be 1 to 500 characters');
-  await s.db
-    .updateTable('users')
-    .set({ push_token: token.trim() })
-    .where('id', '=', userId)
-    .execute();
+  // A device's token belongs to the account signed in on it last: whoever held it before stops
+  // getting this device's notices.
+  const pushToken = token.trim();
+  await s.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ push_token: null })
+      .where('push_token', '=', pushToken)
+      .where('id', '!=', userId)
+      .execute();
+    await trx
+      .updateTable('users')
+      .set({ push_token: pushToken })
+      .where('id', '=', userId)
+      .execute();
+  });
   return userRow(s.db, userId);
 }
 

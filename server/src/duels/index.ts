@@ -3,7 +3,6 @@ import { sql } from 'kysely';
 import { load, requireViewer, type Context, type Services } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import { notFound } from '../errors.ts';
-import { spend } from '../rateLimit.ts';
 import { usersById } from '../accounts/service.ts';
 import { categoriesById, songLinks } from '../catalogue/service.ts';
 import { unreadOfGames } from '../chat/service.ts';
@@ -89,7 +88,6 @@ export const domain: DomainModule = {
     Mutation: {
       createGame: (_, args, ctx) => {
         const viewer = requireViewer(ctx);
-        spend(ctx, 'createGame', { player: viewer });
         return createGame(ctx, viewer, args);
       },
       setGameAnswer: (

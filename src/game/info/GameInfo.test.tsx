@@ -55,7 +55,8 @@ async function renderInfo(g: GameFixture, store = createDialogStore()) {
     store,
     languageCode: 'en',
     mocks: [
-      mockResult(fetchMe, {}, { me: me() }),
+      // A decided game reads the player once more, for the points and coins it changed.
+      mockResult(fetchMe, {}, { me: me() }, { maxUsageCount: 2 }),
       mockResult(getGame, { id: g._id }, { game: g }, { maxUsageCount: 2 }),
       mockResult(
         getChatGroup,
@@ -174,6 +175,14 @@ test.each([
     expect(track).toHaveBeenCalledTimes(2);
   },
 );
+
+test('a game closed by a deleted account opens no result overlay', async () => {
+  const g = game({ status: 'cancelled', winner: 'draw', ending: 'closed' });
+  const { store } = await renderInfo(g);
+  await act(async () => {});
+  expect(store.getState().ui.overlays).toEqual([]);
+  expect(track).not.toHaveBeenCalled();
+});
 
 test("the round line shows each side's points and the score line the right answers", async () => {
   const g = game({

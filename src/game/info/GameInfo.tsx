@@ -29,6 +29,7 @@ import { AlertHelper } from '@/services/AlertHelper';
 import {
   OPPONENT_MOVE_POLL_MS,
   awaitsOpponentSoon,
+  endingOf,
   isFinished,
   outcomeFor,
   turnTarget,
@@ -37,7 +38,6 @@ import { sendEmail } from '../helpers';
 import { checkIfPlayerTurn, gameScorePerTeam, getOpponentTeam, getPlayerTeam } from '../rules';
 import { FILL_WINDOW, useDuelNavigation, useDuelRoute } from '../screenNav';
 import { track } from '../track';
-import type { GameRecord } from '../types';
 import { GameInfoChatButton } from './GameInfoChatButton';
 import { usePassStepOnLeave } from '../walkthrough';
 import { setOverviewCapture } from './overviewCapture';
@@ -68,7 +68,7 @@ export function GameInfo() {
     nextFetchPolicy: 'cache-first',
     pollInterval: poll,
   });
-  const game = data?.game as GameRecord | null | undefined;
+  const game = data?.game;
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(false);
   const page = useRef<View>(null);
@@ -124,7 +124,8 @@ export function GameInfo() {
   useEffect(() => {
     if (!ready || !game || !team || shown.current) return;
     const outcome = outcomeFor(game.winner, team);
-    if (!outcome) return;
+    // A game closed because a player deleted their account has no result to tell.
+    if (!outcome || endingOf(game) === 'closed') return;
     shown.current = true;
     // A game that ended while the overview was open changed the player's points and coins.
     client

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { fireEvent, renderWithProviders, screen } from '../../../jest/render';
+import { fireEvent, renderSettled, screen } from '../../../jest/render';
 import { round } from '../../../jest/fixtures';
 import { RoundBlock } from './RoundBlock';
 
@@ -13,7 +13,7 @@ const link = (i: number, storeUrl: string | null) => ({
 });
 
 const renderRound = (songLinks: ReturnType<typeof link>[]) =>
-  renderWithProviders(
+  renderSettled(
     <RoundBlock
       round={round({ songLinks })}
       index={0}
@@ -31,8 +31,8 @@ describe('the songs of a finished round', () => {
     open.mockResolvedValue(true);
   });
 
-  it('lists each song and opens its page in the store', () => {
-    renderRound([
+  it('lists each song and opens its page in the store', async () => {
+    await renderRound([
       link(0, 'https://music.apple.com/es/album/a/1?i=2'),
       link(1, 'https://music.apple.com/es/album/b/3?i=4'),
     ]);
@@ -47,14 +47,14 @@ describe('the songs of a finished round', () => {
     ['a plain http address', 'http://music.apple.com/es/album/a/1'],
     ['a script address', 'javascript:alert(1)'],
     ['no address at all', 'not an address'],
-  ])('offers no link for %s, and still names the song', (_, storeUrl) => {
-    renderRound([link(0, storeUrl)]);
+  ])('offers no link for %s, and still names the song', async (_, storeUrl) => {
+    await renderRound([link(0, storeUrl)]);
     expect(screen.getByText('Song 0 - Artist 0')).toBeTruthy();
     expect(screen.queryByTestId('round-0-store-link-0')).toBeNull();
   });
 
-  it('shows nothing while the round is not over', () => {
-    renderRound([]);
+  it('shows nothing while the round is not over', async () => {
+    await renderRound([]);
     expect(screen.queryByTestId('round-0-songs')).toBeNull();
     expect(screen.queryByText('Songs of this turn')).toBeNull();
   });
