@@ -31,9 +31,7 @@ function glyphPath(font, codePoint) {
   const glyph = font.glyphForCodePoint(codePoint);
   const commands = glyph.path.commands.map(({ command, args }) => {
     const points = args.map((value, i) => round(i % 2 === 0 ? value : font.ascent - value));
-    const letter = { moveTo: 'M', lineTo: 'L', quadraticCurveTo: 'Q', bezierCurveTo: 'C' }[
-      command
-    ];
+    const letter = { moveTo: 'M', lineTo: 'L', quadraticCurveTo: 'Q', bezierCurveTo: 'C' }[command];
     return command === 'closePath' ? 'Z' : `${letter}${points.join(' ')}`;
   });
   return { width: round(glyph.advanceWidth), d: commands.join('') };
