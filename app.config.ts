@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Build-time settings come from the environment; src/app/settings.ts reads them from `extra`.
+// Build-time settings come from the environment; src/env/settings.ts reads them from `extra`.
 // Local defaults point at the two game servers that `npm start` runs on this machine.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 

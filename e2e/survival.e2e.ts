@@ -195,7 +195,7 @@ test('a player whose contest was settled with a prize sees it once', JOURNEY, as
     await byId(page, 'survival-win').waitFor(STEP);
     assert.equal(
       await byId(page, 'survival-win-heading').innerText(),
-      '¡Has ganado! Tu puesto: 1er',
+      '¡Has ganado! Has quedado en el 1er puesto',
     );
     await page.waitForTimeout(1500);
     await screenshot(page, 'survival-prize');

@@ -14,7 +14,11 @@ interface Answer {
 }
 
 /** One GET with the path sent exactly as written (no normalising of dots or escapes). */
-function get(path: string, acceptEncoding?: string): Promise<Answer> {
+function get(
+  path: string,
+  acceptEncoding?: string,
+  extra: Record<string, string> = {},
+): Promise<Answer> {
   const { hostname, port } = new URL(WEB_URL);
   return new Promise((resolve, reject) => {
     const req = request(
@@ -22,7 +26,7 @@ function get(path: string, acceptEncoding?: string): Promise<Answer> {
         host: hostname,
         port,
         path,
-        headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+        headers: { ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}), ...extra },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -97,4 +101,49 @@ test('unknown paths and paths leading out of the build get the page, never anoth
     assert.equal(answer.body.toString('utf8'), page, `${path} answered with the page`);
     assert.equal(answer.headers['cache-control'], 'no-cache', path);
   }
+});
+
+test('ranges are answered with the bytes asked for, or 416, and no range ends the server', async () => {
+  const html = (await get('/')).body.toString('utf8');
+  const script = [...html.matchAll(/<script src="([^"]+\.js)"/g)].at(-1)?.[1];
+  assert.ok(script, 'the page names its script');
+  const whole = (await get(script)).body;
+  const size = whole.length;
+  const cases: Array<[range: string, slice: [start: number, end: number] | null]> = [
+    // Once answered by throwing inside the file library, which ended the process.
+    ['bytes=0-99999999999999999999', [0, size - 1]],
+    ['bytes=500-100', null],
+    // Once the whole file.
+    ['bytes=0-0', [0, 0]],
+    ['bytes=10-19', [10, 19]],
+    ['bytes=100-', [100, size - 1]],
+    ['bytes=-5', [size - 5, size - 1]],
+    [`bytes=${size - 1}-${size + 10}`, [size - 1, size - 1]],
+    [`bytes=${size}-`, null],
+    ['bytes=99999999999999999999-', null],
+    ['bytes=-0', null],
+    ['bytes=-', null],
+    ['bytes=abc-def', null],
+    ['bytes=0-1,5-6', null],
+    ['pages=0-5', null],
+  ];
+  for (const [range, slice] of cases) {
+    // Asked with brotli too: the range is of the file itself, never of a compressed copy.
+    const answer = await get(script, 'br', { range });
+    if (slice) {
+      const [start, end] = slice;
+      assert.equal(answer.status, 206, range);
+      assert.equal(answer.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
+      assert.equal(answer.headers['content-encoding'], undefined, range);
+      assert.deepEqual(answer.body, whole.subarray(start, end + 1), range);
+    } else {
+      assert.equal(answer.status, 416, range);
+      assert.equal(answer.headers['content-range'], `bytes */${size}`, range);
+    }
+  }
+  // A range of a deep link is one of the page, and the server still answers afterwards.
+  const deep = await get('/games/123', undefined, { range: 'bytes=0-4' });
+  assert.equal(deep.status, 206);
+  assert.equal(deep.body.toString('utf8'), html.slice(0, 5));
+  assert.equal((await get('/')).status, 200);
 });

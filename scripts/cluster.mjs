@@ -14,14 +14,16 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
+import { haproxyConfig } from '../server/scripts/balancer.mjs';
 import { freePort, startPostgres, startRedis } from '../server/scripts/engines.mjs';
 import {
   buildWeb,
   localServerSettings,
   root,
-  serveStatic,
   startGameServer,
+  startWebServer,
   stopAll,
+  stopWithParent,
 } from './lib.mjs';
 
 const PROCESSES = Number(process.env.CLUSTER_PROCESSES ?? 3);
@@ -33,43 +35,6 @@ const PG_DIR = process.env.CLUSTER_PG_DIR ?? join(root, 'data', 'cluster', 'post
 if (spawnSync('sh', ['-c', 'command -v haproxy']).status !== 0) {
   console.error('haproxy not found: install it (Debian: apt-get install haproxy)');
   process.exit(1);
-}
-
-/** HAProxy in front of each region: round robin over its processes, health-checked. */
-function haproxyConfig(backends) {
-  const lines = [
-    'global',
-    '  log stdout format raw local0 warning',
-    'defaults',
-    '  mode http',
-    '  log global',
-    '  option httplog',
-    // The servers count request budgets per client address: they read it from here.
-    '  option forwardfor',
-    '  timeout connect 5s',
-    '  timeout client 60s',
-    '  timeout server 60s',
-    // After a WebSocket upgrade the connection is a tunnel; the server pings it every 30 s.
-    '  timeout tunnel 1h',
-    'listen stats',
-    `  bind 127.0.0.1:${STATS_PORT}`,
-    '  stats enable',
-    '  stats uri /',
-    '  stats refresh 5s',
-  ];
-  for (const [region, ports] of Object.entries(backends)) {
-    lines.push(
-      `frontend ${region}`,
-      `  bind 127.0.0.1:${FRONT[region]}`,
-      `  default_backend ${region}_servers`,
-      `backend ${region}_servers`,
-      '  balance roundrobin',
-      '  option httpchk GET /health',
-      '  http-check expect status 200',
-      ...ports.map((port, i) => `  server ${region}${i + 1} 127.0.0.1:${port} check inter 2s`),
-    );
-  }
-  return `${lines.join('\n')}\n`;
 }
 
 async function ensureDatabase(postgres, name) {
@@ -84,7 +49,6 @@ async function ensureDatabase(postgres, name) {
 }
 
 const children = [];
-const servers = [];
 const engines = [];
 const configDir = mkdtempSync(join(tmpdir(), 'quavero-cluster-'));
 let stopping = false;
@@ -93,13 +57,12 @@ async function shutdown(code = 0) {
   if (stopping) return;
   stopping = true;
   console.log('\nstopping …');
-  await stopAll(children, servers);
+  await stopAll(children, []);
   for (const engine of engines.reverse()) engine.stop();
   rmSync(configDir, { recursive: true, force: true });
   process.exit(code);
 }
-process.on('SIGINT', () => void shutdown(0));
-process.on('SIGTERM', () => void shutdown(0));
+stopWithParent(shutdown);
 
 try {
   mkdirSync(PG_DIR, { recursive: true });
@@ -142,7 +105,7 @@ try {
   }
 
   const configFile = join(configDir, 'haproxy.cfg');
-  writeFileSync(configFile, haproxyConfig(backends));
+  writeFileSync(configFile, haproxyConfig(backends, { fronts: FRONT, statsPort: STATS_PORT }));
   const haproxy = spawn('haproxy', ['-f', configFile, '-db'], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -161,7 +124,8 @@ try {
       await new Promise((r) => setTimeout(r, 200));
     }
   }
-  servers.push(await serveStatic('dist', WEB_PORT));
+  const web = await startWebServer('dist', WEB_PORT);
+  children.push(web);
   console.log(
     `\nQuavero is running scaled out: open http://localhost:${WEB_PORT}\n` +
       `${PROCESSES} processes per region behind HAProxy on ports ${FRONT.gr} (gr) and ${FRONT.es} (es);` +
@@ -169,18 +133,24 @@ try {
   );
   // A game server that dies is taken out of rotation by HAProxy's health check, and another
   // process takes the region's background work over: the rest keeps serving.
-  for (const child of children.filter((c) => c !== haproxy)) {
+  for (const child of children.filter((c) => c !== haproxy && c !== web)) {
     child.on('exit', (code, signal) => {
       if (!stopping)
         console.error(`a game server process stopped (${code ?? signal}); the others go on`);
     });
   }
-  haproxy.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`haproxy stopped unexpectedly (${code})`);
-      void shutdown(1);
-    }
-  });
+  // Without the balancer or the web server nothing is reachable: stop the rest with them.
+  for (const [name, child] of [
+    ['haproxy', haproxy],
+    ['the web server', web],
+  ]) {
+    child.on('exit', (code, signal) => {
+      if (!stopping) {
+        console.error(`${name} stopped unexpectedly (${code ?? signal}): stopping everything`);
+        void shutdown(1);
+      }
+    });
+  }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   await shutdown(1);

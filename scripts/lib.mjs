@@ -1,11 +1,19 @@
 // Shared pieces of `npm start` and the browser tests: building the web app when it is stale,
 // serving it, and starting a game server process.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { lookup as mimeLookup } from 'mrmime';
 import sirv from 'sirv';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -154,12 +162,43 @@ export function run(command, args, env = process.env, cwd = root) {
 const HASHED_FILE = /[.-][0-9a-f]{32}\.\w+$/;
 
 /**
+ * The byte range a `Range` header asks of a file of `size` bytes: `{ start, end }` (inclusive),
+ * or null when it is malformed, asks for several ranges or none of it lies in the file.
+ */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(String(header).trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  // Digits only, so Number() is exact up to 2^53; anything longer is beyond any file anyway.
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return null;
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || start > end) return null;
+  return { start, end };
+}
+
+/** The request's path, decoded, without its query; null when it cannot be decoded. */
+function requestPath(url) {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Serves a web export: only the files that were in the export folder when the server started,
  * precompressed (brotli, else gzip) when the browser takes it; unknown paths get index.html so
- * that deep links load the app.
+ * that deep links load the app. Ranges are answered here (206 or 416), of the uncompressed
+ * file, so no header can reach the file library's own range arithmetic. No request ends the
+ * process: a failure is answered 500 or ends that one connection.
  */
 export function serveStatic(dir, port, host = '127.0.0.1') {
-  const files = sirv(resolve(root, dir), {
+  const base = resolve(root, dir);
+  const files = sirv(base, {
     brotli: true,
     gzip: true,
     etag: true,
@@ -172,16 +211,109 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
       );
     },
   });
-  const server = createServer((req, res) => {
-    files(req, res, () => {
-      req.url = '/index.html';
-      files(req, res, () => res.writeHead(404).end());
+  const served = new Map(
+    filesOf(base)
+      .filter((path) => !path.endsWith('.br') && !path.endsWith('.gz'))
+      .map((path) => [
+        `/${path}`,
+        { file: join(base, path), size: statSync(join(base, path)).size },
+      ]),
+  );
+  const index = served.get('/index.html');
+
+  function sendRange(req, res) {
+    const path = requestPath(req.url);
+    const name = path !== null && served.has(path) ? path : '/index.html';
+    const target = served.get(name) ?? index;
+    if (!target) return res.writeHead(404).end();
+    const range = byteRange(req.headers.range, target.size);
+    const headers = {
+      'accept-ranges': 'bytes',
+      'cache-control': HASHED_FILE.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-type': mimeLookup(name) ?? 'application/octet-stream',
+    };
+    if (!range) {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${target.size}` }).end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      'content-range': `bytes ${range.start}-${range.end}/${target.size}`,
+      'content-length': range.end - range.start + 1,
     });
+    if (req.method === 'HEAD') return res.end();
+    createReadStream(target.file, range)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  const server = createServer((req, res) => {
+    try {
+      if (req.headers.range !== undefined && (req.method === 'GET' || req.method === 'HEAD')) {
+        sendRange(req, res);
+        return;
+      }
+      files(req, res, () => {
+        req.url = '/index.html';
+        files(req, res, () => res.writeHead(404).end());
+      });
+    } catch (error) {
+      console.error(`web server: ${req.method} ${req.url} failed: ${error?.message ?? error}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    }
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));
   });
+}
+
+/**
+ * Runs `serveStatic` in a process of its own (`scripts/web-server.mjs`) and resolves with it once
+ * it answers, so the starters can see it end and stop the rest.
+ */
+export async function startWebServer(dir, port) {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'scripts', 'web-server.mjs'), dir, String(port)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the web server exited with ${child.exitCode}`);
+    const up = await fetch(`http://127.0.0.1:${port}/`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return child;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGTERM');
+  throw new Error(`the web server did not start on port ${port}`);
+}
+
+/**
+ * What a starter does until it is told to stop: the children it started stop with it whether it
+ * gets SIGINT or SIGTERM, its parent (npm, a process manager) goes away, or it fails itself.
+ */
+export function stopWithParent(shutdown) {
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+  process.on('SIGHUP', () => void shutdown(0));
+  process.on('uncaughtException', (error) => {
+    console.error(error);
+    void shutdown(1);
+  });
+  // npm does not pass a signal sent to its own process on to the script: the script sees its
+  // parent go instead.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) void shutdown(0);
+  }, 250).unref();
 }
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first one on PATH, else null. */

@@ -1,17 +1,18 @@
-// Starts one regional game server: --region gr|es --port N --db PATH. With DATABASE_URL set the
-// store is that PostgreSQL database instead of the file, and with REDIS_URL live events cross
-// between the processes of the region.
+// Starts one regional game server: --region gr|es --port N --db PATH. The database is chosen by
+// databaseLocation (DATABASE_URL, a PostgreSQL database, before any file), and with REDIS_URL
+// live events cross between the processes of the region.
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app.ts';
 import { describeStore } from './store/db.ts';
+import { databaseLocation } from './store/location.ts';
 
 const { values } = parseArgs({
   options: {
     region: { type: 'string', default: process.env.REGION ?? 'es' },
     port: { type: 'string', default: process.env.PORT ?? '4000' },
     host: { type: 'string', default: process.env.HOST ?? '127.0.0.1' },
-    db: { type: 'string', default: process.env.DB_PATH ?? '' },
+    db: { type: 'string', default: '' },
   },
 });
 
@@ -21,13 +22,15 @@ if (values.region !== 'gr' && values.region !== 'es') {
   process.exit(2);
 }
 const port = Number(values.port);
-const dbPath = values.db || `data/${region}.sqlite`;
+const location = databaseLocation(values.db, region);
 
-const app = await buildApp({ config: { region, dbPath } });
+const app = await buildApp({
+  config: { region, ...(process.env.DATABASE_URL ? {} : { dbPath: location }) },
+});
 const { url } = await app.start(port, values.host);
 // The addresses carry passwords: only which engines run is printed.
-const { databaseUrl, redisUrl } = app.services.config;
-const store = describeStore(databaseUrl ?? dbPath);
+const { redisUrl } = app.services.config;
+const store = describeStore(location);
 const events = redisUrl ? ', pub/sub through Redis from REDIS_URL' : '';
 console.log(`game server "${region}" listening on ${url}/graphql (${store}${events})`);
 

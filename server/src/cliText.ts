@@ -1,14 +1,3 @@
-import { isAbsolute, resolve } from 'node:path';
-
-/**
- * A path typed on the command line, taken from the folder npm was run in (npm runs workspace
- * scripts inside `server/`, but `npm start` keeps its databases under the project's `data/`).
- */
-export function cliPath(path: string): string {
-  if (path === ':memory:' || isAbsolute(path)) return path;
-  return resolve(process.env.INIT_CWD ?? process.cwd(), path);
-}
-
 // C0 and C1 control characters and the two line separators a terminal would act on.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;

@@ -94,18 +94,32 @@ export function tokenFromHeader(value: string | null | undefined): string | null
   return trimmed.toLowerCase().startsWith('bearer ') ? trimmed.slice(7).trim() : trimmed;
 }
 
+/**
+ * The context of one request (HTTP) or one subscription (socket). Over HTTP the viewer comes
+ * from the request's `authorization`; a socket signed in once when it connected and passes the
+ * `viewerId` it found then. `live` contexts serve every event of a subscription: they batch
+ * reads but keep none, which would go stale.
+ */
 export async function buildContext(
   services: Services,
-  request: { authorization?: string | null; client: string; baseUrl?: string },
+  request: {
+    authorization?: string | null;
+    viewerId?: string | null;
+    client: string;
+    baseUrl?: string;
+    live?: boolean;
+  },
 ): Promise<Context> {
+  const base = { ...services, client: request.client, baseUrl: request.baseUrl };
+  if (request.viewerId !== undefined) {
+    return { ...base, viewerId: request.viewerId, loaders: new Loaders(!request.live) };
+  }
   const viewer = await viewerForToken(services.db, tokenFromHeader(request.authorization));
   return {
-    ...services,
+    ...base,
     viewerId: viewer?.id ?? null,
     viewer,
-    client: request.client,
-    baseUrl: request.baseUrl,
-    loaders: new Loaders(),
+    loaders: new Loaders(!request.live),
   };
 }
 

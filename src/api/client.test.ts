@@ -48,6 +48,7 @@ async function loadClient() {
   let mod!: typeof ClientModule;
   let session!: typeof SessionModule;
   let push!: jest.Mock;
+  let startPushRegistration!: () => void;
   // The client's own copy of the alert handle: modules are fresh for each client.
   let alerts!: typeof AlertHelper;
   jest.isolateModules(() => {
@@ -59,8 +60,11 @@ async function loadClient() {
     mod = require('./client') as typeof ClientModule;
     session = require('./session') as typeof SessionModule;
     alerts = (require('@/services/AlertHelper') as { AlertHelper: typeof AlertHelper }).AlertHelper;
+    ({ startPushRegistration } = require('@/app/pushRegistration') as {
+      startPushRegistration: () => void;
+    });
   });
-  return { ...mod, session, push, alerts };
+  return { ...mod, session, push, alerts, startPushRegistration };
 }
 
 async function store(token: string | null, language: string | null) {
@@ -96,7 +100,8 @@ describe('every request', () => {
 
   it('starts push registration once, and only when a token is stored', async () => {
     await store(null, 'gr');
-    const { client, push } = await loadClient();
+    const { client, push, startPushRegistration } = await loadClient();
+    startPushRegistration();
     await client.query({ query: ping, fetchPolicy: 'network-only' });
     expect(push).not.toHaveBeenCalled();
     await SecureStore.setItemAsync('@token', 'fresh');
@@ -105,6 +110,17 @@ describe('every request', () => {
       client.query({ query: ping, fetchPolicy: 'network-only', variables: { again: 1 } }),
     ]);
     await client.query({ query: ping, fetchPolicy: 'network-only', variables: { again: 2 } });
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts push registration at once when a signed-in request came before it was asked for', async () => {
+    await store('tok', 'gr');
+    const { client, push, startPushRegistration } = await loadClient();
+    await client.query({ query: ping, fetchPolicy: 'network-only' });
+    expect(push).not.toHaveBeenCalled();
+    startPushRegistration();
+    expect(push).toHaveBeenCalledTimes(1);
+    await client.query({ query: ping, fetchPolicy: 'network-only', variables: { again: 1 } });
     expect(push).toHaveBeenCalledTimes(1);
   });
 

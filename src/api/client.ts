@@ -5,8 +5,7 @@ import { getMainDefinition } from '@apollo/client/utilities';
 import { Kind, OperationTypeNode } from 'graphql';
 import { map } from 'rxjs';
 
-import { errorReporting } from '@/app/errorReporting';
-import { initPushNotification } from '@/services/notifications';
+import { errorReporting } from '@/env/errorReporting';
 
 import { payloadWithoutTokens } from './breadcrumb';
 import { hostFor, httpEndpoint } from './endpoints';
@@ -18,8 +17,16 @@ import { tooManyRequestsLink } from './tooManyRequests';
 
 export { currentSocketUrl, wsClient } from './socket';
 
-// Push registration starts with the first request that finds a stored token, once per process.
-let pushRegistrationStarted = false;
+// The first request that finds a stored token tells whoever waits for a signed-in player (push
+// registration, started by the root), once per process.
+let signedInSeen = false;
+let onSignedIn: (() => void) | null = null;
+
+/** Runs `listener` once, at the first request carrying a stored token (at once if one already has). */
+export function whenSignedIn(listener: () => void): void {
+  if (signedInSeen) listener();
+  else onSignedIn = listener;
+}
 
 export const wsLink = new GraphQLWsLink(wsClient);
 
@@ -29,11 +36,11 @@ const contextLink = new SetContextLink(async (prevContext) => {
   const host = hostFor(language);
   // Before registration: on the web it opens the socket, which must reach this server.
   setSocketHost(host);
-  if (token && !pushRegistrationStarted) {
-    pushRegistrationStarted = true;
-    initPushNotification(client).catch((error: unknown) =>
-      console.log('push registration failed', error),
-    );
+  if (token && !signedInSeen) {
+    signedInSeen = true;
+    const listener = onSignedIn;
+    onSignedIn = null;
+    listener?.();
   }
   const headers: Record<string, string> = { ...(prevContext.headers as Record<string, string>) };
   if (token) headers.authorization = token;

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 // The stored language picks the regional server: "gr" the Greek one, anything else (or nothing)
 // the other one.

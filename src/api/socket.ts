@@ -1,6 +1,6 @@
 import { createClient } from 'graphql-ws';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import { socketEndpoint } from './endpoints';
 import { getToken } from './storage';

@@ -1,7 +1,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import type { NavigationState } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
-import { Alert, AppState, type AppStateStatus, Platform, StatusBar } from 'react-native';
+import { AppState, type AppStateStatus, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -19,7 +19,7 @@ import { TranslationProvider } from '@/i18n';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { lazyScreen } from '@/navigation/lazyScreen';
 import { preloadScreens } from '@/navigation/screens';
-import { DropDownAlertHost } from '@/services/DropDownAlertHost';
+import { DropDownAlertHost } from '@/components/DropDownAlertHost';
 import { configure } from '@/services/notifications';
 import { loadSounds } from '@/services/sounds';
 
@@ -28,24 +28,13 @@ import { devScreenFromUrl } from './devScreen';
 import { GestureRoot } from './GestureRoot';
 import { loadDeferred } from './loadDeferred';
 import { createLoadingPlan } from './loadingPlan';
+import { startPushRegistration } from './pushRegistration';
 import { createScreenTracker } from './screenTracking';
 import { useSessionGuard } from './sessionGuard';
+import { confirmUpdate } from './updateDialog';
 import { showsUpdateScreen, updateReducer } from './updateState';
 import { syncImmediate } from './updates';
 import { UpdateScreen } from './UpdateScreen';
-
-// The update service's own dialog: nothing is downloaded until the player agrees.
-const confirmUpdate = (): Promise<boolean> =>
-  new Promise((resolve) => {
-    if (Platform.OS === 'web') {
-      resolve(false);
-      return;
-    }
-    Alert.alert('Update available', 'A new version is ready. Install it now?', [
-      { text: 'Later', style: 'cancel', onPress: () => resolve(false) },
-      { text: 'Install', onPress: () => resolve(true) },
-    ]);
-  });
 
 function SessionGuard() {
   useSessionGuard();
@@ -95,6 +84,7 @@ export default function AppRoot() {
     // the player is.
     loadingPlan.atStart();
     configure(client).catch((error: unknown) => console.log('push handlers failed', error));
+    startPushRegistration();
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),
       onProgress: (progress) => dispatch({ type: 'progress', progress }),

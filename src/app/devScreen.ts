@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { settings } from './settings';
+import { settings } from '@/env/settings';
 
 /**
  * A development-only screen asked for in the web address (`?dev=gallery`); null in production

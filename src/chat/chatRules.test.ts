@@ -9,15 +9,15 @@ const ago = (ms: number) => new Date(NOW - ms).toISOString();
 it.each([
   { since: '40 days', at: ago(40 * 24 * 3600_000), text: '40 days ago' },
   { since: '90 minutes', at: ago(90 * 60_000), text: '1 hour ago' },
-  { since: '30 seconds', at: ago(30_000), text: '0 minutes ago' },
-  { since: 'a moment ahead (clock skew)', at: ago(-5000), text: '0 minutes ago' },
+  { since: '30 seconds', at: ago(30_000), text: 'just now' },
+  { since: 'a moment ahead (clock skew)', at: ago(-5000), text: 'just now' },
   { since: 'an unreadable time', at: 'yesterday', text: '' },
 ])('a group updated $since ago reads "$text"', ({ at, text }) => {
   expect(ageText(at, NOW, en)).toBe(text);
 });
 
 it('Spanish puts the word before the number', () => {
-  expect(ageText(ago(2 * 24 * 3600_000), NOW, tables.es)).toBe('hace 2 días');
+  expect(ageText(ago(3 * 24 * 3600_000), NOW, tables.es)).toBe('hace 3 días');
 });
 
 it.each([

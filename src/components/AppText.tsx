@@ -1,7 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { mergeStyles } from '@/game/helpers';
-
+import { mergeStyles } from './mergeStyles';
 import { RFValue } from './sizing';
 
 export type AppTextStyle = StyleProp<TextStyle> | ReadonlyArray<StyleProp<TextStyle>>;

@@ -1,7 +1,7 @@
 import { SIGN_IN_BACKDROP_COLOURS } from '@/account/artwork';
-import { ALERT_COLOURS } from '@/services/DropDownAlertHost';
 
 import { AppTheme } from './AppTheme';
+import { ALERT_COLOURS } from './DropDownAlertHost';
 
 /** WCAG contrast ratio of two "#rrggbb" colours. */
 function contrast(a: string, b: string): number {

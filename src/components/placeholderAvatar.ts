@@ -1,6 +1,6 @@
 import type { ImageSource } from 'expo-image';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 const bundled = require('../assets/images/avatar-placeholder.png') as number;
 

@@ -1,5 +1,8 @@
 import { Dimensions, PixelRatio, Platform, StatusBar } from 'react-native';
 
+/** True on every platform except iOS; picks platform-specific sizes and offsets. */
+export const isAndroid = Platform.OS !== 'ios';
+
 // Window heights (in layout units, portrait) of the iPhone models with a notch or an island.
 const NOTCHED_IPHONE_HEIGHTS = new Set([812, 844, 852, 874, 896, 926, 932, 956]);
 

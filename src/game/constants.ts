@@ -1,7 +1,4 @@
-import { Platform } from 'react-native';
-
 export const pointsPerCorrectAnswer = 5;
-export const TIME_PER_QUESTION = 10;
 /** Experience a player loses by cancelling a game; the cancel dialog shows its magnitude. */
 export const pointsCancellationOnGame = -50;
 /** Coins for a won game; a draw is shown as half of it. */
@@ -14,9 +11,3 @@ export const validPowerUps = {
   removeTwoAnswers: { name: 'removeTwoAnswers', amount: 100 },
   directCorrect: { name: 'directCorrect', amount: 1000 },
 } as const;
-
-/** True on every platform except iOS; picks platform-specific sizes and offsets. */
-export const isAndroid = Platform.OS !== 'ios';
-
-/** The answer number sent when the clock ran out. */
-export const TIMED_OUT_ANSWER = 10;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { asyncForEach, mergeStyles, sendEmail, wordEllipsis } from './helpers';
+import { asyncForEach, sendEmail, wordEllipsis } from './helpers';
 
 describe('wordEllipsis', () => {
   it.each([
@@ -10,13 +10,6 @@ describe('wordEllipsis', () => {
     ['', 0, ''],
   ])('%j with max %i gives %j', (text, max, expected) => {
     expect(wordEllipsis(text, max)).toBe(expected);
-  });
-});
-
-it('mergeStyles lets a later record win key by key', () => {
-  expect(mergeStyles([{ color: 'red', margin: 1 }, null, { color: 'blue' }])).toEqual({
-    color: 'blue',
-    margin: 1,
   });
 });
 

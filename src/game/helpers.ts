@@ -5,13 +5,6 @@ export function wordEllipsis(text = '', max = 0): string {
   return text.length > max ? `${text.slice(0, Math.max(0, max - 4))}..` : text;
 }
 
-/** Merges style records key by key; a later record wins. */
-export function mergeStyles<T extends object>(
-  styles: ReadonlyArray<T | null | undefined | false>,
-): T {
-  return Object.assign({}, ...styles.filter(Boolean)) as T;
-}
-
 /** Runs the step for each element in order, each only after the previous one has finished. */
 export async function asyncForEach<T>(
   list: readonly T[],

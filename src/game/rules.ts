@@ -1,4 +1,6 @@
-import { TIME_PER_QUESTION, pointsPerCorrectAnswer } from './constants';
+import { TIME_PER_QUESTION } from '@/components/question/timing';
+
+import { pointsPerCorrectAnswer } from './constants';
 import type {
   GameRecord,
   PlayerRef,

@@ -10,9 +10,10 @@ import {
 } from 'react';
 
 import { getLanguage, setLanguage } from '@/api/storage';
-import { appDocument } from '@/app/document';
+import { appDocument } from '@/env/document';
 
 import type { Strings } from './en';
+import { LOCALES } from './locale';
 import { isLanguageCode, tables, type LanguageCode } from './tables';
 
 export interface TranslationValue {
@@ -69,7 +70,7 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
     }
   }, []);
 
-  useEffect(() => appDocument.setLanguage(languageCode), [languageCode]);
+  useEffect(() => appDocument.setLanguage(LOCALES[languageCode]), [languageCode]);
 
   const value = useMemo<TranslationValue>(
     () => ({ language: tables[languageCode], languageCode, changeLanguage }),

@@ -115,6 +115,7 @@ export const en = {
     attempts: 'Attempts',
     end_in: 'Ends in',
     you_won: 'You won and reached',
+    you_won_place: 'You won and reached @@PLACE@@',
     you_won_body:
       'You won the battle and got @@HEARTS@@ to use in new games but also @@COINS@@ for in-game help',
     loading_song: 'Loading the next song…',
@@ -194,6 +195,7 @@ export const en = {
     minutes_before: 'minutes ago',
     hours: 'hours',
     minutes: 'minutes',
+    just_now: 'just now',
   },
   modals: {
     cancel: 'Cancel',
@@ -306,6 +308,12 @@ export const en = {
     text7: 'Enjoy!',
   },
   playing_info: playingInfoEn,
+  update: {
+    available_title: 'Update available',
+    available_body: 'A new version is ready. Install it now?',
+    later: 'Later',
+    install: 'Install',
+  },
   app_errors: {
     no_connection: 'No connection. Check your internet and try again.',
     too_many_requests: 'Too many requests',

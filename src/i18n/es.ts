@@ -49,14 +49,14 @@ export const es: Strings = {
   playlist_achievements: 'CERTIFICADOS DE PLAYLIST',
   no_playlist_achievements: 'Todavía no tienes ningún certificado en ninguna playlist',
   playlist_achievements_description:
-    'Cada vez que ganas en una playlist consigues una barra dorada; con 8 barras ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el grammy!',
+    'Cada vez que ganas en una playlist consigues una barra dorada; con 8 barras ganas un certificado. ¡Puedes conseguir el certificado de oro, de plata, de diamante o el Grammy!',
   statistics_title: 'ESTADÍSTICAS',
   weekly: 'SEMANAL',
   monthly: 'MENSUAL',
   friends: 'AMIGOS',
   settings: 'AJUSTES',
   recent: 'RECIENTES',
-  no_records: 'No hay entradas',
+  no_records: 'Todavía no hay nada aquí',
   profile_title: 'PERFIL',
   buy_title: 'QUAVERO-O-STORE',
   new_game_title: 'ELIGE RIVAL',
@@ -115,7 +115,8 @@ export const es: Strings = {
   survival: {
     attempts: 'Intentos',
     end_in: 'Termina en',
-    you_won: '¡Has ganado! Tu puesto:',
+    you_won: '¡Has ganado!',
+    you_won_place: '¡Has ganado! Has quedado en el @@PLACE@@ puesto',
     you_won_body:
       'Has ganado la batalla y te llevas @@HEARTS@@ para usar en nuevas partidas y también @@COINS@@ para ayudas en el juego',
     loading_song: 'Cargando la siguiente canción…',
@@ -168,7 +169,7 @@ export const es: Strings = {
     status_play: 'Jugar',
     status_finished: 'Terminada',
     dont_wait_play:
-      'Tu rival está jugando otras partidas ahora mismo. Empieza una partida nueva mientras te responde',
+      'Tu rival está jugando otras partidas ahora mismo. Empieza una partida nueva mientras esperas su turno',
   },
   buy: {
     coins_usage: 'Las monedas sirven para usar ayudas en el juego',
@@ -180,9 +181,9 @@ export const es: Strings = {
     share_and_win:
       'Invita a un amigo a registrarse en el juego con tu código de amigo y los dos podéis ganar 2 corazones.',
     share_it: '¡COMPÁRTELO!',
-    share_with_friends: 'Invitar amigos',
+    share_with_friends: 'Invitar a amigos',
     copied: 'Invitación copiada',
-    copied_body: 'Pégala a un amigo para jugar juntos.',
+    copied_body: 'Envíasela a un amigo para jugar juntos.',
   },
   win_share: {
     title: 'Acabo de ganar a @@USERNAME@@ en #Quavero, un juego de quiz musical',
@@ -195,6 +196,7 @@ export const es: Strings = {
     minutes_before: 'minutos atrás',
     hours: 'horas',
     minutes: 'minutos',
+    just_now: 'ahora mismo',
   },
   modals: {
     cancel: 'Cancelar',
@@ -258,7 +260,7 @@ export const es: Strings = {
     },
     survival: {
       heading: 'Juego de Supervivencia',
-      body: 'Juego diario con premios',
+      body: 'Concurso diario con premios',
       text1: 'Acierta las canciones seguidas sin fallar. Solo tienes 3 intentos.',
       text2: 'Consigue todos los puntos que puedas',
       text3: 'Llega al 1er, 2do o 3er puesto y gana los premios del día',
@@ -274,7 +276,7 @@ export const es: Strings = {
     chat: 'Chat',
     chats: 'Chats',
   },
-  // "many" is a million and up, which Spanish joins to its noun with "de".
+  // "many" is a million and up, which Spanish joins to its noun with "de" (not after a prize's "x").
   counts: {
     plus_points: {
       one: '+ @@COUNT@@ punto',
@@ -311,12 +313,12 @@ export const es: Strings = {
     },
     prize_coins: {
       one: 'x@@COUNT@@ Moneda',
-      many: 'x@@COUNT@@ de Monedas',
+      many: 'x@@COUNT@@ Monedas',
       other: 'x@@COUNT@@ Monedas',
     },
     prize_hearts: {
       one: 'x@@COUNT@@ Corazón',
-      many: 'x@@COUNT@@ de Corazones',
+      many: 'x@@COUNT@@ Corazones',
       other: 'x@@COUNT@@ Corazones',
     },
     prize_experience: {
@@ -346,6 +348,12 @@ export const es: Strings = {
     text7: '¡Disfruta!',
   },
   playing_info: playingInfoEs,
+  update: {
+    available_title: 'Actualización disponible',
+    available_body: 'Hay una versión nueva lista. ¿La instalamos ahora?',
+    later: 'Más tarde',
+    install: 'Instalar',
+  },
   app_errors: {
     no_connection: 'Sin conexión. Revisa tu internet y vuelve a intentarlo.',
     too_many_requests: 'Demasiadas solicitudes',
@@ -359,8 +367,8 @@ export const es: Strings = {
     session_ended_title: 'Sesión cerrada',
     session_ended:
       'Se ha cerrado tu sesión en este dispositivo, por ejemplo tras cambiar la contraseña. Vuelve a iniciar sesión.',
-    song_request_failed: 'No se ha podido enviar tu sugerencia. Inténtalo de nuevo.',
-    song_request_duplicate: 'Ya has sugerido esta canción; está pendiente de revisión.',
+    song_request_failed: 'No se ha podido enviar tu propuesta. Inténtalo de nuevo.',
+    song_request_duplicate: 'Ya has propuesto esta canción; está pendiente de revisión.',
   },
   profile_errors: {
     photo_not_changed: 'La foto no ha cambiado',

@@ -46,13 +46,14 @@ describe('on an engine without plural rules and relative times', () => {
     ]);
   });
 
-  it.each<[keyof typeof tables, string, string]>([
-    ['es', 'hace 2 días', 'dentro de 1 hora'],
-    ['gr', 'πριν από 2 ημέρες', 'σε 1 ώρα'],
-    ['en', '2 days ago', 'in 1 hour'],
-  ])('%s relative times', (code, twoDaysAgo, inAnHour) => {
+  it.each<[keyof typeof tables, string, string, string]>([
+    ['es', 'ayer', 'hace 3 días', 'dentro de 1 hora'],
+    ['gr', 'χθες', 'πριν από 3 ημέρες', 'σε 1 ώρα'],
+    ['en', 'yesterday', '3 days ago', 'in 1 hour'],
+  ])('%s relative times', (code, yesterday, threeDaysAgo, inAnHour) => {
     const now = Date.now();
-    expect(timeAgo(tables[code], now - 2 * 86_400_000, now)).toBe(twoDaysAgo);
+    expect(timeAgo(tables[code], now - 86_400_000, now)).toBe(yesterday);
+    expect(timeAgo(tables[code], now - 3 * 86_400_000, now)).toBe(threeDaysAgo);
     expect(relativeTimeText(tables[code], 1, 'hour')).toBe(inAnHour);
   });
 });

@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import { fireEvent, renderWithProviders, screen } from '../../jest/render';
 import { loadLegalText, useLegalText, type LegalTextName } from './legal';

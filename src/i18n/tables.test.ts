@@ -112,6 +112,7 @@ describe('string tables', () => {
 
   const placeholders: [StringPath, string[]][] = [
     ['survival.you_won_body', ['HEARTS', 'COINS']],
+    ['survival.you_won_place', ['PLACE']],
     ['unlock_at_level', ['LEVEL']],
     ['level_info.body', ['LEVEL']],
     ['overlays.level_change.subheading', ['LEVEL']],

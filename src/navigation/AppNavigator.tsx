@@ -11,7 +11,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { appDocument } from '@/app/document';
+import { appDocument } from '@/env/document';
 import { useTranslation } from '@/i18n';
 
 import { devGameState, readDevGameLink } from './devLink';

@@ -8,9 +8,8 @@ import { getChatsList } from '@/api/chat/queries';
 import { AppTheme } from '@/components/AppTheme';
 import { ClickButton } from '@/components/ClickButton';
 import { Picture } from '@/components/pictures';
-import { RFValue } from '@/components/sizing';
+import { RFValue, isAndroid } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
-import { isAndroid } from '@/game/constants';
 import { useTranslation } from '@/i18n';
 
 import { NavigationService } from './NavigationService';

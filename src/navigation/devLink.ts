@@ -4,7 +4,7 @@ import type { ApolloClient } from '@apollo/client';
 import type { InitialState } from '@react-navigation/native';
 
 import { getGame } from '@/api/game/queries';
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 import { getActiveRound } from '@/game/rules';
 
 import { GAME_SCREEN, GAME_STACK, HOME_STACK } from './routes';

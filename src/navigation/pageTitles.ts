@@ -1,6 +1,6 @@
 // The browser tab's title for each screen: the screen's own header title when it writes one,
 // else its entry here, always followed by the product name.
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 import type { Strings } from '@/i18n';
 
 import type { ScreenName } from './routes';

@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } 
 
 import { AppText } from '@/components/AppText';
 import { RetryOrLeave } from '@/components/question/RetryOrLeave';
-import { RFValue } from '@/components/sizing';
-import { GAME_WON_COINS, isAndroid } from '@/game/constants';
+import { RFValue, isAndroid } from '@/components/sizing';
+import { GAME_WON_COINS } from '@/game/constants';
 import {
   fillPlaceholders,
   useLegalText,

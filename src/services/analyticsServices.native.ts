@@ -9,7 +9,7 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Mixpanel } from 'mixpanel-react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import { debugProductAnalytics } from './analyticsDebugSink';
 import type {

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 import { en } from '@/i18n';
 
 import { AlertHelper } from './AlertHelper';

@@ -1,5 +1,5 @@
 // The invitation to play with one's friend code, shared from the profile and the new-game screen.
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 import { fillPlaceholders, type Strings } from '@/i18n';
 
 import { AlertHelper } from './AlertHelper';

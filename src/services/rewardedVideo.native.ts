@@ -7,7 +7,7 @@ import mobileAds, {
   TestIds,
 } from 'react-native-google-mobile-ads';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import type { UseRewardedVideo } from './rewardedVideo.types';
 

@@ -2,7 +2,7 @@ import * as Ads from 'react-native-google-mobile-ads';
 
 import { act, renderHook } from '../../jest/render';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import { rewardedUnitId, useRewardedVideo } from './rewardedVideo.native';
 

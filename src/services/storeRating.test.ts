@@ -1,7 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import { openStorePage, storePageUrl } from './storeRating';
 

@@ -1,7 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking } from 'react-native';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 /**
  * The app's page in the store for a rating: Google Play on Android and the App Store on Apple

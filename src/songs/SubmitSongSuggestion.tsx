@@ -9,7 +9,7 @@ import { sendSongRequestMutation } from '@/api/songs/mutations';
 import { KeyboardFormArea } from '@/account/layout';
 import { useAccountForm } from '@/account/useAccountForm';
 import { songRequestSchema } from '@/account/validation';
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 import { AppText } from '@/components/AppText';
 import { useTheme } from '@/components/AppTheme';
 import { Card } from '@/components/Card';

@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 
 import { updateProfile } from '@/api/account/mutations';
 import { fetchMe } from '@/api/account/queries';
-import { en } from '@/i18n';
+import { en, tables, type Strings } from '@/i18n';
 import * as sounds from '@/services/sounds';
 
 import { me, mockResult, type MeRecord } from '../../jest/fixtures';
@@ -31,7 +31,7 @@ function CacheProbe() {
   return null;
 }
 
-async function openWin(wins: Win[]) {
+async function openWin(wins: Win[], language: Strings = en) {
   const player = me({ coins: 7300, survivalWins: wins });
   const marked = jest.fn(() => ({
     data: {
@@ -51,7 +51,7 @@ async function openWin(wins: Win[]) {
   renderWithProviders(
     <>
       <CacheProbe />
-      <SurvivalWinOverlay language={en} closeModal={closeModal} />
+      <SurvivalWinOverlay language={language} closeModal={closeModal} />
     </>,
     {
       mocks: [
@@ -96,6 +96,15 @@ describe('the prize overlay', () => {
     expect(screen.getByTestId('survival-win-heading').props.children).toBe(
       'You won and reached 2nd',
     );
+  });
+
+  // The place sits inside the sentence where the language puts it, never bare at its end.
+  it.each<[keyof typeof tables, string]>([
+    ['es', '¡Has ganado! Has quedado en el 1er puesto'],
+    ['gr', 'Κέρδισες και βγήκες 1ος'],
+  ])('names the place in %s', async (code, heading) => {
+    await openWin([win('first', false)], tables[code]);
+    expect(screen.getByTestId('survival-win-heading').props.children).toBe(heading);
   });
 
   it('marks the cached player’s wins shown at once, so the home screen does not reopen it', async () => {

@@ -102,7 +102,9 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
       {win ? (
         <ScrollView contentContainerStyle={styles.content}>
           <AppText style={styles.heading} testID="survival-win-heading">
-            {label ? `${language.survival.you_won} ${label}` : language.survival.you_won}
+            {label
+              ? fillPlaceholders(language.survival.you_won_place, { PLACE: label })
+              : language.survival.you_won}
           </AppText>
           <AppText style={styles.body} testID="survival-win-body">
             {fillPlaceholders(language.survival.you_won_body, {

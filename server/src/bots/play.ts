@@ -11,7 +11,8 @@ import {
   TURN_TOPIC,
   type TurnEvent,
 } from '../duels/service.ts';
-import { mover, TIMEOUT_ANSWER } from '../duels/rules.ts';
+import { mover } from '../duels/rules.ts';
+import { TIMEOUT_ANSWER } from '../questions/rules.ts';
 import { playerLevel } from '../players/progression.ts';
 import { botProfile } from './roster.ts';
 

@@ -1,5 +1,6 @@
 // Loads playlists from a JSON file: npm run catalogue -- import FILE.json [--db PATH]
-// (into the PostgreSQL database of DATABASE_URL instead when that is set)
+// into the database databaseLocation names (the region's file of REGION, es by default; the
+// PostgreSQL database of DATABASE_URL when that is set). --region says who sees the songs.
 //
 // The file holds { "playlists": [{ "title", "artist"?, "image"?, "minLevel"?, "special"?,
 // "songs": [{ "title", "artist"?, "url"?, "answers"?, "correct"? }] }] }; songs without answers
@@ -7,14 +8,14 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { cliPath } from '../cliText.ts';
 import { describeStore, openDb } from '../store/db.ts';
+import { databaseLocation } from '../store/location.ts';
 import { importPlaylists, type ImportedPlaylist } from './service.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
-    db: { type: 'string', default: process.env.DB_PATH ?? 'data/quavero.sqlite' },
+    db: { type: 'string', default: '' },
     region: { type: 'string', default: 'all' },
   },
 });
@@ -29,7 +30,7 @@ if (!Array.isArray(parsed.playlists)) {
   console.error('the file must hold { "playlists": [...] }');
   process.exit(2);
 }
-const location = process.env.DATABASE_URL || cliPath(values.db as string);
+const location = databaseLocation(values.db, process.env.REGION);
 const db = await openDb(location);
 try {
   const count = await importPlaylists(db, parsed.playlists, new Date(), values.region);

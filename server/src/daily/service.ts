@@ -5,7 +5,8 @@ import { badInput, conflict, forbidden } from '../errors.ts';
 import { addCoins, addExperience, playerLevel } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { dayEnd, dayKey } from '../survival/days.ts';
-import { songUrl, TIMED_OUT } from '../survival/service.ts';
+import { checkAnswerGiven } from '../questions/rules.ts';
+import { songUrl } from '../survival/service.ts';
 import { shuffled } from '../catalogue/random.ts';
 import { rewardAmount } from './rewards.ts';
 import type { DailyPlaysTable, DailySongsTable } from './tables.ts';
@@ -188,9 +189,7 @@ export async function answerDailySong(
   if (args.songId !== song.id) badInput("That is not today's song");
   const { answers, correct } = orderOf(song, play);
   const given = args.answerGiven;
-  if (given !== TIMED_OUT && !(Number.isInteger(given) && given >= 1 && given <= answers.length)) {
-    badInput('answerGiven must be a choice number or 10');
-  }
+  checkAnswerGiven(given, answers.length);
   const res = await ctx.db
     .updateTable('daily_plays')
     .set({

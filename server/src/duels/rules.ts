@@ -1,12 +1,10 @@
+import { TIME_PER_QUESTION } from '../questions/rules.ts';
 import type { RoundsTable, SideStatus, TeamKey } from './tables.ts';
 
 // The duel's rules of record. The app derives the same turn from the records it is sent.
 
 export const SONGS_PER_ROUND = 5;
 export const ROUNDS_PER_GAME = 2;
-export const TIME_PER_QUESTION = 10;
-/** `answerGiven` for a question whose clock ran out. */
-export const TIMEOUT_ANSWER = 10;
 export const POINTS_PER_CORRECT_ANSWER = 5;
 export const POINTS_PER_GAME_PLAYED = 1;
 export const POINTS_FOR_WIN = 50;

@@ -1,5 +1,5 @@
 import type { Services } from '../context.ts';
-import type { TurnEvent } from '../duels/service.ts';
+import type { TurnEvent } from '../duels/turnEvent.ts';
 import type { PushNotice } from '../push.ts';
 import { CHAT_PREVIEW, fill, NOTICE_TEXTS } from './texts.ts';
 

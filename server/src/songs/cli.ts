@@ -4,19 +4,18 @@
 //   approve ID | decline ID   decides a pending request
 //   publish ID --playlist PLAYLIST_ID --clip URL [--song-region gr|es|all]
 //                             makes an approved request a song of that playlist, with its clip
-// The database is DATABASE_URL when set, else --db PATH, else DB_PATH, else data/<region>.sqlite
-// as `npm start` keeps it; a relative path is taken from where npm was run, not from the server
-// folder.
+// The database is the one databaseLocation names for --db and --region, as `npm start` does.
 import { parseArgs } from 'node:util';
 
 import { openDb } from '../store/db.ts';
-import { cliPath, printable } from '../cliText.ts';
+import { printable } from '../cliText.ts';
+import { databaseLocation } from '../store/location.ts';
 import { listApprovedUnpublished, listPending, publish, review } from './service.ts';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
   options: {
-    db: { type: 'string', default: process.env.DB_PATH ?? '' },
+    db: { type: 'string', default: '' },
     region: { type: 'string', default: process.env.REGION ?? 'es' },
     approved: { type: 'boolean', default: false },
     playlist: { type: 'string', default: '' },
@@ -29,9 +28,7 @@ const [command, id] = positionals;
 const usage =
   'usage: npm run requests -- list [--approved] | approve ID | decline ID |' +
   ' publish ID --playlist PLAYLIST_ID --clip URL   [--db PATH | --region gr|es]';
-const location =
-  process.env.DATABASE_URL ||
-  cliPath(values.db || `data/${values.region === 'gr' ? 'gr' : 'es'}.sqlite`);
+const location = databaseLocation(values.db, values.region);
 const commands = ['list', 'approve', 'decline', 'publish'];
 
 if (!command || !commands.includes(command) || (command !== 'list' && !id)) {

@@ -6,6 +6,7 @@ import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { addCoins, addExperience, playerLevel, type Store } from '../players/progression.ts';
 import { clipPath } from '../catalogue/service.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
+import { checkAnswerGiven, checkAnswerTime, TIME_PER_QUESTION } from '../questions/rules.ts';
 import { dayEnd, dayKey } from './days.ts';
 import type { SurvivalContestsTable, SurvivalRunsTable } from './tables.ts';
 
@@ -13,9 +14,6 @@ export const RUNS_PER_CONTEST = 3;
 /** The contest opens from this level on, as the app's game menu says. */
 export const SURVIVAL_MIN_LEVEL = 4;
 export const SONGS_PER_RUN = 20;
-export const TIME_PER_QUESTION = 10;
-/** Given on a time-out instead of a choice number. */
-export const TIMED_OUT = 10;
 const POINTS_PER_RIGHT_ANSWER = 5;
 export const BOARD_SIZE = 100;
 
@@ -294,9 +292,7 @@ export async function answerRun(
   args: { survivalGameId: string; answerGiven: number; songId: string; time: number },
 ): Promise<AnswerResult> {
   const { survivalGameId, answerGiven, songId, time } = args;
-  if (!Number.isInteger(time) || time < 0 || time > TIME_PER_QUESTION) {
-    badInput('time must be a whole number from 0 to 10');
-  }
+  checkAnswerTime(time);
   const now = ctx.clock.now().toISOString();
   await settleEndedContests(ctx);
   return ctx.db.transaction().execute(async (trx) => {
@@ -314,10 +310,7 @@ export async function answerRun(
     const songs = runSongs(run);
     const song = songs[run.answered];
     if (!song || song.id !== songId) return badInput("That is not the run's next song");
-    const valid =
-      answerGiven === TIMED_OUT ||
-      (Number.isInteger(answerGiven) && answerGiven >= 1 && answerGiven <= song.answers.length);
-    if (!valid) badInput('answerGiven must be a choice number or 10');
+    checkAnswerGiven(answerGiven, song.answers.length);
     const correct = answerGiven === song.correct;
     const gained = correct ? answerPoints(time) : 0;
     const answered = run.answered + 1;

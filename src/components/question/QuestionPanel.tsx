@@ -5,12 +5,12 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
-import { TIMED_OUT_ANSWER, TIME_PER_QUESTION } from '@/game/constants';
 import { useTranslation } from '@/i18n';
 import type { Clip } from '@/services/clipPlayer';
 import { correctClickPlay, wrongClickPlay } from '@/services/sounds';
 
 import { RetryOrLeave } from './RetryOrLeave';
+import { TIMED_OUT_ANSWER, TIME_PER_QUESTION } from './timing';
 import { useTimers } from './useTimers';
 
 export const ANSWER_SEND_DELAY_MS = 800;

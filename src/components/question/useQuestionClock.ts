@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, Vibration } from 'react-native';
 
 import { useCountdown } from '@/components/Countdown';
-import { TIME_PER_QUESTION } from '@/game/constants';
+
+import { TIME_PER_QUESTION } from './timing';
 
 /** The clock starts buzzing at this many seconds left. */
 export const VIBRATE_FROM_SECONDS = 4;

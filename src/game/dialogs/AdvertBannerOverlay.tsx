@@ -6,7 +6,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import type { DialogProps } from '@/dialogs/connect';
-import { AdBanner } from '@/services/ads';
+import { AdBanner } from '@/components/AdBanner';
 
 import { track } from '../track';
 

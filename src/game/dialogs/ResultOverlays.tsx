@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';

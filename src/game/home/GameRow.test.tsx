@@ -10,10 +10,11 @@ const HOUR = 3_600_000;
 describe('a games list row', () => {
   // Each language puts its own word order and number around the time since the last move.
   it.each<[LanguageCode, number, string]>([
-    ['es', 2 * 24 * HOUR, 'hace 2 días'],
+    ['es', 2 * 24 * HOUR, 'anteayer'],
+    ['es', 3 * 24 * HOUR, 'hace 3 días'],
     ['es', 1 * HOUR, 'hace 1 hora'],
     ['gr', 1 * HOUR, 'πριν από 1 ώρα'],
-    ['en', 24 * HOUR, '1 day ago'],
+    ['en', 24 * HOUR, 'yesterday'],
     ['en', 5 * 60_000, '5 minutes ago'],
   ])('%s, last move %d ms ago: %s', async (code, elapsed, text) => {
     const g = game({ gameLastUpdatedAt: new Date(NOW - elapsed).toISOString() });

@@ -13,7 +13,7 @@ import {
 
 import { fetchMe } from '@/api/account/queries';
 import { getGames } from '@/api/game/queries';
-import { errorReporting } from '@/app/errorReporting';
+import { errorReporting } from '@/env/errorReporting';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';

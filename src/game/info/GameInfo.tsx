@@ -12,7 +12,7 @@ import {
 
 import { fetchMe } from '@/api/account/queries';
 import { getGame } from '@/api/game/queries';
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';

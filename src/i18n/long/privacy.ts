@@ -1,7 +1,7 @@
 // Privacy policy. Its paragraphs are the Greek text in every table (the Greek version is the one
 // that binds); only the page heading follows the language. Fetched when a page shows it (see
 // ../legal.ts), so it is not part of the string tables.
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import type { LanguageCode } from '../tables';
 

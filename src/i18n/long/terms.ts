@@ -1,6 +1,6 @@
 // Terms of use: Greek for Greek players, English for everyone else. Fetched when a page shows them
 // (see ../legal.ts), so they are not part of the string tables.
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
 import type { LanguageCode } from '../tables';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '../../jest/render';
 
-import { AlertHelper } from './AlertHelper';
+import { AlertHelper } from '@/services/AlertHelper';
+
 import { DropDownAlertHost } from './DropDownAlertHost';
 
 beforeEach(() => {

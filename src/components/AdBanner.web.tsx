@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AdBannerProps } from './ads.types';
+import type { AdBannerProps } from './AdBanner.types';
 
-export type { AdBannerProps } from './ads.types';
+export type { AdBannerProps } from './AdBanner.types';
 
 // The advertising SDK has no web form: the banner's place is kept with a plain mark.
 export function AdBanner({ testID = 'advert-banner' }: AdBannerProps) {

@@ -1,11 +1,11 @@
 import { Platform, StyleSheet, View } from 'react-native';
 import { BannerAd, BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
 
-import { settings } from '@/app/settings';
+import { settings } from '@/env/settings';
 
-import type { AdBannerProps } from './ads.types';
+import type { AdBannerProps } from './AdBanner.types';
 
-export type { AdBannerProps } from './ads.types';
+export type { AdBannerProps } from './AdBanner.types';
 
 /** The banner unit of this platform; development builds fall back to the SDK's test unit. */
 export function bannerUnitId(): string | undefined {

@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 
-import { RFValue } from '@/components/sizing';
+import { AlertHelper } from '@/services/AlertHelper';
 
-import { AlertHelper } from './AlertHelper';
+import { RFValue } from './sizing';
 
 type ShowAlert = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 

@@ -1,0 +1,110 @@
+import type { Services } from '../context.ts';
+import { badInput, conflict } from '../errors.ts';
+import { songAnswers } from '../catalogue/service.ts';
+import type { Store } from '../players/progression.ts';
+import { isUniqueViolation } from '../store/db.ts';
+import { durableWrite } from '../store/groupCommit.ts';
+import { checkAnswerGiven, checkAnswerTime } from '../questions/rules.ts';
+import { refreshAndAnnounce, touchPlayer } from './games.ts';
+import { finishIfComplete } from './payout.ts';
+import type { SideStatus, TeamKey } from './tables.ts';
+import { answeredNow, answeredOf, checkTurn } from './turnChecks.ts';
+
+// Taking one answer of a duel question.
+
+/**
+ * Counts the side's next answer in the round, checked in the same write: it must be answer
+ * number `position`. Zero rows when another answer came first (or this one is out of order).
+ */
+async function countAnswer(
+  trx: Store,
+  roundId: string,
+  team: TeamKey,
+  position: number,
+  status: SideStatus,
+  now: string,
+): Promise<boolean> {
+  const res = await trx
+    .updateTable('rounds')
+    .set((eb) =>
+      team === 'teamA'
+        ? { a_answered: eb('a_answered', '+', 1), a_status: status, a_last_at: now }
+        : { b_answered: eb('b_answered', '+', 1), b_status: status, b_last_at: now },
+    )
+    .where('id', '=', roundId)
+    .where(team === 'teamA' ? 'a_answered' : 'b_answered', '=', position)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
+}
+
+/** Why answer number `position` cannot be taken: asked again (CONFLICT) or ahead of the next. */
+function refuseAnswer(position: number, answered: number): never {
+  if (position < answered) return conflict('This question is already answered');
+  return badInput('Answer the questions in order');
+}
+
+export interface AnswerResult {
+  _id: string;
+  correctAnswer: number;
+  correct: boolean;
+}
+
+export async function answer(
+  s: Services,
+  userId: string,
+  input: { roundId: string; songId: string; answerGiven: number; time: number },
+): Promise<AnswerResult> {
+  const { answerGiven, time } = input;
+  checkAnswerTime(time);
+  const { game, team, round, songs, position, song } = await checkTurn(
+    s,
+    userId,
+    input.roundId,
+    input.songId,
+  );
+  checkAnswerGiven(answerGiven, songAnswers(song).length);
+  const correct = answerGiven === song.correct;
+  const now = s.clock.now().toISOString();
+  if (position !== answeredOf(round, team)) refuseAnswer(position, answeredOf(round, team));
+  const sideDone = position + 1 >= songs.length;
+  let finished = false;
+  try {
+    // Answers arrive in bursts from many players: they are committed in groups (see store).
+    await durableWrite(s.db, async (trx) => {
+      const counted = await countAnswer(
+        trx,
+        input.roundId,
+        team,
+        position,
+        sideDone ? 'completed' : 'started',
+        now,
+      );
+      if (!counted) refuseAnswer(position, await answeredNow(trx, input.roundId, team));
+      await trx
+        .insertInto('responses')
+        .values({
+          round_id: input.roundId,
+          team,
+          position,
+          song_id: song.id,
+          user_id: userId,
+          answer_given: answerGiven,
+          correct: correct ? 1 : 0,
+          time,
+          created_at: now,
+        })
+        .execute();
+      await trx.updateTable('games').set({ updated_at: now }).where('id', '=', game.id).execute();
+      if (sideDone) {
+        // The player's last activity is kept once a side is played, not with every answer.
+        await touchPlayer(trx, userId, s.clock.now());
+        finished = await finishIfComplete(trx, game.id, s.clock.now());
+      }
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) conflict('This question is already answered');
+    throw error;
+  }
+  if (sideDone || finished) await refreshAndAnnounce(s, game.id, userId);
+  return { _id: `${input.roundId}:${team}:${song.id}`, correctAnswer: song.correct, correct };
+}

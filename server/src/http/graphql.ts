@@ -1,0 +1,105 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { ApolloServer, HeaderMap, type ApolloServerPlugin } from '@apollo/server';
+import { Kind, type GraphQLSchema, type OperationDefinitionNode } from 'graphql';
+
+import { buildContext, type Context, type Services } from '../context.ts';
+import { operationGuards } from '../operationLimits.ts';
+import { StatementStats } from '../store/stats.ts';
+import { isAvatarUpload, readBody, sendJson } from './body.ts';
+import { clientAddress, requestBaseUrl } from './clientAddress.ts';
+import type { FormatError } from './errorMasking.ts';
+
+/** "setGameAnswer", "me+games": the request type the statement figures are kept under. */
+function operationType(operation: OperationDefinitionNode): string {
+  const fields = operation.selectionSet.selections.map((s) =>
+    s.kind === Kind.FIELD ? s.name.value : '…',
+  );
+  return [...new Set(fields)].sort().join('+');
+}
+
+const namePlugin: ApolloServerPlugin<Context> = {
+  async requestDidStart() {
+    return {
+      async didResolveOperation({ operation }) {
+        if (operation) StatementStats.name(operationType(operation));
+      },
+    };
+  },
+};
+
+export async function startApollo(
+  schema: GraphQLSchema,
+  production: boolean,
+  formatError: FormatError,
+): Promise<ApolloServer<Context>> {
+  const guards = operationGuards();
+  const apollo = new ApolloServer<Context>({
+    schema,
+    introspection: !production,
+    formatError,
+    includeStacktraceInErrorResponses: false,
+    validationRules: guards.validationRules,
+    plugins: [...(guards.plugins as ApolloServerPlugin<Context>[]), namePlugin],
+  });
+  await apollo.start();
+  return apollo;
+}
+
+/** One GraphQL request over HTTP: the body within its bound, then Apollo with a fresh context. */
+export function graphqlHandler(apollo: ApolloServer<Context>, services: Services) {
+  const { config } = services;
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let body: string | null = '';
+    if (req.method === 'POST') {
+      body = await readBody(req, Math.max(config.bodyLimitBytes, config.avatarBodyLimitBytes));
+      if (
+        body === null ||
+        (Buffer.byteLength(body) > config.bodyLimitBytes && !isAvatarUpload(body))
+      ) {
+        sendJson(res, 413, {
+          errors: [{ message: 'Request body too large', extensions: { code: 'BAD_REQUEST' } }],
+        });
+        return;
+      }
+    }
+    const headers = new HeaderMap();
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
+    }
+    let parsed: unknown = undefined;
+    if (req.method === 'POST' && body) {
+      try {
+        parsed = JSON.parse(body);
+      } catch {
+        sendJson(res, 400, {
+          errors: [{ message: 'Body is not JSON', extensions: { code: 'BAD_REQUEST' } }],
+        });
+        return;
+      }
+    }
+    const result = await apollo.executeHTTPGraphQLRequest({
+      httpGraphQLRequest: {
+        method: req.method ?? 'GET',
+        headers,
+        search: url.search,
+        body: parsed,
+      },
+      context: () =>
+        buildContext(services, {
+          authorization: req.headers.authorization,
+          client: clientAddress(req, config.trustProxyHops),
+          baseUrl: requestBaseUrl(req),
+        }),
+    });
+    for (const [k, v] of result.headers) res.setHeader(k, v);
+    res.statusCode = result.status ?? 200;
+    if (result.body.kind === 'complete') {
+      res.end(result.body.string);
+    } else {
+      for await (const chunk of result.body.asyncIterator) res.write(chunk);
+      res.end();
+    }
+  };
+}

@@ -1,0 +1,11 @@
+import { client, whenSignedIn } from '@/api/client';
+import { initPushNotification } from '@/services/notifications';
+
+/** Registers for push notices with the first request of a signed-in player, once per process. */
+export function startPushRegistration(): void {
+  whenSignedIn(() => {
+    initPushNotification(client).catch((error: unknown) =>
+      console.log('push registration failed', error),
+    );
+  });
+}
