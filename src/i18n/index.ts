@@ -21,3 +21,4 @@ export { countText, pluralCategories, pluralForm } from './counts';
 export { counted, isCountForms, type CountForms, type PluralCategory } from './countForms';
 export { relativeTimeText, timeAgo, type TimeUnit } from './relativeTime';
 export { upperCase } from './upperCase';
+export { perLocale } from './locale';
