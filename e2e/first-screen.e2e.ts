@@ -88,7 +88,7 @@ function watchFirstFrames() {
         })),
         soundsFetched: performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.wav')).length,
+          .filter((entry) => entry.name.endsWith('.mp3')).length,
         fontRequests: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.name.endsWith('.ttf'))
@@ -131,7 +131,7 @@ test(
     // Once the language choice is up, the nine sounds load.
     await page.waitForFunction(
       () =>
-        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wav'))
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.mp3'))
           .length === 9,
       undefined,
       { timeout: 15_000 },
