@@ -14,6 +14,7 @@ export default tseslint.config(
       'dist-e2e/**',
       'dist-*/**',
       'src/generated/**',
+      'server/src/generated/**',
       '.expo/**',
       // Each checkout's TMPDIR (Metro caches, scratch exports).
       '.tmp/**',

@@ -126,6 +126,7 @@ const expectedOverlay = (game: ServerGame, team: 'teamA' | 'teamB') =>
 
 test('a newcomer plays a whole duel against a random opponent', JOURNEY, async () => {
   const player = await signUpViaApi(ES_URL);
+  const scoreBefore = (await serverMe(player.token)).score;
   const { page, errors, context } = await openApp(player.token);
   await screenshot(page, 'duel-home-empty');
   await checkAccessibility(page, 'the games list');
@@ -195,6 +196,10 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
     .first()
     .innerText();
   assert.ok(numbers(overlayText).includes(account.level + 1), overlayText);
+  // The figure shown is what the server credited: the score rose by exactly that.
+  const shownPoints = await byId(page, 'result-points').innerText();
+  assert.match(shownPoints, /^\+/);
+  assert.equal(numbers(shownPoints)[0], account.score - scoreBefore, shownPoints);
   await byId(page, 'result-cross').click();
   await page
     .locator('[data-testid="player-won-overlay"], [data-testid="player-lost-overlay"]')

@@ -151,7 +151,8 @@ test(
       ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await landscapePng(page) });
       const stored = await waitFor('the stored photo', async () => {
         const { avatar } = await serverMe(ana);
-        return avatar?.startsWith('data:image/jpeg;base64,') ? avatar : undefined;
+        // Drawn again by the server as a small WebP, at an address of its own.
+        return avatar && /\/media\/pictures\/[\w-]{43}\.webp$/.test(avatar) ? avatar : undefined;
       });
       assert.deepEqual(await pictureSize(page, stored), [300, 300]);
       await page.reload();

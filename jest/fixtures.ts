@@ -205,6 +205,8 @@ export function game(overrides: Partial<GameFixture> = {}): GameFixture {
     status: 'pending',
     gameLastUpdatedAt: CREATED_AT,
     winner: 'pending',
+    ending: 'pending',
+    credits: [],
     rounds: [round({ teamA: teamRound({}, true) }), round({ category: null })],
     teamA: [teamMember({ _id: ME_ID, username: 'maria', level: 2, email: 'maria@example.com' })],
     teamB: [teamMember()],

@@ -12,7 +12,7 @@ import { Provider as StoreProvider } from 'react-redux';
 
 import { StorageKeys } from '@/api/storage';
 import { ThemeProvider } from '@/components/AppTheme';
-import { TooltipProvider } from '@/components/TooltipProvider';
+import { TooltipProvider } from '@/dialogs/TooltipProvider';
 import { store as appStore } from '@/dialogs/store';
 import { TranslationProvider } from '@/i18n';
 

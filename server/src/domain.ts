@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Services } from './context.ts';
+import type { Resolvers } from './generated/resolvers.ts';
 
 /** A plain HTTP route beside "/graphql" (clips, pictures, the password-reset page). */
 export interface Route {
@@ -12,9 +13,8 @@ export interface Route {
 /** What each domain folder contributes to the server. Its SDL sits beside it as schema.graphql. */
 export interface DomainModule {
   name: string;
-  // Resolver maps are loosely typed here; each domain types its own resolvers.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  resolvers?: Record<string, any>;
+  /** Checked against the types generated from the schema (`npm run codegen`). */
+  resolvers?: Resolvers;
   routes?: Route[];
   /** Idempotent data the domain needs at start (catalogue, bots). */
   seed?(services: Services): Promise<void>;

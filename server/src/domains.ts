@@ -10,6 +10,7 @@ import { domain as songs } from './songs/index.ts';
 import { domain as chat } from './chat/index.ts';
 import { domain as leaderboards } from './leaderboards/index.ts';
 import { domain as notices } from './notices/index.ts';
+import { domain as pictures } from './pictures/index.ts';
 
 // Order matters only for seeds: the catalogue exists before bots, bots before anything else.
 export const domains: DomainModule[] = [
@@ -24,4 +25,5 @@ export const domains: DomainModule[] = [
   chat,
   leaderboards,
   notices,
+  pictures,
 ];

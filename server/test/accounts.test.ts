@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
+import sharp from 'sharp';
 
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 
@@ -322,18 +323,25 @@ describe('accounts', () => {
         vars,
         p.token,
       );
-    const png = `data:image/png;base64,${Buffer.from('fake png bytes').toString('base64')}`;
-    assert.equal((await set({ a: png })).data!.updateProfile.avatar, png);
+    const picture = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#123456' },
+    })
+      .png()
+      .toBuffer();
+    const png = `data:image/png;base64,${picture.toString('base64')}`;
+    const stored = (await set({ a: png })).data!.updateProfile.avatar;
+    assert.match(stored!, /\/media\/pictures\/[A-Za-z0-9_-]{43}\.webp$/);
     const chatOff = (await set({ e: false })).data!.updateProfile;
     assert.deepEqual(chatOff, {
       _id: p.id,
-      avatar: png,
+      avatar: stored,
       enableChat: false,
       showUserLevelChange: false,
     });
     const big = `data:image/png;base64,${Buffer.alloc(1024 * 1024 + 1).toString('base64')}`;
     const bad = [
       'data:image/gif;base64,R0lGOD',
+      `data:image/png;base64,${Buffer.from('fake png bytes').toString('base64')}`,
       'http://example.com/a.png',
       'javascript:alert(1)',
       big,

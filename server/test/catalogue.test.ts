@@ -68,6 +68,52 @@ describe('catalogue', () => {
     );
   });
 
+  it('gives imported songs wrong choices of their genre and era from the whole import', async () => {
+    // Two playlists of mixed songs: each song's choices must come from its own kind, across both.
+    const kind = (genre: string, year: number, names: string[]) =>
+      names.map((n, i) => ({
+        title: `${n} Song`,
+        artist: `${n} Band`,
+        genre,
+        year: year + i,
+        url: `https://previews.example.com/${n}.m4a`,
+      }));
+    const rock = kind('Rock', 1980, ['Ash', 'Birch', 'Cedar', 'Dogwood']);
+    const latin = kind('Latin', 2012, ['Eva', 'Flor', 'Gala', 'Hada']);
+    await importPlaylists(
+      server.app.services.db,
+      [
+        {
+          id: 'mixed-1',
+          title: 'Mixed 1',
+          songs: [rock[0]!, rock[1]!, latin[0]!, latin[1]!, latin[2]!],
+        },
+        {
+          id: 'mixed-2',
+          title: 'Mixed 2',
+          songs: [rock[2]!, rock[3]!, latin[3]!, rock[0]!, latin[0]!],
+        },
+      ],
+      server.clock.now(),
+    );
+    const rows = await server.app.services.db
+      .selectFrom('songs')
+      .selectAll()
+      .where('category_id', 'in', ['mixed-1', 'mixed-2'])
+      .execute();
+    for (const row of rows) {
+      const answers = JSON.parse(row.answers) as string[];
+      const mine = row.genre === 'Rock' ? rock : latin;
+      const texts = new Set(mine.map((s) => `${s.title} - ${s.artist}`));
+      assert.equal(answers[row.correct - 1], `${row.title} - ${row.artist}`);
+      assert.ok(
+        answers.every((a) => texts.has(a)),
+        `${row.id}: ${answers.join(', ')}`,
+      );
+      assert.equal(new Set(answers).size, 4, row.id);
+    }
+  });
+
   const bad: Array<[string, ImportedPlaylist]> = [
     ['too few songs', { title: 'Few', songs: songs(4) }],
     ['no title', { title: ' ', songs: songs(8) }],

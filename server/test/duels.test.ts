@@ -31,6 +31,18 @@ async function me(server: TestServer, token: string): Promise<Me> {
   return (await server.gql<{ me: Me }>(ME, {}, token)).data!.me;
 }
 
+type Credit = { team: string; points: number; coins: number };
+
+/** How the game ended and what it credited each side, as the game record says. */
+async function settled(server: TestServer, token: string, id: string) {
+  const res = await server.gql<{ game: { ending: string; credits: Credit[] } }>(
+    'query($id: ID!) { game(id: $id) { _id ending credits { team points coins } } }',
+    { id },
+    token,
+  );
+  return res.data!.game;
+}
+
 type Plan = ReadonlyArray<readonly [boolean, number]>;
 // The worked example of a side: 3 right answers, 36 points from answers.
 const EXAMPLE: Plan = [
@@ -192,8 +204,43 @@ describe('duels', () => {
         [ma.coins, mb.coins, ma.score, mb.score],
         [c.coinsA, c.coinsB, c.scoreA, c.scoreB],
       );
+      // The record says exactly what was paid, so a screen can show it.
+      assert.deepEqual(await settled(server, b.token, game._id), {
+        _id: game._id,
+        ending: 'played',
+        credits: [
+          { team: 'teamA', points: c.scoreA, coins: c.coinsA },
+          { team: 'teamB', points: c.scoreB, coins: c.coinsB },
+        ],
+      });
     });
   }
+
+  it('credits no time bonus for wrong answers, and says so in the record', async () => {
+    const a = await createTestUser(server);
+    const b = await createTestUser(server);
+    // A's wrong answers came quickly; only the right ones pay their seconds left.
+    const game = await playDuel(server, a, b, {
+      a0: EXAMPLE,
+      b0: ALL_WRONG,
+      b1: ALL_WRONG,
+      a1: ALL_WRONG,
+    });
+    const credited = (await settled(server, a.token, game._id)).credits;
+    assert.deepEqual(credited[0], { team: 'teamA', points: 36 + 1 + 50, coins: 70 });
+    assert.equal((await me(server, a.token)).score, 36 + 1 + 50);
+  });
+
+  it('credits nothing while the game runs', async () => {
+    const a = await createTestUser(server);
+    const b = await createTestUser(server);
+    const game = (await createGame(server, a.token, [b.id])).data!.createGame;
+    assert.deepEqual(await settled(server, a.token, game._id), {
+      _id: game._id,
+      ending: 'pending',
+      credits: [],
+    });
+  });
 
   it('gives the second round other songs when its playlist is the same as the first', async () => {
     const a = await createTestUser(server);
@@ -308,6 +355,15 @@ describe('duels', () => {
     const cancelled = res.data!.cancelGame;
     assert.deepEqual([cancelled.status, cancelled.winner], ['cancelled', 'teamB']);
     assert.equal((await me(server, a.token)).score, 650);
+    assert.deepEqual(await settled(server, b.token, game._id), {
+      _id: game._id,
+      ending: 'gave_up',
+      credits: [
+        { team: 'teamA', points: -50, coins: 0 },
+        { team: 'teamB', points: 51, coins: 0 },
+      ],
+    });
+    assert.equal((await me(server, b.token)).score, 51);
     const twice = await server.gql(
       'mutation($id: ID!) { cancelGame(id: $id) { _id } }',
       { id: game._id },
@@ -424,6 +480,12 @@ describe('duels', () => {
       const ended = (await getGame(server, a.token, left._id)).data!.game;
       assert.deepEqual([ended.status, ended.winner], ['completed', 'teamA']);
       assert.equal((await me(server, a.token)).coins, 70);
+      const expired = await settled(server, b.token, left._id);
+      assert.equal(expired.ending, 'expired');
+      assert.deepEqual(expired.credits, [
+        { team: 'teamA', points: 13 + 1 + 50, coins: 70 },
+        { team: 'teamB', points: 1, coins: 0 },
+      ]);
     } finally {
       await server.stop();
     }

@@ -8,17 +8,18 @@ import { Provider as StoreProvider } from 'react-redux';
 import { client } from '@/api/client';
 import { getToken } from '@/api/storage';
 import { ThemeProvider } from '@/components/AppTheme';
-import { TooltipProvider } from '@/components/TooltipProvider';
+import { TooltipProvider } from '@/dialogs/TooltipProvider';
 import { loadRemainingFonts, useAppFonts } from '@/components/fonts';
 import { runWhenIdle } from '@/components/ScreenReadySignal';
-import { ModalHost } from '@/dialogs/ModalHost';
-import { OverlayHost } from '@/dialogs/OverlayHost';
-import { preloadDialogs } from '@/dialogs/registry';
+import { ModalHost } from '@/app/ModalHost';
+import { OverlayHost } from '@/app/OverlayHost';
+import { preloadDialogs } from '@/app/dialogBodies';
 import { store } from '@/dialogs/store';
 import { TranslationProvider } from '@/i18n';
-import { AppNavigator } from '@/navigation/AppNavigator';
+import { AppNavigator } from '@/app/AppNavigator';
 import { lazyScreen } from '@/navigation/lazyScreen';
-import { preloadScreens } from '@/navigation/screens';
+import { noticeRules } from '@/navigation/noticeRules';
+import { preloadScreens } from '@/app/screens';
 import { DropDownAlertHost } from '@/components/DropDownAlertHost';
 import { configure } from '@/services/notifications';
 import { loadSounds } from '@/services/sounds';
@@ -83,7 +84,9 @@ export default function AppRoot() {
     // A stored sign-in starts on the home screen: its code is fetched while the splash asks who
     // the player is.
     loadingPlan.atStart();
-    configure(client).catch((error: unknown) => console.log('push handlers failed', error));
+    configure(client, noticeRules).catch((error: unknown) =>
+      console.log('push handlers failed', error),
+    );
     startPushRegistration();
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),

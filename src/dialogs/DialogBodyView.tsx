@@ -2,8 +2,11 @@ import { type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HostedProps, Language } from './connect';
-import type { DialogBody } from './registry';
 import type { DialogEntry } from './store';
+
+/** Any connected body: the host hands it the entry's props and the string table. */
+// `never` accepts every body whatever its own props; the host passes the entry's props as stored.
+export type DialogBody = ComponentType<never>;
 
 export const FALLBACK_TEXT = 'There was an error and the content could not be loaded';
 

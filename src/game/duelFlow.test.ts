@@ -92,33 +92,42 @@ describe('result figures', () => {
   ];
   const me = { level: 3, score: 119, minLevelExperience: 100, maxLevelExperience: 120 };
 
+  // The server pays right answers only (36 of the example) plus 1 for playing and 50 for a win;
+  // the wrong answers' seconds left (the rounds' 42) are not paid and must not be shown.
   it.each([
-    ['teamA', 'won', GAME_WON_COINS],
-    ['draw', 'draw', GAME_WON_COINS / 2],
-    ['teamB', 'lost', 0],
-  ] as const)('winner %s → %s with %i coins', (winner, outcome, coins) => {
+    ['teamA', 'won', 'played', { points: 87, coins: GAME_WON_COINS }],
+    ['draw', 'draw', 'played', { points: 37, coins: GAME_WON_COINS / 2 }],
+    ['teamB', 'lost', 'played', { points: 37, coins: 0 }],
+    ['teamA', 'won', 'expired', { points: 87, coins: GAME_WON_COINS }],
+    ['teamA', 'won', 'gave_up', { points: 51, coins: 0 }],
+    ['teamB', 'lost', 'gave_up', { points: -50, coins: 0 }],
+  ] as const)('winner %s → %s (%s): shows what was credited', (winner, outcome, ending, paid) => {
+    const decided = {
+      ...game(rounds, winner),
+      status: ending === 'gave_up' ? 'cancelled' : 'completed',
+      ending,
+      credits: [
+        { team: 'teamB', points: 1, coins: 0 },
+        { team: 'teamA', ...paid },
+      ],
+    };
     expect(outcomeFor(winner, 'teamA')).toBe(outcome);
-    expect(resultFigures(game(rounds, winner), 'teamA', me)).toEqual({
-      cancelled: false,
-      gamePoints: 42,
+    expect(resultFigures(decided, 'teamA', me)).toEqual({
+      cancelled: ending === 'gave_up',
+      ending,
+      gamePoints: paid.points,
       correctAnswers: 3,
-      coinsWon: coins,
+      coinsWon: paid.coins,
       pointsToNextLevel: 1,
       nextLevel: 4,
     });
   });
 
-  it.each([
-    // The player who cancelled loses 50 points, whatever the answers were worth.
-    ['teamB', -50, 0],
-    // The other is credited with the win's points and no coins.
-    ['teamA', 51, 0],
-  ] as const)('a game cancelled, won by %s: %i points, %i coins', (winner, points, coins) => {
-    const cancelled = { ...game(rounds, winner), status: 'cancelled' };
+  it('reads a cancelled record without an ending as given up', () => {
+    const cancelled = { ...game(rounds, 'teamB'), status: 'cancelled' };
     expect(resultFigures(cancelled, 'teamA', me)).toMatchObject({
       cancelled: true,
-      gamePoints: points,
-      coinsWon: coins,
+      ending: 'gave_up',
     });
   });
 

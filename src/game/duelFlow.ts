@@ -1,12 +1,6 @@
 // Pure decisions shared by the duel screens: where a turn is played, what a result shows, how far
 // a player is into a level. Screens draw from these; the tests pin them down.
 import {
-  GAME_WON_COINS,
-  pointsCancellationOnGame,
-  pointsForWin,
-  pointsPerGamePlayed,
-} from './constants';
-import {
   checkIfPlayerTurn,
   firstMoverOf,
   getActiveRound,
@@ -15,6 +9,7 @@ import {
 } from './rules';
 import type {
   CategoryRecord,
+  GameEnding,
   GameRecord,
   PlayerRef,
   ResponseRecord,
@@ -99,7 +94,9 @@ export function outcomeFor(winner: string, team: TeamKey): Outcome | undefined {
 export interface ResultFigures {
   /** The game was given up: by this player when lost, by the opponent when won. */
   cancelled: boolean;
-  /** Below zero for the player who cancelled. */
+  /** How the game ended, so the overlay can say why when nobody played it to the end. */
+  ending: GameEnding;
+  /** What the server credited the player: below zero for the player who cancelled. */
   gamePoints: number;
   correctAnswers: number;
   coinsWon: number;
@@ -107,33 +104,37 @@ export interface ResultFigures {
   nextLevel: number;
 }
 
+export type ResultGame = Pick<GameRecord, 'rounds' | 'winner'> &
+  Partial<Pick<GameRecord, 'status' | 'ending' | 'credits'>>;
+
+const ENDINGS: readonly GameEnding[] = ['pending', 'played', 'gave_up', 'expired', 'closed'];
+
+/** The game's ending; records without one say it through their status. */
+export function endingOf(game: Partial<Pick<GameRecord, 'status' | 'ending'>>): GameEnding {
+  const stated = ENDINGS.find((e) => e === game.ending);
+  if (stated) return stated;
+  if (game.status === 'cancelled') return 'gave_up';
+  return game.status === 'pending' ? 'pending' : 'played';
+}
+
 /**
- * What the result overlays show for the player's side of a decided game. A cancelled game pays
- * no answers: the player who cancelled loses 50 points, the other gets the win's points and no
- * coins, as the server credits them.
+ * What the result overlays show for the player's side of a decided game: the points and coins
+ * the server credited (read from the game record, so the score rises by exactly what is shown),
+ * and the right answers counted from the rounds.
  */
 export function resultFigures(
-  game: Pick<GameRecord, 'rounds' | 'winner'> & Partial<Pick<GameRecord, 'status'>>,
+  game: ResultGame,
   team: TeamKey,
   me: LevelRecord | null | undefined,
 ): ResultFigures {
-  const points = getTeamPoints(game, team);
-  const outcome = outcomeFor(game.winner, team);
-  const cancelled = game.status === 'cancelled';
-  const coinsWon = cancelled
-    ? 0
-    : outcome === 'won'
-      ? GAME_WON_COINS
-      : outcome === 'draw'
-        ? GAME_WON_COINS / 2
-        : 0;
-  const cancelledPoints =
-    outcome === 'lost' ? pointsCancellationOnGame : pointsForWin + pointsPerGamePlayed;
+  const credit = game.credits?.find((c) => c.team === team);
+  const ending = endingOf(game);
   return {
-    cancelled,
-    gamePoints: cancelled ? cancelledPoints : points.total,
-    correctAnswers: points.correctAnswers,
-    coinsWon,
+    cancelled: ending === 'gave_up',
+    ending,
+    gamePoints: credit?.points ?? 0,
+    correctAnswers: getTeamPoints(game, team).correctAnswers,
+    coinsWon: credit?.coins ?? 0,
     pointsToNextLevel: (me?.maxLevelExperience ?? 0) - (me?.score ?? 0),
     nextLevel: (me?.level ?? 0) + 1,
   };

@@ -41,10 +41,27 @@ export interface TeamMemberRecord {
   enableChat?: boolean | null;
 }
 
+/** What a decided game credited one side, as the server paid it. */
+export interface GameCreditRecord {
+  team: string;
+  /** Experience points: below zero for the player who gave up. */
+  points: number;
+  coins: number;
+}
+
+/**
+ * How a game ended: "pending", "played", "gave_up" (a player cancelled it), "expired" (a turn
+ * waited too long) or "closed" (a player's account was deleted).
+ */
+export type GameEnding = 'pending' | 'played' | 'gave_up' | 'expired' | 'closed';
+
 export interface GameRecord {
   _id: string;
   status: string;
   winner: string;
+  ending?: GameEnding | string | null;
+  /** Empty while the game runs. */
+  credits?: GameCreditRecord[] | null;
   gameLastUpdatedAt?: string | null;
   unreadChats?: Array<{ _id: string; read?: boolean | null }> | null;
   rounds: RoundRecord[];

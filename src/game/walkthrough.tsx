@@ -2,8 +2,8 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTooltips } from '@/components/TooltipProvider';
-import { WalkthroughTip } from '@/components/WalkthroughTip';
+import { useTooltips } from '@/dialogs/TooltipProvider';
+import { WalkthroughTip } from '@/dialogs/WalkthroughTip';
 
 import { useDuelFocusEffect } from './screenNav';
 

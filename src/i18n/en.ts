@@ -218,6 +218,7 @@ export const en = {
       heading: 'Sadly you lost',
       body: " You lost and that's why you hearts reduced by 1 but you won @@TOTAL_POINTS@@ for your correct answers to @@TOTAL_ANSWERS@@",
       cancelled: 'You cancelled this game and lost @@POINTS@@.',
+      expired: 'You did not play your turn in time, so the game went to your opponent.',
       subbody:
         "Don't stop though! You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!",
     },
@@ -227,6 +228,9 @@ export const en = {
       body: 'You need @@SCORE@@ to reach to level @@LEVEL@@ and unlock more playlist. Keep playing!',
       subbody: 'You can convert coins to extra hearts or helps to our QUAVERO-O-STORE',
       footer: 'Do you want to share your great victory? 📣',
+      opponent_gave_up: 'Your opponent gave up, so the win is yours.',
+      opponent_expired: 'Your opponent did not play their turn in time, so the win is yours.',
+      no_coins_given_up: 'A game given up pays no coins.',
     },
     player_rating: {
       heading: 'Tell us your opinion!!',

@@ -219,6 +219,7 @@ export const es: Strings = {
       heading: 'Vaya, has perdido',
       body: ' Has perdido y por eso tus corazones bajan en 1, pero has ganado @@TOTAL_POINTS@@ por tus respuestas correctas a @@TOTAL_ANSWERS@@',
       cancelled: 'Has cancelado esta partida y has perdido @@POINTS@@.',
+      expired: 'No jugaste tu turno a tiempo, así que la partida es para tu rival.',
       subbody:
         '¡Pero no te rindas! Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
     },
@@ -228,6 +229,9 @@ export const es: Strings = {
       body: 'Necesitas @@SCORE@@ para llegar al nivel @@LEVEL@@ y desbloquear más playlists. ¡Sigue jugando!',
       subbody: 'Puedes cambiar monedas por corazones extra o ayudas en nuestra QUAVERO-O-STORE',
       footer: '¿Quieres compartir tu gran victoria? 📣',
+      opponent_gave_up: 'Tu rival ha abandonado la partida, así que la victoria es tuya.',
+      opponent_expired: 'Tu rival no jugó su turno a tiempo, así que la victoria es tuya.',
+      no_coins_given_up: 'Una partida abandonada no da monedas.',
     },
     player_rating: {
       heading: '¡¡Danos tu opinión!!',

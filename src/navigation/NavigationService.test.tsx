@@ -6,11 +6,11 @@ import { getChatsList } from '@/api/chat/queries';
 import { me, mockResult } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator } from '@/app/AppNavigator';
 import { NavigationService, navigateAction, navigationRef, resetAction } from './NavigationService';
 
 // The rules are about the navigator tree, not the screens: every route shows a stand-in here.
-jest.mock('./screens', () => ({
+jest.mock('@/app/screens', () => ({
   screens: jest.requireActual('./PlaceholderScreen').allPlaceholders(),
 }));
 

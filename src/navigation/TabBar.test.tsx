@@ -5,7 +5,7 @@ import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
 import { createDialogStore, getModals, getOverlays, removeOverlay } from '@/dialogs/store';
 
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator } from '@/app/AppNavigator';
 import { NavigationService, navigateAction } from './NavigationService';
 import {
   barBottomMargin,
@@ -16,7 +16,7 @@ import {
   type PromptingPlayer,
 } from './tabBarRules';
 
-jest.mock('./screens', () => ({
+jest.mock('@/app/screens', () => ({
   screens: jest.requireActual('./PlaceholderScreen').allPlaceholders(),
 }));
 

@@ -6,19 +6,19 @@ import type { MockLink } from '@apollo/client/testing';
 import { updateProfile } from '@/api/account/mutations';
 import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
-import { OverlayHost } from '@/dialogs/OverlayHost';
+import { OverlayHost } from '@/app/OverlayHost';
 import { createDialogStore } from '@/dialogs/store';
 
 import { me } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator } from '@/app/AppNavigator';
 import { NavigationService } from './NavigationService';
 
-jest.mock('./screens', () => ({
+jest.mock('@/app/screens', () => ({
   screens: jest.requireActual('./PlaceholderScreen').allPlaceholders(),
 }));
 // A stand-in for the survival prize's body: it marks the prizes shown once, as the real one does.
-jest.mock('@/dialogs/registry', () => {
+jest.mock('@/app/dialogBodies', () => {
   const { useApolloClient } = jest.requireActual('@apollo/client/react');
   const { useEffect } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');

@@ -14,7 +14,7 @@ import { PlayerBadge } from '@/components/PlayerBadge';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue, widthPercentageToDP } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
-import { TOOLTIP_STEPS, useTooltips, WalkthroughTooltip } from '@/components/TooltipProvider';
+import { TOOLTIP_STEPS, useTooltips, WalkthroughTooltip } from '@/dialogs/TooltipProvider';
 import { useTranslation } from '@/i18n';
 import { BUY_INFO_SCREEN, SETTINGS_SCREEN } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';

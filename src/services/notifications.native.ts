@@ -4,10 +4,9 @@ import { Platform } from 'react-native';
 
 import { updatePushToken } from '@/api/account/mutations';
 
-import { handleForegroundNotice, handleOpenedNotice, type Notice } from './noticeRules';
-import type { PushNotifications } from './notifications.types';
+import type { Notice, PushNotifications } from './notifications.types';
 
-// Phones: the push service delivers the notices; the rules of noticeRules decide what they do.
+// Phones: the push service delivers the notices; the rules given to `configure` decide what they do.
 
 const noticeOf = (notification: Notifications.Notification): Notice => {
   const { title, body, data } = notification.request.content;
@@ -17,7 +16,7 @@ const noticeOf = (notification: Notifications.Notification): Notice => {
 // The handlers stay for the whole process; a second mount of the root adds none.
 let configured = false;
 
-export const configure: PushNotifications['configure'] = async (client: ApolloClient) => {
+export const configure: PushNotifications['configure'] = async (client: ApolloClient, rules) => {
   if (configured) return;
   configured = true;
   // In front the app shows its own drop-down alert instead of the system's banner.
@@ -31,13 +30,13 @@ export const configure: PushNotifications['configure'] = async (client: ApolloCl
   });
   // Data-only messages arrive through the same listener, with no title or body.
   Notifications.addNotificationReceivedListener((notification) =>
-    handleForegroundNotice(client, noticeOf(notification)),
+    rules.foreground(client, noticeOf(notification)),
   );
   Notifications.addNotificationResponseReceivedListener((response) =>
-    handleOpenedNotice(noticeOf(response.notification).data),
+    rules.opened(noticeOf(response.notification).data),
   );
   const launch = await Notifications.getLastNotificationResponseAsync();
-  handleOpenedNotice(launch ? noticeOf(launch.notification).data : null);
+  rules.opened(launch ? noticeOf(launch.notification).data : null);
 };
 
 export const initPushNotification: PushNotifications['initPushNotification'] = async (

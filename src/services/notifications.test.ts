@@ -6,14 +6,12 @@ import { getChatsList } from '@/api/chat/queries';
 import { getGame, getGames } from '@/api/game/queries';
 import { subNoticeSent } from '@/api/notices/subscriptions';
 
-import { handleForegroundNotice, handleOpenedNotice } from './noticeRules';
 import { configure, initPushNotification } from './notifications';
 import type * as WebModule from './notifications.web';
 
-jest.mock('./noticeRules', () => ({
-  handleForegroundNotice: jest.fn(),
-  handleOpenedNotice: jest.fn(),
-}));
+const handleForegroundNotice = jest.fn();
+const handleOpenedNotice = jest.fn();
+const rules = { foreground: handleForegroundNotice, opened: handleOpenedNotice };
 
 const mutate = jest.fn((_options: unknown) => Promise.resolve({ data: {} }));
 const client = { mutate } as unknown as ApolloClient;
@@ -74,7 +72,7 @@ describe('the phone handlers', () => {
     mocked.getLastNotificationResponseAsync.mockResolvedValueOnce({
       notification: notification({ gameId: 'launch' }),
     } as never);
-    await configure(client);
+    await configure(client, rules);
 
     const handler = mocked.setNotificationHandler.mock.calls[0]![0]!;
     await expect(handler.handleNotification(notification({}))).resolves.toMatchObject({
@@ -117,6 +115,7 @@ describe('the web, which hears its notices over the socket', () => {
       },
     }));
     const web = jest.requireActual<typeof WebModule>('./notifications.web');
+    await web.configure(webClient, rules);
     await web.initPushNotification(webClient);
     expect(subscribe).toHaveBeenCalledWith({ query: subNoticeSent });
     const notice = { title: '¡Te toca!', body: 'ana', data: { gameId: 'g1' } };

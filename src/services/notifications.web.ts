@@ -5,8 +5,7 @@ import { getGame, getGames } from '@/api/game/queries';
 import { subNoticeSent } from '@/api/notices/subscriptions';
 import { onSocketReconnected } from '@/api/socket';
 
-import { handleForegroundNotice } from './noticeRules';
-import type { PushNotifications } from './notifications.types';
+import type { NoticeRules, PushNotifications } from './notifications.types';
 
 // Browsers have no push service here: the server sends the player's notices over the socket
 // instead, and they go through the same rules as a notice arriving in front on a phone.
@@ -14,14 +13,18 @@ import type { PushNotifications } from './notifications.types';
 /** After the server ended the stream (not a dropped socket, which resumes by itself). */
 const RESUBSCRIBE_MS = 5000;
 
-// Nothing opened the page from a notice, so there is nothing to install.
-export const configure: PushNotifications['configure'] = async () => {};
+// Nothing opened the page from a notice: only the rules for those arriving are kept.
+let rules: NoticeRules | null = null;
+
+export const configure: PushNotifications['configure'] = async (_client, given) => {
+  rules = given;
+};
 
 function listen(client: ApolloClient): void {
   const again = () => setTimeout(() => listen(client), RESUBSCRIBE_MS);
   client.subscribe({ query: subNoticeSent }).subscribe({
     next: ({ data }) => {
-      if (data) handleForegroundNotice(client, data.noticeSent);
+      if (data) rules?.foreground(client, data.noticeSent);
     },
     error: (error: unknown) => {
       console.log('live notices failed', error);

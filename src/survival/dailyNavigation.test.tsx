@@ -1,11 +1,11 @@
-import { AppNavigator } from '@/navigation/AppNavigator';
+import { AppNavigator } from '@/app/AppNavigator';
 import { NavigationService, navigationRef } from '@/navigation/NavigationService';
 
 import { act, renderWithProviders, screen } from '../../jest/render';
 import { toDailyLobby, toDailyReward } from './dailyNavigation';
 
 // The stacks, not the screens, are under test: every route shows a stand-in.
-jest.mock('@/navigation/screens', () => ({
+jest.mock('@/app/screens', () => ({
   screens: jest.requireActual('@/navigation/PlaceholderScreen').allPlaceholders(),
 }));
 

@@ -5,7 +5,6 @@ import type { DomainModule, Route } from '../domain.ts';
 import { spend } from '../rateLimit.ts';
 import { levelBounds } from '../players/progression.ts';
 import { survivalWinsOf } from '../survival/wins.ts';
-import type { ViewerRow } from './tokens.ts';
 import {
   appleAuth,
   facebookAuth,
@@ -21,12 +20,12 @@ import {
   updatePushToken,
   userRow,
   avatarsById,
-  type UserRow,
+  type UserParent,
 } from './service.ts';
 import { RESET_TEXTS, resetPage } from './texts.ts';
 
 type Args = Record<string, never>;
-type Row = (UserRow | ViewerRow) & { token?: string };
+type Row = UserParent;
 
 const resetRoute: Route = {
   prefix: '/reset-password',
@@ -88,7 +87,7 @@ export const domain: DomainModule = {
         u.id === ctx.viewerId || signedInRows.has(u) ? (u.email ?? null) : null,
       // Generated pictures are stored as server paths.
       avatar: async (u: Row, _: Args, ctx: Context) => {
-        const avatar = 'avatar' in u ? u.avatar : await load(ctx, avatarsById, u.id);
+        const avatar = u.avatar !== undefined ? u.avatar : await load(ctx, avatarsById, u.id);
         return avatar?.startsWith('/') ? absoluteUrl(ctx, avatar) : avatar;
       },
       invitedBy: (u: Row) => u.invited_by,

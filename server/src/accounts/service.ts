@@ -18,17 +18,24 @@ import {
   SESSIONS_REVOKED_TOPIC,
   type SessionsRevoked,
 } from './tokens.ts';
-import {
-  checkAvatar,
-  checkEmail,
-  checkPassword as checkPasswordBounds,
-  checkUsername,
-} from './validation.ts';
+import { avatarFromInput, preparedAvatar, releasePicture } from '../pictures/index.ts';
+import { checkEmail, checkPassword as checkPasswordBounds, checkUsername } from './validation.ts';
 
 /** Records returned by a sign-in: they belong to the caller even though the request had no token. */
 export const signedInRows = new WeakSet<object>();
 
 export type UserRow = Selectable<UsersTable>;
+/** Columns no answer and no live event carries. */
+type SecretColumns =
+  'password_hash' | 'push_token' | 'failed_logins' | 'failed_login_window' | 'locked_until';
+/**
+ * A player as the `User` resolvers take one: any record of the player without its secrets, with
+ * or without the picture (read when asked for), with a new sign-in's token.
+ */
+export type UserParent = Omit<UserRow, SecretColumns | 'avatar'> & {
+  avatar?: string | null;
+  token?: string;
+};
 /** A user row with the sign-in token, shown once in the answer of a sign-in. */
 export type SignedIn = UserRow & { token: string };
 
@@ -327,9 +334,10 @@ export async function facebookAuth(
     .where('facebook_id', '=', args.facebookId)
     .executeTakeFirst();
   if (existing) return signIn(s, existing.id);
+  // The picture the social network gave is a nicety: one we refuse leaves the placeholder.
   let avatar: string | null = null;
   try {
-    avatar = args.avatar ? checkAvatar(args.avatar) : null;
+    avatar = args.avatar ? await avatarFromInput(s.db, args.avatar, s.clock.now()) : null;
   } catch {
     avatar = null;
   }
@@ -450,13 +458,23 @@ export async function updateProfile(
   },
 ): Promise<UserRow> {
   const set: Updateable<UsersTable> = {};
-  if (args.avatar != null) set.avatar = checkAvatar(args.avatar);
+  // Decoded and drawn again before the transaction: the picture's work holds no write lock.
+  const picture = args.avatar != null ? await preparedAvatar(args.avatar) : null;
   if (args.showUserLevelChange != null) set.show_level_change = args.showUserLevelChange ? 1 : 0;
   if (args.enableChat != null) set.enable_chat = args.enableChat ? 1 : 0;
   await s.db.transaction().execute(async (trx) => {
+    let replaced: string | null = null;
+    if (picture) {
+      replaced =
+        (await trx.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst())
+          ?.avatar ?? null;
+      set.avatar = await picture(trx, s.clock.now());
+    }
     if (Object.keys(set).length > 0) {
       await trx.updateTable('users').set(set).where('id', '=', userId).execute();
     }
+    // The picture replaced goes from the store unless another player shows the same one.
+    if (replaced && replaced !== set.avatar) await releasePicture(trx, replaced);
     if (args.invitedCode != null) await redeemInvite(trx, userId, args.invitedCode, s.clock.now());
   });
   if (args.showSurvivalWins === true) await markSurvivalWinsShown(s.db, userId);

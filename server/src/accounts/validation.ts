@@ -25,27 +25,3 @@ export function checkPassword(password: string): string {
   if (password.length < 3 || password.length > 18) badInput('Password must be 3 to 18 characters');
   return password;
 }
-
-const MAX_AVATAR_BYTES = 1024 * 1024;
-const DATA_AVATAR = /^data:image\/(png|jpeg|webp);base64,([A-Za-z0-9+/]+={0,2})$/;
-
-/** A picture address: a data address of at most 1 MB decoded, or an https address. */
-export function checkAvatar(avatar: string): string {
-  const data = DATA_AVATAR.exec(avatar);
-  if (data) {
-    const decoded = Buffer.from(data[2], 'base64');
-    if (decoded.length === 0 || decoded.length > MAX_AVATAR_BYTES) {
-      badInput('The picture must be at most 1 MB');
-    }
-    return avatar;
-  }
-  if (avatar.length <= 2048) {
-    try {
-      const url = new URL(avatar);
-      if (url.protocol === 'https:') return avatar;
-    } catch {
-      // falls through to the error below
-    }
-  }
-  return badInput('The picture must be a PNG, JPEG or WebP data address or an https address');
-}

@@ -38,4 +38,20 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0301_catalogue_song_store_fields',
+    {
+      async up(db: Kysely<unknown>) {
+        for (const [name, type] of [
+          ['genre', 'text'],
+          ['year', 'integer'],
+          ['store_id', 'text'],
+          ['store_url', 'text'],
+          ['retired_at', 'text'],
+        ] as const) {
+          await db.schema.alterTable('songs').addColumn(name, type).execute();
+        }
+      },
+    },
+  ],
 ];

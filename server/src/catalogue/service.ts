@@ -4,6 +4,8 @@ import type { Batch } from '../context.ts';
 import { badInput } from '../errors.ts';
 import type { Database } from '../store/tables.ts';
 import { newId } from '../store/db.ts';
+import { storeLinkHosts } from './store.ts';
+import { chooseDecoys, type DecoyOptions, type DecoySong } from './decoys.ts';
 import { seededRandom, shuffled } from './random.ts';
 import type { CategoriesTable, SongsTable } from './tables.ts';
 
@@ -25,30 +27,38 @@ export const answerText = (title: string, artist: string): string =>
   artist ? `${title} - ${artist}` : title;
 
 /**
- * The four choices of a song: its own answer and three others from the same playlist, in an
- * order fixed by the song's key so that a re-import keeps it.
+ * The four choices of a song: its own answer and three other songs close to it (`decoys.ts`),
+ * in an order fixed by the song's key so that a re-import keeps it.
  */
 export function buildAnswers(
   key: string,
-  right: string,
-  pool: readonly string[],
+  right: DecoySong,
+  pool: readonly DecoySong[],
+  options: DecoyOptions = {},
 ): { answers: string[]; correct: number } {
   const random = seededRandom(`answers:${key}`);
-  const others = shuffled([...new Set(pool.filter((a) => a !== right))], random).slice(
-    0,
-    ANSWERS_PER_SONG - 1,
-  );
+  const others = chooseDecoys(right, pool, random, { ...options, count: ANSWERS_PER_SONG - 1 });
   if (others.length < ANSWERS_PER_SONG - 1) {
-    badInput(`A playlist needs at least ${ANSWERS_PER_SONG} different songs`);
+    badInput(
+      `Song "${right.title}" needs ${ANSWERS_PER_SONG - 1} other songs of other artists and titles as wrong choices`,
+    );
   }
-  const answers = shuffled([right, ...others], random);
-  return { answers, correct: answers.indexOf(right) + 1 };
+  const text = (s: DecoySong) => answerText(s.title, s.artist);
+  const answers = shuffled([text(right), ...others.map(text)], random);
+  return { answers, correct: answers.indexOf(text(right)) + 1 };
 }
 
 export interface ImportedSong {
   title: string;
   artist?: string;
   url?: string;
+  /** From the music store: its genre name and release year guide the wrong choices. */
+  genre?: string;
+  year?: number;
+  /** The store's track id (kept for `catalogue check`, never sent to the app). */
+  storeId?: string;
+  /** The song's page in the store, linked once a round is over. */
+  storeUrl?: string;
   /** Four choices; without them three are drawn from the playlist's other songs. */
   answers?: string[];
   /** 1-based number of the right choice among `answers`. */
@@ -67,29 +77,90 @@ export interface ImportedPlaylist {
 
 const isHttp = (value: string | undefined): boolean => !!value && /^https?:\/\/\S+$/.test(value);
 
-/** Writes playlists with their songs; a playlist given with an existing id is replaced. */
+/** A song's page in the store: only an https address of the store is kept, and shown. */
+export const isStoreLink = (value: string | undefined | null): value is string => {
+  if (!value) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && storeLinkHosts().includes(url.hostname);
+  } catch {
+    return false;
+  }
+};
+
+function checkPlaylist(p: ImportedPlaylist): void {
+  if (!p.title?.trim()) badInput('Every playlist needs a title');
+  if (!Array.isArray(p.songs) || p.songs.length < 5) {
+    badInput(`Playlist "${p.title}" needs at least 5 songs`);
+  }
+  if (p.image !== undefined && !isHttp(p.image)) {
+    badInput(`Playlist "${p.title}": image must be an http(s) address`);
+  }
+  for (const s of p.songs) {
+    if (!s?.title?.trim()) badInput(`Playlist "${p.title}": every song needs a title`);
+    if (s.url !== undefined && !isHttp(s.url)) {
+      badInput(`Song "${s.title}": url must be an http(s) address`);
+    }
+    if (s.storeUrl !== undefined && !isStoreLink(s.storeUrl)) {
+      badInput(`Song "${s.title}": storeUrl must be an https address of the music store`);
+    }
+    if (s.year !== undefined && !Number.isInteger(s.year)) {
+      badInput(`Song "${s.title}": year must be a whole number`);
+    }
+    if (s.answers) {
+      if (s.answers.length !== ANSWERS_PER_SONG) {
+        badInput(`Song "${s.title}" needs ${ANSWERS_PER_SONG} answers`);
+      }
+      const correct = Math.trunc(s.correct ?? 0);
+      if (correct < 1 || correct > ANSWERS_PER_SONG) {
+        badInput(`Song "${s.title}": correct must be 1 to ${ANSWERS_PER_SONG}`);
+      }
+    }
+  }
+}
+
+/**
+ * Writes playlists with their songs; a playlist given with an existing id is replaced. Wrong
+ * choices come from every song of the import and, for songs with previews, from the region's
+ * other songs with previews already stored.
+ */
 export async function importPlaylists(
   db: Store,
   playlists: readonly ImportedPlaylist[],
   now: Date,
   region = 'all',
 ): Promise<number> {
+  for (const p of playlists) checkPlaylist(p);
+  const ids = playlists.map((p) => p.id ?? newId());
   await db.transaction().execute(async (trx) => {
     const last = await trx
       .selectFrom('categories')
       .select((eb) => eb.fn.max('position').as('max'))
       .executeTakeFirst();
     let position = Number(last?.max ?? 0);
-    for (const p of playlists) {
-      if (!p.title?.trim()) badInput('Every playlist needs a title');
-      if (!Array.isArray(p.songs) || p.songs.length < 5) {
-        badInput(`Playlist "${p.title}" needs at least 5 songs`);
-      }
-      if (p.image !== undefined && !isHttp(p.image)) {
-        badInput(`Playlist "${p.title}": image must be an http(s) address`);
-      }
-      const minLevel = Math.max(1, Math.trunc(p.minLevel ?? 1));
-      const id = p.id ?? newId();
+    const imported: DecoySong[] = playlists.flatMap((p, n) =>
+      p.songs.map((s) => ({
+        title: s.title,
+        artist: s.artist ?? '',
+        genre: s.genre ?? null,
+        year: s.year ?? null,
+        playlist: ids[n] as string,
+      })),
+    );
+    const stored: DecoySong[] = playlists.some((p) => p.songs.some((s) => s.url))
+      ? (
+          await trx
+            .selectFrom('songs')
+            .select(['title', 'artist', 'genre', 'year', 'category_id as playlist'])
+            .where('url', 'is not', null)
+            .where('retired_at', 'is', null)
+            .where('region', 'in', region === 'all' ? ['all'] : ['all', region])
+            .$if(ids.length > 0, (q) => q.where('category_id', 'not in', ids))
+            .execute()
+        ).map((r) => ({ ...r, year: r.year == null ? null : Number(r.year) }))
+      : [];
+    for (const [n, p] of playlists.entries()) {
+      const id = ids[n] as string;
       await trx.deleteFrom('categories').where('id', '=', id).execute();
       position += 1;
       await trx
@@ -100,31 +171,25 @@ export async function importPlaylists(
           artist: p.artist?.trim() ?? '',
           image: p.image ?? null,
           special: p.special ? 1 : 0,
-          min_level: minLevel,
+          min_level: Math.max(1, Math.trunc(p.minLevel ?? 1)),
           position,
           created_at: now.toISOString(),
         })
         .execute();
-      const pool = p.songs.map((s) => answerText(s.title, s.artist ?? ''));
+      const singleArtist = !!p.artist?.trim();
       for (const [i, s] of p.songs.entries()) {
-        if (s.url !== undefined && !isHttp(s.url)) {
-          badInput(`Song "${s.title}": url must be an http(s) address`);
-        }
         const songId = `${id}-${String(i + 1).padStart(3, '0')}`;
-        let answers: string[];
-        let correct: number;
-        if (s.answers) {
-          if (s.answers.length !== ANSWERS_PER_SONG) {
-            badInput(`Song "${s.title}" needs ${ANSWERS_PER_SONG} answers`);
-          }
-          correct = Math.trunc(s.correct ?? 0);
-          if (correct < 1 || correct > ANSWERS_PER_SONG) {
-            badInput(`Song "${s.title}": correct must be 1 to ${ANSWERS_PER_SONG}`);
-          }
-          answers = s.answers;
-        } else {
-          ({ answers, correct } = buildAnswers(songId, pool[i] as string, pool));
-        }
+        const right: DecoySong = {
+          title: s.title,
+          artist: s.artist ?? '',
+          genre: s.genre ?? null,
+          year: s.year ?? null,
+          playlist: id,
+        };
+        const pool = s.url ? [...imported, ...stored] : imported;
+        const { answers, correct } = s.answers
+          ? { answers: s.answers, correct: Math.trunc(s.correct ?? 0) }
+          : buildAnswers(songId, right, pool, { singleArtist });
         await trx
           .insertInto('songs')
           .values({
@@ -137,6 +202,11 @@ export async function importPlaylists(
             url: s.url ?? null,
             region,
             position: i,
+            genre: s.genre ?? null,
+            year: s.year ?? null,
+            store_id: s.storeId ?? null,
+            store_url: s.storeUrl ?? null,
+            retired_at: null,
           })
           .execute();
       }
@@ -170,6 +240,7 @@ export async function drawSongs(
     .selectFrom('songs')
     .selectAll()
     .where('category_id', '=', categoryId)
+    .where('retired_at', 'is', null)
     .execute();
   return shuffled(songs, random).slice(0, count);
 }

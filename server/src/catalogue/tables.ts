@@ -14,7 +14,10 @@ export interface CategoriesTable {
 /**
  * One song of a playlist. `answers` is a JSON list of the four choices in the order shown;
  * `correct` is the 1-based number of the right one. `url` is an imported preview address, or
- * null for a clip the server renders itself.
+ * null for a clip the server renders itself. Songs found in the music store keep its genre,
+ * release year, track id and page (`store_url`, linked once a round is over); the track id is
+ * for `catalogue check` alone and never leaves the server. `retired_at` marks a song whose
+ * preview stopped answering: no new round draws it, rounds that hold it keep it.
  */
 export interface SongsTable {
   id: string;
@@ -26,6 +29,11 @@ export interface SongsTable {
   url: string | null;
   region: string;
   position: number;
+  genre: string | null;
+  year: number | null;
+  store_id: string | null;
+  store_url: string | null;
+  retired_at: string | null;
 }
 
 export interface CatalogueTables {

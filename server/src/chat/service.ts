@@ -31,6 +31,11 @@ function withoutSecrets(u: Selectable<UsersTable>): UserRow {
   } = u;
   return rest;
 }
+function withoutPicture(u: UserRow): Omit<UserRow, 'avatar' | 'email' | 'email_lower'> {
+  const { avatar: _avatar, email: _email, email_lower: _lower, ...rest } = u;
+  return rest;
+}
+
 export type GroupRow = ChatGroupsTable;
 export type MessageRow = Selectable<ChatMessagesTable>;
 
@@ -164,7 +169,13 @@ export async function send(
       .execute();
   });
   const view = withUsers(row, users);
-  ctx.pubsub.publish(topic(group.id), view);
+  // Live events may cross processes through Redis: they carry no picture or address, which the
+  // subscribers' answers read from the store when asked for.
+  ctx.pubsub.publish(topic(group.id), {
+    ...view,
+    fromUser: withoutPicture(view.fromUser),
+    toUser: withoutPicture(view.toUser),
+  });
   noticeChatMessage(ctx, {
     gameId: row.game_id,
     toUserId: toId,

@@ -3,13 +3,9 @@ import { conflict, forbidden } from '../errors.ts';
 import { addExperience, grantAchievements, playerLevel } from '../players/progression.ts';
 import { memberGame, memberOf, refreshAndAnnounce, type GameRow } from './games.ts';
 import { gamesPlayed } from './payout.ts';
-import {
-  CANCEL_FROM_LEVEL,
-  POINTS_FOR_CANCELLING,
-  POINTS_FOR_WIN,
-  POINTS_PER_GAME_PLAYED,
-  other,
-} from './rules.ts';
+import { CANCEL_FROM_LEVEL, creditsOf, other, tally } from './rules.ts';
+
+const noAnswers = tally([], 'teamA');
 
 /** The canceller loses 50 points; the other player is credited with the win. */
 export async function cancelGame(s: Services, userId: string, gameId: string): Promise<GameRow> {
@@ -34,8 +30,10 @@ export async function cancelGame(s: Services, userId: string, gameId: string): P
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) conflict('The game is over');
     const winnerId = memberOf(game, other(team));
-    await addExperience(trx, userId, POINTS_FOR_CANCELLING, 'cancel', now);
-    await addExperience(trx, winnerId, POINTS_FOR_WIN + POINTS_PER_GAME_PLAYED, 'duel', now);
+    // Answers pay nothing in a game given up: the tallies are not read.
+    const credits = creditsOf('gave_up', other(team), { teamA: noAnswers, teamB: noAnswers });
+    await addExperience(trx, userId, credits[team].points, 'cancel', now);
+    await addExperience(trx, winnerId, credits[other(team)].points, 'duel', now);
     for (const id of [userId, winnerId]) {
       await grantAchievements(trx, id, await gamesPlayed(trx, id), now);
     }

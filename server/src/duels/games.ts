@@ -5,7 +5,7 @@ import { notFound } from '../errors.ts';
 import type { Store } from '../players/progression.ts';
 import { noticeTurnEvent } from '../notices/notify.ts';
 import { mover } from './rules.ts';
-import type { GamesTable, ResponsesTable, RoundsTable, TeamKey } from './tables.ts';
+import type { GamesTable, ResponsesTable, RoundsTable, SideStatus, TeamKey } from './tables.ts';
 import { TURN_TOPIC, type TurnEvent } from './turnEvent.ts';
 
 // A duel's records as every other part of the duel reads them, and the announcement of a move.
@@ -39,6 +39,12 @@ export const roundsOfGames: Batch<string, RoundRow[]> = async (ctx, gameIds) => 
     .execute();
   return groupBy(gameIds, rows, (r) => r.game_id);
 };
+
+/** One side of a round as answered: its answers are read when asked for. */
+export interface SideView {
+  status: SideStatus;
+  responses: Promise<Array<{ correct: boolean; time: number }>>;
+}
 
 export type SideResponseRow = Pick<ResponsesTable, 'team' | 'correct' | 'time'>;
 

@@ -9,6 +9,7 @@ import {
   type Services,
 } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
+import { notFound } from '../errors.ts';
 import { spend } from '../rateLimit.ts';
 import { usersById } from '../accounts/service.ts';
 import { categoriesById } from '../catalogue/service.ts';
@@ -27,10 +28,24 @@ import {
   type RoundRow,
   type SideResponseRow,
 } from './service.ts';
+import { creditsOf, endingOf, tally } from './rules.ts';
 import type { TeamKey } from './tables.ts';
 
 type Args = Record<string, never>;
 type ResponseRow = SideResponseRow & { round_id: string };
+
+/** What the decided game paid each side, by the rule that paid it; nothing while it runs. */
+async function credits(ctx: Context, game: GameRow) {
+  const ending = endingOf(game);
+  if (ending === 'pending' || game.winner === 'pending') return [];
+  const rounds = await load(ctx, roundsOfGames, game.id);
+  const responses = (
+    await Promise.all(rounds.map((r) => load(ctx, responsesOfRounds, r.id)))
+  ).flat();
+  const tallies = { teamA: tally(responses, 'teamA'), teamB: tally(responses, 'teamB') };
+  const paid = creditsOf(ending, game.winner, tallies);
+  return (['teamA', 'teamB'] as const).map((team) => ({ team, ...paid[team] }));
+}
 
 function side(ctx: Context, round: RoundRow, team: TeamKey) {
   return {
@@ -60,6 +75,10 @@ const unreadOfGames: Batch<string, Array<{ _id: string; read: boolean }>> = asyn
     list.map((r) => ({ _id: r.id, read: false })),
   );
 };
+
+// A game's players are kept as long as their games are.
+const player = async (ctx: Context, id: string) =>
+  (await load(ctx, usersById, id)) ?? notFound('Player not found');
 
 function startSweep(s: Services): () => void {
   let running = false;
@@ -92,15 +111,10 @@ export const domain: DomainModule = {
       },
       game: async (_: unknown, args: { id: string }, ctx: Context) =>
         (await memberGame(ctx.db, args.id, requireViewer(ctx))).game,
-      round: (_: unknown, args: { id: string; categories?: Array<string | null> }, ctx: Context) =>
-        openRound(ctx, requireViewer(ctx), args.id, args.categories),
+      round: (_, args, ctx) => openRound(ctx, requireViewer(ctx), args.id, args.categories),
     },
     Mutation: {
-      createGame: (
-        _: unknown,
-        args: { allies?: string[]; opponents?: string[]; categories?: string[] },
-        ctx: Context,
-      ) => {
+      createGame: (_, args, ctx) => {
         const viewer = requireViewer(ctx);
         spend(ctx, 'createGame', { player: viewer });
         return createGame(ctx, viewer, args);
@@ -122,16 +136,18 @@ export const domain: DomainModule = {
       _id: (g: GameRow) => g.id,
       gameLastUpdatedAt: (g: GameRow) => g.updated_at,
       rounds: (g: GameRow, _: Args, ctx: Context) => load(ctx, roundsOfGames, g.id),
-      teamA: async (g: GameRow, _: Args, ctx: Context) => [await load(ctx, usersById, g.team_a_id)],
-      teamB: async (g: GameRow, _: Args, ctx: Context) => [await load(ctx, usersById, g.team_b_id)],
+      teamA: async (g: GameRow, _: Args, ctx: Context) => [await player(ctx, g.team_a_id)],
+      teamB: async (g: GameRow, _: Args, ctx: Context) => [await player(ctx, g.team_b_id)],
       unreadChats: (g: GameRow, _: Args, ctx: Context) => load(ctx, unreadOfGames, g.id),
+      ending: (g: GameRow) => endingOf(g),
+      credits: (g: GameRow, _: Args, ctx: Context) => credits(ctx, g),
     },
     Round: {
       _id: (r: RoundRow) => r.id,
       teamA: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamA'),
       teamB: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamB'),
-      category: (r: RoundRow, _: Args, ctx: Context) =>
-        r.category_id ? load(ctx, categoriesById, r.category_id) : null,
+      category: async (r: RoundRow, _: Args, ctx: Context) =>
+        r.category_id ? ((await load(ctx, categoriesById, r.category_id)) ?? null) : null,
       songs: (r: RoundRow, _: Args, ctx: Context) => load(ctx, songsOfRounds, r.id),
     },
   },

@@ -1,15 +1,6 @@
 import { addCoins, addExperience, grantAchievements, type Store } from '../players/progression.ts';
 import { loadRounds, memberOf } from './games.ts';
-import {
-  GAME_DRAW_COINS,
-  GAME_WON_COINS,
-  POINTS_FOR_WIN,
-  POINTS_PER_GAME_PLAYED,
-  decideWinner,
-  mover,
-  other,
-  tally,
-} from './rules.ts';
+import { creditsOf, decideWinner, mover, other, tally } from './rules.ts';
 import type { TeamKey } from './tables.ts';
 
 // Ending a game and paying both players.
@@ -66,12 +57,11 @@ export async function finishIfComplete(
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (Number(res.numUpdatedRows) !== 1) return false;
+  const credits = creditsOf(loser ? 'expired' : 'played', winner, tallies);
   for (const team of ['teamA', 'teamB'] as const) {
     const userId = memberOf(game, team);
-    const won = winner === team;
-    const points = tallies[team].answerPoints + POINTS_PER_GAME_PLAYED + (won ? POINTS_FOR_WIN : 0);
+    const { points, coins } = credits[team];
     await addExperience(trx, userId, points, 'duel', now);
-    const coins = won ? GAME_WON_COINS : winner === 'draw' ? GAME_DRAW_COINS : 0;
     if (coins > 0) await addCoins(trx, userId, coins);
     await grantAchievements(trx, userId, await gamesPlayed(trx, userId), now);
   }

@@ -1,5 +1,5 @@
 import { TIME_PER_QUESTION } from '../questions/rules.ts';
-import type { RoundsTable, SideStatus, TeamKey } from './tables.ts';
+import type { GamesTable, RoundsTable, SideStatus, TeamKey } from './tables.ts';
 
 // The duel's rules of record. The app derives the same turn from the records it is sent.
 
@@ -74,6 +74,52 @@ export function decideWinner(a: TeamTally, b: TeamTally): TeamKey | 'draw' {
   }
   if (a.totalTime !== b.totalTime) return a.totalTime < b.totalTime ? 'teamA' : 'teamB';
   return 'draw';
+}
+
+/**
+ * How a game ended: "pending" while it runs; "played" when every side was played; "gave_up" when
+ * a player cancelled it; "expired" when a turn waited too long (the player who did not play
+ * loses); "closed" when a player's account was deleted (nobody wins or loses anything).
+ */
+export type Ending = 'pending' | 'played' | 'gave_up' | 'expired' | 'closed';
+
+export function endingOf(game: Pick<GamesTable, 'status' | 'ended_by'>): Ending {
+  if (game.status === 'pending') return 'pending';
+  if (game.status === 'cancelled') return game.ended_by === null ? 'closed' : 'gave_up';
+  return game.ended_by === null ? 'played' : 'expired';
+}
+
+export interface SideCredit {
+  /** Experience: below zero for the player who gave up. */
+  points: number;
+  coins: number;
+}
+
+/**
+ * What a decided game pays each side: the answers' points, one for playing and the win's points,
+ * with the coins of a win or a draw; a game given up pays no answers and no coins, the winner the
+ * win's points and the player who gave up the cancel's loss; a closed game pays nothing.
+ */
+export function creditsOf(
+  ending: Exclude<Ending, 'pending'>,
+  winner: TeamKey | 'draw',
+  tallies: Readonly<Record<TeamKey, TeamTally>>,
+): Record<TeamKey, SideCredit> {
+  const credit = (team: TeamKey): SideCredit => {
+    const won = winner === team;
+    if (ending === 'closed') return { points: 0, coins: 0 };
+    if (ending === 'gave_up') {
+      return {
+        points: won ? POINTS_FOR_WIN + POINTS_PER_GAME_PLAYED : POINTS_FOR_CANCELLING,
+        coins: 0,
+      };
+    }
+    return {
+      points: tallies[team].answerPoints + POINTS_PER_GAME_PLAYED + (won ? POINTS_FOR_WIN : 0),
+      coins: won ? GAME_WON_COINS : winner === 'draw' ? GAME_DRAW_COINS : 0,
+    };
+  };
+  return { teamA: credit('teamA'), teamB: credit('teamB') };
 }
 
 /** Certification earned by the wins on one playlist. */

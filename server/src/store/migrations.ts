@@ -9,10 +9,11 @@ import { migrations as daily } from '../daily/migrations.ts';
 import { migrations as songs } from '../songs/migrations.ts';
 import { migrations as chat } from '../chat/migrations.ts';
 import { migrations as notices } from '../notices/migrations.ts';
+import { migrations as pictures } from '../pictures/migrations.ts';
 
 // Migrations run in name order. Each domain owns a number range, so two domains never collide:
 // accounts 01xx, players 02xx, catalogue 03xx, duels 04xx, survival 05xx, daily 06xx,
-// songs 07xx, chat 08xx, notices 09xx.
+// songs 07xx, chat 08xx, notices 09xx, pictures 10xx.
 export const allMigrations: Array<[string, Migration]> = [
   ...accounts,
   ...players,
@@ -23,4 +24,5 @@ export const allMigrations: Array<[string, Migration]> = [
   ...songs,
   ...chat,
   ...notices,
+  ...pictures,
 ].sort(([a], [b]) => a.localeCompare(b));

@@ -8,6 +8,7 @@ import type { DailyTables } from '../daily/tables.ts';
 import type { SongRequestTables } from '../songs/tables.ts';
 import type { ChatTables } from '../chat/tables.ts';
 import type { NoticeTables } from '../notices/tables.ts';
+import type { PictureTables } from '../pictures/tables.ts';
 
 export type Database = AccountTables &
   PlayerTables &
@@ -17,4 +18,5 @@ export type Database = AccountTables &
   DailyTables &
   SongRequestTables &
   ChatTables &
-  NoticeTables;
+  NoticeTables &
+  PictureTables;

@@ -14,11 +14,9 @@ import {
   runsUsed,
   settleEndedContests,
   songUrl,
-  type ContestRow,
+  type ContestView,
   type RunRow,
 } from './service.ts';
-
-type ContestView = ContestRow & { attempts: number };
 
 export const domain: DomainModule = {
   name: 'survival',

@@ -26,6 +26,8 @@ export const PRIZES: ReadonlyArray<{ place: string; coins: number; hearts: numbe
 
 export type ContestRow = SurvivalContestsTable;
 export type RunRow = Selectable<SurvivalRunsTable>;
+/** A contest as the player sees it: with the runs they have left. */
+export type ContestView = ContestRow & { attempts: number };
 
 /** One question of a run as stored: the answers in the order this run shows them. */
 export interface RunSong {

@@ -82,6 +82,12 @@ export const cancelGame: TypedDocumentNode<CancelGameMutation, CancelGameMutatio
       status
       gameLastUpdatedAt
       winner
+      ending
+      credits {
+        team
+        points
+        coins
+      }
       rounds {
         _id
         teamA {

@@ -26,6 +26,12 @@ export const getGames: TypedDocumentNode<GamesQuery, GamesQueryVariables> = gql`
       status
       gameLastUpdatedAt
       winner
+      ending
+      credits {
+        team
+        points
+        coins
+      }
       rounds {
         _id
         teamA {
@@ -78,6 +84,12 @@ export const getGame: TypedDocumentNode<GameQuery, GameQueryVariables> = gql`
       status
       gameLastUpdatedAt
       winner
+      ending
+      credits {
+        team
+        points
+        coins
+      }
       rounds {
         _id
         teamA {

@@ -15,13 +15,13 @@ import { countText, fillPlaceholders, type Strings } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
 import { share as shareSheet } from '@/services/share';
 
-import { levelProgress, resultFigures, type ResultFigures } from '../duelFlow';
+import { levelProgress, resultFigures, type ResultFigures, type ResultGame } from '../duelFlow';
 import { captureOverview } from '../info/overviewCapture';
 import { track } from '../track';
-import type { GameRecord, TeamKey, TeamMemberRecord } from '../types';
+import type { TeamKey, TeamMemberRecord } from '../types';
 
 export interface ResultProps {
-  game: Pick<GameRecord, 'rounds' | 'winner'> & Partial<Pick<GameRecord, 'status'>>;
+  game: ResultGame;
   team: TeamKey;
   opponents: Array<Pick<TeamMemberRecord, 'username'>>;
 }
@@ -61,6 +61,16 @@ export function Gauge(props: {
 }
 
 const Line = () => <View style={styles.line} />;
+
+/** Why a game nobody played to its end was decided, under the heading. */
+function Reason({ text }: { text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <AppText style={styles.reason} testID="result-reason">
+      {text}
+    </AppText>
+  );
+}
 
 /** The points still missing for the next level, with their word, and that level. */
 const toNextLevel = (language: Strings, figures: ResultFigures) => ({
@@ -122,23 +132,43 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
       <AppText style={styles.heading} testID="result-heading">
         {`${game.winner === 'draw' ? texts.draw : texts.won} 🎉`}
       </AppText>
+      <Reason
+        text={
+          figures.ending === 'gave_up'
+            ? texts.opponent_gave_up
+            : figures.ending === 'expired'
+              ? texts.opponent_expired
+              : undefined
+        }
+      />
       <Gauge
         text={me?.level ?? 0}
         progress={levelProgress(me)}
         status="level"
         label={pointsLabel(language, figures.gamePoints)}
+        testID="result-points"
       />
       <AppText style={styles.body} testID="result-body">
         {fillPlaceholders(texts.body, levelFill)}
       </AppText>
       <Line />
-      <Gauge
-        text={me?.coins ?? 0}
-        progress={100}
-        status="coins"
-        label={countText(language, language.counts.plus_coins, figures.coinsWon)}
-      />
-      <AppText style={styles.body}>{texts.subbody}</AppText>
+      {figures.coinsWon > 0 ? (
+        <>
+          <Gauge
+            text={me?.coins ?? 0}
+            progress={100}
+            status="coins"
+            label={countText(language, language.counts.plus_coins, figures.coinsWon)}
+            testID="result-coins"
+          />
+          <AppText style={styles.body}>{texts.subbody}</AppText>
+        </>
+      ) : (
+        // A walk-over pays no coins: said rather than shown as "+ 0 Coins".
+        <AppText style={styles.body} testID="result-no-coins">
+          {texts.no_coins_given_up}
+        </AppText>
+      )}
       <Line />
       <AppText style={styles.body}>{texts.footer}</AppText>
       <LoadingButton
@@ -173,6 +203,7 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
       <AppText style={styles.heading} testID="result-heading">
         {texts.heading}
       </AppText>
+      <Reason text={figures.ending === 'expired' ? texts.expired : undefined} />
       <AppText style={styles.body} testID="result-body">
         {figures.cancelled
           ? fillPlaceholders(texts.cancelled, {
@@ -188,6 +219,7 @@ export function PlayerLostOverlay(props: ResultProps & DialogProps) {
         progress={levelProgress(me)}
         status="level"
         label={pointsLabel(language, figures.gamePoints)}
+        testID="result-points"
       />
       <AppText style={styles.body}>{fillPlaceholders(texts.subbody, levelFill)}</AppText>
       <Line />
@@ -212,6 +244,13 @@ const styles = StyleSheet.create({
     marginBottom: RFValue(4),
   },
   body: { textAlign: 'center', color: '#434E59', marginVertical: RFValue(8) },
+  reason: {
+    textAlign: 'center',
+    color: AppTheme.colors.levelText,
+    fontWeight: 'bold',
+    marginTop: -RFValue(10),
+    marginBottom: RFValue(10),
+  },
   line: {
     alignSelf: 'stretch',
     height: 1,

@@ -143,7 +143,8 @@ describe('game pick', () => {
 });
 
 describe('result overlays', () => {
-  // Three right answers and two wrong ones: 42 points with every time bonus (the round lines show 36).
+  // Three right answers and two wrong ones: the rounds add up to 42 with every time bonus, but
+  // the server pays right answers only (36), plus 1 for playing and 50 for a win.
   const answers = [
     response({ correct: true, time: 2 }),
     response({ correct: false, time: 4 }),
@@ -151,10 +152,16 @@ describe('result overlays', () => {
     response({ correct: false, time: 10 }),
     response({ correct: true, time: 0 }),
   ];
-  const decided = (winner: string) =>
+  type Paid = { points: number; coins: number };
+  const decided = (winner: string, paid: Paid, ending = 'played') =>
     game({
-      status: 'completed',
+      status: ending === 'gave_up' ? 'cancelled' : 'completed',
       winner,
+      ending,
+      credits: [
+        { __typename: 'GameCredit', team: 'teamA', ...paid },
+        { __typename: 'GameCredit', team: 'teamB', points: 1, coins: 0 },
+      ],
       rounds: [round({ teamA: teamRound({ status: 'completed', responses: answers }) })],
     });
   // One point below the next level.
@@ -164,61 +171,81 @@ describe('result overlays', () => {
     maxLevelExperience: 200,
     coins: 900,
   });
+  const openWon = (g: ReturnType<typeof decided>) =>
+    renderWithProviders(
+      <PlayerWonOverlay
+        game={g}
+        team="teamA"
+        opponents={g.teamB}
+        language={en}
+        closeModal={closeModal}
+      />,
+      { mocks: [account] },
+    );
+  const openLost = (g: ReturnType<typeof decided>) =>
+    renderWithProviders(
+      <PlayerLostOverlay
+        game={g}
+        team="teamA"
+        opponents={g.teamB}
+        language={en}
+        closeModal={closeModal}
+      />,
+      { mocks: [account] },
+    );
 
   it.each([
-    { winner: 'teamA', heading: 'You won!! 🎉', coins: '+ 70 Coins' },
-    { winner: 'draw', heading: 'Draw 🎉', coins: '+ 35 Coins' },
+    { winner: 'teamA', heading: 'You won!! 🎉', paid: { points: 87, coins: 70 } },
+    { winner: 'draw', heading: 'Draw 🎉', paid: { points: 37, coins: 35 } },
   ])(
-    '$winner: heading, points, coins and the way to the next level',
-    async ({ winner, heading, coins }) => {
-      const g = decided(winner);
-      renderWithProviders(
-        <PlayerWonOverlay
-          game={g}
-          team="teamA"
-          opponents={g.teamB}
-          language={en}
-          closeModal={closeModal}
-        />,
-        { mocks: [account] },
-      );
+    '$winner: heading, the credited points and coins, the way to the next level',
+    async ({ winner, heading, paid }) => {
+      openWon(decided(winner, paid));
       expect(screen.getByTestId('result-heading')).toHaveTextContent(heading);
-      expect(screen.getByText(coins)).toBeTruthy();
-      expect(screen.getByText('+ 42 points')).toBeTruthy();
+      expect(screen.getByText(`+ ${paid.coins} Coins`)).toBeTruthy();
+      expect(screen.getByText(`+ ${paid.points} points`)).toBeTruthy();
+      expect(screen.queryByTestId('result-reason')).toBeNull();
       expect(await screen.findByText(/You need 1 point to reach to level 4/)).toBeTruthy();
     },
   );
 
-  it('a loss tells the points and right answers', async () => {
-    const g = decided('teamB');
-    renderWithProviders(
-      <PlayerLostOverlay
-        game={g}
-        team="teamA"
-        opponents={g.teamB}
-        language={en}
-        closeModal={closeModal}
-      />,
-      { mocks: [account] },
-    );
+  it.each([
+    {
+      ending: 'gave_up',
+      paid: { points: 51, coins: 0 },
+      reason: en.modals.player_won.opponent_gave_up,
+    },
+    {
+      ending: 'expired',
+      paid: { points: 87, coins: 70 },
+      reason: en.modals.player_won.opponent_expired,
+    },
+  ])('a win by walk-over ($ending) says why', ({ ending, paid, reason }) => {
+    openWon(decided('teamA', paid, ending));
+    expect(screen.getByTestId('result-reason')).toHaveTextContent(reason);
+    expect(screen.getByText(`+ ${paid.points} points`)).toBeTruthy();
+    // A game given up pays no coins: said, never "+ 0 Coins".
+    expect(screen.queryByText('+ 0 Coins')).toBeNull();
+    expect(screen.queryByTestId('result-no-coins') !== null).toBe(paid.coins === 0);
+  });
+
+  it('a loss tells the credited points and right answers', async () => {
+    openLost(decided('teamB', { points: 37, coins: 0 }));
     expect(screen.getByTestId('result-body')).toHaveTextContent(
-      /you won 42 points for your correct answers to 3 questions/,
+      /you won 37 points for your correct answers to 3 questions/,
     );
+    expect(screen.queryByTestId('result-reason')).toBeNull();
     expect(await screen.findByText(/You need 1 point to reach to level 4/)).toBeTruthy();
   });
 
+  it('a loss on time says the turn was not played', () => {
+    openLost(decided('teamB', { points: 1, coins: 0 }, 'expired'));
+    expect(screen.getByTestId('result-reason')).toHaveTextContent(en.modals.player_lost.expired);
+    expect(screen.getByText('+ 1 point')).toBeTruthy();
+  });
+
   it('after cancelling, the loss tells the 50 points lost instead of points won', async () => {
-    const g = { ...decided('teamB'), status: 'cancelled' };
-    renderWithProviders(
-      <PlayerLostOverlay
-        game={g}
-        team="teamA"
-        opponents={g.teamB}
-        language={en}
-        closeModal={closeModal}
-      />,
-      { mocks: [account] },
-    );
+    openLost(decided('teamB', { points: -50, coins: 0 }, 'gave_up'));
     expect(screen.getByTestId('result-body')).toHaveTextContent(
       'You cancelled this game and lost 50 points.',
     );
@@ -230,17 +257,7 @@ describe('result overlays', () => {
     { control: 'result-cross', event: true },
     { control: 'result-close', event: false },
   ])('closing with $control sends the closing event: $event', ({ control, event }) => {
-    const g = decided('teamA');
-    renderWithProviders(
-      <PlayerWonOverlay
-        game={g}
-        team="teamA"
-        opponents={g.teamB}
-        language={en}
-        closeModal={closeModal}
-      />,
-      { mocks: [account] },
-    );
+    openWon(decided('teamA', { points: 87, coins: 70 }));
     fireEvent.press(screen.getByTestId(control));
     expect(closeModal).toHaveBeenCalledTimes(1);
     expect(track).toHaveBeenCalledTimes(event ? 1 : 0);

@@ -5,7 +5,8 @@ import { getChatsList } from '@/api/chat/queries';
 import { getGame, getGames } from '@/api/game/queries';
 import { NavigationService } from '@/navigation/NavigationService';
 
-import { AlertHelper } from './AlertHelper';
+import { AlertHelper } from '@/services/AlertHelper';
+
 import {
   handleForegroundNotice,
   handleOpenedNotice,

@@ -1,20 +1,17 @@
 import type { ComponentType } from 'react';
 
-import { loadDeferred, type DeferredPart } from '@/app/loadDeferred';
+import { loadDeferred, type DeferredPart } from './loadDeferred';
 import type { LazyComponent } from '@/components/lazyComponent';
 
-import { connectModal, connectOverlay, type DialogProps } from './connect';
-import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from './keys';
-import { lazyBody } from './lazyBody';
+import { connectModal, connectOverlay, type DialogProps } from '@/dialogs/connect';
+import type { DialogBody } from '@/dialogs/DialogBodyView';
+import { MODALS, OVERLAY, type ModalKey, type OverlayKey } from '@/dialogs/keys';
+import { lazyBody } from '@/dialogs/lazyBody';
 
 // Each key's body, already wrapped by `connectModal` / `connectOverlay` with that key. Owners of a
 // body replace only their line (a body is exported from src/app/deferred.ts and named here with
 // `later`): bodies are fetched with the deferred part of the app, so none weighs on the first
 // screen.
-
-/** Any connected body: the host hands it the entry's props and the string table. */
-// `never` accepts every body whatever its own props; the host passes the entry's props as stored.
-export type DialogBody = ComponentType<never>;
 
 const deferredBodies: Array<LazyComponent<DialogProps>> = [];
 

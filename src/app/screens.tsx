@@ -3,11 +3,11 @@ import type { ComponentType } from 'react';
 import { LanguageSelectionScreen } from '@/account/LanguageSelectionScreen';
 import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
 import { SplashScreen } from '@/account/SplashScreen';
-import { loadDeferred, type DeferredPart } from '@/app/loadDeferred';
+import { loadDeferred, type DeferredPart } from './loadDeferred';
 import type { LazyComponent } from '@/components/lazyComponent';
 
-import { lazyScreen } from './lazyScreen';
-import type { ScreenName } from './routes';
+import { lazyScreen } from '@/navigation/lazyScreen';
+import type { ScreenName } from '@/navigation/routes';
 
 // The one table of which component each route shows. Owners of a screen replace only their line
 // (a screen past the first ones is exported from src/app/deferred.ts and named here with

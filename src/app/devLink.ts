@@ -7,7 +7,7 @@ import { getGame } from '@/api/game/queries';
 import { settings } from '@/env/settings';
 import { getActiveRound } from '@/game/rules';
 
-import { GAME_SCREEN, GAME_STACK, HOME_STACK } from './routes';
+import { GAME_SCREEN, GAME_STACK, HOME_STACK } from '@/navigation/routes';
 
 export interface DevGameLink {
   gameId: string;

@@ -4,20 +4,26 @@ import { tables, useTranslation } from '@/i18n';
 import { windowPlay } from '@/services/sounds';
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
-import { FALLBACK_TEXT } from './DialogBodyView';
-import { MODALS, OVERLAY } from './keys';
+import { FALLBACK_TEXT } from '@/dialogs/DialogBodyView';
+import { MODALS, OVERLAY } from '@/dialogs/keys';
 import { ModalHost } from './ModalHost';
 import { OverlayHost } from './OverlayHost';
-import { createDialogStore, pushModal, pushOverlay, removeModal, type DialogStore } from './store';
+import {
+  createDialogStore,
+  pushModal,
+  pushOverlay,
+  removeModal,
+  type DialogStore,
+} from '@/dialogs/store';
 
 jest.mock('@/services/sounds', () => ({ windowPlay: jest.fn() }));
 
 // Bodies of our own, so that the hosts are tried apart from the real dialogs: each shows its key,
 // one string of the active table, its props, and closes itself.
-jest.mock('./registry', () => {
+jest.mock('./dialogBodies', () => {
   const { Pressable: Press, Text: Label, View } = require('react-native');
-  const { connectModal, connectOverlay } = require('./connect');
-  const { MODALS: M, OVERLAY: O } = require('./keys');
+  const { connectModal, connectOverlay } = require('@/dialogs/connect');
+  const { MODALS: M, OVERLAY: O } = require('@/dialogs/keys');
   const body =
     (key: string) =>
     ({ language, closeModal, ...props }: Record<string, unknown>) => (

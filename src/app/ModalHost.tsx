@@ -5,11 +5,11 @@ import { useSelector } from 'react-redux';
 import { useTranslation } from '@/i18n';
 import { windowPlay } from '@/services/sounds';
 
-import type { Language } from './connect';
-import { DialogBodyView } from './DialogBodyView';
-import { usePresence } from './presence';
-import { modalBodies } from './registry';
-import { getModals, type DialogEntry } from './store';
+import type { Language } from '@/dialogs/connect';
+import { DialogBodyView } from '@/dialogs/DialogBodyView';
+import { usePresence } from '@/dialogs/presence';
+import { modalBodies } from './dialogBodies';
+import { getModals, type DialogEntry } from '@/dialogs/store';
 
 const useNativeDriver = Platform.OS !== 'web';
 

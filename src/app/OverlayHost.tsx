@@ -5,12 +5,12 @@ import { useSelector } from 'react-redux';
 import { useTranslation } from '@/i18n';
 import { windowPlay } from '@/services/sounds';
 
-import type { Language } from './connect';
-import { DialogBodyView } from './DialogBodyView';
+import type { Language } from '@/dialogs/connect';
+import { DialogBodyView } from '@/dialogs/DialogBodyView';
 import { SHOW_DELAY_MS } from './ModalHost';
-import { usePresence } from './presence';
-import { overlayBodies } from './registry';
-import { getOverlays, type DialogEntry } from './store';
+import { usePresence } from '@/dialogs/presence';
+import { overlayBodies } from './dialogBodies';
+import { getOverlays, type DialogEntry } from '@/dialogs/store';
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -8,7 +8,7 @@ import { createDialogStore, pushModal, removeModal } from '@/dialogs/store';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 
-import { ClickButton } from './ClickButton';
+import { ClickButton } from '@/components/ClickButton';
 import { WalkthroughTooltip, useTooltips } from './TooltipProvider';
 import { SETTLE_MS } from './WalkthroughTip';
 

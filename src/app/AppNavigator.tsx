@@ -15,13 +15,19 @@ import { appDocument } from '@/env/document';
 import { useTranslation } from '@/i18n';
 
 import { devGameState, readDevGameLink } from './devLink';
-import { STACK_OPTIONS, fadeIn, routeOptions, slideFromRight } from './headerOptions';
-import { linking } from './linking';
-import { NavigationService, navigationRef } from './NavigationService';
-import { pageTitle } from './pageTitles';
-import { HOME_STACK, NAVIGATION_TREE, SPLASH, isNavigatorName, type StackName } from './routes';
+import { STACK_OPTIONS, fadeIn, routeOptions, slideFromRight } from '@/navigation/headerOptions';
+import { linking } from '@/navigation/linking';
+import { NavigationService, navigationRef } from '@/navigation/NavigationService';
+import { pageTitle } from '@/navigation/pageTitles';
+import {
+  HOME_STACK,
+  NAVIGATION_TREE,
+  SPLASH,
+  isNavigatorName,
+  type StackName,
+} from '@/navigation/routes';
 import { screens } from './screens';
-import { TabBar } from './TabBar';
+import { TabBar } from '@/navigation/TabBar';
 
 type TabStackName = (typeof NAVIGATION_TREE)[typeof HOME_STACK][number];
 type PlainStackName = Exclude<StackName, typeof HOME_STACK>;

@@ -13,7 +13,7 @@ import { StyleSheet } from 'react-native';
 
 import { getTooltipsState, setTooltipsState } from '@/api/storage';
 
-import { AppText } from './AppText';
+import { AppText } from '@/components/AppText';
 import { WalkthroughTip } from './WalkthroughTip';
 
 /** How many steps the walkthrough keeps flags for (the last three are shown by no screen). */

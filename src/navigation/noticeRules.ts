@@ -3,6 +3,10 @@ import type { ApolloClient } from '@apollo/client';
 import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
 import { getGame, getGames } from '@/api/game/queries';
+import { AlertHelper } from '@/services/AlertHelper';
+import type { Notice, NoticeData, NoticeRules } from '@/services/notifications.types';
+
+import { NavigationService, navigateAction, resetAction } from './NavigationService';
 import {
   CHAT_LIST_SCREEN,
   GAME_CHAT_SCREEN,
@@ -10,25 +14,11 @@ import {
   GAME_SCREEN,
   HOME_SCREEN,
   HOME_STACK,
-} from '@/navigation/routes';
-import { NavigationService, navigateAction, resetAction } from '@/navigation/NavigationService';
-
-import { AlertHelper } from './AlertHelper';
+} from './routes';
 
 // What a notice does, wherever it came from (the push service on phones, the socket on the web).
 
-/** The data members the app reads; all text, all optional. */
-export interface NoticeData {
-  gameId?: string | null;
-  userId?: string | null;
-  isChat?: string | null;
-}
-
-export interface Notice {
-  title?: string | null;
-  body?: string | null;
-  data?: NoticeData | null;
-}
+export type { Notice, NoticeData } from '@/services/notifications.types';
 
 /** The opened notice waits this long, so the navigator (or the splash) is there first. */
 export const OPEN_DELAY_MS = 1000;
@@ -122,3 +112,9 @@ export function handleOpenedNotice(
     );
   }
 }
+
+/** What the push modules hand each notice to (installed by the root). */
+export const noticeRules: NoticeRules = {
+  foreground: handleForegroundNotice,
+  opened: handleOpenedNotice,
+};

@@ -16,11 +16,11 @@ import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 import Tooltip from 'react-native-walkthrough-tooltip';
 import { useSelector } from 'react-redux';
 
-import { getModals, getOverlays, type RootState } from '@/dialogs/store';
+import { getModals, getOverlays, type RootState } from './store';
 import { useTranslation } from '@/i18n';
 
-import { runWhenIdle } from './ScreenReadySignal';
-import { widthPercentageToDP } from './sizing';
+import { runWhenIdle } from '@/components/ScreenReadySignal';
+import { widthPercentageToDP } from '@/components/sizing';
 
 /** How long a screen that comes back into view takes to slide into place. */
 export const SETTLE_MS = 400;
