@@ -18,6 +18,7 @@ const ALLOWED = {
   'src/services/rewardedVideo.web.tsx': [
     'src/components/AppText.tsx',
     'src/components/ClickButton.tsx',
+    'src/components/icons/Ionicons.ts',
     'src/components/sizing.ts',
   ],
   // Until the failure path moves the alert out of the link.
