@@ -1,7 +1,7 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { ErrorLink } from '@apollo/client/link/error';
 
-import { isLanguageCode, tables } from '@/i18n';
+import { isLanguageCode, loadTable } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
 
 import { getLanguage } from './storage';
@@ -22,8 +22,8 @@ export const tooManyRequestsLink = new ErrorLink(({ error }) => {
   if (!isTooManyRequests(error)) return;
   getLanguage()
     .catch(() => null)
-    .then((stored) => {
-      const language = tables[isLanguageCode(stored) ? stored : 'en'];
+    .then((stored) => loadTable(isLanguageCode(stored) ? stored : 'en'))
+    .then((language) => {
       // A tap on this alert must not run the action an earlier alert left behind.
       AlertHelper.setOnClose();
       AlertHelper.show(

@@ -1,6 +1,7 @@
 export { TranslationProvider, useTranslation, type TranslationValue } from './TranslationProvider';
-export { en, type Strings } from './en';
-export { tables, isLanguageCode, type LanguageCode } from './tables';
+export type { Strings } from './en';
+// The tables: all three at once on the phones, one chunk each in the browser (./tables.web.ts).
+export * from './tables';
 export {
   loadLegalText,
   useLegalText,
