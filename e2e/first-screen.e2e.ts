@@ -178,6 +178,15 @@ test(
         { timeout: 60_000 },
       );
       await opened.page.goto(WEB_URL);
+      if (!signedIn) {
+        // Without a stored sign-in the start asks the server nothing: the first request is the
+        // player's own sign-in.
+        await opened.page.getByTestId('already-registered-button').click({ timeout: 60_000 });
+        assert.deepEqual(seen, [], 'the start asked the server without a stored sign-in');
+        await opened.page.getByTestId('email-input').fill('nobody@example.com');
+        await opened.page.getByTestId('password-input').fill('not-a-password');
+        await opened.page.getByTestId('login-submit').click();
+      }
       await answered;
       await opened.page.waitForTimeout(500);
       assert.ok(seen.length > 0, `no request seen for ${language}`);

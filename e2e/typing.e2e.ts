@@ -127,6 +127,8 @@ for (const { language, box, send, today, time } of CASES) {
         .allInnerTexts()
         .then((texts) => texts.map((t) => t.trim()).filter((t) => /\d:\d\d/.test(t)));
       assert.ok(times.length > 0 && times.every((t) => time.test(t)), JSON.stringify(times));
+      // Once the list below has slid out of view.
+      await page.locator('[data-testid="chat-list"]').waitFor({ state: 'hidden', timeout: 15_000 });
       await checkAccessibility(page, 'the chat', language);
 
       await input.click();

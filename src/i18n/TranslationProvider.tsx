@@ -100,22 +100,24 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
 
   const changeLanguage = useCallback(async (code: LanguageCode) => {
     chosenThisRun.current = true;
+    // Stored at once, before anything is awaited: a screen opened next (the splash after the
+    // language choice) reads the new choice, as writes are served in the order they were made.
+    const stored = setLanguage(code).catch((error: unknown) => {
+      // The switch still holds for this run; the next start shows the previously stored code.
+      console.warn('Could not store the language', error);
+    });
     if (!loadedTable(code)) {
       try {
         await loadTable(code);
       } catch (error) {
-        // The language in use stays; the choice can be made again.
+        // The language on screen stays until its table can come (the next start fetches it).
         console.warn('Could not fetch the language table', error);
+        await stored;
         return;
       }
     }
     setLanguageCode(code);
-    try {
-      await setLanguage(code);
-    } catch (error) {
-      // The switch already holds for this run; the next start shows the previously stored code.
-      console.warn('Could not store the language', error);
-    }
+    await stored;
   }, []);
 
   useEffect(() => appDocument.setLanguage(LOCALES[languageCode]), [languageCode]);

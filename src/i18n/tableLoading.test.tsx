@@ -80,7 +80,7 @@ it.each<[string | null, LanguageCode, string]>([
   },
 );
 
-it('a switch fetches the new table first, and keeps the old language while it cannot', async () => {
+it('a switch stores the choice at once and shows it once its table is in', async () => {
   render(
     <TranslationProvider>
       <Probe />
@@ -92,9 +92,10 @@ it('a switch fetches the new table first, and keeps the old language while it ca
   await settle();
   expect(fetched()).toEqual(['es', 'gr']);
   expect(shown()).toBe(es.new_game);
+  // The splash opened next must read the choice, whether or not its table is in yet.
+  await expect(AsyncStorage.getItem(StorageKeys.language)).resolves.toBe('gr');
   await answer('reject');
   expect(shown()).toBe(es.new_game);
-  await expect(AsyncStorage.getItem(StorageKeys.language)).resolves.toBeNull();
 
   fireEvent.press(screen.getByTestId('to-gr'));
   await settle();
