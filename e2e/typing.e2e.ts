@@ -43,7 +43,7 @@ async function twoPlayersChatting(language: PlayerLanguage, message: string) {
     ana.token,
   );
   const playlist = playlists.data?.categories.find((c) => c.minLevel <= 1);
-  const created = await gql(
+  const created = await gql<{ createGame: { _id: string } }>(
     url,
     'mutation ($o: [ID], $c: [ID]) { createGame(opponents: $o, categories: $c) { _id } }',
     { o: [ben.user._id], c: [playlist?._id] },
@@ -65,7 +65,7 @@ async function twoPlayersChatting(language: PlayerLanguage, message: string) {
     ana.token,
   );
   assert.ok(sent.data, JSON.stringify(sent.errors));
-  return { ana, ben, chatGroup, url };
+  return { ana, ben, chatGroup, url, gameId: created.data.createGame._id };
 }
 
 async function messagesOf(url: string, token: string, chatGroup: string): Promise<string[]> {
@@ -101,7 +101,7 @@ for (const { language, box, send, today, time } of CASES) {
     `in ${language} the chat speaks the player's language; Enter sends, Shift+Enter breaks the line`,
     { timeout: 180_000 },
     async () => {
-      const { ben, chatGroup, url } = await twoPlayersChatting(language, 'hi from ana');
+      const { ben, chatGroup, url, gameId } = await twoPlayersChatting(language, 'hi from ana');
       const { page, errors, context } = await openApp(browser, ben.token, language);
       const chatScripts: string[] = [];
       page.on('request', (request) => {
@@ -111,8 +111,10 @@ for (const { language, box, send, today, time } of CASES) {
       await page.waitForLoadState('networkidle');
       assert.deepEqual(chatScripts, [], 'the chat was fetched before any chat opened');
 
-      await byId(page, 'tab-CHAT_LIST_SCREEN').click();
-      await byId(page, `chat-row-${chatGroup}`).click(STEP);
+      // Opened from the game's overview, as a player in a game does.
+      await byId(page, `game-row-open-${gameId}`).click(STEP);
+      await byId(page, 'game-info').waitFor(STEP);
+      await page.locator('[data-testid="game-info-chat"]:not([aria-disabled="true"])').click(STEP);
       await byId(page, 'game-chat').waitFor(STEP);
       const conversation = byId(page, 'chat-conversation');
       await conversation.getByText('hi from ana', { exact: true }).waitFor(STEP);
@@ -127,8 +129,8 @@ for (const { language, box, send, today, time } of CASES) {
         .allInnerTexts()
         .then((texts) => texts.map((t) => t.trim()).filter((t) => /\d:\d\d/.test(t)));
       assert.ok(times.length > 0 && times.every((t) => time.test(t)), JSON.stringify(times));
-      // Once the list below has slid out of view.
-      await page.locator('[data-testid="chat-list"]').waitFor({ state: 'hidden', timeout: 15_000 });
+      // Once the overview below has slid out of view.
+      await page.locator('[data-testid="game-info"]').waitFor({ state: 'hidden', timeout: 15_000 });
       await checkAccessibility(page, 'the chat', language);
 
       await input.click();
@@ -139,7 +141,8 @@ for (const { language, box, send, today, time } of CASES) {
       await page.keyboard.press('Enter');
       await conversation.getByText('one line\nand the next', { exact: true }).waitFor(STEP);
       assert.equal(await input.inputValue(), '');
-      assert.deepEqual((await messagesOf(url, ben.token, chatGroup)).slice(-2), [
+      // One message, both lines in it.
+      assert.deepEqual((await messagesOf(url, ben.token, chatGroup)).sort(), [
         'hi from ana',
         'one line\nand the next',
       ]);
