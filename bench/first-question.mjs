@@ -1,7 +1,8 @@
 // Time from opening the play screen to the first question's clip playing, in the browser build
-// on loopback, with no added latency and with 100 ms added to every server request.
+// on loopback, with no added latency, with 100 ms added to every server request, and on a
+// Fast-3G-like link (Chromium's network emulation: 1.6 Mbps down, 150 ms round trip).
 //
-//   node bench/first-question.mjs [runs per setting, default 5]
+//   [BENCH_PORT_BASE=5180] node bench/first-question.mjs [runs per setting, default 5]
 //
 // Builds the web app (development links on) pointing at two small proxies in front of the game
 // servers; the proxies hold each request for the chosen delay. The clips come through the
@@ -18,10 +19,16 @@ import { buildWeb, findChromium, serveStatic, startGameServer, stopAll } from '.
 import { median } from './median.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
-const DELAYS_MS = [0, 100];
-const WEB_PORT = 8781;
-const PROXY = { gr: 4781, es: 4782 };
-const SERVER = { gr: 4791, es: 4792 };
+const SETTINGS = [
+  { name: 'loopback', delayMs: 0 },
+  { name: '100 ms added per request', delayMs: 100 },
+  { name: 'Fast 3G (1.6 Mbps, 150 ms)', delayMs: 0, fast3g: true },
+];
+// Ports from BENCH_PORT_BASE when several people measure on one machine.
+const BASE = process.env.BENCH_PORT_BASE ? Number(process.env.BENCH_PORT_BASE) : null;
+const WEB_PORT = BASE ? BASE + 1 : 8781;
+const PROXY = BASE ? { gr: BASE + 2, es: BASE + 3 } : { gr: 4781, es: 4782 };
+const SERVER = BASE ? { gr: BASE + 4, es: BASE + 5 } : { gr: 4791, es: 4792 };
 
 let delayMs = 0;
 
@@ -106,7 +113,7 @@ function instrument() {
   }).observe(document, { subtree: true, childList: true });
 }
 
-async function measureOnce(browser) {
+async function measureOnce(browser, setting = SETTINGS[0]) {
   const { token, gameId } = await freshGame();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(
@@ -118,6 +125,15 @@ async function measureOnce(browser) {
   );
   await context.addInitScript(instrument);
   const page = await context.newPage();
+  if (setting.fast3g) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   await page.goto(`http://localhost:${WEB_PORT}/?dev=game&gameId=${gameId}`);
   page.on(
     'console',
@@ -188,14 +204,14 @@ try {
   console.log(
     `play screen opened → first question playing, ${RUNS} runs each (Chromium, loopback)`,
   );
-  for (const delay of DELAYS_MS) {
-    delayMs = delay;
+  for (const setting of SETTINGS) {
+    delayMs = setting.delayMs;
     const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await measureOnce(browser));
+    for (let i = 0; i < RUNS; i += 1) runs.push(await measureOnce(browser, setting));
     const play = runs.map((r) => r.toPlay);
     const answers = runs.map((r) => r.toAnswers);
     console.log(
-      `added latency ${String(delay).padStart(3)} ms: first clip playing median ${ms(median(play))} ` +
+      `${setting.name.padEnd(27)}: first clip playing median ${ms(median(play))} ` +
         `(min ${ms(Math.min(...play))}, max ${ms(Math.max(...play))}); answers drawn median ${ms(median(answers))}`,
     );
   }

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ES_URL,
+  deliveredRight,
   gql,
   launchBrowser,
   openApp,
@@ -65,26 +66,8 @@ async function dailyPlayer() {
   return player;
 }
 
-/** Today's right answer, as text: one song a day for everybody, learnt by a player of our own. */
-async function rightAnswerOfToday(): Promise<string> {
-  const scout = await signUpViaApi(ES_URL);
-  await setPlayer('es', scout.user._id, { level: 5 });
-  const opened = await ask<{ createDailySongGame: { song: { _id: string } } }>(
-    scout.token,
-    'mutation { createDailySongGame { song { _id } } }',
-  );
-  assert.ok(opened.data, JSON.stringify(opened.errors));
-  const verdict = await ask<{
-    setDailySongGameAnswer: { correctAnswer: number; answers: string[] };
-  }>(
-    scout.token,
-    'mutation ($songId: ID!) { setDailySongGameAnswer(songId: $songId, answerGiven: 1) { correctAnswer answers } }',
-    { songId: opened.data.createDailySongGame.song._id },
-  );
-  assert.ok(verdict.data, JSON.stringify(verdict.errors));
-  const { answers, correctAnswer } = verdict.data.setDailySongGameAnswer;
-  return answers[correctAnswer - 1];
-}
+/** The right choice of the song the player was just handed, read from the server's store. */
+const rightOfOwnSong = (playerId: string) => deliveredRight('es', playerId, 'daily:%');
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const enabled = (page: Page, id: string) =>
@@ -123,9 +106,9 @@ async function choiceNumber(page: Page, text: string, same: boolean): Promise<nu
 }
 
 /** Plays the question on screen, answering right or wrong; choices are read, never assumed. */
-async function answer(page: Page, right: string, correct: boolean, shot?: string) {
+async function answer(page: Page, playerId: string, correct: boolean, shot?: string) {
   await byId(page, 'daily-game').waitFor(STEP);
-  const k = await choiceNumber(page, right, correct);
+  const k = await choiceNumber(page, await rightOfOwnSong(playerId), correct);
   if (shot) {
     // The choices fade in one after another.
     await page.waitForTimeout(800);
@@ -155,7 +138,6 @@ const KIND_FIELD: Record<string, keyof Me> = {
 };
 
 test('a right daily answer wins the prize on the turned card', JOURNEY, async () => {
-  const right = await rightAnswerOfToday();
   const player = await dailyPlayer();
   const { page, errors, context } = await openApp(browser, player.token);
 
@@ -163,7 +145,7 @@ test('a right daily answer wins the prize on the turned card', JOURNEY, async ()
   await waitForButton(page, /jugar/);
   await screenshot(page, 'daily-lobby');
   await enabled(page, 'daily-button').click();
-  await answer(page, right, true, 'daily-question');
+  await answer(page, player.user._id, true, 'daily-question');
 
   await byId(page, 'daily-game-reward').waitFor(STEP);
   await screenshot(page, 'daily-reward-pick');
@@ -199,14 +181,13 @@ test(
   'a wrong daily answer earns one more try by video, and the store pays free coins once a day',
   JOURNEY,
   async () => {
-    const right = await rightAnswerOfToday();
     const player = await dailyPlayer();
     const { page, errors, context } = await openApp(browser, player.token);
 
     await openLobby(page);
     await waitForButton(page, /jugar/);
     await enabled(page, 'daily-button').click();
-    await answer(page, right, false);
+    await answer(page, player.user._id, false);
 
     // Back in a fresh lobby, which offers the video for a second try.
     await byId(page, 'new-daily-game').waitFor(STEP);
@@ -222,9 +203,9 @@ test(
     await waitForButton(page, /jugar/);
     assert.equal((await serverDaily(player.token)).alreadyPlayed, false);
 
-    // The second try: the choices are drawn afresh, so they are read again.
+    // The second try is another song, so the first verdict answers nothing of it.
     await enabled(page, 'daily-button').click();
-    await answer(page, right, false);
+    await answer(page, player.user._id, false);
     await byId(page, 'new-daily-game').waitFor(STEP);
     await waitForButton(page, /terminada/);
     await screenshot(page, 'daily-lobby-finished');

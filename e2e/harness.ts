@@ -234,6 +234,27 @@ export async function readPlayer<C extends ReadableColumn>(
 }
 
 /** The test server's database of `region`, open for one use. */
+/**
+ * Test-only: the right choice's text of the player's latest question whose scope matches
+ * `scope` (SQL LIKE: "daily:%", "run:%", "round:%"), as the server handed it to them.
+ */
+export async function deliveredRight(
+  region: 'gr' | 'es',
+  playerId: string,
+  scope: string,
+): Promise<string> {
+  return withDatabase(region, (db) => {
+    const row = db
+      .prepare(
+        `SELECT answers, correct FROM deliveries WHERE player_id = ? AND scope LIKE ?
+         ORDER BY created_at DESC, scope DESC, position LIMIT 1`,
+      )
+      .get(playerId, scope) as { answers: string; correct: number } | undefined;
+    if (!row) throw new Error(`no question handed to ${playerId} in ${scope}`);
+    return (JSON.parse(row.answers) as string[])[row.correct - 1] as string;
+  });
+}
+
 async function withDatabase<T>(region: 'gr' | 'es', use: (db: Database) => T): Promise<T> {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through npm');

@@ -10,6 +10,7 @@ import {
   byId,
   gql,
   launchBrowser,
+  onScreen,
   openPage,
   screenshot,
   setPlayer,
@@ -109,6 +110,26 @@ const pictureSize = (page: Page, address: string) =>
     address,
   );
 
+/** Whether the drop-down banner is in view and says `text`. */
+async function bannerShows(page: Page, text: ReturnType<Page['getByText']>): Promise<boolean> {
+  const banner = await byId(page, 'drop-down-alert').boundingBox();
+  return banner !== null && banner.y + banner.height > 0 && (await text.count()) > 0;
+}
+
+/** A tap closes the banner, so it covers none of the next pictures. */
+async function closeBanner(page: Page) {
+  const banner = await byId(page, 'drop-down-alert').boundingBox();
+  if (banner && banner.y + banner.height > 0) await byId(page, 'drop-down-alert').click();
+  await page.waitForFunction(
+    () => {
+      const banner = document.querySelector('[data-testid="drop-down-alert"]');
+      return !banner || banner.getBoundingClientRect().bottom <= 0;
+    },
+    undefined,
+    STEP,
+  );
+}
+
 const shownAvatar = (page: Page) =>
   byId(page, 'profile-avatar').locator('img').first().getAttribute('src');
 
@@ -178,20 +199,19 @@ test(
       // The banner slides down before the picture is taken.
       await page.waitForTimeout(800);
       await screenshot(page, 'profile-own-code');
-      // A tap closes the banner, so it covers none of the next pictures.
-      await byId(page, 'drop-down-alert').click();
-      await page.waitForFunction(
-        () => {
-          const banner = document.querySelector('[data-testid="drop-down-alert"]');
-          return !banner || banner.getBoundingClientRect().bottom <= 0;
-        },
-        undefined,
-        STEP,
-      );
+      // Ben's code, sent while the refusal is still on screen: the success takes its place at
+      // once, and no refusal follows it.
       await input.fill(before.ben.code);
       await byId(page, 'profile-code-send').click();
       await byId(page, 'profile-code-entry').waitFor({ state: 'detached', ...STEP });
       await byId(page, 'profile-have-code').waitFor({ state: 'detached', ...STEP });
+      await page.getByText('Código de amigo aceptado').waitFor({ timeout: 2500 });
+      const refusal = page.getByText('Código de amigo no aceptado');
+      for (let i = 0; i < 10; i += 1) {
+        assert.equal(await bannerShows(page, refusal), false, 'a stale refusal came back');
+        await page.waitForTimeout(500);
+      }
+      await closeBanner(page);
       const after = { ana: await serverMe(ana), ben: await serverMe(ben) };
       assert.equal(after.ana.hearts, before.ana.hearts + 2);
       assert.equal(after.ben.hearts, before.ben.hearts + 2);
@@ -223,6 +243,13 @@ test(
       assert.match(await byId(page, 'board-own').innerText(), new RegExp(`^${places.ana}\\.`));
       await screenshot(page, 'scoreboard');
 
+      // The friends board has Ben since his code.
+      await byId(page, 'scoreboard-period-option-2').click();
+      await byId(page, 'board-2')
+        .locator(`[data-testid="board-entry-${ben.user._id}"]`)
+        .waitFor(STEP);
+      await byId(page, 'scoreboard-period-option-0').click();
+
       // Ben's profile from his row: friends, then not, then again.
       await byId(page, `board-entry-${ben.user._id}`).click();
       await byId(page, 'other-profile').waitFor(STEP);
@@ -232,6 +259,16 @@ test(
       await byId(page, 'friendship-remove').click();
       await byId(page, 'friendship-add').waitFor(STEP);
       assert.ok(!(await serverMe(ana)).friends.includes(ben.user._id));
+      // Without a reload, the friends board no longer has him.
+      await onScreen(page, 'header-back').click();
+      await byId(page, 'scoreboard-period-option-2').click();
+      await byId(page, 'board-2').waitFor(STEP);
+      await byId(page, 'board-2')
+        .locator(`[data-testid="board-entry-${ben.user._id}"]`)
+        .waitFor({ state: 'detached', timeout: 3000 });
+      await byId(page, 'scoreboard-period-option-0').click();
+      await byId(page, `board-entry-${ben.user._id}`).click();
+      await byId(page, 'other-profile').waitFor(STEP);
       await byId(page, 'friendship-add').click();
       await byId(page, 'friendship-remove').waitFor(STEP);
       assert.ok((await serverMe(ana)).friends.includes(ben.user._id));

@@ -127,15 +127,7 @@ try {
       ACTIVE_PLAYER_MS: '0',
       // Every journey comes from this one address: its budgets would run out across the run.
       // The budgets per player stay as in production.
-      RATE_LIMITS: [
-        'login:client',
-        'signup:client',
-        'forgotPassword:client',
-        'createGame:client',
-        'sendMessage:client',
-      ]
-        .map((rule) => `${rule}=off`)
-        .join(','),
+      RATE_LIMITS: '*:client=off',
     },
     logFile: (region) => createWriteStream(join(root, 'artifacts', `e2e-server-${region}.log`)),
   });

@@ -23,7 +23,7 @@ const config: CodegenConfig = {
         mappers: {
           User: '../accounts/service.ts#UserParent',
           Category: '../catalogue/service.ts#CategoryRow',
-          Song: '../catalogue/service.ts#SongRow',
+          Song: '../deliveries/service.ts#DeliveredSongView',
           ChatGroup: '../chat/service.ts#GroupView',
           ChatMessage: '../chat/service.ts#MessageView',
           Game: '../duels/games.ts#GameRow',

@@ -81,7 +81,13 @@ async function buildServices(
     pubsub,
     mailer: options.mailer ?? createOutboxMailer(join(config.dataDir, 'outbox'), log),
     push: options.push ?? createPushSender(config, log, db, clock),
-    limiter: createRateLimiter(config.rateLimits),
+    // Budgets are counted in Redis when there is one, so every process of the region shares them.
+    limiter: createRateLimiter(
+      config.rateLimits,
+      config.redisUrl
+        ? { url: config.redisUrl, prefix: `${config.redisPrefix}${config.region}:`, log }
+        : undefined,
+    ),
     listenUrl: null,
   };
 }
@@ -157,6 +163,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       http?.closeAllConnections?.();
       await apollo.stop();
       await services.pubsub.close();
+      await services.limiter.close?.();
       await services.db.destroy();
     },
   };

@@ -62,12 +62,34 @@ export interface ServerConfig {
   /** Live subscriptions one socket, and one player over all sockets, may hold. */
   maxSubscriptionsPerSocket: number;
   maxSubscriptionsPerPlayer: number;
+  /** Open sockets one player (over all their sign-ins), and one client address, may hold. */
+  maxSocketsPerPlayer: number;
+  maxSocketsPerClient: number;
+  /** How long a socket may stay open without signing in (graphql-ws's connection_init). */
+  socketSignInMs: number;
   /** Pending connections the kernel queues while the process is busy (bursts of sockets). */
   listenBacklog: number;
   /** Counts statements per request type and serves them at /debug/statements (the bench). */
   statementStats: boolean;
   /** Where players write for help; the reset mail gives it. */
   contactEmail: string;
+  /**
+   * What the server allows between a clip's first fetch and the answer beyond the seconds the
+   * answer claims: the clip's load, the app's 800 ms before sending, the link (see the README).
+   */
+  answerAllowanceMs: number;
+  /** An answer sooner than this after its clip's first fetch was not heard: a time-out. */
+  earliestAnswerMs: number;
+  /** How long a clip address is served after its first fetch. */
+  clipOpenMs: number;
+  /** The advertising network's public keys for its signed rewarded-video callbacks. */
+  adVerifierKeysUrl: string;
+  /** How long those keys are kept before they are read again (the network rotates them). */
+  adVerifierKeysMs: number;
+  /** The web's stand-in video: how long it plays before its ticket is honoured. */
+  standInVideoMs: number;
+  /** Whether stand-in tickets are honoured at all (`STAND_IN_VIDEOS=off` for phones only). */
+  standInVideos: boolean;
 }
 
 const num = (v: string | undefined, fallback: number): number => {
@@ -118,9 +140,20 @@ export function loadConfig(
     trustProxyHops: Math.max(0, Math.trunc(num(env.TRUST_PROXY_HOPS, 0))),
     maxSubscriptionsPerSocket: num(env.MAX_SUBSCRIPTIONS_PER_SOCKET, 10),
     maxSubscriptionsPerPlayer: num(env.MAX_SUBSCRIPTIONS_PER_PLAYER, 30),
+    maxSocketsPerPlayer: num(env.MAX_SOCKETS_PER_PLAYER, 10),
+    maxSocketsPerClient: num(env.MAX_SOCKETS_PER_CLIENT, 200),
+    socketSignInMs: num(env.SOCKET_SIGN_IN_MS, 3000),
     listenBacklog: num(env.LISTEN_BACKLOG, 4096),
     statementStats: env.STATEMENT_STATS === '1',
     contactEmail: env.CONTACT_EMAIL || 'support@quavero.app',
+    answerAllowanceMs: num(env.ANSWER_ALLOWANCE_MS, 2500),
+    earliestAnswerMs: num(env.EARLIEST_ANSWER_MS, 700),
+    clipOpenMs: num(env.CLIP_OPEN_MS, 30_000),
+    adVerifierKeysUrl:
+      env.AD_VERIFIER_KEYS_URL || 'https://www.gstatic.com/admob/reward/verifier-keys.json',
+    adVerifierKeysMs: num(env.AD_VERIFIER_KEYS_MS, 12 * 60 * 60 * 1000),
+    standInVideoMs: num(env.STAND_IN_VIDEO_MS, 5_000),
+    standInVideos: env.STAND_IN_VIDEOS !== 'off',
   };
   const config = { ...base, ...overrides };
   checkConfig(config);

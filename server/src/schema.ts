@@ -3,11 +3,17 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { makeExecutableSchema } from '@graphql-tools/schema';
-import { printSchema, lexicographicSortSchema, type GraphQLSchema } from 'graphql';
+import {
+  printSchema,
+  lexicographicSortSchema,
+  type GraphQLObjectType,
+  type GraphQLSchema,
+} from 'graphql';
 
 import type { Context } from './context.ts';
 import type { DomainModule } from './domain.ts';
 import { domains } from './domains.ts';
+import { BUDGETS, spend, type Budget } from './rateLimit.ts';
 
 type DomainResolvers = NonNullable<DomainModule['resolvers']>;
 
@@ -43,11 +49,55 @@ function freshReadsPerMutation(resolvers: DomainResolvers): DomainResolvers {
   return { ...resolvers, Mutation: wrapped };
 }
 
+type RootType = 'Query' | 'Mutation' | 'Subscription';
+const ROOT_TYPES: RootType[] = ['Query', 'Mutation', 'Subscription'];
+
+/** Every root field spends its budgets (BUDGETS in rateLimit.ts) before it runs. */
+function spendingBudgets(resolvers: DomainResolvers): DomainResolvers {
+  const wrapped: DomainResolvers = { ...resolvers };
+  for (const type of ROOT_TYPES) {
+    const fields = resolvers[type] as Record<string, unknown> | undefined;
+    if (!fields) continue;
+    wrapped[type] = Object.fromEntries(
+      Object.entries(fields).map(([name, field]) => {
+        const budget: Budget | undefined = BUDGETS[type][name];
+        if (!budget) return [name, field];
+        const guard =
+          (resolve: Resolver): Resolver =>
+          async (parent, args, ctx, info) => {
+            await spend(ctx, budget, args as Record<string, unknown>);
+            return resolve(parent, args, ctx, info);
+          };
+        if (typeof field === 'function') return [name, guard(field as Resolver)];
+        const { subscribe } = field as { subscribe: Resolver };
+        return [name, { ...(field as object), subscribe: guard(subscribe) }];
+      }),
+    );
+  }
+  return wrapped;
+}
+
+/** The root fields of the schema that have no entry in BUDGETS. */
+export function fieldsWithoutBudget(schema: GraphQLSchema): string[] {
+  return ROOT_TYPES.flatMap((type) =>
+    Object.keys(schema.getType(type) ? (schema.getType(type) as GraphQLObjectType).getFields() : {})
+      .filter((name) => !Object.hasOwn(BUDGETS[type], name))
+      .map((name) => `${type}.${name}`),
+  );
+}
+
 export function buildSchema(): GraphQLSchema {
-  return makeExecutableSchema({
+  const schema = makeExecutableSchema({
     typeDefs: domainTypeDefs(),
-    resolvers: domains.flatMap((d) => (d.resolvers ? [freshReadsPerMutation(d.resolvers)] : [])),
+    resolvers: domains.flatMap((d) =>
+      d.resolvers ? [spendingBudgets(freshReadsPerMutation(d.resolvers))] : [],
+    ),
   });
+  const missing = fieldsWithoutBudget(schema);
+  if (missing.length > 0) {
+    throw new Error(`every root field needs its budget in rateLimit.ts: ${missing.join(', ')}`);
+  }
+  return schema;
 }
 
 export function printedSchema(): string {

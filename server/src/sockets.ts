@@ -80,6 +80,13 @@ export class SocketRegistry {
     return count;
   }
 
+  /** Sockets the player holds open in this process. */
+  socketsOf(userId: string): number {
+    let count = 0;
+    for (const entry of this.entries.values()) if (entry.userId === userId) count += 1;
+    return count;
+  }
+
   /** Subscriptions the player holds on all sockets of this process. */
   subscriptionsOf(userId: string): number {
     return this.perPlayer.get(userId) ?? 0;

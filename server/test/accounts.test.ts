@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
 import sharp from 'sharp';
 
+import { createGame, roundSongs } from './play.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 
 const SIGNUP = `mutation($email: String!, $username: String!, $password: String!, $invitedCode: String) {
@@ -112,26 +113,40 @@ describe('accounts', () => {
     assert.match(stored.password_hash ?? '', /^\$argon2id\$/);
   });
 
-  const invalid: Array<[string, Record<string, unknown>]> = [
-    ['a malformed e-mail', { email: 'not-an-email', username: 'bob1' }],
-    ['a too long e-mail', { email: `${'a'.repeat(40)}@example.com`, username: 'bob2' }],
-    ['a two-letter name', { email: 'bob3@example.com', username: 'bo' }],
-    ['a sixteen-letter name', { email: 'bob4@example.com', username: 'b'.repeat(16) }],
-    ['a name with a line break', { email: 'bob8@example.com', username: 'bo\nb' }],
-    ['a name with two spaces in a row', { email: 'bob9@example.com', username: 'bo  b' }],
-    ['a two-letter password', { email: 'bob5@example.com', username: 'bob5', password: 'ab' }],
+  // Each refusal names the input, so the app can say what is wrong rather than "taken".
+  const invalid: Array<[string, Record<string, unknown>, string]> = [
+    ['a malformed e-mail', { email: 'not-an-email', username: 'bob1' }, 'email'],
+    ['a too long e-mail', { email: `${'a'.repeat(40)}@example.com`, username: 'bob2' }, 'email'],
+    ['a two-letter name', { email: 'bob3@example.com', username: 'bo' }, 'username'],
+    ['a sixteen-letter name', { email: 'bob4@example.com', username: 'b'.repeat(16) }, 'username'],
+    ['a name with a line break', { email: 'bob8@example.com', username: 'bo\nb' }, 'username'],
+    [
+      'a name with two spaces in a row',
+      { email: 'bob9@example.com', username: 'bo  b' },
+      'username',
+    ],
+    ['a name with an emoji', { email: 'bob11@example.com', username: 'bob 🎵' }, 'username'],
+    [
+      'a two-letter password',
+      { email: 'bob5@example.com', username: 'bob5', password: 'ab' },
+      'password',
+    ],
     [
       'a 19-letter password',
       { email: 'bob6@example.com', username: 'bob6', password: 'p'.repeat(19) },
+      'password',
     ],
     [
       'an unknown friend code',
       { email: 'bob7@example.com', username: 'bob7', invitedCode: '000000000' },
+      'invitedCode',
     ],
   ];
-  for (const [name, vars] of invalid) {
+  for (const [name, vars, field] of invalid) {
     it(`refuses a sign-up with ${name}`, async () => {
-      assert.equal(code(await signup(vars)), 'BAD_USER_INPUT');
+      const res = await signup(vars);
+      assert.equal(code(res), 'BAD_USER_INPUT');
+      assert.equal(res.errors?.[0]?.extensions?.field, field);
     });
   }
 
@@ -527,27 +542,24 @@ describe('accounts', () => {
     const picture = await fetch(list[0]!.image, { headers: { origin: 'http://elsewhere.test' } });
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.equal(picture.headers.get('access-control-allow-origin'), '*');
-    const clip = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`);
+    // A clip is served at the address its delivery gives: an MP3, to any origin.
+    const game = (await createGame(server, p.token)).data!.createGame;
+    const songs = (await roundSongs(server, p.token, game.rounds[0]!._id)).data!.round.songs;
+    const url = songs[0]!.url;
+    const clip = await fetch(url, { headers: { origin: 'http://elsewhere.test' } });
+    assert.equal(clip.headers.get('content-type'), 'audio/mpeg');
+    assert.equal(clip.headers.get('access-control-allow-origin'), '*');
     const bytes = Buffer.from(await clip.arrayBuffer());
-    assert.equal(bytes.subarray(0, 4).toString(), 'RIFF');
-    const again = Buffer.from(
-      await (await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`)).arrayBuffer(),
-    );
-    const other = Buffer.from(
-      await (await fetch(`${server.url}/media/clips/pl-summer-hits-002.wav`)).arrayBuffer(),
-    );
+    // An MPEG audio frame starts with eleven set bits.
+    assert.ok(bytes[0] === 0xff && (bytes[1]! & 0xe0) === 0xe0);
+    const again = Buffer.from(await (await fetch(url)).arrayBuffer());
     assert.ok(bytes.equals(again));
-    assert.ok(!bytes.equals(other));
     // Byte ranges, as phone audio players ask for them.
-    const part = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`, {
-      headers: { range: 'bytes=0-1' },
-    });
+    const part = await fetch(url, { headers: { range: 'bytes=0-1' } });
     assert.equal(part.status, 206);
     assert.equal(part.headers.get('content-range'), `bytes 0-1/${bytes.length}`);
-    assert.equal(Buffer.from(await part.arrayBuffer()).toString(), 'RI');
-    const beyond = await fetch(`${server.url}/media/clips/pl-summer-hits-001.wav`, {
-      headers: { range: `bytes=${bytes.length}-` },
-    });
+    assert.ok(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(0, 2)));
+    const beyond = await fetch(url, { headers: { range: `bytes=${bytes.length}-` } });
     assert.equal(beyond.status, 416);
   });
 });

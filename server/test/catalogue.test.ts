@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -40,7 +42,14 @@ describe('catalogue', () => {
     }
   });
 
-  it('imports real playlists whose songs keep their preview addresses', async () => {
+  it('imports real playlists and plays their previews through addresses of its own', async () => {
+    // The store's preview files, served by a local stand-in.
+    const previews = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'audio/mp4' });
+      res.end(`preview ${req.url}`);
+    });
+    await new Promise<void>((resolve) => previews.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(previews.address() as AddressInfo).port}`;
     await importPlaylists(
       server.app.services.db,
       [
@@ -48,7 +57,7 @@ describe('catalogue', () => {
           id: 'imported',
           title: 'Imported',
           image: 'https://img.example.com/p.png',
-          songs: songs(8),
+          songs: songs(8).map((song, i) => ({ ...song, url: `${base}/${i + 1}.m4a` })),
         },
       ],
       server.clock.now(),
@@ -56,7 +65,17 @@ describe('catalogue', () => {
     const p = await createTestUser(server);
     const game = (await createGame(server, p.token, [], 'imported')).data!.createGame;
     const round = (await roundSongs(server, p.token, game.rounds[0]!._id)).data!.round;
-    assert.ok(round.songs.every((s) => s.url.startsWith('https://previews.example.com/')));
+    try {
+      for (const song of round.songs) {
+        // Nothing of the store's address shows; our address serves the store's file.
+        assert.ok(song.url.startsWith(`${server.url}/media/clips/`), song.url);
+        const clip = await fetch(song.url);
+        assert.equal(clip.headers.get('content-type'), 'audio/mp4');
+        assert.match(await clip.text(), /^preview \/\d\.m4a$/);
+      }
+    } finally {
+      previews.close();
+    }
     const cats = await server.gql<{ categories: Array<{ _id: string; image: string }> }>(
       '{ categories { _id image } }',
       {},

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 
 import { minExperienceFor } from '../src/players/progression.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+import { correctOf, openClip } from './play.ts';
 
 // The daily song opens at level 5: players here start there, with the experience that level takes.
 const OPEN = { level: 5, score: minExperienceFor(5) };
@@ -12,14 +13,19 @@ const CREATE = 'mutation { createDailySongGame { _id song { _id url answers } } 
 const ANSWER = `mutation ($answerGiven: Int!, $songId: ID!) {
   setDailySongGameAnswer(songId: $songId, answerGiven: $answerGiven) { _id url answers correctAnswer }
 }`;
-const REWARD = `mutation ($reward: String!, $type: String!) {
-  setDailyGameUserReward(reward: $reward, type: $type) { _id song { url answers } }
+const REWARD = `mutation {
+  setDailyGameUserReward { _id song { url answers } prize { won { id type reward } cards { id type reward } } }
 }`;
-const EXPAND = 'mutation { expandDailySongTries { _id ends alreadyPlayed allowPlayAgain } }';
+const TICKET = 'mutation { startRewardedVideo { _id seconds } }';
+const EXPAND = `mutation ($ticket: ID) {
+  expandDailySongTries(ticket: $ticket) { _id ends alreadyPlayed allowPlayAgain }
+}`;
 const ME = '{ me { coins hearts score } }';
 
 type Daily = { ends: string; alreadyPlayed: boolean; allowPlayAgain: boolean };
 type Song = { _id: string; url: string; answers: string[] };
+type Tile = { id: string; type: string; reward: string };
+type Prize = { won: Tile; cards: Tile[] };
 
 describe('daily song', () => {
   let server: TestServer;
@@ -34,22 +40,11 @@ describe('daily song', () => {
     const res = await server.gql<{ createDailySongGame: { song: Song } }>(CREATE, {}, token);
     return res;
   };
-  /** Opens the song and reads the right choice as this player is shown it. */
+  /** Opens the song, plays its clip as the app does, and reads the right choice from the store. */
   const rightOf = async (user: { id: string; token: string }) => {
     const { song } = (await start(user.token)).data!.createDailySongGame;
-    const db = server.app.services.db;
-    const day = await db
-      .selectFrom('daily_songs')
-      .select(['day', 'correct'])
-      .where('id', '=', song._id)
-      .executeTakeFirstOrThrow();
-    const own = await db
-      .selectFrom('daily_plays')
-      .select('correct')
-      .where('user_id', '=', user.id)
-      .where('day', '=', day.day)
-      .executeTakeFirstOrThrow();
-    return { song, right: own.correct ?? day.correct };
+    await openClip(server, song.url);
+    return { song, right: await correctOf(server, song._id) };
   };
   const answer = (token: string, songId: string, answerGiven: number) =>
     server.gql<{ setDailySongGameAnswer: { correctAnswer: number } }>(
@@ -57,6 +52,19 @@ describe('daily song', () => {
       { songId, answerGiven },
       token,
     );
+  /** A stand-in video watched to its end: the ticket, then its full length on the clock. */
+  const watched = async (token: string) => {
+    const ticket = await server.gql<{ startRewardedVideo: { _id: string; seconds: number } }>(
+      TICKET,
+      {},
+      token,
+    );
+    const { _id, seconds } = ticket.data!.startRewardedVideo;
+    server.clock.advance(seconds * 1000);
+    return _id;
+  };
+  const claim = (token: string) =>
+    server.gql<{ setDailyGameUserReward: { song: Song; prize: Prize } }>(REWARD, {}, token);
   const code = (res: { errors?: Array<{ extensions?: { code?: string } }> }) =>
     res.errors?.[0]?.extensions?.code;
 
@@ -67,14 +75,14 @@ describe('daily song', () => {
     assert.equal((await state(low.token)).alreadyPlayed, false);
   });
 
-  it('goes through a wrong answer, the video try, a right answer and the prize', async () => {
+  it('goes through a wrong answer, the video try on another song, a right answer and the prize', async () => {
     const user = await createTestUser(server, OPEN);
     assert.deepEqual(await state(user.token), {
       ends: '2026-03-03T00:00:00.000Z',
       alreadyPlayed: false,
       allowPlayAgain: false,
     });
-    assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
+    assert.equal(code(await server.gql(EXPAND, { ticket: 'none' }, user.token)), 'CONFLICT');
 
     const { song, right } = await rightOf(user);
     assert.equal(song.answers.length, 4);
@@ -88,30 +96,29 @@ describe('daily song', () => {
     });
     assert.equal(code(await answer(user.token, song._id, right)), 'CONFLICT');
     assert.equal(code(await start(user.token)), 'CONFLICT');
+    assert.equal(code(await claim(user.token)), 'CONFLICT');
+
+    const reopened = await server.gql<{ expandDailySongTries: Daily }>(
+      EXPAND,
+      { ticket: await watched(user.token) },
+      user.token,
+    );
+    assert.equal(reopened.data!.expandDailySongTries.alreadyPlayed, false);
     assert.equal(
-      code(await server.gql(REWARD, { reward: 'x50', type: 'coin' }, user.token)),
+      code(await server.gql(EXPAND, { ticket: await watched(user.token) }, user.token)),
       'CONFLICT',
     );
 
-    const reopened = await server.gql<{ expandDailySongTries: Daily }>(EXPAND, {}, user.token);
-    assert.equal(reopened.data!.expandDailySongTries.alreadyPlayed, false);
-    assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
-
-    // The second try shows the choices in a new order: the first verdict's number is not it.
+    // The second try is another song: the first song's id is not today's any more.
     const again = await rightOf(user);
-    assert.equal(again.song._id, song._id);
-    assert.deepEqual([...again.song.answers].sort(), [...song.answers].sort());
-    assert.notEqual(again.right, right);
-    assert.equal(again.song.answers[again.right - 1], song.answers[right - 1]);
-    assert.equal(code(await answer(user.token, song._id, right)), undefined);
+    assert.notEqual(again.song._id, song._id);
+    assert.equal(code(await answer(user.token, song._id, right)), 'BAD_USER_INPUT');
+    assert.equal(code(await answer(user.token, again.song._id, again.right)), undefined);
     assert.equal((await state(user.token)).allowPlayAgain, false);
   });
 
-  it('pays the prize of a right second try', async () => {
+  it('draws and pays the prize itself, once, whatever the claim names', async () => {
     const user = await createTestUser(server, OPEN);
-    const first = await rightOf(user);
-    await answer(user.token, first.song._id, (first.right % 4) + 1);
-    await server.gql(EXPAND, {}, user.token);
     const { song, right } = await rightOf(user);
     await answer(user.token, song._id, right);
     assert.deepEqual(await state(user.token), {
@@ -120,20 +127,26 @@ describe('daily song', () => {
       allowPlayAgain: false,
     });
 
-    const before = (await server.gql<{ me: { coins: number } }>(ME, {}, user.token)).data!.me;
-    const prize = await server.gql<{ setDailyGameUserReward: { song: Song } }>(
-      REWARD,
-      { reward: 'x500', type: 'coin' },
+    const before = (await server.gql<{ me: Record<string, number> }>(ME, {}, user.token)).data!.me;
+    const named = await server.gql<{ setDailyGameUserReward: { prize: Prize } }>(
+      `mutation { setDailyGameUserReward(reward: "x500", type: "coin") {
+        prize { won { id type reward } cards { id type reward } } } }`,
+      {},
       user.token,
     );
-    assert.equal(prize.data!.setDailyGameUserReward.song.url, song.url);
-    const after = (await server.gql<{ me: { coins: number } }>(ME, {}, user.token)).data!.me;
-    assert.equal(after.coins, before.coins + 500);
-    assert.equal(
-      code(await server.gql(REWARD, { reward: 'x5', type: 'heart' }, user.token)),
-      'CONFLICT',
-    );
-    assert.equal(code(await server.gql(EXPAND, {}, user.token)), 'CONFLICT');
+    const { won, cards } = named.data!.setDailyGameUserReward.prize;
+    assert.equal(cards.length, 6);
+    assert.equal(new Set(cards.map((c) => c.id)).size, 6);
+    assert.ok(cards.some((c) => c.id === won.id));
+    const amount = Number(won.reward.slice(1));
+    const key = { coin: 'coins', heart: 'hearts', experience: 'score' }[won.type]!;
+    const after = (await server.gql<{ me: Record<string, number> }>(ME, {}, user.token)).data!.me;
+    assert.deepEqual(after, { ...before, [key]: before[key]! + amount });
+    // A repeated claim shows the same prize and pays nothing more.
+    const repeat = await claim(user.token);
+    assert.deepEqual(repeat.data!.setDailyGameUserReward.prize, { won, cards });
+    assert.deepEqual((await server.gql(ME, {}, user.token)).data!.me, after);
+    assert.equal(code(await server.gql(EXPAND, { ticket: 'x' }, user.token)), 'CONFLICT');
 
     // The next day brings a fresh try.
     server.clock.set('2026-03-03T08:00:00.000Z');
@@ -145,37 +158,15 @@ describe('daily song', () => {
     server.clock.set('2026-03-02T10:00:00.000Z');
   });
 
-  it('gives everybody the same song of the day', async () => {
+  it('gives each player a song of their own', async () => {
     const a = await createTestUser(server, OPEN);
     const b = await createTestUser(server, OPEN);
     const songA = (await start(a.token)).data!.createDailySongGame.song;
     const songB = (await start(b.token)).data!.createDailySongGame.song;
-    assert.deepEqual(songA, songB);
-  });
-
-  it('accepts only the prize tiles and pays each kind', async () => {
-    const cases: Array<
-      [string, string, string | null, Partial<Record<'coins' | 'hearts' | 'score', number>>]
-    > = [
-      ['x50', 'coin', null, { coins: 50 }],
-      ['x8', 'heart', null, { hearts: 8 }],
-      ['x650', 'experience', null, { score: 650 }],
-      ['x5000', 'coin', 'BAD_USER_INPUT', {}],
-      ['x50', 'heart', 'BAD_USER_INPUT', {}],
-      ['x100', 'crown', 'BAD_USER_INPUT', {}],
-      ['50', 'coin', 'BAD_USER_INPUT', {}],
-    ];
-    for (const [reward, type, expected, gain] of cases) {
-      const user = await createTestUser(server, OPEN);
-      const { song, right } = await rightOf(user);
-      await answer(user.token, song._id, right);
-      const res = await server.gql(REWARD, { reward, type }, user.token);
-      assert.equal(code(res), expected ?? undefined, `${reward} ${type}`);
-      const me = (await server.gql<{ me: Record<string, number> }>(ME, {}, user.token)).data!.me;
-      const start = { coins: 0, hearts: 0, score: OPEN.score };
-      const expectedMe = { ...start, ...gain, score: start.score + (gain.score ?? 0) };
-      assert.deepEqual(me, expectedMe, `${reward} ${type}`);
-    }
+    assert.notEqual(songA._id, songB._id);
+    assert.notEqual(songA.url, songB.url);
+    // Opening it again hands out the same delivery.
+    assert.deepEqual((await start(a.token)).data!.createDailySongGame.song, songA);
   });
 
   it('checks the song and the choice', async () => {

@@ -9,6 +9,7 @@ import {
   correctOf,
   createGame,
   getGame,
+  openClip,
   playRound,
   roundSongs,
   sendAnswer,
@@ -265,6 +266,7 @@ describe('duels', () => {
     const roundId = game.rounds[0]!._id;
     const songs = (await roundSongs(server, a.token, roundId)).data!.round.songs;
     const first = songs[0]!._id;
+    await openClip(server, songs[0]!.url);
     const ok = await sendAnswer(server, a.token, roundId, first, await correctOf(server, first), 3);
     assert.equal(ok.errors, undefined);
     const cases: Array<[string, string, number, number, string]> = [

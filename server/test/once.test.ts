@@ -24,6 +24,7 @@ import {
   ALL_RIGHT_FAST,
   createGame,
   getGame,
+  openClip,
   playRound,
   playSurvivalRun,
   roundSongs,
@@ -91,6 +92,7 @@ describe(`work run by two processes at once on ${storeName}`, () => {
       const roundId = game.rounds[0]!._id;
       const songs = (await roundSongs(server, a.token, roundId)).data!.round.songs;
       for (const song of songs.slice(0, 2)) {
+        await openClip(server, song.url);
         assert.equal(
           (await sendAnswer(server, a.token, roundId, song._id, 1, 3)).errors,
           undefined,

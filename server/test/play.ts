@@ -1,10 +1,31 @@
 // Duel moves through real GraphQL requests, shared by the duel and bench scripts.
+import type { FakeClock } from '../src/clock.ts';
 import type { Services } from '../src/context.ts';
-import { runSongs } from '../src/survival/service.ts';
 import type { TestServer } from './helpers.ts';
 
-/** What the moves need of a server: its requests, and its store to look the right answers up. */
-export type GameServer = Pick<TestServer, 'gql'> & { app: { services: Pick<Services, 'db'> } };
+/**
+ * What the moves need of a server: its requests, its store to look the right answers up, and
+ * with a fake clock the means to let a question's time pass.
+ */
+export type GameServer = Pick<TestServer, 'gql'> & {
+  app: { services: Pick<Services, 'db'> };
+  clock?: FakeClock;
+};
+
+/** How long a scripted player takes from a clip's first fetch to the answer (fake clock). */
+export const HEARD_MS = 1000;
+
+/**
+ * Fetches a question's clip, as the app does when the question opens, then lets `HEARD_MS` pass
+ * on a fake clock so that the answer comes as late as a person's would.
+ */
+export async function openClip(server: GameServer, url: string): Promise<Buffer> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`clip ${url}: ${res.status}`);
+  const body = Buffer.from(await res.arrayBuffer());
+  server.clock?.advance(HEARD_MS);
+  return body;
+}
 
 export const GAME_FIELDS = `
   _id status winner gameLastUpdatedAt
@@ -63,10 +84,10 @@ export async function roundSongs(
   return res;
 }
 
-/** The right answer's number, read from the store as the server would. */
+/** The right choice of a delivered song, read from the store as the server would. */
 export async function correctOf(server: GameServer, songId: string): Promise<number> {
   const row = await server.app.services.db
-    .selectFrom('songs')
+    .selectFrom('deliveries')
     .select('correct')
     .where('id', '=', songId)
     .executeTakeFirstOrThrow();
@@ -102,6 +123,7 @@ export async function playRound(
   const songs = res.data!.round.songs;
   for (const [i, [right, time]] of plan.entries()) {
     const song = songs[i]!;
+    await openClip(server, song.url);
     const correct = await correctOf(server, song._id);
     const given = right ? correct : (correct % song.answers.length) + 1;
     const answer = await sendAnswer(server, token, roundId, song._id, given, time);
@@ -123,23 +145,19 @@ export async function playSurvivalRun(
   time = 2,
 ): Promise<string> {
   const run = await server.gql<{
-    createSurvivalGame: { _id: string; songs: Array<{ _id: string }> };
-  }>('mutation { createSurvivalGame { _id songs { _id } } }', {}, token);
+    createSurvivalGame: { _id: string; songs: Array<{ _id: string; url: string }> };
+  }>('mutation { createSurvivalGame { _id songs { _id url } } }', {}, token);
   if (run.errors) throw new Error(`run: ${run.errors[0]?.message}`);
   const { _id: id, songs } = run.data!.createSurvivalGame;
-  const row = await server.app.services.db
-    .selectFrom('survival_runs')
-    .select('songs')
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
-  const correct = runSongs(row).map((s) => s.correct);
   for (let i = 0; i <= right; i += 1) {
+    if (i < right) await openClip(server, songs[i]!.url);
+    const correct = i < right ? await correctOf(server, songs[i]!._id) : 10;
     const res = await server.gql(
       `mutation ($r: ID!, $a: Int!, $s: String!, $t: Int!) {
         setSurvivalGameAnswer(survivalGameId: $r, answerGiven: $a, songId: $s, time: $t) { runEnded } }`,
       {
         r: id,
-        a: i < right ? correct[i] : 10,
+        a: correct,
         s: songs[i]!._id,
         t: i < right ? time : 10,
       },

@@ -14,7 +14,7 @@ import WebSocket from 'ws';
 import { buildApp } from '../src/app.ts';
 import { buildSchema } from '../src/schema.ts';
 import { verifications } from '../src/accounts/passwords.ts';
-import { createGame as createDuel, loadRounds, roundSongs } from '../src/duels/service.ts';
+import { createGame as createDuel, loadRounds } from '../src/duels/service.ts';
 import { topic } from '../src/chat/service.ts';
 import { minExperienceFor } from '../src/players/progression.ts';
 import { parseRateRules, RATE_RULES } from '../src/rateLimit.ts';
@@ -123,7 +123,13 @@ describe('security: every operation under bad and foreign tokens', () => {
     const [round] = await loadRounds(services.db, game.id);
     ids.game = game.id;
     ids.round = round!.id;
-    ids.song = (await roundSongs(services.db, round!.id))[0]!.id;
+    // The owner's own delivery of the round's first song.
+    const delivered = await server.gql<{ round: { songs: Array<{ _id: string }> } }>(
+      'query ($id: ID!) { round(id: $id) { songs { _id } } }',
+      { id: round!.id },
+      owner.token,
+    );
+    ids.song = delivered.data!.round.songs[0]!._id;
     const group = await server.gql<{ chatGroup: { _id: string } }>(
       'query ($u: ID!) { chatGroup(chatUser: $u) { _id } }',
       { u: partner.id },
@@ -275,6 +281,7 @@ describe('security: every operation under bad and foreign tokens', () => {
       query: 'mutation { setDailyGameUserReward(reward: "x50", type: "coin") { _id } }',
     },
     { field: 'expandDailySongTries', query: 'mutation { expandDailySongTries { _id } }' },
+    { field: 'startRewardedVideo', query: 'mutation { startRewardedVideo { _id } }' },
     {
       field: 'sendSongRequest',
       query:
@@ -725,43 +732,47 @@ describe('security: the daily song', () => {
   });
   after(() => server.stop());
 
-  const CREATE = 'mutation { createDailySongGame { _id song { _id answers } } }';
+  const CREATE = 'mutation { createDailySongGame { _id song { _id url answers } } }';
   const ANSWER =
     'mutation ($s: ID!, $a: Int!) { setDailySongGameAnswer(songId: $s, answerGiven: $a) { _id correctAnswer } }';
-  const EXPAND = 'mutation { expandDailySongTries { _id allowPlayAgain } }';
+  const EXPAND = 'mutation ($t: ID) { expandDailySongTries(ticket: $t) { _id allowPlayAgain } }';
   const REWARD = 'mutation { setDailyGameUserReward(reward: "x500", type: "coin") { _id } }';
 
-  /** Today's song as the store holds it, opened by a player of the level. */
-  const today = async () => {
-    const opener = await createTestUser(server, OPEN);
-    await server.gql(CREATE, {}, opener.token);
-    return server.app.services.db.selectFrom('daily_songs').selectAll().executeTakeFirstOrThrow();
+  /** A player's song of the day as the store holds it. */
+  const opened = async (token: string) => {
+    const res = await server.gql<{ createDailySongGame: { song: { _id: string; url: string } } }>(
+      CREATE,
+      {},
+      token,
+    );
+    const { song } = res.data!.createDailySongGame;
+    const row = await server.app.services.db
+      .selectFrom('deliveries')
+      .selectAll()
+      .where('id', '=', song._id)
+      .executeTakeFirstOrThrow();
+    return { song, row };
   };
 
   it('gives the day a random id, not the catalogue id of its song', async () => {
-    const song = await today();
-    assert.match(song.id, /^[0-9a-f]{24}$/);
-    assert.notEqual(song.id, song.song_id);
     const p = await createTestUser(server, OPEN);
-    const opened = await server.gql<{ createDailySongGame: { song: { _id: string } } }>(
-      CREATE,
-      {},
-      p.token,
-    );
-    assert.equal(opened.data!.createDailySongGame.song._id, song.id);
+    const { song, row } = await opened(p.token);
+    assert.match(song._id, /^[A-Za-z0-9_-]{22}$/);
+    assert.notEqual(song._id, row.song_id);
+    assert.ok(!song.url.includes(row.song_id));
     // The catalogue id names no daily song.
     assert.equal(
-      code(await server.gql(ANSWER, { s: song.song_id, a: 1 }, p.token)),
+      code(await server.gql(ANSWER, { s: row.song_id, a: row.correct }, p.token)),
       'BAD_USER_INPUT',
     );
   });
 
   it('refuses every daily write below level 5, even with the right song and answer', async () => {
-    const song = await today();
+    const { row } = await opened((await createTestUser(server, OPEN)).token);
     const low = await createTestUser(server, { level: 1 });
     for (const [query, variables] of [
       [CREATE, {}],
-      [ANSWER, { s: song.id, a: song.correct }],
+      [ANSWER, { s: row.id, a: row.correct }],
       [EXPAND, {}],
       [REWARD, {}],
     ] as const) {
@@ -771,40 +782,19 @@ describe('security: the daily song', () => {
     assert.equal(me.data!.me.coins, 0);
   });
 
-  it('answers only a song the player opened today', async () => {
-    const song = await today();
+  it("answers only a song the player opened today, never another player's", async () => {
+    const { row } = await opened((await createTestUser(server, OPEN)).token);
     const p = await createTestUser(server, OPEN);
     assert.equal(
-      code(await server.gql(ANSWER, { s: song.id, a: song.correct }, p.token)),
+      code(await server.gql(ANSWER, { s: row.id, a: row.correct }, p.token)),
       'CONFLICT',
     );
     assert.equal(code(await server.gql(REWARD, {}, p.token)), 'CONFLICT');
-  });
-
-  it('does not let the first verdict answer the second try', async () => {
-    // Over many players the reshuffle must move the right answer every time.
-    for (let i = 0; i < 20; i += 1) {
-      const p = await createTestUser(server, OPEN);
-      const opened = await server.gql<{
-        createDailySongGame: { song: { _id: string; answers: string[] } };
-      }>(CREATE, {}, p.token);
-      const { _id } = opened.data!.createDailySongGame.song;
-      const first = await server.gql<{ setDailySongGameAnswer: { correctAnswer: number } }>(
-        ANSWER,
-        { s: _id, a: 10 },
-        p.token,
-      );
-      const named = first.data!.setDailySongGameAnswer.correctAnswer;
-      await server.gql(EXPAND, {}, p.token);
-      await server.gql(CREATE, {}, p.token);
-      const second = await server.gql<{ setDailySongGameAnswer: { correctAnswer: number } }>(
-        ANSWER,
-        { s: _id, a: named },
-        p.token,
-      );
-      assert.notEqual(second.data!.setDailySongGameAnswer.correctAnswer, named);
-      assert.equal(code(await server.gql(REWARD, {}, p.token)), 'CONFLICT');
-    }
+    await opened(p.token);
+    assert.equal(
+      code(await server.gql(ANSWER, { s: row.id, a: row.correct }, p.token)),
+      'BAD_USER_INPUT',
+    );
   });
 });
 
@@ -955,7 +945,9 @@ describe('security: small ones', () => {
     { skip: !!postgresServer && "a full store is made with SQLite's page limit" },
     async () => {
       const log = recordingLog();
-      const server = await startTestServer({ log });
+      // Song requests by the hundred fill the store: their budget is lifted here.
+      const rateLimits = parseRateRules('*:client=off,sendSongRequest:player=off');
+      const server = await startTestServer({ log, config: { rateLimits } });
       try {
         const p = await createTestUser(server, OPEN);
         // The database may not grow past its present size: the next new pages do not fit.

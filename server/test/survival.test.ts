@@ -6,7 +6,7 @@ import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 
 // The contest opens at level 4: players here start there, with the experience that level takes.
 const OPEN = { level: 4, score: minExperienceFor(4) };
-import { runSongs } from '../src/survival/service.ts';
+import { correctOf, openClip } from './play.ts';
 
 const DAILY =
   '{ survivalDaily { _id ends status attempts rewards { place rewards { coins hearts } } } }';
@@ -42,20 +42,17 @@ describe('survival contest', () => {
     return res.data!.createSurvivalGame;
   };
   /** The right choices of a run, read from the store (the client never sees them). */
-  const rightAnswers = async (runId: string): Promise<number[]> => {
-    const row = await server.app.services.db
-      .selectFrom('survival_runs')
-      .select('songs')
-      .where('id', '=', runId)
-      .executeTakeFirstOrThrow();
-    return runSongs(row).map((s) => s.correct);
-  };
-  const answer = (token: string, run: Run, i: number, answerGiven: number, time: number) =>
-    server.gql<{ setSurvivalGameAnswer: Verdict }>(
+  const rightAnswers = async (run: Run): Promise<number[]> =>
+    Promise.all(run.songs.map((song) => correctOf(server, song._id)));
+  /** Answers question `i` as the app does: its clip is fetched first, the answer comes later. */
+  const answer = async (token: string, run: Run, i: number, answerGiven: number, time: number) => {
+    await openClip(server, run.songs[i]!.url);
+    return server.gql<{ setSurvivalGameAnswer: Verdict }>(
       ANSWER,
       { survivalGameId: run._id, songId: run.songs[i]!._id, answerGiven, time },
       token,
     );
+  };
   it('opens the contest from level 4 only', async () => {
     const low = await createTestUser(server, { level: 3, score: minExperienceFor(3) });
     const refused = await server.gql(CREATE, {}, low.token);
@@ -111,7 +108,7 @@ describe('survival contest', () => {
   it('ends a run at the first wrong answer and refuses answers after it', async () => {
     const user = await createTestUser(server, OPEN);
     const run = await start(user.token);
-    const correct = await rightAnswers(run._id);
+    const correct = await rightAnswers(run);
     const first = await answer(user.token, run, 0, correct[0]!, 3);
     assert.deepEqual(first.data!.setSurvivalGameAnswer, {
       correctAnswer: correct[0],
@@ -132,7 +129,7 @@ describe('survival contest', () => {
   it('ends a run after the twentieth right answer', async () => {
     const user = await createTestUser(server, OPEN);
     const run = await start(user.token);
-    const correct = await rightAnswers(run._id);
+    const correct = await rightAnswers(run);
     let last: Verdict | undefined;
     for (let i = 0; i < 20; i += 1) {
       const res = await answer(user.token, run, i, correct[i]!, 0);
@@ -185,13 +182,9 @@ describe('survival board and prizes', () => {
       (await server.gql<{ createSurvivalGame: Run }>(CREATE, {}, t)).data!.createSurvivalGame;
     const playRun = async (t: string, right: number, time: number) => {
       const run = await create(t);
-      const row = await server.app.services.db
-        .selectFrom('survival_runs')
-        .select('songs')
-        .where('id', '=', run._id)
-        .executeTakeFirstOrThrow();
-      const correct = runSongs(row).map((s) => s.correct);
+      const correct = await Promise.all(run.songs.map((song) => correctOf(server, song._id)));
       for (let i = 0; i < right; i += 1) {
+        await openClip(server, run.songs[i]!.url);
         await server.gql(
           ANSWER,
           { survivalGameId: run._id, songId: run.songs[i]!._id, answerGiven: correct[i], time },

@@ -10,8 +10,9 @@ import { seededRandom } from '../src/catalogue/random.ts';
 import { allMigrations } from '../src/store/migrations.ts';
 import { migrate, newId, openDb } from '../src/store/db.ts';
 import { minExperienceFor, periodsOf } from '../src/players/progression.ts';
+import { freshDatabase } from './databases.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
-import { createGame, playRound } from './play.ts';
+import { correctOf, createGame, openClip, playRound } from './play.ts';
 
 const SEED = Number(process.env.TOTALS_SEED ?? 20260302);
 
@@ -58,19 +59,13 @@ describe('running totals', () => {
         await playRound(server, a.token, r1!._id, plan());
       } else if (kind < 0.85) {
         const run = await server.gql<{
-          createSurvivalGame: { _id: string; songs: Array<{ _id: string }> };
-        }>('mutation { createSurvivalGame { _id songs { _id } } }', {}, a.token);
+          createSurvivalGame: { _id: string; songs: Array<{ _id: string; url: string }> };
+        }>('mutation { createSurvivalGame { _id songs { _id url } } }', {}, a.token);
         if (run.errors) continue; // no attempts left today
         const { _id, songs } = run.data!.createSurvivalGame;
         for (const song of songs) {
-          const stored = await server.app.services.db
-            .selectFrom('survival_runs')
-            .select('songs')
-            .where('id', '=', _id)
-            .executeTakeFirstOrThrow();
-          const right = (JSON.parse(stored.songs) as Array<{ id: string; correct: number }>).find(
-            (s) => s.id === song._id,
-          )!.correct;
+          await openClip(server, song.url);
+          const right = await correctOf(server, song._id);
           const answer = await server.gql<{ setSurvivalGameAnswer: { runEnded: boolean } }>(
             `mutation ($id: ID!, $s: String!, $a: Int!, $t: Int!) {
               setSurvivalGameAnswer(survivalGameId: $id, answerGiven: $a, songId: $s, time: $t) { runEnded } }`,
@@ -80,32 +75,18 @@ describe('running totals', () => {
           if (answer.data?.setSurvivalGameAnswer.runEnded) break;
         }
       } else {
-        const opened = await server.gql<{ createDailySongGame: { song: { _id: string } } }>(
-          'mutation { createDailySongGame { song { _id } } }',
-          {},
-          a.token,
-        );
+        const opened = await server.gql<{
+          createDailySongGame: { song: { _id: string; url: string } };
+        }>('mutation { createDailySongGame { song { _id url } } }', {}, a.token);
         if (opened.errors) continue; // played today
-        const { day } = await server.app.services.db
-          .selectFrom('daily_songs')
-          .select('day')
-          .where('id', '=', opened.data!.createDailySongGame.song._id)
-          .executeTakeFirstOrThrow();
-        const right = await server.app.services.db
-          .selectFrom('daily_songs')
-          .select('correct')
-          .where('day', '=', day)
-          .executeTakeFirstOrThrow();
+        const { song } = opened.data!.createDailySongGame;
+        await openClip(server, song.url);
         await server.gql(
           'mutation ($s: ID!, $a: Int!) { setDailySongGameAnswer(songId: $s, answerGiven: $a) { _id } }',
-          { s: opened.data!.createDailySongGame.song._id, a: right.correct },
+          { s: song._id, a: await correctOf(server, song._id) },
           a.token,
         );
-        await server.gql(
-          'mutation { setDailyGameUserReward(reward: "x100", type: "experience") { _id } }',
-          {},
-          a.token,
-        );
+        await server.gql('mutation { setDailyGameUserReward { _id } }', {}, a.token);
       }
     }
 
@@ -164,7 +145,9 @@ describe('running totals', () => {
 describe('the migrations that add the totals', () => {
   it('fill them from the events and runs already kept', async () => {
     const added = new Set(['0202_players_score_totals', '0501_survival_best_runs']);
-    const db = await openDb(':memory:');
+    // On the store under test: the week is worked out in each engine's own SQL.
+    const database = await freshDatabase();
+    const db = await openDb(database.location);
     try {
       // A store as it was before: every migration but the two, then data written the old way.
       await sql`drop table score_totals`.execute(db);
@@ -267,6 +250,7 @@ describe('the migrations that add the totals', () => {
       ]);
     } finally {
       await db.destroy();
+      await database.drop();
     }
   });
 });

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation, type LanguageCode } from '@/i18n';
 import { SPLASH } from '@/navigation/routes';
 
@@ -17,7 +18,9 @@ export function LanguageSelectionScreen() {
 
   const choose = (code: LanguageCode) => {
     // The new splash finds the code stored: writes are served in the order they were made.
-    changeLanguage(code).catch((error: unknown) => console.log('language not stored:', error));
+    changeLanguage(code).catch((error: unknown) =>
+      reportFailure('storing the language failed', error),
+    );
     navigation.navigate(SPLASH);
   };
 

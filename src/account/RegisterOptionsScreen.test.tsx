@@ -106,7 +106,9 @@ describe('RegisterOptionsScreen', () => {
     renderWithProviders(<RegisterOptionsScreen />, { languageCode: 'en' });
     fireEvent.press(screen.getByTestId('facebook-button'));
 
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith('fb err:', expect.any(String)));
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('the Facebook sign-in failed', expect.any(Error)),
+    );
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     await expect(getToken()).resolves.toBe('kept');
   });

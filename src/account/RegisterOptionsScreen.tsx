@@ -7,6 +7,7 @@ import { appleAuth, facebookAuth } from '@/api/account/mutations';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { HOME_STACK, LOGIN_SCREEN, REGISTER_SCREEN } from '@/navigation/routes';
 
@@ -32,7 +33,7 @@ export function RegisterOptionsScreen() {
       await completeSignIn(client, user);
       navigation.navigate(HOME_STACK);
     } catch (error) {
-      console.log('fb err:', error instanceof Error ? error.message : error);
+      reportFailure('the Facebook sign-in failed', error);
     }
   };
 
@@ -47,7 +48,7 @@ export function RegisterOptionsScreen() {
       await completeSignIn(client, user);
       navigation.navigate(HOME_STACK);
     } catch (error) {
-      console.log('apple err:', error instanceof Error ? error.message : error);
+      reportFailure('the Apple sign-in failed', error);
     }
   };
 

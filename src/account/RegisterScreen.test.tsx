@@ -97,17 +97,19 @@ describe('RegisterScreen', () => {
     });
   });
 
-  it('a friend code the server does not know is said as such, not as a taken name', async () => {
+  // What the server names as refused is said as such, never as a taken name.
+  it.each([
+    ['invitedCode', 'BAD_USER_INPUT', en.errors.wrong_friend_code],
+    ['username', 'BAD_USER_INPUT', en.validations.username_chars],
+    ['email', 'BAD_USER_INPUT', en.validations.correct_email],
+    [undefined, 'CONFLICT', en.errors.username_in_use],
+  ])('a refusal of %s (%s) says what is wrong', async (field, code, message) => {
     renderWithProviders(<RegisterScreen />, {
       languageCode: 'en',
       mocks: [
         signupMock('123456789', {
           result: {
-            errors: [
-              new GraphQLError('Unknown friend code', {
-                extensions: { code: 'BAD_USER_INPUT', field: 'invitedCode' },
-              }),
-            ],
+            errors: [new GraphQLError('refused', { extensions: { code, field } })],
           },
         }),
       ],
@@ -117,10 +119,19 @@ describe('RegisterScreen', () => {
     typeInto('invitedCode', '123456789');
     fireEvent.press(screen.getByTestId('register-submit'));
 
-    expect(await screen.findByTestId('general-error')).toHaveTextContent(
-      en.errors.wrong_friend_code,
-    );
+    expect(await screen.findByTestId('general-error')).toHaveTextContent(message);
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a name with an emoji is refused before anything is sent, saying why', async () => {
+    renderWithProviders(<RegisterScreen />, { languageCode: 'en' });
+    fillPlayer();
+    typeInto('username', 'ana 🎵');
+    fireEvent.press(screen.getByTestId('register-submit'));
+
+    expect(await screen.findByTestId('username-error')).toHaveTextContent(
+      en.validations.username_chars,
+    );
   });
 
   it('a username of 16 is refused before anything is sent', async () => {

@@ -8,7 +8,7 @@ import { RFValue } from '@/components/sizing';
 import { useTranslation } from '@/i18n';
 import { HOME_STACK, LOGIN_SCREEN } from '@/navigation/routes';
 
-import { refusedField } from './failure';
+import { refusedField } from '@/api/errors';
 import { FormField, GeneralMessages } from './FormField';
 import {
   FormSubmitBtn,
@@ -46,11 +46,17 @@ export function RegisterScreen() {
               variables: { email, username, password, invitedCode },
             })
           ).data?.signup,
-        // A friend code the server does not know is said as such; anything else is a taken name.
-        refusal: (error) =>
-          refusedField(error) === 'invitedCode'
-            ? language.errors.wrong_friend_code
-            : language.errors.username_in_use,
+        // A friend code the server does not know, or a name or address it will not take, is
+        // said as such; a conflict is a taken name or address.
+        refusal: (error) => {
+          const field = refusedField(error);
+          if (field === 'invitedCode') return language.errors.wrong_friend_code;
+          if (error.extensions?.code === 'BAD_USER_INPUT') {
+            if (field === 'username') return language.validations.username_chars;
+            if (field === 'email') return language.validations.correct_email;
+          }
+          return language.errors.username_in_use;
+        },
         noConnection: language.app_errors.no_connection,
         onSignedIn: () => navigation.navigate(HOME_STACK),
       }),

@@ -14,6 +14,7 @@ import { fetchMe } from '@/api/account/queries';
 import { getLanguage, getToken } from '@/api/storage';
 import { AppText } from '@/components/AppText';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { rootOf, stateForPath } from '@/navigation/linking';
 import type { ScreenParamList } from '@/navigation/types';
@@ -54,7 +55,7 @@ export function SplashScreen() {
     decide()
       .catch((failure: unknown): StartDecision => {
         // Storage that cannot be read must not leave the player on the splash.
-        console.log('start decision failed:', failure);
+        reportFailure('the start decision failed', failure);
         return { stack: me && !meFailed ? 'HOME_STACK' : 'INITIAL_STACK' };
       })
       .then((decision) => {

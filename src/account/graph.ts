@@ -1,3 +1,4 @@
+import { reportFailure } from '@/env/reportFailure';
 import { settings } from '@/env/settings';
 
 import type { FacebookFriendsPage, FacebookProfile } from './facebook.types';
@@ -18,7 +19,7 @@ export async function getProfile(accessToken: string): Promise<FacebookProfile |
       access_token: accessToken,
     });
   } catch (error) {
-    console.log('Error fetching data from Facebook:', error);
+    reportFailure('reading the Facebook profile failed', error);
     return undefined;
   }
 }
@@ -33,7 +34,7 @@ export async function getFriends(
       access_token: accessToken,
     });
   } catch (error) {
-    console.log('Error:', error);
+    reportFailure('reading the Facebook friends failed', error);
     return undefined;
   }
 }

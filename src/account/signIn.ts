@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 
 import { fetchMe } from '@/api/account/queries';
 import { setToken } from '@/api/storage';
+import { reportFailure } from '@/env/reportFailure';
 import { Analytics } from '@/services/analytics';
 
 import { refusalMessages, type Refusal } from './failure';
@@ -18,7 +19,7 @@ export async function completeSignIn(
   await setToken(user.token);
   client.query({ query: fetchMe, fetchPolicy: 'network-only' }).catch((error: unknown) => {
     // The home screen reads the player again by itself; nothing to do here.
-    console.log('Me after sign-in failed:', error);
+    reportFailure('reading the player after signing in failed', error);
   });
 }
 

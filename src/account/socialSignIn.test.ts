@@ -93,8 +93,8 @@ describe('Graph API reads', () => {
   });
 
   it.each([
-    ['profile', () => getProfile('tok'), 'Error fetching data from Facebook:'],
-    ['friends', () => getFriends('fb1', 'tok'), 'Error:'],
+    ['profile', () => getProfile('tok'), 'reading the Facebook profile failed'],
+    ['friends', () => getFriends('fb1', 'tok'), 'reading the Facebook friends failed'],
   ])('a failed %s read resolves to nothing and is logged', async (_name, read, prefix) => {
     fetchMock.mockRejectedValueOnce(new Error('offline'));
     await expect(read()).resolves.toBeUndefined();

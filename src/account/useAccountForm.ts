@@ -4,6 +4,8 @@ import type { AnyObjectSchema } from 'yup';
 
 import { validateForm } from './validation';
 
+import { reportFailure } from '@/env/reportFailure';
+
 export interface AccountFormOptions<Values extends Record<string, string>> {
   initialValues: Values;
   /** Built from the active language, so messages follow it. */
@@ -43,7 +45,7 @@ export function useAccountForm<Values extends Record<string, string>>({
 
   const submit = useCallback(() => {
     setGeneral([]);
-    submitForm().catch((error: unknown) => console.log('form submission failed', error));
+    submitForm().catch((error: unknown) => reportFailure('form submission failed', error));
   }, [submitForm]);
 
   return {

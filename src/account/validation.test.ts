@@ -17,6 +17,7 @@ const strings: ValidationStrings = {
     small_password: 'Your password is small!',
     big_password: 'Very big password that is hard to remember!',
     required: 'Required',
+    username_chars: 'Letters and digits only',
   },
 };
 
@@ -64,6 +65,10 @@ describe('registerSchema', () => {
     ['a username of 16', { username: 'u'.repeat(16) }, { username: 'The text is too big!' }],
     ['a username of 2', { username: 'uu' }, { username: 'Very small text!' }],
     ['a username empty', { username: '' }, { username: 'Required' }],
+    // The server refuses these: the form says what is wrong before sending.
+    ['a username with an emoji', { username: 'ana😀' }, { username: 'Letters and digits only' }],
+    ['a username with two spaces', { username: 'ana  b' }, { username: 'Letters and digits only' }],
+    ['a username of letters, a space and marks', { username: 'Ána_b.c-d 2' }, {}],
     ['any friend code', { invitedCode: 'not nine digits' }, {}],
     ['a short password', { password: 'ab' }, { password: 'Your password is small!' }],
   ])('%s', async (_name, change, expected) => {

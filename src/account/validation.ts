@@ -9,6 +9,7 @@ export interface ValidationStrings {
     small_password: string;
     big_password: string;
     required: string;
+    username_chars: string;
   };
 }
 
@@ -30,12 +31,22 @@ const passwordRule = ({ validations: v }: ValidationStrings) =>
 const shortTextRule = ({ validations: v }: ValidationStrings) =>
   yup.string().min(3, v.small_text).max(15, v.big_text).required(v.required);
 
+// The game server's own pattern: letters, digits, single inner spaces and "_", "." or "-" (no
+// emoji), so a name the form lets through is not refused there.
+const USERNAME_PATTERN = /^[\p{L}\p{N}_.-]+(?: [\p{L}\p{N}_.-]+)*$/u;
+
+const usernameRule = (language: ValidationStrings) =>
+  shortTextRule(language).matches(USERNAME_PATTERN, {
+    message: language.validations.username_chars,
+    excludeEmptyString: true,
+  });
+
 export const loginSchema = (language: ValidationStrings) =>
   yup.object({ password: passwordRule(language), email: emailRule(language) });
 
 export const registerSchema = (language: ValidationStrings) =>
   yup.object({
-    username: shortTextRule(language),
+    username: usernameRule(language),
     password: passwordRule(language),
     email: emailRule(language),
   });

@@ -5,11 +5,13 @@ import * as SecureStore from 'expo-secure-store';
 
 import { waitFor } from '@testing-library/react-native';
 
+import type * as FailureAlertsModule from '@/app/failureAlerts';
 import { tables } from '@/i18n';
 import type { AlertHelper } from '@/services/AlertHelper';
 
 import { payloadWithoutTokens } from './breadcrumb';
 import type * as ClientModule from './client';
+import type * as ErrorsModule from './errors';
 import type * as SessionModule from './session';
 
 const ping = gql`
@@ -63,6 +65,10 @@ async function loadClient() {
     ({ startPushRegistration } = require('@/app/pushRegistration') as {
       startPushRegistration: () => void;
     });
+    // The root's alert for requests over the server's budget.
+    const { onTooManyRequests } = require('./errors') as typeof ErrorsModule;
+    const { alertTooManyRequests } = require('@/app/failureAlerts') as typeof FailureAlertsModule;
+    onTooManyRequests(alertTooManyRequests);
   });
   return { ...mod, session, push, alerts, startPushRegistration };
 }

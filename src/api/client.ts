@@ -13,7 +13,7 @@ import { sessionLink } from './session';
 import { setSocketHost, wsClient } from './socket';
 import { getLanguage, getToken } from './storage';
 import { timedFetch } from './timedFetch';
-import { tooManyRequestsLink } from './tooManyRequests';
+import { tooManyRequestsLink } from './errors';
 
 export { currentSocketUrl, wsClient } from './socket';
 

@@ -12,6 +12,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 
 import { appDocument } from '@/env/document';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 
 import { devGameState, readDevGameLink } from './devLink';
@@ -136,7 +137,7 @@ export function AppNavigator({ onStateChange, initialState }: AppNavigatorProps)
     devGameState(client, devLink)
       .then((state) => setStart({ state }))
       .catch((error: unknown) => {
-        console.log('development link not followed', error);
+        reportFailure('development link not followed', error);
         setStart({});
       });
   }, [client]);

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
 import { client } from '@/api/client';
+import { onTooManyRequests } from '@/api/errors';
 import { getToken } from '@/api/storage';
 import { ThemeProvider } from '@/components/AppTheme';
 import { TooltipProvider } from '@/dialogs/TooltipProvider';
@@ -15,6 +16,7 @@ import { ModalHost } from '@/app/ModalHost';
 import { OverlayHost } from '@/app/OverlayHost';
 import { preloadDialogs } from '@/app/dialogBodies';
 import { store } from '@/dialogs/store';
+import { reportFailure } from '@/env/reportFailure';
 import { TranslationProvider } from '@/i18n';
 import { AppNavigator } from '@/app/AppNavigator';
 import { lazyScreen } from '@/navigation/lazyScreen';
@@ -26,6 +28,7 @@ import { loadSounds } from '@/services/sounds';
 
 import { handleAppStateChange } from './appState';
 import { devScreenFromUrl } from './devScreen';
+import { alertTooManyRequests } from './failureAlerts';
 import { GestureRoot } from './GestureRoot';
 import { loadDeferred } from './loadDeferred';
 import { createLoadingPlan } from './loadingPlan';
@@ -85,9 +88,10 @@ export default function AppRoot() {
     // the player is.
     loadingPlan.atStart();
     configure(client, noticeRules).catch((error: unknown) =>
-      console.log('push handlers failed', error),
+      reportFailure('push handlers failed', error),
     );
     startPushRegistration();
+    onTooManyRequests(alertTooManyRequests);
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),
       onProgress: (progress) => dispatch({ type: 'progress', progress }),
@@ -97,7 +101,10 @@ export default function AppRoot() {
       appState.current = next;
       handleAppStateChange(next, client);
     });
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      onTooManyRequests(null);
+    };
   }, []);
 
   const onStateChange = useCallback(

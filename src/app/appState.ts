@@ -3,6 +3,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
 import { getGames } from '@/api/game/queries';
+import { reportFailure } from '@/env/reportFailure';
 import { setBadgeCount } from '@/services/notifications';
 
 /**
@@ -15,11 +16,11 @@ export function handleAppStateChange(next: AppStateStatus, client: ApolloClient)
     console.log('app state', next);
     return;
   }
-  setBadgeCount(0).catch((error: unknown) => console.log('badge reset failed', error));
+  setBadgeCount(0).catch((error: unknown) => reportFailure('badge reset failed', error));
   client
     .query({ query: getGames, fetchPolicy: 'network-only' })
-    .catch((error: unknown) => console.log('games refresh failed', error));
+    .catch((error: unknown) => reportFailure('games refresh failed', error));
   client
     .query({ query: fetchMe, fetchPolicy: 'network-only' })
-    .catch((error: unknown) => console.log('player refresh failed', error));
+    .catch((error: unknown) => reportFailure('player refresh failed', error));
 }

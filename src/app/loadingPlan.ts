@@ -1,5 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
+import { reportFailure } from '@/env/reportFailure';
 import { HOME_STACK, INITIAL_STACK, SPLASH } from '@/navigation/routes';
 
 // What the app loads after its first script, and when. The first screen waits only for its own
@@ -37,7 +38,7 @@ export function createLoadingPlan(steps: LoadingSteps): LoadingPlan {
     steps.preloadRest().catch((error: unknown) => {
       // A screen opened later fetches again, and says so if it still cannot.
       restRequested = false;
-      console.log('the rest of the app was not fetched ahead', error);
+      reportFailure('the rest of the app was not fetched ahead', error);
     });
   };
 

@@ -11,6 +11,7 @@ import {
   removeOverlay,
   type RootState,
 } from '@/dialogs/store';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { INITIAL_STACK } from '@/navigation/routes';
@@ -34,11 +35,10 @@ export function useSessionGuard(): void {
       getModals(state).forEach((m) => dispatch(removeModal(m.type)));
       getOverlays(state).forEach((o) => dispatch(removeOverlay(o.type)));
       NavigationService.reset([navigateAction(INITIAL_STACK)]);
-      AlertHelper.setOnClose();
       AlertHelper.show('info', texts.current.session_ended_title, texts.current.session_ended);
       removeToken()
         .then(() => client.clearStore())
-        .catch((error: unknown) => console.log('forgetting the sign-in failed', error));
+        .catch((error: unknown) => reportFailure('forgetting the sign-in failed', error));
     });
     return () => onSessionEnded(null);
   }, [client, dispatch, store]);

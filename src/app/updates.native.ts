@@ -2,6 +2,8 @@ import * as Updates from 'expo-updates';
 
 import type { UpdateCallbacks } from './updates.types';
 
+import { reportFailure } from '@/env/reportFailure';
+
 // expo-updates reports download progress as a fraction; the screen shows it against this total.
 const NOMINAL_TOTAL = 1000;
 
@@ -50,7 +52,7 @@ export async function syncImmediate({
     onStatus('UPDATE_INSTALLED');
     await Updates.reloadAsync();
   } catch (error) {
-    console.log('update check failed', error);
+    reportFailure('update check failed', error);
     onStatus('UNKNOWN_ERROR');
   } finally {
     subscription.remove();

@@ -130,7 +130,6 @@ export function GameChatScreen() {
         .catch((error: unknown) => {
           console.log('sending the message failed', error);
           setDraft((current) => (current.trim() ? current : text));
-          AlertHelper.setOnClose();
           AlertHelper.show(
             'error',
             language.chat_errors.send_failed_title,

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import DropdownAlert, { type DropdownAlertData } from 'react-native-dropdownalert';
 
-import { AlertHelper } from '@/services/AlertHelper';
+import { reportFailure } from '@/env/reportFailure';
+import { AlertHelper, type ShownAlert } from '@/services/AlertHelper';
 
 import { RFValue } from './sizing';
 
@@ -10,23 +11,33 @@ type ShowAlert = (data?: DropdownAlertData) => Promise<DropdownAlertData>;
 
 export const ALERT_COLOURS = { success: '#1E7A34', warn: '#9A5A00', error: '#B3261E' } as const;
 
-/** The one drop-down banner, drawn above the screens; a tap on it runs the kept on-close action. */
+/** The one drop-down banner, drawn above the screens; a tap on an alert runs that alert's action. */
 export function DropDownAlertHost() {
-  useEffect(() => () => AlertHelper.setDropDown(null), []);
-
-  const register = (show: ShowAlert) => {
+  // The banner hands over its two operations on every drawing; the latest of each is used.
+  const handles = useRef<{ show?: ShowAlert; dismiss?: () => void }>({});
+  useEffect(() => {
     AlertHelper.setDropDown({
       show: (alert) => {
-        // The promise settles when the banner goes away; nothing waits for it.
-        show(alert).catch((error: unknown) => console.log('alert failed', error));
+        // The promise settles when the banner goes away; nothing waits for it. The banner keeps
+        // the members it does not know, so the tapped alert comes back with its own action.
+        handles.current
+          .show?.(alert)
+          .catch((error: unknown) => reportFailure('alert failed', error));
       },
+      dismiss: () => handles.current.dismiss?.(),
     });
-  };
+    return () => AlertHelper.setDropDown(null);
+  }, []);
 
   return (
     <DropdownAlert
-      alert={register}
-      onDismissPress={() => AlertHelper.invokeOnClose()}
+      alert={(show: ShowAlert) => {
+        handles.current.show = show;
+      }}
+      dismiss={(dismiss: () => void) => {
+        handles.current.dismiss = dismiss;
+      }}
+      onDismissPress={(alert) => (alert as Partial<ShownAlert>).onTap?.()}
       updateStatusBar={false}
       // White text keeps 4.5:1 on every banner colour (the library's green and amber do not).
       infoColor="#6543BD"

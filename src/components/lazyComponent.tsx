@@ -1,5 +1,7 @@
 import { type ComponentType, type FunctionComponent, useEffect, useState } from 'react';
 
+import { reportFailure } from '@/env/reportFailure';
+
 export type LazyComponent<P extends object> = FunctionComponent<P> & {
   /** Starts fetching the code; resolves once it is in, rejects when it cannot be fetched. */
   preload(): Promise<void>;
@@ -46,7 +48,7 @@ export function lazyComponent<P extends object>(
           if (active) setComponent(() => component);
         },
         (error: unknown) => {
-          console.log('code could not be fetched', error);
+          reportFailure('code could not be fetched', error);
           if (active) setFailed(true);
         },
       );

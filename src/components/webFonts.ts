@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { APP_FONTS, FIRST_SCREEN_FONTS, type FontFamily } from './fontFaces';
 import type { AppFonts } from './fonts.types';
 
+import { reportFailure } from '@/env/reportFailure';
+
 // In the browser each family is a font face of the document. The first screen waits only for
 // its own faces, whose files the page has been fetching since it opened; the others load once
 // that screen has been drawn, and until then any text set in them waits for its face ("block"),
@@ -30,7 +32,7 @@ export function createWebFonts(environment: FontEnvironment): AppFonts {
       .get(family)!
       .load()
       .catch((error: unknown) =>
-        console.log(`Font ${family} failed to load; drawing with the system font`, error),
+        reportFailure(`Font ${family} failed to load; drawing with the system font`, error),
       );
 
   let firstScreenReady = false;

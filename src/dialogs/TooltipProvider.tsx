@@ -14,6 +14,7 @@ import { StyleSheet } from 'react-native';
 import { getTooltipsState, setTooltipsState } from '@/api/storage';
 
 import { AppText } from '@/components/AppText';
+import { reportFailure } from '@/env/reportFailure';
 import { WalkthroughTip } from './WalkthroughTip';
 
 /** How many steps the walkthrough keeps flags for (the last three are shown by no screen). */
@@ -99,7 +100,7 @@ export function TooltipProvider({ children }: { children: ReactNode }) {
         current.current = next;
         setState(next);
       })
-      .catch((error: unknown) => console.log('Could not read the walkthrough state', error));
+      .catch((error: unknown) => reportFailure('reading the walkthrough state failed', error));
     return () => {
       active = false;
     };
@@ -112,7 +113,7 @@ export function TooltipProvider({ children }: { children: ReactNode }) {
     current.current = next;
     setState(next);
     setTooltipsState(JSON.stringify(next)).catch((error: unknown) =>
-      console.log('Could not store the walkthrough state', error),
+      reportFailure('storing the walkthrough state failed', error),
     );
   }, []);
 

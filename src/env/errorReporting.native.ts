@@ -12,4 +12,7 @@ export const errorReporting: ErrorReporting = {
   },
   addBreadcrumb: (breadcrumb) => Sentry.addBreadcrumb(breadcrumb),
   setUser: (user) => Sentry.setUser(user),
+  captureFailure: (what, error) => {
+    Sentry.captureException(error, { extra: { what } });
+  },
 };

@@ -76,6 +76,23 @@ describe('error reporting in the browser', () => {
     expect(sdk.captureException).toHaveBeenCalledTimes(1);
   });
 
+  it('sends a handled failure with what failed, also one reported while the SDK loaded', async () => {
+    const { sdk, reporting, loaded } = setUp();
+    reporting.init();
+    const early = new Error('offline');
+    reporting.captureFailure('loading the games failed', early);
+    expect(sdk.captureException).not.toHaveBeenCalled();
+    await loaded();
+    expect(sdk.captureException).toHaveBeenCalledWith(early, {
+      extra: { what: 'loading the games failed' },
+    });
+    const late = new Error('refused');
+    reporting.captureFailure('saving the photo failed', late);
+    expect(sdk.captureException).toHaveBeenLastCalledWith(late, {
+      extra: { what: 'saving the photo failed' },
+    });
+  });
+
   it('keeps a bounded number of calls while the SDK loads', async () => {
     const { sdk, reporting, loaded } = setUp();
     reporting.init();

@@ -12,4 +12,6 @@ export interface ErrorReporting {
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   /** The signed-in player that later reports are filed under. */
   setUser(user: { username: string } | null): void;
+  /** A failure the app handled (and so never reached the uncaught-error handlers), with what failed. */
+  captureFailure(what: string, error: unknown): void;
 }

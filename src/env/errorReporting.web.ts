@@ -12,7 +12,7 @@ export const MAX_WAITING_CALLS = 100;
 /**
  * Error reporting for the browser. The SDK is fetched only when a project address is set, and
  * beside the first screen rather than before it. Until it has loaded,
- * trail entries, the player and uncaught errors wait for it in order.
+ * trail entries, the player, handled failures and uncaught errors wait for it in order.
  */
 export function createErrorReporting(
   dsn: string,
@@ -61,6 +61,10 @@ export function createErrorReporting(
     },
     addBreadcrumb: (breadcrumb: Breadcrumb) => call((loaded) => loaded.addBreadcrumb(breadcrumb)),
     setUser: (user) => call((loaded) => loaded.setUser(user)),
+    captureFailure: (what, error) =>
+      call((loaded) => {
+        loaded.captureException(error, { extra: { what } });
+      }),
   };
 }
 

@@ -319,6 +319,12 @@ describe('Game: a round left halfway', () => {
   };
 
   it('goes on after the answers the server holds; the question left on screen counts as timed out', async () => {
+    const audio = jest.requireMock('expo-audio') as { createAudioPlayer: jest.Mock };
+    const earlier = audio.createAudioPlayer.mock.results.length;
+    const fetchedHere = (q: number) =>
+      audio.createAudioPlayer.mock.results
+        .slice(earlier)
+        .some((r) => (r.value as { source: { uri: string } }).source.uri === songs[q].url);
     await open({ mySide: played(2) });
     // The earlier answers are on the markers: a right one in 2 s, then a wrong one.
     expect(screen.getByTestId('marker-0')).toHaveTextContent('2s');
@@ -326,7 +332,8 @@ describe('Game: a round left halfway', () => {
     expect(clock()).toBe(0);
     await advance(800);
     expect(sent).toEqual([{ roundId: ROUND_ID, answerGiven: 10, songId: 'song-2', time: 10 }]);
-    expect(clipOf(2)?.play).not.toHaveBeenCalled();
+    // Its clip is never even fetched: the server would count that as the question opening.
+    expect(fetchedHere(2)).toBe(false);
     await advance(1100);
     await advance(0);
     // The next question is asked as usual, with its clip and a full clock.

@@ -292,7 +292,8 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     ) : null;
   const playerA = game.teamA[0];
   const playerB = game.teamB[0];
-  const powerUpDisabled = busy || answered || expired || !me || me.coins < removeTwoAnswers.amount;
+  const powerUpDisabled =
+    busy || answered || expired || !me || (me.coins ?? 0) < removeTwoAnswers.amount;
   const song = songs[index];
 
   return (

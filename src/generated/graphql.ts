@@ -20,7 +20,7 @@ export type LoginMutationVariables = Exact<{
 }>;
 
 
-export type LoginMutation = { __typename?: 'Mutation', login: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string>, gameRating: number | null, coins: number, enableChat: boolean, score: number, level: number, token: string | null, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }>, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> } };
+export type LoginMutation = { __typename?: 'Mutation', login: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, enableChat: boolean, score: number, level: number, token: string | null, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
 
 export type SignupMutationVariables = Exact<{
   email: Scalars['String']['input'];
@@ -30,7 +30,7 @@ export type SignupMutationVariables = Exact<{
 }>;
 
 
-export type SignupMutation = { __typename?: 'Mutation', signup: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string>, gameRating: number | null, coins: number, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> } };
+export type SignupMutation = { __typename?: 'Mutation', signup: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
 
 export type FacebookAuthMutationVariables = Exact<{
   accessToken: Scalars['String']['input'];
@@ -41,7 +41,7 @@ export type FacebookAuthMutationVariables = Exact<{
 }>;
 
 
-export type FacebookAuthMutation = { __typename?: 'Mutation', facebookAuth: { __typename?: 'User', _id: string, username: string, invitedBy: string | null, email: string | null, avatar: string | null, lastReward: string | null, friends: Array<string>, gameRating: number | null, coins: number, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }>, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> } };
+export type FacebookAuthMutation = { __typename?: 'Mutation', facebookAuth: { __typename?: 'User', _id: string, username: string, invitedBy: string | null, email: string | null, avatar: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
 
 export type AppleAuthMutationVariables = Exact<{
   identityToken: Scalars['String']['input'];
@@ -51,7 +51,7 @@ export type AppleAuthMutationVariables = Exact<{
 }>;
 
 
-export type AppleAuthMutation = { __typename?: 'Mutation', appleAuth: { __typename?: 'User', _id: string, username: string, invitedBy: string | null, email: string | null, avatar: string | null, lastReward: string | null, friends: Array<string>, gameRating: number | null, coins: number, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }>, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> } };
+export type AppleAuthMutation = { __typename?: 'Mutation', appleAuth: { __typename?: 'User', _id: string, username: string, invitedBy: string | null, email: string | null, avatar: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
 
 export type ForgotPasswordMutationVariables = Exact<{
   email: Scalars['String']['input'];
@@ -65,14 +65,14 @@ export type AddFriendMutationVariables = Exact<{
 }>;
 
 
-export type AddFriendMutation = { __typename?: 'Mutation', addFriend: { __typename?: 'User', _id: string, email: string | null, friends: Array<string> } };
+export type AddFriendMutation = { __typename?: 'Mutation', addFriend: { __typename?: 'User', _id: string, email: string | null, friends: Array<string> | null } };
 
 export type RemoveFriendMutationVariables = Exact<{
   id: Scalars['ID']['input'];
 }>;
 
 
-export type RemoveFriendMutation = { __typename?: 'Mutation', removeFriend: { __typename?: 'User', _id: string, email: string | null, friends: Array<string> } };
+export type RemoveFriendMutation = { __typename?: 'Mutation', removeFriend: { __typename?: 'User', _id: string, email: string | null, friends: Array<string> | null } };
 
 export type UpdateProfileMutationVariables = Exact<{
   avatar?: InputMaybe<Scalars['String']['input']>;
@@ -83,7 +83,7 @@ export type UpdateProfileMutationVariables = Exact<{
 }>;
 
 
-export type UpdateProfileMutation = { __typename?: 'Mutation', updateProfile: { __typename?: 'User', _id: string, avatar: string | null, friends: Array<string>, showUserLevelChange: boolean, invitedBy: string | null, coins: number, enableChat: boolean, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean }> } };
+export type UpdateProfileMutation = { __typename?: 'Mutation', updateProfile: { __typename?: 'User', _id: string, avatar: string | null, friends: Array<string> | null, showUserLevelChange: boolean | null, invitedBy: string | null, coins: number | null, enableChat: boolean, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean }> | null } };
 
 export type UpdatePushTokenMutationVariables = Exact<{
   token: Scalars['String']['input'];
@@ -103,38 +103,38 @@ export type UpdateGameRatingMutation = { __typename?: 'Mutation', updateGameRati
 export type UpdateUserWithRewardMutationVariables = Exact<{ [key: string]: never; }>;
 
 
-export type UpdateUserWithRewardMutation = { __typename?: 'Mutation', updateUserWithReward: { __typename?: 'User', _id: string, lastReward: string | null, coins: number } };
+export type UpdateUserWithRewardMutation = { __typename?: 'Mutation', updateUserWithReward: { __typename?: 'User', _id: string, lastReward: string | null, coins: number | null } };
 
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type MeQuery = { __typename?: 'Query', me: { __typename?: 'User', _id: string, testUser: boolean, username: string, invitedBy: string | null, facebookId: string | null, enableChat: boolean, email: string | null, avatar: string | null, code: string | null, lastReward: string | null, games: Array<string>, gamesWon: Array<string>, pendingGames: Array<string>, showUserLevelChange: boolean, friends: Array<string>, moto: string | null, coins: number, score: number, gameRating: number | null, hearts: number, lastHeartsUpdatedAt: string | null, heartsVideoUpdatedAt: string | null, level: number, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }>, achievements: Array<{ __typename?: 'Achievement', target: number, coins: number, completed: boolean }> } | null };
+export type MeQuery = { __typename?: 'Query', me: { __typename?: 'User', _id: string, testUser: boolean | null, username: string, invitedBy: string | null, facebookId: string | null, enableChat: boolean, email: string | null, avatar: string | null, code: string | null, lastReward: string | null, games: Array<string>, gamesWon: Array<string>, pendingGames: Array<string> | null, showUserLevelChange: boolean | null, friends: Array<string> | null, moto: string | null, coins: number | null, score: number, gameRating: number | null, hearts: number | null, lastHeartsUpdatedAt: string | null, heartsVideoUpdatedAt: string | null, level: number, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, coins: number, completed: boolean }> | null } | null };
 
 export type UserQueryVariables = Exact<{
   id: Scalars['ID']['input'];
 }>;
 
 
-export type UserQuery = { __typename?: 'Query', user: { __typename?: 'User', _id: string, username: string, email: string | null, invitedBy: string | null, avatar: string | null, code: string | null, enableChat: boolean, facebookId: string | null, games: Array<string>, gamesWon: Array<string>, pendingGames: Array<string>, showUserLevelChange: boolean, friends: Array<string>, moto: string | null, coins: number, score: number, level: number, hearts: number, lastHeartsUpdatedAt: string | null, heartsVideoUpdatedAt: string | null, maxLevelExperience: number, minLevelExperience: number, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> } | null };
+export type UserQuery = { __typename?: 'Query', user: { __typename?: 'User', _id: string, username: string, avatar: string | null, enableChat: boolean, games: Array<string>, gamesWon: Array<string>, moto: string | null, score: number, level: number, maxLevelExperience: number, minLevelExperience: number } | null };
 
 export type UserFriendsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type UserFriendsQuery = { __typename?: 'Query', userFriends: Array<{ __typename?: 'User', _id: string, email: string | null, username: string, score: number, level: number, enableChat: boolean, avatar: string | null, games: Array<string>, gamesWon: Array<string>, pendingGames: Array<string>, facebookId: string | null, hearts: number, lastHeartsUpdatedAt: string | null, heartsVideoUpdatedAt: string | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> }> };
+export type UserFriendsQuery = { __typename?: 'Query', userFriends: Array<{ __typename?: 'User', _id: string, username: string, score: number, level: number, enableChat: boolean, avatar: string | null, games: Array<string>, gamesWon: Array<string> }> };
 
 export type UsersFbQueryVariables = Exact<{
   facebookIds: Array<Scalars['ID']['input']> | Scalars['ID']['input'];
 }>;
 
 
-export type UsersFbQuery = { __typename?: 'Query', usersFB: Array<{ __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, score: number, enableChat: boolean, pendingGames: Array<string>, level: number, hearts: number, lastHeartsUpdatedAt: string | null, heartsVideoUpdatedAt: string | null, maxLevelExperience: number, minLevelExperience: number, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> }> };
+export type UsersFbQuery = { __typename?: 'Query', usersFB: Array<{ __typename?: 'User', _id: string, username: string, avatar: string | null, score: number, enableChat: boolean, level: number, maxLevelExperience: number, minLevelExperience: number }> };
 
 export type FindUserQueryVariables = Exact<{
   value: Scalars['String']['input'];
 }>;
 
 
-export type FindUserQuery = { __typename?: 'Query', findUser: Array<{ __typename?: 'User', _id: string, email: string | null, username: string, level: number, avatar: string | null, enableChat: boolean, hearts: number, lastHeartsUpdatedAt: string | null, heartsVideoUpdatedAt: string | null, pendingGames: Array<string>, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> }> };
+export type FindUserQuery = { __typename?: 'Query', findUser: Array<{ __typename?: 'User', _id: string, username: string, level: number, avatar: string | null, enableChat: boolean }> };
 
 export type WonGamesAchievementsQueryVariables = Exact<{
   id?: InputMaybe<Scalars['ID']['input']>;
@@ -205,15 +205,19 @@ export type SetDailySongGameAnswerMutationVariables = Exact<{
 
 export type SetDailySongGameAnswerMutation = { __typename?: 'Mutation', setDailySongGameAnswer: { __typename?: 'DailySongAnswer', _id: string, url: string, answers: Array<string>, correctAnswer: number } };
 
-export type SetDailyGameUserRewardMutationVariables = Exact<{
-  reward: Scalars['String']['input'];
-  type: Scalars['String']['input'];
+export type SetDailyGameUserRewardMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type SetDailyGameUserRewardMutation = { __typename?: 'Mutation', setDailyGameUserReward: { __typename?: 'DailySongGame', _id: string, prize: { __typename?: 'DailyPrize', _id: string, won: { __typename?: 'DailyRewardTile', id: string, type: string, reward: string }, cards: Array<{ __typename?: 'DailyRewardTile', id: string, type: string, reward: string }> } | null } };
+
+export type StartRewardedVideoMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type StartRewardedVideoMutation = { __typename?: 'Mutation', startRewardedVideo: { __typename?: 'RewardedVideoTicket', _id: string, seconds: number } };
+
+export type ExpandDailySongTriesMutationVariables = Exact<{
+  ticket?: InputMaybe<Scalars['ID']['input']>;
 }>;
-
-
-export type SetDailyGameUserRewardMutation = { __typename?: 'Mutation', setDailyGameUserReward: { __typename?: 'DailySongGame', _id: string, song: { __typename?: 'DailySong', url: string, answers: Array<string> } } };
-
-export type ExpandDailySongTriesMutationVariables = Exact<{ [key: string]: never; }>;
 
 
 export type ExpandDailySongTriesMutation = { __typename?: 'Mutation', expandDailySongTries: { __typename?: 'DailyGame', _id: string, ends: string, alreadyPlayed: boolean, allowPlayAgain: boolean } };

@@ -80,19 +80,19 @@ describe('TranslationProvider', () => {
 
   it('keeps the new language for this run when it cannot be stored', async () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     mount();
     await settle();
     fireEvent.press(screen.getByTestId('to-gr'));
     await settle();
     expect(code()).toBe('gr');
-    expect(warn).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('storing the language failed', expect.any(Error));
     expect(await AsyncStorage.getItem(StorageKeys.language)).toBeNull();
   });
 
   it('keeps Spanish when the stored code cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     mount();
     await settle();
     expect(code()).toBe('es');

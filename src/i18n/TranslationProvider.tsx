@@ -11,6 +11,7 @@ import {
 
 import { getLanguage, setLanguage } from '@/api/storage';
 import { appDocument } from '@/env/document';
+import { reportFailure } from '@/env/reportFailure';
 
 import type { Strings } from './en';
 import { LOCALES } from './locale';
@@ -70,7 +71,7 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
         const stored = await getLanguage();
         if (stored) code = isLanguageCode(stored) ? stored : FALLBACK_CODE;
       } catch (error) {
-        console.warn('Could not read the stored language', error);
+        reportFailure('reading the stored language failed', error);
       }
       const shown = code ?? initialLanguageCode;
       // A table that cannot be fetched (the connection dropped after the page) is asked for
@@ -80,7 +81,7 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
           await tableOf(shown);
           break;
         } catch (error) {
-          console.warn('Could not fetch the language table', error);
+          reportFailure('fetching the language table failed', error);
           await new Promise<void>((resolve) => {
             timer = setTimeout(resolve, TABLE_RETRY_MS);
           });
@@ -104,14 +105,14 @@ export function TranslationProvider({ children, initialLanguageCode = STARTING_C
     // language choice) reads the new choice, as writes are served in the order they were made.
     const stored = setLanguage(code).catch((error: unknown) => {
       // The switch still holds for this run; the next start shows the previously stored code.
-      console.warn('Could not store the language', error);
+      reportFailure('storing the language failed', error);
     });
     if (!loadedTable(code)) {
       try {
         await loadTable(code);
       } catch (error) {
         // The language on screen stays until its table can come (the next start fetches it).
-        console.warn('Could not fetch the language table', error);
+        reportFailure('fetching the language table failed', error);
         await stored;
         return;
       }

@@ -92,6 +92,7 @@ export const en = {
     small_password: 'Your password is small!',
     big_password: 'Very big password that is hard to remember!',
     required: 'Required',
+    username_chars: 'Use only letters, digits, spaces, _ . or -',
   },
   forms: {
     login_and_play: 'Login and play',
@@ -355,6 +356,10 @@ export const en = {
     friend_remove_failed: 'This player could not be removed from your friends. Please try again.',
     friend_self: 'You cannot add yourself as a friend.',
     player_not_found: 'This player could not be found.',
+  },
+  friend_code: {
+    accepted_title: 'Friend code accepted',
+    accepted: 'You are friends now, and you both got 2 hearts.',
   },
 };
 

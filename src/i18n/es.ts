@@ -93,6 +93,7 @@ export const es: Strings = {
     small_password: '¡Tu contraseña es muy corta!',
     big_password: '¡Contraseña demasiado larga, te costará recordarla!',
     required: 'Obligatorio',
+    username_chars: 'Usa solo letras, números, espacios, _ . o -',
   },
   forms: {
     login_and_play: 'Inicia sesión y juega',
@@ -396,5 +397,9 @@ export const es: Strings = {
       'No se ha podido quitar a este jugador de tus amigos. Vuelve a intentarlo.',
     friend_self: 'No puedes añadirte a ti mismo como amigo.',
     player_not_found: 'No se ha encontrado a este jugador.',
+  },
+  friend_code: {
+    accepted_title: 'Código de amigo aceptado',
+    accepted: 'Ya sois amigos y los dos habéis ganado 2 corazones.',
   },
 };

@@ -5,6 +5,8 @@ import type { TermsInfo } from './long/terms';
 import type { LanguageCode } from './tables';
 import { useTranslation } from './TranslationProvider';
 
+import { reportFailure } from '@/env/reportFailure';
+
 // The terms of use and the privacy policy are the longest texts of the app and are read rarely:
 // each is its own chunk, fetched the first time a page shows it, instead of a part of the string
 // tables every start loads.
@@ -61,7 +63,7 @@ export function useLegalText<N extends LegalTextName>(name: N): LegalTextState<N
         if (active) setTable(fetched);
       })
       .catch((error: unknown) => {
-        console.log(`the ${name} text could not be fetched`, error);
+        reportFailure(`the ${name} text could not be fetched`, error);
         if (active) setFailed(true);
       });
     return () => {

@@ -54,7 +54,7 @@ const shown = () => screen.queryByTestId('text')?.props.children as string | und
 beforeEach(async () => {
   mockFetches.length = 0;
   for (const code of Object.keys(mockLoaded)) delete mockLoaded[code];
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
 });
 

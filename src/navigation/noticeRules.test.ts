@@ -31,17 +31,18 @@ beforeEach(() => {
   jest.spyOn(NavigationService, 'navigate').mockReturnValue(true);
   jest.spyOn(NavigationService, 'reset').mockImplementation(() => {});
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => {});
-  AlertHelper.setOnClose(() => NavigationService.navigate('EARLIER_ACTION'));
 });
 
 const gameNotice: Notice = { title: '¡Te toca!', body: 'ana ha jugado.', data: { gameId: 'g1' } };
 const chatNotice: Notice = { title: 'ana', body: 'hola', data: { gameId: 'g1', isChat: 'true' } };
 const plain: Notice = { title: 'News', body: 'Something', data: {} };
 
-/** Where a tap on the alert leads now. */
+/** Where a tap on the alert shown leads (null without an alert, or for one that leads nowhere). */
 const tapLeadsTo = () => {
+  const onTap = (AlertHelper.show as jest.Mock).mock.calls[0]?.[3] as (() => void) | undefined;
+  if (!onTap) return null;
   (NavigationService.navigate as jest.Mock).mockClear();
-  AlertHelper.invokeOnClose();
+  onTap();
   return (NavigationService.navigate as jest.Mock).mock.calls[0] ?? null;
 };
 
@@ -60,7 +61,7 @@ const rows: Row[] = [
     given: gameNotice,
     route: 'GAME_SCREEN',
     refreshes: ['games', 'game'],
-    tap: ['GAME_INFO', { gameId: 'g1' }],
+    tap: null,
     alert: false,
   },
   {
@@ -84,7 +85,7 @@ const rows: Row[] = [
     given: chatNotice,
     route: 'GAME_SCREEN',
     refreshes: ['games', 'game', 'chat list'],
-    tap: ['GAME_CHAT_SCREEN', { gameId: 'g1' }],
+    tap: null,
     alert: false,
   },
   {
@@ -92,7 +93,7 @@ const rows: Row[] = [
     given: chatNotice,
     route: 'GAME_CHAT_SCREEN',
     refreshes: ['chat list'],
-    tap: ['GAME_CHAT_SCREEN', { gameId: 'g1' }],
+    tap: null,
     alert: false,
   },
   {
@@ -103,7 +104,7 @@ const rows: Row[] = [
     tap: ['GAME_CHAT_SCREEN', { gameId: 'g1' }],
     alert: true,
   },
-  // Without a game, a tap never runs an earlier notice's action.
+  // Without a game or a chat, a tap leads nowhere.
   { notice: 'plain', given: plain, route: 'GAME_SCREEN', refreshes: [], tap: null, alert: false },
   { notice: 'plain', given: plain, route: 'PROFILE_SCREEN', refreshes: [], tap: null, alert: true },
   {
@@ -111,7 +112,7 @@ const rows: Row[] = [
     given: { title: 'ana', body: 'hola', data: { isChat: 'true' } },
     route: 'GAME_CHAT_SCREEN',
     refreshes: ['chat list'],
-    tap: ['CHAT_LIST_SCREEN'],
+    tap: null,
     alert: false,
   },
   {
@@ -137,8 +138,14 @@ it.each(rows)(
       expect(query).toHaveBeenCalledWith(expect.objectContaining({ variables: { id: 'g1' } }));
     }
     expect(tapLeadsTo()).toEqual(tap);
-    if (alert) expect(AlertHelper.show).toHaveBeenCalledWith('info', given.title, given.body);
-    else expect(AlertHelper.show).not.toHaveBeenCalled();
+    if (alert) {
+      expect(AlertHelper.show).toHaveBeenCalledWith(
+        'info',
+        given.title,
+        given.body,
+        tap ? expect.any(Function) : undefined,
+      );
+    } else expect(AlertHelper.show).not.toHaveBeenCalled();
   },
 );
 
@@ -155,7 +162,7 @@ it('takes any non-empty isChat as a chat notice, and shows a data message withou
   route = 'HOME_SCREEN';
   handleForegroundNotice(client, { data: { gameId: 'g1', isChat: 'yes' } });
   expect(refreshed()).toContain('chat list');
-  expect(AlertHelper.show).toHaveBeenCalledWith('info', '', '');
+  expect(AlertHelper.show).toHaveBeenCalledWith('info', '', '', expect.any(Function));
 });
 
 it('a failed refresh is only logged', async () => {

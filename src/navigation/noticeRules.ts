@@ -3,6 +3,7 @@ import type { ApolloClient } from '@apollo/client';
 import { fetchMe } from '@/api/account/queries';
 import { getChatsList } from '@/api/chat/queries';
 import { getGame, getGames } from '@/api/game/queries';
+import { reportFailure } from '@/env/reportFailure';
 import { AlertHelper } from '@/services/AlertHelper';
 import type { Notice, NoticeData, NoticeRules } from '@/services/notifications.types';
 
@@ -26,7 +27,7 @@ export const OPEN_DELAY_MS = 1000;
 const isChatNotice = (data: NoticeData): boolean => Boolean(data.isChat);
 
 function refresh(what: string, run: () => Promise<unknown>): void {
-  run().catch((error: unknown) => console.log(`${what} refresh failed`, error));
+  run().catch((error: unknown) => reportFailure(`${what} refresh failed`, error));
 }
 
 /**
@@ -52,16 +53,18 @@ export function handleForegroundNotice(client: ApolloClient, notice: Notice): vo
     // Also for a chat written from the chat list (no game): the unread dot shows at once.
     refresh('chat list', () => client.query({ query: getChatsList, fetchPolicy: 'network-only' }));
   }
-  if (gameId) {
-    AlertHelper.setOnClose(() =>
-      NavigationService.navigate(chat ? GAME_CHAT_SCREEN : GAME_INFO, { gameId }),
-    );
-  } else {
-    // A tap on this alert must not run an older notice's action: it leads to the chats, or nowhere.
-    AlertHelper.setOnClose(chat ? () => NavigationService.navigate(CHAT_LIST_SCREEN) : undefined);
-  }
   if (route === GAME_SCREEN || (route === GAME_CHAT_SCREEN && chat)) return;
-  AlertHelper.show('info', notice.title ?? '', notice.body ?? '');
+  // A tap leads to the game (or its chat), to the chats for a chat without a game, or nowhere.
+  const onTap = gameId
+    ? () => {
+        NavigationService.navigate(chat ? GAME_CHAT_SCREEN : GAME_INFO, { gameId });
+      }
+    : chat
+      ? () => {
+          NavigationService.navigate(CHAT_LIST_SCREEN);
+        }
+      : undefined;
+  AlertHelper.show('info', notice.title ?? '', notice.body ?? '', onTap);
 }
 
 /**

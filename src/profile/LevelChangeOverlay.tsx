@@ -12,6 +12,7 @@ import { CrownPicture } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import type { DialogProps } from '@/dialogs/connect';
+import { reportFailure } from '@/env/reportFailure';
 import { levelProgress } from '@/game/duelFlow';
 import { fillPlaceholders } from '@/i18n';
 import { congratsPlay } from '@/services/sounds';
@@ -31,7 +32,7 @@ export function LevelChangeOverlay({ language, closeModal }: DialogProps) {
   useEffect(() => {
     client
       .mutate({ mutation: updateProfile, variables: { showUserLevelChange: false } })
-      .catch((error: unknown) => console.log('marking the new level shown failed', error));
+      .catch((error: unknown) => reportFailure('marking the new level shown failed', error));
     const timer = setTimeout(() => {
       setConfettiShown(true);
       congratsPlay();

@@ -3,18 +3,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { addFriend, removeFriend } from '@/api/account/mutations';
-import {
-  fetchMe,
-  fetchUser,
-  fetchUserFriends,
-  userWonGamesAchievements,
-} from '@/api/account/queries';
+import { fetchMe, fetchUser, userWonGamesAchievements } from '@/api/account/queries';
 import { describeFailure } from '@/api/errors';
 import { getCategories } from '@/api/game/queries';
 import { AppText } from '@/components/AppText';
 import { LoadingButton } from '@/components/LoadingButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -22,6 +18,7 @@ import { AlertHelper } from '@/services/AlertHelper';
 
 import { Counters } from './Counters';
 import { friendFailureText } from './failures';
+import { FRIENDS_CHANGED } from './friendsChanged';
 import { FriendshipButton } from './FriendshipButton';
 import { PlaylistCertifications } from './PlaylistCertifications';
 import { ProfileColumn, ProfileWaiting, usePullToRefresh } from './ProfileColumn';
@@ -36,7 +33,7 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
   const user = data?.user;
   const { data: wonData } = useQuery(userWonGamesAchievements, { variables: { id: userId } });
   const { data: categoriesData } = useQuery(getCategories);
-  const refetchFriends = { refetchQueries: [{ query: fetchUserFriends }] };
+  const refetchFriends = { refetchQueries: FRIENDS_CHANGED };
   const [add, adding] = useMutation(addFriend, refetchFriends);
   const [remove, removing] = useMutation(removeFriend, refetchFriends);
   const { refreshing, refresh } = usePullToRefresh(refetch, 'the player');
@@ -54,8 +51,7 @@ export function OtherProfileScreen({ navigation, route }: ScreenProps<'OTHER_PRO
       const adds = !isFriend;
       const send = adds ? add : remove;
       send({ variables: { id: userId } }).catch((failure: unknown) => {
-        console.log('the friends list was not changed', failure);
-        AlertHelper.setOnClose();
+        reportFailure('the friends list was not changed', failure);
         AlertHelper.show(
           'error',
           language.profile_errors.friends_not_changed,

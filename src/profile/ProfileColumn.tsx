@@ -5,6 +5,7 @@ import { ImageBackgroundWrapper } from '@/account/layout';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { heightPercentageToDP, RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 
 /** A pull-down that asks again; `refreshing` is true until the answer (or the failure) is in. */
@@ -13,7 +14,7 @@ export function usePullToRefresh(refetch: () => Promise<unknown>, what: string) 
   const refresh = () => {
     setRefreshing(true);
     refetch()
-      .catch((error: unknown) => console.log(`reading ${what} failed`, error))
+      .catch((error: unknown) => reportFailure(`reading ${what} failed`, error))
       .finally(() => setRefreshing(false));
   };
   return { refreshing, refresh };

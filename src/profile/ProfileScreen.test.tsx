@@ -4,8 +4,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { updateProfile } from '@/api/account/mutations';
-import { fetchMe, userWonGamesAchievements } from '@/api/account/queries';
+import { fetchMe, fetchUserFriends, userWonGamesAchievements } from '@/api/account/queries';
 import { getCategories } from '@/api/game/queries';
+import { getTopFriendsWeekly } from '@/api/leaderboard/queries';
 import { StorageKeys } from '@/api/storage';
 import { fakeNavigation } from '@/game/testNavigation';
 import { en } from '@/i18n';
@@ -103,6 +104,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   mockReady = true;
   jest.spyOn(AlertHelper, 'show').mockImplementation(() => {});
+  jest.spyOn(AlertHelper, 'replace').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // The walkthrough is over unless a test says otherwise.
   await AsyncStorage.setItem(
@@ -300,7 +302,9 @@ describe('the friend code', () => {
     fireEvent.press(screen.getByTestId('profile-code-send'));
   };
 
-  it('a redeemed code closes the entry for good', async () => {
+  it('a redeemed code says so, closes the entry for good and reads the friends board again', async () => {
+    const board = jest.fn(() => ({ data: { topFriendsWeekly: [] } }));
+    const friends = jest.fn(() => ({ data: { userFriends: [] } }));
     await renderProfile(me(), {
       extra: [
         mockResult(
@@ -309,11 +313,22 @@ describe('the friend code', () => {
           profileAnswer({ invitedBy: 'user-2', friends: ['user-2'] }),
         ),
         mockResult(fetchMe, {}, { me: me({ invitedBy: 'user-2', friends: ['user-2'] }) }),
+        { request: { query: getTopFriendsWeekly }, result: board },
+        { request: { query: fetchUserFriends }, result: friends },
       ],
     });
     typeCode('987654321');
+    // A second tap before the answer sends nothing (its "already entered" would follow).
+    fireEvent.press(screen.getByTestId('profile-code-send'));
     await waitFor(() => expect(screen.queryByTestId('profile-code-entry')).toBeNull());
     expect(screen.queryByTestId('profile-have-code')).toBeNull();
+    await waitFor(() => expect(board).toHaveBeenCalledTimes(1));
+    expect(friends).toHaveBeenCalledTimes(1);
+    // In place of any refusal still showing from an earlier try, never behind it.
+    expect(jest.mocked(AlertHelper.replace).mock.calls).toEqual([
+      ['success', en.friend_code.accepted_title, en.friend_code.accepted],
+    ]);
+    expect(AlertHelper.show).not.toHaveBeenCalled();
   });
 
   it.each([

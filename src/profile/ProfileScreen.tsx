@@ -15,6 +15,7 @@ import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue, widthPercentageToDP } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { TOOLTIP_STEPS, useTooltips, WalkthroughTooltip } from '@/dialogs/TooltipProvider';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { BUY_INFO_SCREEN, SETTINGS_SCREEN } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -23,6 +24,7 @@ import { shareInvitation } from '@/services/invitation';
 
 import { Counters } from './Counters';
 import { codeFailureText, photoFailureText } from './failures';
+import { FRIENDS_CHANGED } from './friendsChanged';
 import { pickAvatarPhoto } from './photo';
 import { AchievementPicture } from './pictures';
 import { PlaylistCertifications } from './PlaylistCertifications';
@@ -80,8 +82,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
   const saving = pickedAvatar !== null;
 
   const photoRefused = (error: unknown) => {
-    console.log('the photo was not changed', error);
-    AlertHelper.setOnClose();
+    reportFailure('the photo was not changed', error);
     AlertHelper.show(
       'error',
       language.profile_errors.photo_not_changed,
@@ -106,18 +107,31 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
 
   const redeem = () => {
     setRedeeming(true);
-    // The answer ends the entry; the player's record is read again for the hearts the code gave.
-    saveProfile({ variables: { invitedCode: code }, refetchQueries: [{ query: fetchMe }] })
+    // The answer ends the entry; the player's record is read again for the hearts the code gave,
+    // and the friends the code made.
+    saveProfile({
+      variables: { invitedCode: code },
+      refetchQueries: [{ query: fetchMe }, ...FRIENDS_CHANGED],
+    })
+      .then(() => {
+        // In place of a refusal still on screen from an earlier try: it no longer holds.
+        AlertHelper.replace(
+          'success',
+          language.friend_code.accepted_title,
+          language.friend_code.accepted,
+        );
+      })
       .catch((error: unknown) => {
-        console.log('the friend code was refused', error);
-        AlertHelper.setOnClose();
+        reportFailure('the friend code was refused', error);
         AlertHelper.show(
           'error',
           language.profile_errors.code_not_accepted,
           codeFailureText(error, language),
         );
       })
-      .finally(() => setRedeeming(false));
+      .finally(() => {
+        setRedeeming(false);
+      });
   };
 
   const playlists = categoriesData?.categories ?? [];
@@ -231,7 +245,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'PROFILE_SCREEN'>) {
           <AppText style={styles.heading}>{language.achievements}</AppText>
           <View style={styles.divider} />
           <View style={styles.achievements}>
-            {me.achievements.map((achievement, index) => (
+            {(me.achievements ?? []).map((achievement, index) => (
               <AchievementColumn
                 key={`${achievement.target}-${index}`}
                 achievement={achievement}

@@ -8,6 +8,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import type { DialogProps, Language } from '@/dialogs/connect';
+import { reportFailure } from '@/env/reportFailure';
 import { Analytics } from '@/services/analytics';
 import { openStorePage } from '@/services/storeRating';
 import { confirmAlert } from '@/services/systemAlert';
@@ -41,7 +42,7 @@ export function offerStoreRating(language: Language, rating: number): void {
         await openStorePage();
         Analytics.logEvent('rating_on_app_store', { rating });
       })
-      .catch((error: unknown) => console.log('opening the store page failed', error));
+      .catch((error: unknown) => reportFailure('opening the store page failed', error));
   }, STORE_ALERT_DELAY_MS);
 }
 
@@ -64,7 +65,7 @@ export function RatingModal({ language, closeModal }: DialogProps) {
     // failed call leaves it unset, so the games list offers the prompt again on a later visit.
     client
       .mutate({ mutation: updateGameRating, variables: { rating, description } })
-      .catch((error: unknown) => console.log('sending the rating failed', error));
+      .catch((error: unknown) => reportFailure('sending the rating failed', error));
     closeModal();
     if (rating > 3) offerStoreRating(language, rating);
   };

@@ -4,15 +4,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { serverErrorCount } from '@/account/failure';
 import { updateProfile } from '@/api/account/mutations';
 import { fetchMe } from '@/api/account/queries';
+import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
 import { LoadingButton } from '@/components/LoadingButton';
 import { BarGamesPicture, CrownPicture, HeartPicture } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation, type LanguageCode } from '@/i18n';
 import {
   LEVELING_INFO_SCREEN,
@@ -78,9 +79,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'SETTINGS_SCREEN'>) {
     client
       .mutate({ mutation: updateProfile, variables: { enableChat: !me.enableChat } })
       .catch((error: unknown) => {
-        console.log('switching the chat failed', error);
-        if (serverErrorCount(error) === 0) {
-          AlertHelper.setOnClose();
+        reportFailure('switching the chat failed', error);
+        if (describeFailure(error).errors.length === 0) {
           AlertHelper.show('error', language.app_errors.no_connection, '');
         }
       })

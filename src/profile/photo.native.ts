@@ -9,6 +9,8 @@ import {
   type PickAvatarPhoto,
 } from './photo.types';
 
+import { reportFailure } from '@/env/reportFailure';
+
 /** The system picker crops to a square; the manipulator scales the crop down and re-encodes it. */
 export const pickAvatarPhoto: PickAvatarPhoto = async () => {
   const result = await ImagePicker.launchImageLibraryAsync({
@@ -31,7 +33,7 @@ export const pickAvatarPhoto: PickAvatarPhoto = async () => {
     const saved = await image.saveAsync({ base64: true, compress: 0.85, format: SaveFormat.JPEG });
     base64 = saved.base64;
   } catch (error) {
-    console.log('the picked photo could not be read', error);
+    reportFailure('the picked photo could not be read', error);
   }
   if (!base64) throw new PhotoError('not_a_picture');
   return checkedAddress(`data:image/jpeg;base64,${base64}`);

@@ -8,6 +8,8 @@ import {
   type PickAvatarPhoto,
 } from './photo.types';
 
+import { reportFailure } from '@/env/reportFailure';
+
 function loadPicture(address: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const picture = new Image();
@@ -27,7 +29,7 @@ export const pickAvatarPhoto: PickAvatarPhoto = async () => {
     result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
   } catch (error) {
     // The picker refuses files whose type is not an image's.
-    console.log('the chosen file could not be read', error);
+    reportFailure('the chosen file could not be read', error);
     throw new PhotoError('not_a_picture');
   }
   const asset = result.canceled ? undefined : result.assets?.[0];

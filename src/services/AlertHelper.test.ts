@@ -5,52 +5,25 @@ describe('AlertHelper', () => {
 
   beforeEach(() => {
     shown = jest.fn();
-    AlertHelper.setDropDown({ show: shown } satisfies DropDown);
-    AlertHelper.setOnClose();
+    AlertHelper.setDropDown({ show: shown, dismiss: jest.fn() } satisfies DropDown);
   });
 
   afterEach(() => AlertHelper.setDropDown(null));
 
-  it('hands the alert to the banner', () => {
-    AlertHelper.show('info', 'Your turn', 'Maria played');
-    expect(shown).toHaveBeenCalledWith({
-      type: 'info',
-      title: 'Your turn',
-      message: 'Maria played',
-    });
+  it('hands the alert to the banner, with its own tap action', () => {
+    const onTap = jest.fn();
+    AlertHelper.show('info', 'Your turn', 'Maria played', onTap);
+    AlertHelper.show('warn', 'Slow down', 'Too many requests');
+    expect(shown.mock.calls).toEqual([
+      [{ type: 'info', title: 'Your turn', message: 'Maria played', onTap }],
+      [{ type: 'warn', title: 'Slow down', message: 'Too many requests', onTap: undefined }],
+    ]);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('does nothing while no banner is registered', () => {
     AlertHelper.setDropDown(null);
     expect(() => AlertHelper.show('info', 'a', 'b')).not.toThrow();
     expect(shown).not.toHaveBeenCalled();
-  });
-
-  // Each row: the on-close actions set before each of two alerts (null = none set), then which
-  // action runs when each alert is tapped.
-  it.each<[string, Array<'first' | 'second' | null>, string[]]>([
-    [
-      'the second sets none: its tap runs the first one’s action',
-      ['first', null],
-      ['first', 'first'],
-    ],
-    ['the second sets its own: it replaces the first', ['first', 'second'], ['first', 'second']],
-    ['neither sets one: taps do nothing', [null, null], []],
-  ])('%s', (_name, actions, expected) => {
-    const ran: string[] = [];
-    actions.forEach((action) => {
-      if (action) AlertHelper.setOnClose(() => ran.push(action));
-      AlertHelper.show('info', 'title', 'message');
-      AlertHelper.invokeOnClose();
-    });
-    expect(ran).toEqual(expected);
-  });
-
-  it('the default on-close action does nothing', () => {
-    AlertHelper.setOnClose(() => {
-      throw new Error('replaced');
-    });
-    AlertHelper.setOnClose();
-    expect(() => AlertHelper.invokeOnClose()).not.toThrow();
   });
 });

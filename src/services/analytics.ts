@@ -6,6 +6,8 @@ import type {
   ProductAnalyticsService,
 } from './analyticsServices.types';
 
+import { reportFailure } from '@/env/reportFailure';
+
 /** Every usage event the app records, with the properties it carries (if any). */
 export interface AnalyticsEventTable {
   reward_clicked: undefined;
@@ -72,7 +74,7 @@ export function createAnalytics(services: AnalyticsServices) {
     services
       .app()
       .then(call)
-      .catch((error: unknown) => console.log(`app analytics: ${label} dropped`, error));
+      .catch((error: unknown) => reportFailure(`app analytics: ${label} dropped`, error));
   };
   const onProduct = (
     label: string,
@@ -81,7 +83,7 @@ export function createAnalytics(services: AnalyticsServices) {
     services
       .product()
       .then(call)
-      .catch((error: unknown) => console.log(`product analytics: ${label} dropped`, error));
+      .catch((error: unknown) => reportFailure(`product analytics: ${label} dropped`, error));
   };
 
   const Analytics = {

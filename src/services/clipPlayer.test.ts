@@ -1,6 +1,6 @@
 import { createAudioPlayer } from 'expo-audio';
 
-import { loadClip, loadClips } from './clipPlayer';
+import { liveClips, loadClip, loadClips } from './clipPlayer';
 
 type FakePlayer = {
   isLoaded: boolean;
@@ -62,11 +62,61 @@ describe('loadClips', () => {
   it('gives the clips in order, or releases them all when one fails', async () => {
     unloadedPlayers();
     const loading = loadClips(['a', 'b', 'c'], 1000);
-    const [a, b, c] = created();
-    a.__emit({ isLoaded: true });
-    c.__emit({ isLoaded: true });
-    b.__emit({ isLoaded: false, error: 'not found' });
+    const [a] = created();
+    a.__emit({ isLoaded: false, error: 'not found' });
     await expect(loading).rejects.toThrow('not found');
-    expect([a, b, c].map((p) => p.remove.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(a.remove).toHaveBeenCalledTimes(1);
+    expect(liveClips()).toBe(0);
+  });
+
+  it("fetches only the round's first clip ahead; each later one when its question plays it", async () => {
+    unloadedPlayers();
+    const loading = loadClips(['first', 'second', 'third'], 1000);
+    expect(jest.mocked(createAudioPlayer).mock.calls.map(([source]) => source)).toEqual([
+      { uri: 'first' },
+    ]);
+    created()[0]!.__emit({ isLoaded: true });
+    const [first, second, third] = await loading;
+    await first!.playFromStart();
+    expect(created()).toHaveLength(1);
+
+    const playing = second!.playFromStart();
+    expect(jest.mocked(createAudioPlayer)).toHaveBeenLastCalledWith({ uri: 'second' });
+    const player = created()[1]!;
+    player.__emit({ isLoaded: true });
+    await playing;
+    expect(player.play).toHaveBeenCalledTimes(1);
+
+    // Released before its question: never fetched.
+    third!.release();
+    [first, second].forEach((c) => c!.release());
+    expect(created()).toHaveLength(2);
+    expect(player.remove).toHaveBeenCalledTimes(1);
+    expect(liveClips()).toBe(0);
+  });
+
+  it('a later clip answered before it loaded is not heard', async () => {
+    unloadedPlayers();
+    const loading = loadClips(['first', 'second'], 1000);
+    created()[0]!.__emit({ isLoaded: true });
+    const [first, second] = await loading;
+    const playing = second!.playFromStart();
+    second!.pause();
+    created()[1]!.__emit({ isLoaded: true });
+    await playing;
+    expect(created()[1]!.play).not.toHaveBeenCalled();
+    [first, second].forEach((c) => c!.release());
+  });
+
+  it('after a round is released, the next round fetches its first clip ahead again', async () => {
+    unloadedPlayers();
+    const loading = loadClips(['a', 'b'], 1000);
+    created()[0]!.__emit({ isLoaded: true });
+    (await loading).forEach((c) => c.release());
+    const next = loadClip('next', 1000);
+    expect(jest.mocked(createAudioPlayer)).toHaveBeenLastCalledWith({ uri: 'next' });
+    created()[1]!.__emit({ isLoaded: true });
+    (await next).release();
+    expect(liveClips()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 // The invitation to play with one's friend code, shared from the profile and the new-game screen.
+import { reportFailure } from '@/env/reportFailure';
 import { settings } from '@/env/settings';
 import { fillPlaceholders, type Strings } from '@/i18n';
 
@@ -30,6 +31,6 @@ export async function shareInvitation(language: Strings, player: InvitingPlayer)
       AlertHelper.show('success', language.share.copied, language.share.copied_body);
     }
   } catch (error) {
-    console.log('sharing the invitation failed', error);
+    reportFailure('sharing the invitation failed', error);
   }
 }

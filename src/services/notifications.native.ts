@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { updatePushToken } from '@/api/account/mutations';
+import { reportFailure } from '@/env/reportFailure';
 
 import type { Notice, PushNotifications } from './notifications.types';
 
@@ -60,7 +61,7 @@ export const initPushNotification: PushNotifications['initPushNotification'] = a
   const { data: token } = await Notifications.getExpoPushTokenAsync();
   client
     .mutate({ mutation: updatePushToken, variables: { token } })
-    .catch((error: unknown) => console.log('push token upload failed', error));
+    .catch((error: unknown) => reportFailure('push token upload failed', error));
 };
 
 export const setBadgeCount: PushNotifications['setBadgeCount'] = async (count: number) => {

@@ -4,6 +4,7 @@ import { getChatsList } from '@/api/chat/queries';
 import { getGame, getGames } from '@/api/game/queries';
 import { subNoticeSent } from '@/api/notices/subscriptions';
 import { onSocketReconnected } from '@/api/socket';
+import { reportFailure } from '@/env/reportFailure';
 
 import type { NoticeRules, PushNotifications } from './notifications.types';
 
@@ -27,7 +28,7 @@ function listen(client: ApolloClient): void {
       if (data) rules?.foreground(client, data.noticeSent);
     },
     error: (error: unknown) => {
-      console.log('live notices failed', error);
+      reportFailure('live notices failed', error);
       again();
     },
     complete: again,
@@ -42,7 +43,7 @@ export const initPushNotification: PushNotifications['initPushNotification'] = a
   onSocketReconnected(() => {
     client
       .refetchQueries({ include: [getGames, getGame, getChatsList] })
-      .catch((error: unknown) => console.log('catching up after reconnecting failed', error));
+      .catch((error: unknown) => reportFailure('catching up after reconnecting failed', error));
   });
 };
 

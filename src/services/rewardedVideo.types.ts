@@ -4,6 +4,17 @@ import type { ReactNode } from 'react';
 export interface VideoReward {
   type: string;
   amount: number;
+  /** The server's ticket the video was shown with, when the screen asked for one. */
+  ticket?: string;
+}
+
+export interface RewardedVideoOptions {
+  /**
+   * Asks the server for a ticket for the next video. On the phones it goes with the advert, and
+   * the advertising network confirms the view to the server with it; on the web it is asked for
+   * when the stand-in starts. The reward names it.
+   */
+  ticket?: () => Promise<string>;
 }
 
 export interface RewardedVideoHandlers {
@@ -26,4 +37,7 @@ export interface RewardedVideo {
   view: ReactNode;
 }
 
-export type UseRewardedVideo = (handlers: RewardedVideoHandlers) => RewardedVideo;
+export type UseRewardedVideo = (
+  handlers: RewardedVideoHandlers,
+  options?: RewardedVideoOptions,
+) => RewardedVideo;

@@ -9,7 +9,12 @@ import { fillPlaceholders, useTranslation } from '@/i18n';
 
 import type { UseRewardedVideo } from './rewardedVideo.types';
 
-export type { RewardedVideo, RewardedVideoHandlers, VideoReward } from './rewardedVideo.types';
+export type {
+  RewardedVideo,
+  RewardedVideoHandlers,
+  RewardedVideoOptions,
+  VideoReward,
+} from './rewardedVideo.types';
 
 /** How long the stand-in plays before it reports the reward. */
 export const STAND_IN_SECONDS = 5;
@@ -66,23 +71,53 @@ function StandInSheet({ onEarned, onClose }: { onEarned: () => void; onClose: ()
   );
 }
 
-/** The stand-in "video": always ready, shown as a sheet over the screen. */
-export const useRewardedVideo: UseRewardedVideo = (handlers) => {
+/**
+ * The stand-in "video": always ready, shown as a sheet over the screen. With a ticket source,
+ * the server's ticket is asked for as the stand-in starts; the server honours it only once the
+ * stand-in's full length has passed.
+ */
+export const useRewardedVideo: UseRewardedVideo = (handlers, options) => {
   const handlersRef = useRef(handlers);
   handlersRef.current = handlers;
+  const ticketRef = useRef(options?.ticket);
+  ticketRef.current = options?.ticket;
   const [loaded, setLoaded] = useState(true);
   const [showing, setShowing] = useState(false);
   const loadedRef = useRef(true);
+  const ticket = useRef<string | undefined>(undefined);
 
   const show = useCallback(() => {
     if (!loadedRef.current) return false;
     loadedRef.current = false;
     setLoaded(false);
-    setShowing(true);
+    ticket.current = undefined;
+    const request = ticketRef.current;
+    if (!request) {
+      setShowing(true);
+      return true;
+    }
+    request()
+      .then((id) => {
+        ticket.current = id;
+        setShowing(true);
+      })
+      .catch((error: unknown) => {
+        console.log('no ticket for the rewarded video', error);
+        handlersRef.current.onClosed?.();
+        loadedRef.current = true;
+        setLoaded(true);
+      });
     return true;
   }, []);
 
-  const earn = useCallback(() => handlersRef.current.onEarned?.(STAND_IN_REWARD), []);
+  const earn = useCallback(
+    () =>
+      handlersRef.current.onEarned?.({
+        ...STAND_IN_REWARD,
+        ...(ticket.current ? { ticket: ticket.current } : {}),
+      }),
+    [],
+  );
 
   const close = useCallback(() => {
     setShowing(false);

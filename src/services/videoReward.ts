@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 
 import { AlertHelper } from './AlertHelper';
-import { useRewardedVideo, type VideoReward } from './rewardedVideo';
+import { useRewardedVideo, type RewardedVideoOptions, type VideoReward } from './rewardedVideo';
 
 /**
  * Sends what a watched video earned to the server. Resolves once the server has answered for
@@ -28,7 +29,10 @@ export interface VideoRewardHandle {
  * end, after the video has closed, whichever of the two events the advert reports first. A failed
  * claim is kept and sent again by the next press, without another video.
  */
-export function useVideoReward(claim: ClaimReward): VideoRewardHandle {
+export function useVideoReward(
+  claim: ClaimReward,
+  options?: RewardedVideoOptions,
+): VideoRewardHandle {
   const { language } = useTranslation();
   const claimRef = useRef(claim);
   claimRef.current = claim;
@@ -47,23 +51,26 @@ export function useVideoReward(claim: ClaimReward): VideoRewardHandle {
       .then(() => {
         if (pending.current === reward) pending.current = null;
       })
-      .catch((error: unknown) => console.log('the reward of the video was not claimed', error))
+      .catch((error: unknown) => reportFailure('the reward of the video was not claimed', error))
       .finally(() => {
         inFlight.current = false;
         setClaiming(false);
       });
   }, []);
 
-  const video = useRewardedVideo({
-    onEarned: (reward) => {
-      pending.current = reward;
-      if (!showing.current) send();
+  const video = useRewardedVideo(
+    {
+      onEarned: (reward) => {
+        pending.current = reward;
+        if (!showing.current) send();
+      },
+      onClosed: () => {
+        showing.current = false;
+        send();
+      },
     },
-    onClosed: () => {
-      showing.current = false;
-      send();
-    },
-  });
+    options,
+  );
 
   const watch = () => {
     if (pending.current) {
@@ -74,7 +81,6 @@ export function useVideoReward(claim: ClaimReward): VideoRewardHandle {
     showing.current = true;
     if (video.show()) return;
     showing.current = false;
-    AlertHelper.setOnClose();
     AlertHelper.show('info', language.watch_video, language.rewarded_video.not_ready);
   };
 

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { updateUserWithReward } from '@/api/account/mutations';
 import { fetchMe } from '@/api/account/queries';
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { useTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
 import { LoadingButton } from '@/components/LoadingButton';
@@ -14,6 +14,7 @@ import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { useDialogs } from '@/dialogs/connect';
 import { MODALS } from '@/dialogs/keys';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
@@ -67,15 +68,14 @@ export function BuyInfoScreen({ navigation }: ScreenProps<'BUY_INFO_SCREEN'>) {
       await sendReward();
       coinChangePlay();
     } catch (error) {
-      if (refusalCode(error) === 'CONFLICT') {
+      if (describeFailure(error).code === 'CONFLICT') {
         // Already granted within the day (an earlier answer lost on the way, or another phone):
         // the player's record says until when, and the next press tells how long to wait.
         await client
           .query({ query: fetchMe, fetchPolicy: 'network-only' })
-          .catch((readError: unknown) => console.log('failed to read the player', readError));
+          .catch((readError: unknown) => reportFailure('reading the player failed', readError));
         return;
       }
-      AlertHelper.setOnClose();
       AlertHelper.show('error', language.buy_title, language.reward_errors.free_coins_failed);
       throw error;
     }
@@ -96,7 +96,7 @@ export function BuyInfoScreen({ navigation }: ScreenProps<'BUY_INFO_SCREEN'>) {
     setRefreshing(true);
     meQuery
       .refetch()
-      .catch((error: unknown) => console.log('failed to read the player', error))
+      .catch((error: unknown) => reportFailure('reading the player failed', error))
       .finally(() => setRefreshing(false));
   };
 

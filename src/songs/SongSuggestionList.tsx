@@ -7,6 +7,7 @@ import { songRequestsQuery } from '@/api/songs/queries';
 import { AppText } from '@/components/AppText';
 import { Card } from '@/components/Card';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import type { SongRequestsQuery } from '@/generated/graphql';
 import { useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
@@ -41,7 +42,7 @@ export function SongSuggestionList({ navigation }: ScreenProps<'SONG_SUGGESTION_
   const refresh = useCallback(() => {
     setRefreshing(true);
     refetch()
-      .catch((error: unknown) => console.log('reading the song requests failed', error))
+      .catch((error: unknown) => reportFailure('reading the song requests failed', error))
       .finally(() => setRefreshing(false));
   }, [refetch]);
 

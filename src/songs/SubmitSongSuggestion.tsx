@@ -1,14 +1,15 @@
 import Ionicons from '@/components/icons/Ionicons';
 import { useApolloClient, useQuery } from '@apollo/client/react';
-import { CombinedGraphQLErrors } from '@apollo/client';
 import { useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, TextInput, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
+import { describeFailure, hasRefusal } from '@/api/errors';
 import { sendSongRequestMutation } from '@/api/songs/mutations';
 import { KeyboardFormArea } from '@/account/layout';
 import { useAccountForm } from '@/account/useAccountForm';
 import { songRequestSchema } from '@/account/validation';
+import { reportFailure } from '@/env/reportFailure';
 import { settings } from '@/env/settings';
 import { AppText } from '@/components/AppText';
 import { useTheme } from '@/components/AppTheme';
@@ -41,10 +42,6 @@ const EMPTY: Record<Field, string> = {
 };
 const ANSWER_FIELDS = ['answer1', 'answer2', 'answer3', 'answer4'] as const;
 
-/** A refusal the server gave for a song the player already has waiting for review. */
-const isDuplicate = (error: unknown): boolean =>
-  CombinedGraphQLErrors.is(error) && error.errors.some((e) => e.extensions?.code === 'CONFLICT');
-
 /**
  * The song suggestion form, drawn as the question it would become: the artist and four answers,
  * the right one first on the green card.
@@ -72,14 +69,14 @@ export function SubmitSongSuggestion({ navigation }: ScreenProps<'SUBMIT_SONG_SU
         });
       } catch (error) {
         // The values stay in the form, so the player can change them or send again.
-        console.log('sending the song suggestion failed', error);
-        AlertHelper.setOnClose();
+        reportFailure('sending the song suggestion failed', error);
+        // A refusal for a song the player already has waiting for review says so.
         AlertHelper.show(
           'error',
           texts.song_suggestion,
-          isDuplicate(error)
+          hasRefusal(error, 'CONFLICT')
             ? language.app_errors.song_request_duplicate
-            : CombinedGraphQLErrors.is(error)
+            : describeFailure(error).code !== null
               ? language.app_errors.song_request_failed
               : language.app_errors.no_connection,
         );

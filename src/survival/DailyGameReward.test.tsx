@@ -9,38 +9,49 @@ import type { ScreenProps } from '@/navigation/types';
 import { rewardSoundPlay } from '@/services/sounds';
 
 import { dailyGame, me, mockResult } from '../../jest/fixtures';
-import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { CARD_TURN_MS, DailyGameReward, PRIZE_RETRY_DELAYS_MS } from './DailyGameReward';
-import { CARD_COUNT, dailyRewards, drawCards, type DailyReward } from './dailyRewards';
+import { CARD_COUNT, dailyRewards, layPrize } from './dailyRewards';
 
 jest.mock('@/services/sounds', () => ({ buttonClickPlay: jest.fn(), rewardSoundPlay: jest.fn() }));
 
-type Sent = { reward: string; type: string };
 type Answer = 'ok' | 'offline' | 'conflict';
 
-const answerFor = (answer: Answer, sent: Sent[]) => ({
+const tile = (id: string) => {
+  const t = dailyRewards.find((r) => r.id === id)!;
+  return { __typename: 'DailyRewardTile' as const, ...t };
+};
+// What the server drew: heart2 won, among six cards in its order.
+const DRAWN = ['coin1', 'heart2', 'crown3', 'coin3', 'heart1', 'crown1'];
+
+const answerFor = (answer: Answer, sent: unknown[]) => ({
   request: { query: setDailyGameUserReward, variables: () => true },
-  result: (vars: Sent) => {
+  result: (vars: unknown) => {
     sent.push(vars);
     if (answer === 'conflict') {
-      return { errors: [new GraphQLError('taken', { extensions: { code: 'CONFLICT' } })] };
+      return { errors: [new GraphQLError('none', { extensions: { code: 'CONFLICT' } })] };
     }
     return {
       data: {
         setDailyGameUserReward: {
           __typename: 'DailySongGame' as const,
           _id: 'daily-today',
-          song: { __typename: 'DailySong' as const, url: 'https://example.com/c.wav', answers: [] },
+          prize: {
+            __typename: 'DailyPrize' as const,
+            _id: 'daily-today',
+            won: tile('heart2'),
+            cards: DRAWN.map(tile),
+          },
         },
       },
     };
   },
 });
-const offline = (sent: Sent[]) => ({
+const offline = (sent: unknown[]) => ({
   request: {
     query: setDailyGameUserReward,
     // Called once per request, on the first mock still unused.
-    variables: (vars: Sent) => {
+    variables: (vars: unknown) => {
       sent.push(vars);
       return true;
     },
@@ -48,13 +59,8 @@ const offline = (sent: Sent[]) => ({
   error: new Error('Network request failed'),
 });
 
-// A random source that lays heart2 on the first card (worked out below, not assumed).
-const SEED = 0.4;
-const laid = drawCards(() => SEED);
-
-function open(answers: Answer[], status = 'rewarded') {
-  jest.spyOn(Math, 'random').mockReturnValue(SEED);
-  const sent: Sent[] = [];
+function open(answers: Answer[]) {
+  const sent: unknown[] = [];
   const nav = fakeNavigation();
   const props = {
     navigation: nav,
@@ -64,7 +70,11 @@ function open(answers: Answer[], status = 'rewarded') {
     languageCode: 'en',
     mocks: [
       ...answers.map((a) => (a === 'offline' ? offline(sent) : answerFor(a, sent))),
-      mockResult(getDailyGame, {}, { dailyGame: dailyGame({ status, alreadyPlayed: true }) }),
+      mockResult(
+        getDailyGame,
+        {},
+        { dailyGame: dailyGame({ status: 'rewarded', alreadyPlayed: true }) },
+      ),
       mockResult(fetchMe, {}, { me: me() }),
     ],
   });
@@ -83,27 +93,23 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('drawCards', () => {
-  it.each([0, 0.1, 0.5, 0.99])('random %p: six different tiles of the nine', (value) => {
-    const cards = drawCards(() => value);
-    expect(cards).toHaveLength(CARD_COUNT);
-    expect(new Set(cards.map((c) => c.id)).size).toBe(CARD_COUNT);
-    for (const c of cards) expect(dailyRewards).toContainEqual(c);
+describe('layPrize', () => {
+  const prize = { won: { id: 'heart2' }, cards: DRAWN.map((id) => ({ id })) };
+  it.each([0, 2, 5])('tapped card %p holds the won tile, the others the rest in order', (at) => {
+    const laid = layPrize(prize, at);
+    expect(laid).toHaveLength(CARD_COUNT);
+    expect(laid[at]!.id).toBe('heart2');
+    expect(laid.filter((_, i) => i !== at).map((t) => t.id)).toEqual(
+      DRAWN.filter((id) => id !== 'heart2'),
+    );
   });
 
-  it('two openings may differ in their set and order', () => {
-    let n = 0;
-    const sequence = () => (n += 0.37) % 1;
-    const ids = (cards: DailyReward[]) => cards.map((c) => c.id).join();
-    expect(ids(drawCards(() => 0))).not.toBe(ids(drawCards(sequence)));
+  it('refuses a tile it does not know rather than drawing a wrong one', () => {
+    expect(() => layPrize({ won: { id: 'coin9' }, cards: [{ id: 'coin9' }] }, 0)).toThrow();
   });
 });
 
 describe('daily reward pick', () => {
-  it('the seed used below lays heart2 first', () => {
-    expect(laid[0].id).toBe('heart2');
-  });
-
   it('lays six cards face down, with nothing to claim before a pick', async () => {
     open([]);
     // The providers read the stored language and walkthrough first.
@@ -114,44 +120,32 @@ describe('daily reward pick', () => {
     expect(screen.queryByTestId('reward-result')).toBeNull();
   });
 
-  it('picking heart2 sends x5 heart and says You won x5 Hearts; the other cards show at half opacity', async () => {
+  it('a tap claims the prize naming no value, and the tapped card shows what the server drew', async () => {
     const { sent, nav } = open(['ok']);
-    fireEvent.press(card(0));
-    expect(sent).toEqual([]);
+    fireEvent.press(card(3));
+    // The card turns once the server's prize is there.
+    await waitFor(() => expect(card(3)).toHaveProp('accessibilityLabel', 'x5'));
     turnOver();
     expect(rewardSoundPlay).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('reward-result')).toHaveTextContent('You won x5 Hearts');
-    expect(sent).toEqual([{ reward: 'x5', type: 'heart' }]);
-    expect(dimmed(0)).toBe(false);
-    for (let i = 1; i < CARD_COUNT; i += 1) {
+    expect(sent).toEqual([{}]);
+    expect(card(3)).toHaveProp('accessibilityLabel', 'x5');
+    expect(dimmed(3)).toBe(false);
+    for (const i of [0, 1, 2, 4, 5]) {
       expect(dimmed(i)).toBe(true);
       expect(card(i)).toBeDisabled();
     }
-    // A card tapped after the pick does not turn and sends nothing.
-    fireEvent.press(card(3));
-    turnOver();
+    // A card tapped after the pick sends nothing.
+    fireEvent.press(card(1));
+    await act(async () => {});
     expect(sent).toHaveLength(1);
     fireEvent.press(screen.getByTestId('reward-claim'));
     expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('of two quick taps only the card that finishes turning first is picked and sent', async () => {
-    const { sent } = open(['ok', 'ok']);
-    fireEvent.press(card(2));
-    act(() => jest.advanceTimersByTime(150));
-    fireEvent.press(card(4));
-    turnOver();
-    await screen.findByTestId('reward-result');
-    expect(sent).toEqual([{ reward: laid[2].reward, type: laid[2].type }]);
-    expect(rewardSoundPlay).toHaveBeenCalledTimes(1);
-    expect(dimmed(2)).toBe(false);
-    expect(dimmed(4)).toBe(true);
-  });
-
-  it('tries the prize again, and says so rather than claiming a prize never credited', async () => {
+  it('tries the claim again, and says so rather than showing a prize never credited', async () => {
     const { sent } = open(['offline', 'offline', 'offline', 'ok']);
     fireEvent.press(card(0));
-    turnOver();
     for (const wait of PRIZE_RETRY_DELAYS_MS) {
       await act(async () => {});
       act(() => jest.advanceTimersByTime(wait));
@@ -165,34 +159,17 @@ describe('daily reward pick', () => {
     expect(screen.getByTestId('reward-back')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('reward-retry'));
+    await waitFor(() => expect(card(0)).toHaveProp('accessibilityLabel', 'x5'));
+    turnOver();
     expect(await screen.findByTestId('reward-result')).toHaveTextContent('You won x5 Hearts');
     expect(sent).toHaveLength(4);
-    expect(sent.every((s) => s.reward === 'x5' && s.type === 'heart')).toBe(true);
   });
 
-  it.each([
-    { status: 'rewarded', credited: true },
-    { status: 'correct', credited: false },
-  ])(
-    'a refusal reads the day: prize $status on the server → credited: $credited',
-    async ({ status, credited }) => {
-      open(['conflict'], status);
-      fireEvent.press(card(0));
-      turnOver();
-      if (credited) {
-        expect(await screen.findByTestId('reward-result')).toBeTruthy();
-      } else {
-        expect(await screen.findByTestId('reward-failed')).toBeTruthy();
-        expect(screen.queryByTestId('reward-claim')).toBeNull();
-      }
-    },
-  );
-
-  it('leaving before a pick sends nothing', () => {
-    const { sent } = open([]);
-    fireEvent.press(card(1));
-    screen.unmount();
-    act(() => jest.advanceTimersByTime(CARD_TURN_MS * 2));
-    expect(sent).toEqual([]);
+  it('a refusal (no prize open today) is said, with no prize shown', async () => {
+    open(['conflict']);
+    fireEvent.press(card(0));
+    expect(await screen.findByTestId('reward-failed')).toBeTruthy();
+    expect(screen.queryByTestId('reward-claim')).toBeNull();
+    expect(screen.queryByTestId('reward-result')).toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { fetchMe } from '@/api/account/queries';
 import { setDailyGameUserReward } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
@@ -18,10 +18,11 @@ import type { ScreenProps } from '@/navigation/types';
 import { rewardSoundPlay } from '@/services/sounds';
 
 import {
+  CARD_COUNT,
   GoldFrame,
   RewardTile,
   TILE_SIZE,
-  drawCards,
+  layPrize,
   prizeWonText,
   type DailyReward,
 } from './dailyRewards';
@@ -43,7 +44,8 @@ function FlipCard({
   onPress,
   onTurned,
 }: {
-  tile: DailyReward;
+  /** What the card holds; unknown until the server has drawn the prize. */
+  tile: DailyReward | null;
   index: number;
   faceUp: boolean;
   dimmed: boolean;
@@ -78,7 +80,7 @@ function FlipCard({
   return (
     <ClickButton
       testID={`reward-card-${index}`}
-      accessibilityLabel={faceUp ? tile.reward : undefined}
+      accessibilityLabel={faceUp && tile ? tile.reward : undefined}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={() => onPress(index)}
@@ -88,23 +90,25 @@ function FlipCard({
       <View style={[styles.fill, dimmed && styles.dimmed]} testID={`reward-card-${index}-inner`}>
         <Animated.View style={[styles.fill, styles.back, backStyle]} />
         <Animated.View style={[styles.fill, faceStyle]}>
-          <RewardTile tile={tile} style={styles.face} />
+          {tile ? <RewardTile tile={tile} style={styles.face} /> : null}
         </Animated.View>
       </View>
     </ClickButton>
   );
 }
 
-/** After a right daily answer: six face-down prizes, one to turn and win. */
+/**
+ * After a right daily answer: six face-down cards. The server draws the prize when a card is
+ * tapped; the tapped card then turns to show it, and the others what the server laid beside it.
+ */
 export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>) {
   const { language } = useTranslation();
   const client = useApolloClient();
   const [sendReward] = useMutation(setDailyGameUserReward);
   const later = useTimers();
-  const [cards] = useState(() => drawCards());
-  const [turning, setTurning] = useState<ReadonlySet<number>>(() => new Set());
+  const [cards, setCards] = useState<readonly DailyReward[] | null>(null);
   const [picked, setPicked] = useState<number | null>(null);
-  const pickedRef = useRef<number | null>(null);
+  const [revealed, setRevealed] = useState(false);
   const [credit, setCredit] = useState<Credit>('sending');
   const shown = useRef(new Animated.Value(0)).current;
   const mounted = useRef(true);
@@ -117,65 +121,60 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
 
   const credited = useCallback(() => {
     setCredit('credited');
-    Animated.timing(shown, { toValue: 1, duration: 400, useNativeDriver: true }).start();
     // The lobby beneath shows the day as done, and the gauges the new coins, hearts or level.
     for (const query of [getDailyGame, fetchMe] as const) {
       client
         .query({ query, fetchPolicy: 'network-only' })
         .catch((error: unknown) => console.log('failed to read after the prize', error));
     }
-  }, [client, shown]);
-
-  /** Whether the prize is on the server already (an earlier attempt whose answer was lost). */
-  const alreadyTaken = useCallback(async () => {
-    const { data } = await client.query({ query: getDailyGame, fetchPolicy: 'network-only' });
-    return data?.dailyGame.status === 'rewarded';
   }, [client]);
 
   const send = useCallback(
-    (tile: DailyReward, attempt = 0) => {
+    (index: number, attempt = 0) => {
       setCredit('sending');
-      sendReward({ variables: { reward: tile.reward, type: tile.type } })
-        .then(() => {
-          if (mounted.current) credited();
+      sendReward()
+        .then(({ data }) => {
+          const prize = data?.setDailyGameUserReward.prize;
+          if (!prize) throw new Error('no prize in the answer');
+          if (!mounted.current) return;
+          setCards(layPrize(prize, index));
+          credited();
         })
-        .catch(async (error: unknown) => {
+        .catch((error: unknown) => {
           console.log('failed to credit the prize', error);
-          if (refusalCode(error) === 'CONFLICT') {
-            const taken = await alreadyTaken().catch(() => false);
-            if (!mounted.current) return;
-            if (taken) credited();
-            else setCredit('failed');
-            return;
-          }
+          if (!mounted.current) return;
           const wait = PRIZE_RETRY_DELAYS_MS[attempt];
-          if (wait === undefined || refusalCode(error) !== null) setCredit('failed');
-          else later(() => send(tile, attempt + 1), wait);
+          // A refusal (no prize open today) is not helped by sending again.
+          if (wait === undefined || describeFailure(error).code !== null) setCredit('failed');
+          else later(() => send(index, attempt + 1), wait);
         });
     },
-    [sendReward, credited, alreadyTaken, later],
+    [sendReward, credited, later],
   );
 
-  const tap = useCallback((index: number) => {
-    if (pickedRef.current !== null) return;
-    setTurning((set) => new Set(set).add(index));
-  }, []);
+  const tap = useCallback(
+    (index: number) => {
+      if (picked !== null) return;
+      setPicked(index);
+      send(index);
+    },
+    [picked, send],
+  );
 
-  // The first card to finish turning is the pick; any later one only shows what it held.
+  // The picked card has turned: the prize is shown, then what the others held.
   const turned = useCallback(
     (index: number) => {
-      if (pickedRef.current !== null) return;
-      pickedRef.current = index;
-      setPicked(index);
+      if (index !== picked || revealed) return;
+      setRevealed(true);
       rewardSoundPlay();
-      send(cards[index]);
+      Animated.timing(shown, { toValue: 1, duration: 400, useNativeDriver: true }).start();
     },
-    [cards, send],
+    [picked, revealed, shown],
   );
 
-  const prize = picked === null ? null : cards[picked];
+  const prize = picked !== null && cards ? (cards[picked] ?? null) : null;
   const retry = () => {
-    if (prize) send(prize);
+    if (picked !== null) send(picked);
   };
 
   return (
@@ -184,33 +183,33 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
       <SafeAreaView style={styles.content}>
         <AppText style={styles.heading}>{language.daily_pick_reward}</AppText>
         <View style={styles.resultLine}>
-          {prize && credit === 'credited' ? (
+          {prize && revealed ? (
             <Animated.View style={{ opacity: shown }}>
               <AppText style={styles.result} testID="reward-result">
                 {prizeWonText(prize, language)}
               </AppText>
             </Animated.View>
           ) : null}
-          {prize && credit === 'sending' ? (
+          {picked !== null && credit === 'sending' ? (
             <ActivityIndicator color="#FFFFFF" testID="reward-sending" />
           ) : null}
         </View>
         <GoldFrame>
-          {cards.map((tile, index) => (
+          {Array.from({ length: CARD_COUNT }, (_, index) => (
             <FlipCard
-              key={tile.id}
-              tile={tile}
+              key={index}
+              tile={cards?.[index] ?? null}
               index={index}
-              faceUp={picked !== null || turning.has(index)}
-              dimmed={picked !== null && picked !== index}
-              disabled={picked !== null || turning.has(index)}
+              faceUp={cards !== null && (index === picked || revealed)}
+              dimmed={revealed && picked !== index}
+              disabled={picked !== null}
               onPress={tap}
               onTurned={turned}
             />
           ))}
         </GoldFrame>
         <View style={styles.actions}>
-          {credit === 'credited' ? (
+          {credit === 'credited' && revealed ? (
             <Animated.View style={{ opacity: shown }}>
               <ClickButton
                 testID="reward-claim"

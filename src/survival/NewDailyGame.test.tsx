@@ -7,10 +7,16 @@ import { en } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 
-import { dailyGame, mockError, mockResult, type DailyGameFixture } from '../../jest/fixtures';
+import {
+  dailyGame,
+  mockError,
+  mockRefusal,
+  mockResult,
+  type DailyGameFixture,
+} from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { fakeVideo } from '../../jest/rewardedVideo';
-import { NewDailyGame } from './NewDailyGame';
+import { NewDailyGame, VIDEO_CONFIRM_WAITS_MS } from './NewDailyGame';
 
 // The advert is replaced at our module's edge: the test plays its events.
 jest.mock('@/services/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
@@ -40,6 +46,10 @@ const expanded = {
     allowPlayAgain: false,
   },
 };
+
+// The video is watched with the server's ticket, and the second try is asked for with it.
+const TICKET = { ticket: 'ticket-1' };
+const WATCHED = { type: 'reward', amount: 1, ...TICKET };
 
 type Mock = Parameters<typeof renderWithProviders>[1] extends infer O
   ? O extends { mocks?: ReadonlyArray<infer M> }
@@ -196,12 +206,32 @@ describe('daily song lobby', () => {
   it('after a watched video asks for the second try and follows the re-read record', async () => {
     open([
       mockResult(getDailyGame, {}, { dailyGame: afterWrongAnswer }),
-      mockResult(expandDailySongTries, {}, expanded),
+      mockResult(expandDailySongTries, TICKET, expanded),
       mockResult(getDailyGame, {}, { dailyGame: today() }),
     ]);
     fireEvent.press(await screen.findByText('WATCH VIDEO'));
     expect(fakeVideo.show).toHaveBeenCalledTimes(1);
-    await fakeVideo.watch();
+    await fakeVideo.watch(WATCHED);
+    expect(await screen.findByText('PLAY')).toBeTruthy();
+    expect(AlertHelper.show).not.toHaveBeenCalled();
+  });
+
+  it('waits for the advertising network to confirm the video before giving up', async () => {
+    open([
+      mockResult(getDailyGame, {}, { dailyGame: afterWrongAnswer }),
+      mockRefusal(expandDailySongTries, TICKET, 'FORBIDDEN'),
+      mockRefusal(expandDailySongTries, TICKET, 'FORBIDDEN'),
+      mockResult(expandDailySongTries, TICKET, expanded),
+      mockResult(getDailyGame, {}, { dailyGame: today() }),
+    ]);
+    fireEvent.press(await screen.findByText('WATCH VIDEO'));
+    await fakeVideo.watch(WATCHED);
+    for (const wait of VIDEO_CONFIRM_WAITS_MS.slice(0, 2)) {
+      await act(async () => {});
+      await act(async () => {
+        jest.advanceTimersByTime(wait);
+      });
+    }
     expect(await screen.findByText('PLAY')).toBeTruthy();
     expect(AlertHelper.show).not.toHaveBeenCalled();
   });
@@ -219,12 +249,12 @@ describe('daily song lobby', () => {
   it('says so when the second try is not granted, and the next press asks again without a video', async () => {
     open([
       mockResult(getDailyGame, {}, { dailyGame: afterWrongAnswer }),
-      mockError(expandDailySongTries, {}),
-      mockResult(expandDailySongTries, {}, expanded),
+      mockError(expandDailySongTries, TICKET),
+      mockResult(expandDailySongTries, TICKET, expanded),
       mockResult(getDailyGame, {}, { dailyGame: today() }),
     ]);
     fireEvent.press(await screen.findByText('WATCH VIDEO'));
-    await fakeVideo.watch();
+    await fakeVideo.watch(WATCHED);
     await waitFor(() =>
       expect(AlertHelper.show).toHaveBeenCalledWith(
         'error',

@@ -3,13 +3,18 @@ import { useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { createDailySongGame, expandDailySongTries } from '@/api/daily/mutations';
+import {
+  createDailySongGame,
+  expandDailySongTries,
+  startRewardedVideo,
+} from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { ScreenBackground } from '@/components/pictures';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { upperCase, useTranslation } from '@/i18n';
 import { DAILY_GAME, DAILY_GAME_REWARD } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
@@ -58,6 +63,9 @@ function CountdownBar({ ends }: { ends: string | undefined }) {
   );
 }
 
+/** Waits for the advertising network's confirmation of a watched video to reach the server. */
+export const VIDEO_CONFIRM_WAITS_MS = [1000, 2000, 4000];
+
 /** The daily song's lobby: the prizes, the time left and the one button of the day. */
 export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   const { language } = useTranslation();
@@ -69,6 +77,7 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   const state = dailyButtonState(daily.error ? null : record);
   const [startGame] = useMutation(createDailySongGame);
   const [expandTries] = useMutation(expandDailySongTries);
+  const [startVideo] = useMutation(startRewardedVideo);
   const [starting, setStarting] = useState(false);
 
   useEffect(() => {
@@ -77,7 +86,8 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
 
   const refetch = daily.refetch;
   const reread = useCallback(
-    () => refetch().catch((error: unknown) => console.log('failed to read the daily song', error)),
+    () =>
+      refetch().catch((error: unknown) => reportFailure('reading the daily song failed', error)),
     [refetch],
   );
   // Read from the network each time the lobby is shown again (back from the reward pick, or
@@ -93,23 +103,39 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   );
 
   const alert = (message: string) => {
-    AlertHelper.setOnClose();
     AlertHelper.show('error', language.daily_title, message);
   };
 
-  const claimTry: ClaimReward = async () => {
-    try {
-      await expandTries();
-    } catch (error) {
-      // Refused: the server says no second try is open, and the re-read shows what is.
-      if (refusalCode(error) !== 'CONFLICT') {
-        alert(language.reward_errors.extra_try_failed);
-        throw error;
+  const claimTry: ClaimReward = async (reward) => {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        await expandTries({ variables: { ticket: reward.ticket ?? null } });
+        break;
+      } catch (error) {
+        const { code } = describeFailure(error);
+        // The network's confirmation may reach the server a moment after the video closed.
+        const wait = VIDEO_CONFIRM_WAITS_MS[attempt];
+        if (code === 'FORBIDDEN' && wait !== undefined) {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          continue;
+        }
+        // Refused: the server says no second try is open, and the re-read shows what is.
+        if (code !== 'CONFLICT') {
+          alert(language.reward_errors.extra_try_failed);
+          throw error;
+        }
+        break;
       }
     }
     await reread();
   };
-  const video = useVideoReward(claimTry);
+  const requestTicket = useCallback(async () => {
+    const { data } = await startVideo();
+    const id = data?.startRewardedVideo._id;
+    if (!id) throw new Error('no ticket in the answer');
+    return id;
+  }, [startVideo]);
+  const video = useVideoReward(claimTry, { ticket: requestTicket });
 
   const play = () => {
     if (starting) return;
@@ -121,7 +147,7 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
         navigation.navigate(DAILY_GAME, { song: [song] });
       })
       .catch((error: unknown) => {
-        console.log("failed to open today's song", error);
+        reportFailure("opening today's song failed", error);
         alert(language.reward_errors.daily_start_failed);
         void reread();
       })

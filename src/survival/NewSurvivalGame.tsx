@@ -21,6 +21,7 @@ import { PlayerBadge } from '@/components/PlayerBadge';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { OVERLAY } from '@/dialogs/keys';
+import { reportFailure } from '@/env/reportFailure';
 import type { SurvivalDailyLeaderboardQuery, SurvivalDailyQuery } from '@/generated/graphql';
 import { upperCase, useTranslation, type Strings } from '@/i18n';
 import { OTHER_PROFILE_SCREEN, SURVIVAL_GAME_SCREEN } from '@/navigation/routes';
@@ -154,7 +155,7 @@ export function NewSurvivalGame({ navigation }: ScreenProps<'NEW_SURVIVAL_GAME'>
       .then((results) =>
         results
           .filter((r) => r.status === 'rejected')
-          .forEach((r) => console.log('reading the contest failed', r.reason)),
+          .forEach((r) => reportFailure('reading the contest failed', r.reason)),
       )
       .finally(() => setRefreshing(false));
   };
@@ -171,14 +172,13 @@ export function NewSurvivalGame({ navigation }: ScreenProps<'NEW_SURVIVAL_GAME'>
         navigation.navigate(SURVIVAL_GAME_SCREEN, { survivalGame: run });
       })
       .catch(async (error: unknown) => {
-        console.log('starting a survival run failed', error);
+        reportFailure('starting a survival run failed', error);
         // The contest as it stands now explains a refusal, and the button follows it.
         const fresh = await contestQuery
           .refetch()
           .then(({ data }) => data?.survivalDaily)
           .catch(() => contest);
         setStarting(false);
-        AlertHelper.setOnClose();
         AlertHelper.show('info', TITLE, startFailureMessage(error, fresh, language));
       });
   };

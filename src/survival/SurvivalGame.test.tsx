@@ -16,7 +16,12 @@ import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
 import { SurvivalGame } from './SurvivalGame';
 
 type AnswerVars = { survivalGameId: string; answerGiven: number; songId: string; time: number };
-type FakePlayer = { source: { uri: string }; isLoaded: boolean; __emit(s: object): void };
+type FakePlayer = {
+  source: { uri: string };
+  isLoaded: boolean;
+  play: jest.Mock;
+  __emit(s: object): void;
+};
 
 const base = survivalRun();
 const run: SurvivalRunFixture = {
@@ -198,14 +203,15 @@ describe('SurvivalGame: answering', () => {
 });
 
 describe('SurvivalGame: loading the clips', () => {
-  it('loads five clips before the first question and the next five at question 3', async () => {
+  it('fetches the first clip before the first question, and each later one as its question opens', async () => {
     await open();
-    expect(loadedUrls()).toEqual(run.songs.slice(0, 5).map((s) => s.url));
+    expect(loadedUrls()).toEqual([run.songs[0]!.url]);
     await play(1);
-    expect(players()).toHaveLength(5);
+    expect(question()).toBe('Turn 2');
+    expect(loadedUrls()).toEqual(run.songs.slice(0, 2).map((s) => s.url));
     await play(1);
     expect(question()).toBe('Turn 3');
-    expect(loadedUrls()).toEqual(run.songs.slice(0, 10).map((s) => s.url));
+    expect(loadedUrls()).toEqual(run.songs.slice(0, 3).map((s) => s.url));
   });
 
   it('offers try again and the lobby when a first clip cannot load', async () => {
@@ -222,24 +228,24 @@ describe('SurvivalGame: loading the clips', () => {
     expect(question()).toBe('Turn 1');
   });
 
-  it('shows a short wait at a question whose clip is still loading, clock stopped', async () => {
-    // The second batch loads only when the test says so.
+  it('plays a later clip once it has loaded, its question already on the clock', async () => {
+    // The second question's clip loads only when the test says so.
     jest.mocked(createAudioPlayer).mockImplementation((source) => {
       const player = realPlayer?.(source) as unknown as FakePlayer;
-      if (Number(player.source.uri.match(/(\d+)\.m4a$/)?.[1]) >= 5) player.isLoaded = false;
+      if (player.source.uri.endsWith('/1.m4a')) player.isLoaded = false;
       return player as never;
     });
     await open();
-    for (let q = 0; q < 5; q += 1) await play(1);
-    expect(screen.getByTestId('survival-clip-wait')).toBeTruthy();
-    await advance(12_000);
-    expect(sent).toHaveLength(5);
+    await play(1);
+    expect(question()).toBe('Turn 2');
+    const second = players()[1]!;
+    expect(second.source.uri).toBe(run.songs[1]!.url);
+    expect(second.play).not.toHaveBeenCalled();
     await act(async () => {
-      players()[5].__emit({ isLoaded: true });
+      second.__emit({ isLoaded: true });
       await Promise.resolve();
     });
     await advance(0);
-    expect(question()).toBe('Turn 6');
-    expect(screen.getByTestId('clock').props.children).toBe(10);
+    expect(second.play).toHaveBeenCalledTimes(1);
   });
 });

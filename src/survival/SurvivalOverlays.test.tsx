@@ -13,7 +13,7 @@ import {
   WIN_SOUND_DELAY_MS,
 } from './SurvivalOverlays';
 
-type Win = MeRecord['survivalWins'][number];
+type Win = NonNullable<MeRecord['survivalWins']>[number];
 const win = (place: string, showed: boolean, coins = 5000, hearts = 10): Win => ({
   __typename: 'SurvivalWin',
   showed,
@@ -109,7 +109,7 @@ describe('the prize overlay', () => {
 
   it('marks the cached player’s wins shown at once, so the home screen does not reopen it', async () => {
     const { marked } = await openWin([win('first', false)]);
-    expect(cachedMe()?.survivalWins.map((w) => w.showed)).toEqual([true]);
+    expect(cachedMe()?.survivalWins?.map((w) => w.showed)).toEqual([true]);
     expect(marked).toHaveBeenCalledTimes(1);
   });
 

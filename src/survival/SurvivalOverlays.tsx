@@ -10,6 +10,7 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import type { DialogProps } from '@/dialogs/connect';
+import { reportFailure } from '@/env/reportFailure';
 import { Gauge } from '@/game/dialogs/ResultOverlays';
 import { countText, fillPlaceholders } from '@/i18n';
 import { gameWonPlay } from '@/services/sounds';
@@ -78,7 +79,7 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
     setWin(first);
     // The answer carries only `showed` of each win; writing the whole list back in the same
     // update keeps the cached player complete, so nothing reads it again from the server.
-    const shown = me.survivalWins.map((w) => ({ ...w, showed: true }));
+    const shown = (me.survivalWins ?? []).map((w) => ({ ...w, showed: true }));
     const markInCache = (cache: ApolloCache) =>
       cache.modify({
         id: cache.identify({ __typename: 'User', _id: me._id }),
@@ -86,7 +87,7 @@ export function SurvivalWinOverlay({ language, closeModal }: DialogProps) {
       });
     markInCache(client.cache);
     markShown({ variables: { showSurvivalWins: true }, update: markInCache }).catch(
-      (error: unknown) => console.log('marking the survival wins shown failed', error),
+      (error: unknown) => reportFailure('marking the survival wins shown failed', error),
     );
   }, [me, client, markShown]);
 

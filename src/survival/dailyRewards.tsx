@@ -32,14 +32,28 @@ export const dailyRewards: readonly DailyReward[] = [
 /** How many cards the reward pick lays out. */
 export const CARD_COUNT = 6;
 
-/** `count` different tiles of the nine, in a random order. */
-export function drawCards(random: () => number = Math.random, count = CARD_COUNT): DailyReward[] {
-  const deck = [...dailyRewards];
-  for (let i = deck.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1));
-    [deck[i], deck[j]] = [deck[j], deck[i]];
-  }
-  return deck.slice(0, count);
+/** A tile as the server names it: its id in the table above. */
+export interface PrizeTile {
+  id: string;
+}
+
+const tileOf = (named: PrizeTile): DailyReward => {
+  const tile = dailyRewards.find((t) => t.id === named.id);
+  if (!tile) throw new Error(`unknown prize tile ${named.id}`);
+  return tile;
+};
+
+/**
+ * The cards as the player sees them once the server has drawn the prize: the won tile on the
+ * card that was tapped, the other cards the server drew on the others, in the server's order.
+ */
+export function layPrize(
+  prize: { won: PrizeTile; cards: readonly PrizeTile[] },
+  tapped: number,
+): DailyReward[] {
+  const others = prize.cards.filter((c) => c.id !== prize.won.id).map(tileOf);
+  others.splice(tapped, 0, tileOf(prize.won));
+  return others.slice(0, CARD_COUNT);
 }
 
 const AMOUNT_TEXT = {

@@ -1,5 +1,5 @@
 // What the survival lobby and play screen decide from the contest, the run and the clock.
-import { refusalCode } from '@/api/errorCode';
+import { describeFailure } from '@/api/errors';
 import { SURVIVAL_MIN_LEVEL } from '@/game/duelFlow';
 import { fillPlaceholders, type Strings } from '@/i18n';
 
@@ -81,7 +81,7 @@ export function startFailureMessage(
   contest: ContestState | null | undefined,
   language: Pick<Strings, 'app_errors' | 'survival' | 'unlock_at_level'>,
 ): string {
-  const code = refusalCode(error);
+  const code = describeFailure(error).code;
   if (code === null) return language.app_errors.no_connection;
   if (code === 'FORBIDDEN')
     return fillPlaceholders(language.unlock_at_level, { LEVEL: SURVIVAL_MIN_LEVEL });

@@ -2,7 +2,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { absoluteUrl, load, requireViewer, type Context } from '../context.ts';
 import type { DomainModule, Route } from '../domain.ts';
-import { spend } from '../rateLimit.ts';
 import { levelBounds } from '../players/progression.ts';
 import { survivalWinsOf } from '../survival/wins.ts';
 import {
@@ -13,7 +12,8 @@ import {
   login,
   resetLinkBase,
   resetPassword,
-  signedInRows,
+  facebookMatchedRows,
+  isOwnRecord,
   signup,
   updateGameRating,
   updateProfile,
@@ -26,6 +26,15 @@ import { RESET_TEXTS, resetPage } from './texts.ts';
 
 type Args = Record<string, never>;
 type Row = UserParent;
+
+/**
+ * A field of the caller's own record; null on anyone else's. What the app shows of another
+ * player (name, picture, level, score, motto, games and wins, whether they chat) stays open.
+ */
+const own =
+  <T>(resolve: (u: Row, ctx: Context) => T) =>
+  (u: Row, _: Args, ctx: Context): T | null =>
+    isOwnRecord(u, ctx) ? resolve(u, ctx) : null;
 
 const resetRoute: Route = {
   prefix: '/reset-password',
@@ -48,27 +57,16 @@ export const domain: DomainModule = {
       me: (_: unknown, __: Args, ctx: Context) => ctx.viewer ?? null,
     },
     Mutation: {
-      login: (_: unknown, args: { email: string; password: string }, ctx: Context) => {
-        spend(ctx, 'login');
-        return login(ctx, args);
-      },
-      signup: (_: unknown, args: Parameters<typeof signup>[1], ctx: Context) => {
-        spend(ctx, 'signup');
-        return signup(ctx, args);
-      },
-      // A social sign-in may create an account: it shares the sign-up budget.
-      facebookAuth: (_: unknown, args: Parameters<typeof facebookAuth>[1], ctx: Context) => {
-        spend(ctx, 'signup');
-        return facebookAuth(ctx, args);
-      },
-      appleAuth: (_: unknown, args: Parameters<typeof appleAuth>[1], ctx: Context) => {
-        spend(ctx, 'signup');
-        return appleAuth(ctx, args);
-      },
-      forgotPassword: (_: unknown, args: { email: string }, ctx: Context) => {
-        spend(ctx, 'forgotPassword', { address: args.email.trim().toLowerCase().slice(0, 100) });
-        return forgotPassword(ctx, args.email, resetLinkBase(ctx));
-      },
+      // Budgets: BUDGETS in rateLimit.ts, spent before every root field runs.
+      login: (_: unknown, args: { email: string; password: string }, ctx: Context) =>
+        login(ctx, args),
+      signup: (_: unknown, args: Parameters<typeof signup>[1], ctx: Context) => signup(ctx, args),
+      facebookAuth: (_: unknown, args: Parameters<typeof facebookAuth>[1], ctx: Context) =>
+        facebookAuth(ctx, args),
+      appleAuth: (_: unknown, args: Parameters<typeof appleAuth>[1], ctx: Context) =>
+        appleAuth(ctx, args),
+      forgotPassword: (_: unknown, args: { email: string }, ctx: Context) =>
+        forgotPassword(ctx, args.email, resetLinkBase(ctx)),
       resetPassword: (_: unknown, args: { token: string; password: string }, ctx: Context) =>
         resetPassword(ctx, args.token, args.password),
       updateProfile: (_: unknown, args: Parameters<typeof updateProfile>[2], ctx: Context) =>
@@ -82,28 +80,31 @@ export const domain: DomainModule = {
     },
     User: {
       _id: (u: Row) => u.id,
-      // Only the player sees their own e-mail address.
-      email: (u: Row, _: Args, ctx: Context) =>
-        u.id === ctx.viewerId || signedInRows.has(u) ? (u.email ?? null) : null,
+      email: own((u) => u.email ?? null),
       // Generated pictures are stored as server paths.
       avatar: async (u: Row, _: Args, ctx: Context) => {
         const avatar = u.avatar !== undefined ? u.avatar : await load(ctx, avatarsById, u.id);
         return avatar?.startsWith('/') ? absoluteUrl(ctx, avatar) : avatar;
       },
-      invitedBy: (u: Row) => u.invited_by,
-      facebookId: (u: Row) => u.facebook_id,
+      code: own((u) => u.code),
+      invitedBy: own((u) => u.invited_by),
+      // Also on the records `usersFB` answers: the caller gave those identities.
+      facebookId: (u: Row, _: Args, ctx: Context) =>
+        isOwnRecord(u, ctx) || facebookMatchedRows.has(u) ? u.facebook_id : null,
       enableChat: (u: Row) => u.enable_chat === 1,
-      testUser: (u: Row) => u.test_user === 1,
+      testUser: own((u) => u.test_user === 1),
+      coins: own((u) => u.coins),
+      hearts: own((u) => u.hearts),
       minLevelExperience: (u: Row) => levelBounds(u.level).min,
       maxLevelExperience: (u: Row) => levelBounds(u.level).max,
-      showUserLevelChange: (u: Row) => u.show_level_change === 1,
-      gameRating: (u: Row) => u.game_rating,
-      lastReward: (u: Row) => u.last_reward,
-      lastHeartsUpdatedAt: (u: Row) => u.last_hearts_updated_at,
-      heartsVideoUpdatedAt: (u: Row) => u.hearts_video_updated_at,
+      showUserLevelChange: own((u) => u.show_level_change === 1),
+      gameRating: own((u) => u.game_rating),
+      lastReward: own((u) => u.last_reward),
+      lastHeartsUpdatedAt: own((u) => u.last_hearts_updated_at),
+      heartsVideoUpdatedAt: own((u) => u.hearts_video_updated_at),
       // Present only on the answer of a sign-in; never read back from the store.
       token: (u: Row) => u.token ?? null,
-      survivalWins: (u: Row, _: Args, ctx: Context) => load(ctx, survivalWinsOf, u.id),
+      survivalWins: own((u, ctx) => load(ctx, survivalWinsOf, u.id)),
     },
   },
 };

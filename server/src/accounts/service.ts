@@ -23,6 +23,15 @@ import { checkEmail, checkPassword as checkPasswordBounds, checkUsername } from 
 
 /** Records returned by a sign-in: they belong to the caller even though the request had no token. */
 export const signedInRows = new WeakSet<object>();
+/** Records answered by `usersFB`: the caller named their Facebook identities. */
+export const facebookMatchedRows = new WeakSet<object>();
+
+/**
+ * Whether the record is the caller's own: only then are the fields the app shows nobody else
+ * (coins, hearts, friends, rewards, identities, settings) answered; for anyone else they are null.
+ */
+export const isOwnRecord = (u: { id: string }, ctx: { viewerId: string | null }): boolean =>
+  u.id === ctx.viewerId || signedInRows.has(u);
 
 export type UserRow = Selectable<UsersTable>;
 /** Columns no answer and no live event carries. */
@@ -483,11 +492,22 @@ export async function updateProfile(
 
 export async function updatePushToken(s: Services, userId: string, token: string) {
   if (token.trim() === '' || token.length > 500) badInput('Push token must be 1 to 500 characters');
-  await s.db
-    .updateTable('users')
-    .set({ push_token: token.trim() })
-    .where('id', '=', userId)
-    .execute();
+  // A device's token belongs to the account signed in on it last: whoever held it before stops
+  // getting this device's notices.
+  const pushToken = token.trim();
+  await s.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ push_token: null })
+      .where('push_token', '=', pushToken)
+      .where('id', '!=', userId)
+      .execute();
+    await trx
+      .updateTable('users')
+      .set({ push_token: pushToken })
+      .where('id', '=', userId)
+      .execute();
+  });
   return userRow(s.db, userId);
 }
 

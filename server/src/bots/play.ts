@@ -4,7 +4,10 @@ import type { Services } from '../context.ts';
 import { listCategories, songAnswers } from '../catalogue/service.ts';
 import {
   answer,
+  answeredPositions,
+  findGame,
   loadRounds,
+  pendingGameIds,
   memberOf,
   openRound,
   roundSongs,
@@ -37,11 +40,7 @@ export async function playBotTurns(s: Services, gameId: string): Promise<void> {
 
 async function playDueMoves(s: Services, gameId: string): Promise<void> {
   for (let guard = 0; guard < 4; guard += 1) {
-    const game = await s.db
-      .selectFrom('games')
-      .selectAll()
-      .where('id', '=', gameId)
-      .executeTakeFirst();
+    const game = await findGame(s.db, gameId);
     if (!game || game.status !== 'pending') return;
     const rounds = await loadRounds(s.db, gameId);
     const turn = mover(rounds);
@@ -61,14 +60,9 @@ async function playDueMoves(s: Services, gameId: string): Promise<void> {
       round = await openRound(s, botId, round.id, [pick.id]);
     }
     const songs = await roundSongs(s.db, round.id);
-    const answered = await s.db
-      .selectFrom('responses')
-      .select('position')
-      .where('round_id', '=', round.id)
-      .where('team', '=', turn.team)
-      .execute();
+    const answered = await answeredPositions(s.db, round.id, turn.team);
     for (const [position, song] of songs.entries()) {
-      if (answered.some((r) => r.position === position)) continue;
+      if (answered.includes(position)) continue;
       const knows = Math.random() < bot.accuracy;
       const time = Math.max(0, Math.min(10, Math.round(bot.speed + (Math.random() - 0.5) * 4)));
       const choices = songAnswers(song).length;
@@ -110,13 +104,7 @@ export function startBots(s: Services): () => void {
   // Turns due while the server was down, or whose move failed, are picked up at start and then
   // at every sweep interval; a game that is not a bot's move is left as it is.
   const catchUp = async () => {
-    const pending = await s.db
-      .selectFrom('games')
-      .select('id')
-      .where('status', '=', 'pending')
-      .where((eb) => eb.or([eb('team_a_id', 'like', 'bot-%'), eb('team_b_id', 'like', 'bot-%')]))
-      .execute();
-    for (const g of pending) schedule(g.id);
+    for (const id of await pendingGameIds(s.db, 'bot-%')) schedule(id);
   };
   const failed = (error: unknown) => s.log.error('bot catch-up failed', { error: String(error) });
   catchUp().catch(failed);

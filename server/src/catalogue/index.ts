@@ -2,14 +2,8 @@ import { absoluteUrl, requireViewer, type Context } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import { mediaRoutes } from './media.ts';
 import { seedCatalogue } from './seed.ts';
-import {
-  clipPath,
-  listCategories,
-  picturePath,
-  songAnswers,
-  type CategoryRow,
-  type SongRow,
-} from './service.ts';
+import type { DeliveredSongView } from '../deliveries/service.ts';
+import { listCategories, picturePath, type CategoryRow } from './service.ts';
 
 export const domain: DomainModule = {
   name: 'catalogue',
@@ -29,12 +23,9 @@ export const domain: DomainModule = {
       special: (c: CategoryRow) => c.special === 1,
       minLevel: (c: CategoryRow) => c.min_level,
     },
+    // Songs reach players only as deliveries: an id, an address and an order of their own.
     Song: {
-      _id: (s: SongRow) => s.id,
-      url: (s: SongRow, _: unknown, ctx: Context) => absoluteUrl(ctx, s.url ?? clipPath(s.id)),
-      region: (s: SongRow, _: unknown, ctx: Context) =>
-        s.region === 'all' ? ctx.config.region : s.region,
-      answers: (s: SongRow) => songAnswers(s),
+      region: (_: DeliveredSongView, __: unknown, ctx: Context) => ctx.config.region,
     },
   },
 };

@@ -1,55 +1,98 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
+import { Mp3Encoder } from '@breezystack/lamejs';
+
+import type { Services } from '../context.ts';
 import type { Route } from '../domain.ts';
+import { deliveryByClip, markOpened } from '../deliveries/service.ts';
 import { hashString, seededRandom } from './random.ts';
 
-// Clips and pictures of the built-in catalogue, rendered from the record's id: the same id
-// always gives the same melody or picture, and nothing is fetched from outside.
+// Clips and pictures of the built-in catalogue, rendered by the server: a song's key always gives
+// the same melody, and each delivery of it its own start, tempo, loudness and noise floor, so no
+// two deliveries share their bytes. Pictures come from the record's id.
 
-const SAMPLE_RATE = 11025;
+const SAMPLE_RATE = 16000;
 const CLIP_SECONDS = 5;
+const KBPS = 32;
 // A major pentatonic scale over two octaves (Hz), so every random melody sounds tolerable.
 const SCALE = [262, 294, 330, 392, 440, 523, 587, 659, 784, 880];
 
-/** A short 8-bit mono WAV: eight to twelve notes with a soft attack and release. */
-export function renderClip(key: string): Buffer {
+/** How one delivery of a song is played: the same melody, heard a little differently. */
+export interface ClipVariant {
+  /** Where in the melody the clip starts, as a share of one note (0–1). */
+  start: number;
+  /** Tempo factor, about 0.94–1.06. */
+  tempo: number;
+  /** Loudness, about 0.8–1. */
+  gain: number;
+  /** Seed of a soft noise floor under the melody, so no two renderings share their samples. */
+  noise: number;
+}
+
+/** The variant a delivery plays, drawn from its own seed. */
+export function clipVariant(seed: string): ClipVariant {
+  const random = seededRandom(`variant:${seed}`);
+  return {
+    start: random(),
+    tempo: 0.94 + random() * 0.12,
+    gain: 0.8 + random() * 0.2,
+    noise: Math.floor(random() * 0x7fffffff),
+  };
+}
+
+const PLAIN: ClipVariant = { start: 0, tempo: 1, gain: 1, noise: 0 };
+
+/**
+ * The song's melody as 16-bit samples: eight to twelve notes with a soft attack and release, the
+ * notes and the timbre fixed by the song's key, the start, tempo and loudness by the variant.
+ */
+export function renderSamples(key: string, variant: ClipVariant = PLAIN): Int16Array {
   const random = seededRandom(`clip:${key}`);
   const samples = SAMPLE_RATE * CLIP_SECONDS;
-  const data = Buffer.alloc(samples);
+  const data = new Int16Array(samples);
   const notes = 8 + Math.floor(random() * 5);
-  const noteLength = Math.floor(samples / notes);
   const wave = Math.floor(random() * 3);
-  for (let n = 0; n < notes; n += 1) {
-    const freq = SCALE[Math.floor(random() * SCALE.length)] as number;
-    for (let i = 0; i < noteLength; i += 1) {
-      const t = i / SAMPLE_RATE;
-      const phase = (t * freq) % 1;
-      const tone =
-        wave === 0
-          ? Math.sin(2 * Math.PI * phase)
-          : wave === 1
-            ? 4 * Math.abs(phase - 0.5) - 1
-            : Math.sin(2 * Math.PI * phase) * 0.7 + Math.sin(4 * Math.PI * phase) * 0.3;
-      const envelope = Math.min(1, i / 200, (noteLength - i) / 600);
-      data[n * noteLength + i] = 128 + Math.round(tone * envelope * 90);
-    }
+  const freqs = Array.from(
+    { length: notes },
+    () => SCALE[Math.floor(random() * SCALE.length)] as number,
+  );
+  const noteLength = Math.floor(samples / notes / variant.tempo);
+  const offset = Math.floor(variant.start * noteLength);
+  const noise = seededRandom(variant.noise);
+  for (let i = 0; i < samples; i += 1) {
+    const at = i + offset;
+    const n = Math.floor(at / noteLength) % notes;
+    const j = at % noteLength;
+    const freq = freqs[n] as number;
+    const phase = ((j / SAMPLE_RATE) * freq) % 1;
+    const tone =
+      wave === 0
+        ? Math.sin(2 * Math.PI * phase)
+        : wave === 1
+          ? 4 * Math.abs(phase - 0.5) - 1
+          : Math.sin(2 * Math.PI * phase) * 0.7 + Math.sin(4 * Math.PI * phase) * 0.3;
+    const envelope = Math.min(1, j / 200, (noteLength - j) / 600);
+    const hiss = variant.noise ? (noise() - 0.5) * 120 : 0;
+    data[i] = Math.round(tone * envelope * variant.gain * 20000 + hiss);
   }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(SAMPLE_RATE, 24);
-  header.writeUInt32LE(SAMPLE_RATE, 28); // bytes per second
-  header.writeUInt16LE(1, 32);
-  header.writeUInt16LE(8, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  return data;
+}
+
+/** A 5-second mono MP3 of the song's melody, as one delivery plays it. */
+export function renderClip(key: string, variant: ClipVariant = PLAIN): Buffer {
+  const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
+  const samples = renderSamples(key, variant);
+  const parts: Buffer[] = [];
+  // The encoder hands out signed byte views of its own buffer: copy them out as they come.
+  const keep = (part: ArrayLike<number> & { buffer: ArrayBufferLike; byteOffset: number }) =>
+    parts.push(Buffer.from(new Uint8Array(part.buffer, part.byteOffset, part.length)));
+  const block = 1152 * 8;
+  for (let i = 0; i < samples.length; i += block) {
+    keep(encoder.encodeBuffer(samples.subarray(i, i + block)));
+  }
+  keep(encoder.flush());
+  return Buffer.concat(parts);
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -133,14 +176,7 @@ function cached(key: string, render: () => Buffer): Buffer {
 
 const ID = /^[A-Za-z0-9_-]{1,80}$/;
 
-function serve(
-  req: IncomingMessage,
-  res: ServerResponse,
-  prefix: string,
-  ext: string,
-  type: string,
-  render: (id: string) => Buffer,
-): void {
+function idFrom(req: IncomingMessage, prefix: string, ext: string): string | null {
   let name = '';
   try {
     name = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(prefix.length));
@@ -148,20 +184,23 @@ function serve(
     // Malformed percent-encoding names no clip or picture.
   }
   const id = name.endsWith(ext) ? name.slice(0, -ext.length) : '';
-  // Pictures and clips are read by the web app from another origin.
-  res.setHeader('access-control-allow-origin', '*');
-  if (!ID.test(id) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('not found');
-    return;
-  }
-  const body = cached(`${prefix}${id}`, () => render(id));
-  const headers = {
-    'content-type': type,
-    'cache-control': 'public, max-age=86400',
-    'accept-ranges': 'bytes',
-  };
-  // Phone audio players ask for byte ranges and refuse a source that cannot serve them.
+  return ID.test(id) ? id : null;
+}
+
+function notFound(res: ServerResponse, status = 404): void {
+  res.writeHead(status, { 'content-type': 'text/plain' });
+  res.end(status === 410 ? 'gone' : 'not found');
+}
+
+/** Answers with `body`, honouring a byte range (phone audio players ask for them). */
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Buffer,
+  type: string,
+  cacheControl: string,
+): void {
+  const headers = { 'content-type': type, 'cache-control': cacheControl, 'accept-ranges': 'bytes' };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   if (range && (range[1] || range[2])) {
     const size = body.length;
@@ -186,21 +225,95 @@ function serve(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+function servePicture(
+  req: IncomingMessage,
+  res: ServerResponse,
+  prefix: string,
+  render: (id: string) => Buffer,
+): void {
+  // Pictures and clips are read by the web app from another origin.
+  res.setHeader('access-control-allow-origin', '*');
+  const id = idFrom(req, prefix, '.png');
+  if (!id || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(res);
+  send(
+    req,
+    res,
+    cached(`${prefix}${id}`, () => render(id)),
+    'image/png',
+    'public, max-age=86400',
+  );
+}
+
+// Imported previews, fetched once per process and kept like the rendered clips.
+const previews = new Map<string, Promise<{ body: Buffer; type: string }>>();
+const PREVIEW_LIMIT_BYTES = 4 * 1024 * 1024;
+
+function fetchPreview(url: string): Promise<{ body: Buffer; type: string }> {
+  let hit = previews.get(url);
+  if (!hit) {
+    hit = (async () => {
+      const answer = await fetch(url, { signal: AbortSignal.timeout(10_000), redirect: 'follow' });
+      if (!answer.ok) throw new Error(`preview answered ${answer.status}`);
+      const body = Buffer.from(await answer.arrayBuffer());
+      if (body.length > PREVIEW_LIMIT_BYTES) throw new Error('preview too large');
+      return { body, type: answer.headers.get('content-type') ?? 'audio/mpeg' };
+    })();
+    hit.catch(() => previews.delete(url));
+    if (previews.size >= 200) previews.delete(previews.keys().next().value as string);
+    previews.set(url, hit);
+  }
+  return hit;
+}
+
+/** Renders a delivery's clip ahead of its first fetch, so the first question starts at once. */
+export function prepareClip(delivery: { id: string; song_id: string; clip_key: string }): void {
+  setImmediate(() => {
+    cached(`clip:${delivery.clip_key}`, () =>
+      renderClip(delivery.song_id, clipVariant(delivery.id)),
+    );
+  });
+}
+
+/**
+ * A delivered question's clip, at its one-time address: the first request notes the instant the
+ * question opened for the player; the address answers for `clipOpenMs` after that, then is gone.
+ */
+async function serveClip(req: IncomingMessage, res: ServerResponse, s: Services): Promise<void> {
+  res.setHeader('access-control-allow-origin', '*');
+  const key = idFrom(req, '/media/clips/', '.mp3');
+  if (!key || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(res);
+  const delivery = await deliveryByClip(s.db, key);
+  if (!delivery) return notFound(res);
+  const now = s.clock.now();
+  if (delivery.opened_at && now.getTime() - Date.parse(delivery.opened_at) > s.config.clipOpenMs) {
+    return notFound(res, 410);
+  }
+  if (!delivery.opened_at) await markOpened(s.db, key, now);
+  // Each address is for one player once: nothing may keep it.
+  const noStore = 'private, no-store';
+  if (delivery.preview_url) {
+    try {
+      const preview = await fetchPreview(delivery.preview_url);
+      send(req, res, preview.body, preview.type, noStore);
+    } catch (error) {
+      s.log.error('preview could not be fetched', { error: String(error) });
+      notFound(res, 502);
+    }
+    return;
+  }
+  const body = cached(`clip:${key}`, () => renderClip(delivery.song_id, clipVariant(delivery.id)));
+  send(req, res, body, 'audio/mpeg', noStore);
+}
+
 export const mediaRoutes: Route[] = [
-  {
-    prefix: '/media/clips/',
-    handle: (req, res) => serve(req, res, '/media/clips/', '.wav', 'audio/wav', renderClip),
-  },
+  { prefix: '/media/clips/', handle: serveClip },
   {
     prefix: '/media/playlists/',
-    handle: (req, res) =>
-      serve(req, res, '/media/playlists/', '.png', 'image/png', (id) => renderPicture(id)),
+    handle: (req, res) => servePicture(req, res, '/media/playlists/', (id) => renderPicture(id)),
   },
   {
     prefix: '/media/avatars/',
     handle: (req, res) =>
-      serve(req, res, '/media/avatars/', '.png', 'image/png', (id) =>
-        renderPicture(`a:${id}`, 128),
-      ),
+      servePicture(req, res, '/media/avatars/', (id) => renderPicture(`a:${id}`, 128)),
   },
 ];

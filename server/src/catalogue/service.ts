@@ -15,8 +15,7 @@ export type SongRow = SongsTable;
 
 export const ANSWERS_PER_SONG = 4;
 
-/** The path of a generated clip or picture; made absolute per request. */
-export const clipPath = (songId: string): string => `/media/clips/${songId}.wav`;
+/** The path of a generated picture; made absolute per request. */
 export const picturePath = (categoryId: string): string => `/media/playlists/${categoryId}.png`;
 
 export function songAnswers(song: Pick<SongRow, 'answers'>): string[] {
@@ -243,4 +242,14 @@ export async function drawSongs(
     .where('retired_at', 'is', null)
     .execute();
   return shuffled(songs, random).slice(0, count);
+}
+
+/** Every song of the playlists, for drawing wrong choices among them. */
+export async function songsOfPlaylists(db: Store, playlistIds: readonly string[]) {
+  if (playlistIds.length === 0) return [];
+  return db
+    .selectFrom('songs')
+    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
+    .where('category_id', 'in', playlistIds)
+    .execute();
 }

@@ -1,7 +1,6 @@
 import type { Context } from '../context.ts';
 import { requireViewer } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
-import { spend } from '../rateLimit.ts';
 import {
   groupsOf,
   groupView,
@@ -36,7 +35,6 @@ export const domain: DomainModule = {
         ctx: Context,
       ) => {
         const viewer = requireViewer(ctx);
-        spend(ctx, 'sendMessage', { player: viewer });
         return send(ctx, viewer, args);
       },
       updateMessagesToRead: (_: unknown, args: { chatGroup: string }, ctx: Context) =>

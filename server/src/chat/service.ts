@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 
-import type { Context } from '../context.ts';
+import { groupBy, type Batch, type Context } from '../context.ts';
 import { badInput, forbidden, notFound } from '../errors.ts';
 import { noticeChatMessage } from '../notices/notify.ts';
 import { newId } from '../store/db.ts';
@@ -283,3 +283,22 @@ export function unreadOfGame(
     .orderBy('seq')
     .execute();
 }
+
+/** The caller's unread messages sent from each game. */
+export const unreadOfGames: Batch<string, Array<{ _id: string; read: boolean }>> = async (
+  ctx,
+  gameIds,
+) => {
+  if (!ctx.viewerId) return gameIds.map(() => []);
+  const rows = await ctx.db
+    .selectFrom('chat_messages')
+    .select(['id', 'game_id'])
+    .where('to_id', '=', ctx.viewerId)
+    .where('read', '=', 0)
+    .where('game_id', 'in', gameIds)
+    .orderBy('seq')
+    .execute();
+  return groupBy(gameIds, rows, (r) => r.game_id as string).map((list) =>
+    list.map((r) => ({ _id: r.id, read: false })),
+  );
+};

@@ -1,10 +1,30 @@
-import type { Context } from '../context.ts';
+import type { Context, Services } from '../context.ts';
 import { requireViewer } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
-import { answerDailySong, dailyGame, expandTries, startDailySong, takeReward } from './service.ts';
+import { adCallbackRoute, createAdKeys, type AdKeys } from './adVerification.ts';
+import {
+  answerDailySong,
+  dailyGame,
+  expandTries,
+  startDailySong,
+  startVideo,
+  takeReward,
+} from './service.ts';
+
+// One key cache per server (tests run several in one process).
+const adKeys = new WeakMap<Services['config'], AdKeys>();
+const keysFor = (s: Services): AdKeys => {
+  let keys = adKeys.get(s.config);
+  if (!keys) {
+    keys = createAdKeys(s);
+    adKeys.set(s.config, keys);
+  }
+  return keys;
+};
 
 export const domain: DomainModule = {
   name: 'daily',
+  routes: [adCallbackRoute(keysFor)],
   resolvers: {
     Query: {
       dailyGame: (_: unknown, __: unknown, ctx: Context) => dailyGame(ctx, requireViewer(ctx)),
@@ -17,10 +37,13 @@ export const domain: DomainModule = {
         args: { songId: string; answerGiven: number },
         ctx: Context,
       ) => answerDailySong(ctx, requireViewer(ctx), args),
-      setDailyGameUserReward: (_: unknown, args: { reward: string; type: string }, ctx: Context) =>
-        takeReward(ctx, requireViewer(ctx), args),
-      expandDailySongTries: (_: unknown, __: unknown, ctx: Context) =>
-        expandTries(ctx, requireViewer(ctx)),
+      // Whatever tile a client names, the server's draw decides.
+      setDailyGameUserReward: (_: unknown, __: unknown, ctx: Context) =>
+        takeReward(ctx, requireViewer(ctx)),
+      startRewardedVideo: (_: unknown, __: unknown, ctx: Context) =>
+        startVideo(ctx, requireViewer(ctx)),
+      expandDailySongTries: (_: unknown, args: { ticket?: string | null }, ctx: Context) =>
+        expandTries(ctx, requireViewer(ctx), args.ticket),
     },
   },
 };

@@ -1,6 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 
-import { newId } from '../store/db.ts';
+import { newId } from '../store/ids.ts';
 
 export const migrations: Array<[string, Migration]> = [
   [
@@ -52,6 +52,26 @@ export const migrations: Array<[string, Migration]> = [
         // A player's own order of the choices, once the extra try has shuffled them again.
         await db.schema.alterTable('daily_plays').addColumn('answers', 'text').execute();
         await db.schema.alterTable('daily_plays').addColumn('correct', 'integer').execute();
+      },
+    },
+  ],
+  [
+    '0602_daily_prizes_video_tickets',
+    {
+      async up(db: Kysely<unknown>) {
+        // The six cards the server drew for the prize, the won one among them (JSON).
+        await db.schema.alterTable('daily_plays').addColumn('reward_cards', 'text').execute();
+        await db.schema
+          .createTable('video_tickets')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('player_id', 'text', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('verified_at', 'text')
+          .addColumn('transaction_id', 'text', (c) => c.unique())
+          .addColumn('used_at', 'text')
+          .execute();
       },
     },
   ],

@@ -1,15 +1,25 @@
+import { randomInt } from 'node:crypto';
+
 import { sql, type Selectable } from 'kysely';
 
 import type { Context, Services } from '../context.ts';
 import { badInput, conflict, forbidden } from '../errors.ts';
 import { addCoins, addExperience, playerLevel } from '../players/progression.ts';
-import { isUniqueViolation, newId } from '../store/db.ts';
 import { dayEnd, dayKey } from '../survival/days.ts';
+import { prepareClip } from '../catalogue/media.ts';
+import {
+  deliveredView,
+  deliver,
+  deliveriesOf,
+  findDelivery,
+  judgeTime,
+  randomKey,
+  type DeliveredSongView,
+  type DeliveryRow,
+} from '../deliveries/service.ts';
 import { checkAnswerGiven } from '../questions/rules.ts';
-import { songUrl } from '../survival/service.ts';
-import { shuffled } from '../catalogue/random.ts';
-import { rewardAmount } from './rewards.ts';
-import type { DailyPlaysTable, DailySongsTable } from './tables.ts';
+import { DAILY_REWARDS, type RewardTile } from './rewards.ts';
+import type { DailyPlaysTable } from './tables.ts';
 
 export interface DailyGameView {
   _id: string;
@@ -17,12 +27,6 @@ export interface DailyGameView {
   status: string;
   alreadyPlayed: boolean;
   allowPlayAgain: boolean;
-}
-
-export interface DailySongView {
-  _id: string;
-  url: string;
-  answers: string[];
 }
 
 const ANSWERED = new Set(['correct', 'wrong', 'rewarded']);
@@ -50,60 +54,41 @@ function view(
   };
 }
 
-/** The day's song, chosen on first use from the whole catalogue of this region. */
-async function songOfDay(services: Services, day: string): Promise<DailySongsTable> {
-  const existing = await services.db
-    .selectFrom('daily_songs')
-    .selectAll()
-    .where('day', '=', day)
-    .executeTakeFirst();
+export type DailySongView = DeliveredSongView;
+
+/** The first try and the video's try are deliveries of two different songs of the player's day. */
+const dailyScope = (day: string, attempt: number): string => `daily:${day}:${attempt}`;
+const attemptOf = (play?: Pick<Selectable<DailyPlaysTable>, 'extra_try_used'>): number =>
+  play?.extra_try_used ? 2 : 1;
+
+/**
+ * The player's song of this try, drawn for them alone on first use from the whole catalogue of
+ * this region (never the song of their first try), then the same for the rest of the day.
+ */
+async function songOfTry(
+  ctx: Context,
+  userId: string,
+  day: string,
+  attempt: number,
+): Promise<DeliveryRow> {
+  const scope = dailyScope(day, attempt);
+  const [existing] = await deliveriesOf(ctx.db, scope, userId);
   if (existing) return existing;
-  const song = await services.db
+  const earlier =
+    attempt > 1 ? (await deliveriesOf(ctx.db, dailyScope(day, 1), userId))[0] : undefined;
+  let query = ctx.db
     .selectFrom('songs')
-    .select(['id', 'url', 'answers', 'correct'])
-    .where('region', 'in', ['all', services.config.region])
+    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
+    .where('region', 'in', ['all', ctx.config.region]);
+  if (earlier) query = query.where('id', '!=', earlier.song_id);
+  const song = await query
     .orderBy(sql`random()`)
     .limit(1)
     .executeTakeFirst();
   if (!song) return conflict('There are no songs yet');
-  const answers = JSON.parse(song.answers) as string[];
-  const right = answers[song.correct - 1] as string;
-  const order = shuffled(answers, Math.random);
-  const row: DailySongsTable = {
-    day,
-    id: newId(),
-    song_id: song.id,
-    url: song.url,
-    answers: JSON.stringify(order),
-    correct: order.indexOf(right) + 1,
-    created_at: services.clock.now().toISOString(),
-  };
-  try {
-    await services.db.insertInto('daily_songs').values(row).execute();
-    return row;
-  } catch (error) {
-    if (!isUniqueViolation(error)) throw error;
-    return services.db
-      .selectFrom('daily_songs')
-      .selectAll()
-      .where('day', '=', day)
-      .executeTakeFirstOrThrow();
-  }
-}
-
-/** The choices as this player sees them: the day's order, or the player's own after a reshuffle. */
-function orderOf(
-  song: DailySongsTable,
-  play?: Pick<Selectable<DailyPlaysTable>, 'answers' | 'correct'>,
-): { answers: string[]; correct: number } {
-  if (play?.answers && play.correct) {
-    return { answers: JSON.parse(play.answers) as string[], correct: play.correct };
-  }
-  return { answers: JSON.parse(song.answers) as string[], correct: song.correct };
-}
-
-function songView(ctx: Context, song: DailySongsTable, answers: string[]): DailySongView {
-  return { _id: song.id, url: songUrl(ctx, { id: song.song_id, url: song.url }), answers };
+  const [delivery] = await deliver(ctx.db, scope, userId, [song], ctx.clock.now());
+  prepareClip(delivery as DeliveryRow);
+  return delivery as DeliveryRow;
 }
 
 async function playOf(ctx: Context, userId: string, day: string) {
@@ -142,21 +127,6 @@ async function requireLevel(ctx: Context, userId: string): Promise<void> {
   }
 }
 
-/** The choices in a new order in which the right one is not where it was. */
-export function reshuffled(
-  answers: readonly string[],
-  correct: number,
-  random: () => number = Math.random,
-): { answers: string[]; correct: number } {
-  const right = answers[correct - 1] as string;
-  if (answers.length < 2) return { answers: [...answers], correct };
-  for (;;) {
-    const order = shuffled(answers, random);
-    const at = order.indexOf(right) + 1;
-    if (at !== correct) return { answers: order, correct: at };
-  }
-}
-
 export async function dailyGame(ctx: Context, userId: string): Promise<DailyGameView> {
   const { day, ends } = today(ctx);
   return view(day, ends, userId, await playOf(ctx, userId, day));
@@ -170,11 +140,16 @@ export async function startDailySong(
   const { day } = today(ctx);
   const play = await playOf(ctx, userId, day);
   if (play && ANSWERED.has(play.status)) conflict("Today's song has been played");
-  const song = await songOfDay(ctx, day);
   await ensurePlay(ctx, userId, day);
-  return { _id: gameId(day, userId), song: songView(ctx, song, orderOf(song, play).answers) };
+  const song = await songOfTry(ctx, userId, day, attemptOf(play));
+  return { _id: gameId(day, userId), song: deliveredView(ctx, song) };
 }
 
+/**
+ * Answers the try's song once. The verdict names the right choice of this song only: a second
+ * try, if the player earns one, brings another song. An answer sent before the clip was fetched,
+ * too soon after or after the clock ran out counts as a time-out (see deliveries).
+ */
 export async function answerDailySong(
   ctx: Context,
   userId: string,
@@ -185,91 +160,169 @@ export async function answerDailySong(
   const play = await playOf(ctx, userId, day);
   // Only a song handed out by createDailySongGame today can be answered.
   if (!play) return conflict("Open today's song first");
-  const song = await songOfDay(ctx, day);
-  if (args.songId !== song.id) badInput("That is not today's song");
-  const { answers, correct } = orderOf(song, play);
+  const song = await findDelivery(ctx.db, args.songId);
+  if (!song || song.player_id !== userId || song.scope !== dailyScope(day, attemptOf(play))) {
+    return badInput("That is not today's song");
+  }
+  const choices = (JSON.parse(song.answers) as string[]).length;
   const given = args.answerGiven;
-  checkAnswerGiven(given, answers.length);
+  checkAnswerGiven(given, choices);
+  const now = ctx.clock.now();
+  const judged = judgeTime(ctx.config, song, 0, now);
+  const right = !judged.timedOut && given === song.correct;
   const res = await ctx.db
     .updateTable('daily_plays')
-    .set({
-      status: given === correct ? 'correct' : 'wrong',
-      updated_at: ctx.clock.now().toISOString(),
-    })
+    .set({ status: right ? 'correct' : 'wrong', updated_at: now.toISOString() })
     .where('user_id', '=', userId)
     .where('day', '=', day)
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (Number(res.numUpdatedRows) !== 1) conflict("Today's song has been answered");
-  return { ...songView(ctx, song, answers), correctAnswer: correct };
+  return { ...deliveredView(ctx, song), correctAnswer: song.correct };
+}
+
+/** A ticket for a rewarded video about to be shown (see `VideoTicketsTable`). */
+export async function startVideo(
+  ctx: Context,
+  userId: string,
+): Promise<{ _id: string; seconds: number }> {
+  const id = randomKey();
+  await ctx.db
+    .insertInto('video_tickets')
+    .values({
+      id,
+      player_id: userId,
+      created_at: ctx.clock.now().toISOString(),
+      verified_at: null,
+      transaction_id: null,
+      used_at: null,
+    })
+    .execute();
+  return { _id: id, seconds: Math.ceil(ctx.config.standInVideoMs / 1000) };
 }
 
 /**
- * Reopens the song once after a wrong answer, with the choices shuffled again so that the
- * number the wrong answer's verdict named is not the right one any more.
+ * Reopens the day once after a wrong answer, for a video the server can vouch for: a ticket the
+ * advertising network confirmed in its signed callback, or the web's stand-in ticket once its
+ * full length has passed. The ticket is used up in the same write that reopens the day.
  */
-export async function expandTries(ctx: Context, userId: string): Promise<DailyGameView> {
+export async function expandTries(
+  ctx: Context,
+  userId: string,
+  ticketId: string | null | undefined,
+): Promise<DailyGameView> {
   await requireLevel(ctx, userId);
   const { day, ends } = today(ctx);
   const play = await playOf(ctx, userId, day);
   if (!play || play.status !== 'wrong' || play.extra_try_used !== 0)
     conflict('No extra try is open');
-  const song = await songOfDay(ctx, day);
-  const shown = orderOf(song, play);
-  const next = reshuffled(shown.answers, shown.correct);
-  const res = await ctx.db
-    .updateTable('daily_plays')
-    .set({
-      status: 'pending',
-      extra_try_used: 1,
-      answers: JSON.stringify(next.answers),
-      correct: next.correct,
-      updated_at: ctx.clock.now().toISOString(),
-    })
-    .where('user_id', '=', userId)
-    .where('day', '=', day)
-    .where('status', '=', 'wrong')
-    .where('extra_try_used', '=', 0)
-    .executeTakeFirst();
-  if (Number(res.numUpdatedRows) !== 1) conflict('No extra try is open');
+  if (!ticketId) return forbidden('Watch the video first');
+  const now = ctx.clock.now();
+  const watchedBy = new Date(now.getTime() - ctx.config.standInVideoMs).toISOString();
+  await ctx.db.transaction().execute(async (trx) => {
+    const used = await trx
+      .updateTable('video_tickets')
+      .set({ used_at: now.toISOString() })
+      .where('id', '=', ticketId)
+      .where('player_id', '=', userId)
+      .where('used_at', 'is', null)
+      .where((eb) =>
+        eb.or([
+          eb('verified_at', 'is not', null),
+          ...(ctx.config.standInVideos ? [eb('created_at', '<=', watchedBy)] : []),
+        ]),
+      )
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) forbidden('The video has not been confirmed');
+    const res = await trx
+      .updateTable('daily_plays')
+      .set({ status: 'pending', extra_try_used: 1, updated_at: now.toISOString() })
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .where('status', '=', 'wrong')
+      .where('extra_try_used', '=', 0)
+      .executeTakeFirst();
+    if (Number(res.numUpdatedRows) !== 1) conflict('No extra try is open');
+  });
   return view(day, ends, userId, await playOf(ctx, userId, day));
 }
 
-/** Pays the picked tile after a right answer, once a day, in the same transaction as the mark. */
+const CARDS = 6;
+
+/** Six different tiles in a random order, and the one among them that wins: drawn here. */
+export function drawPrize(random: (n: number) => number = randomInt): {
+  cards: RewardTile[];
+  won: RewardTile;
+} {
+  const pool = [...DAILY_REWARDS];
+  const cards: RewardTile[] = [];
+  while (cards.length < CARDS) cards.push(pool.splice(random(pool.length), 1)[0] as RewardTile);
+  return { cards, won: cards[random(CARDS)] as RewardTile };
+}
+
+export interface DailyPrizeView {
+  _id: string;
+  won: RewardTile;
+  cards: RewardTile[];
+}
+
+const prizeView = (day: string, userId: string, play: Selectable<DailyPlaysTable>) => {
+  if (!play.reward_cards) return null;
+  const cards = JSON.parse(play.reward_cards) as RewardTile[];
+  const won = cards.find((c) => c.type === play.reward_type && c.amount === play.reward_amount);
+  return won ? { _id: gameId(day, userId), won, cards } : null;
+};
+
+/**
+ * Pays the day's prize after a right answer, once: the server draws the six cards and the won
+ * one; the player's tap only shows it. A repeated claim shows the same prize and pays nothing.
+ */
 export async function takeReward(
   ctx: Context,
   userId: string,
-  args: { reward: string; type: string },
-): Promise<{ _id: string; song: DailySongView }> {
-  const amount = rewardAmount(args.reward, args.type);
-  if (amount === null) badInput('That prize is not on the table');
+): Promise<{ _id: string; song: DailySongView; prize: DailyPrizeView | null }> {
   await requireLevel(ctx, userId);
   const { day } = today(ctx);
   const now = ctx.clock.now();
+  const { cards, won } = drawPrize();
   await ctx.db.transaction().execute(async (trx) => {
     const res = await trx
       .updateTable('daily_plays')
       .set({
         status: 'rewarded',
-        reward_type: args.type,
-        reward_amount: amount,
+        reward_type: won.type,
+        reward_amount: won.amount,
+        reward_cards: JSON.stringify(cards),
         updated_at: now.toISOString(),
       })
       .where('user_id', '=', userId)
       .where('day', '=', day)
       .where('status', '=', 'correct')
       .executeTakeFirst();
-    if (Number(res.numUpdatedRows) !== 1) conflict('No prize to take today');
-    if (args.type === 'coin') await addCoins(trx, userId, amount as number);
-    else if (args.type === 'heart') {
+    if (Number(res.numUpdatedRows) !== 1) {
+      const play = await trx
+        .selectFrom('daily_plays')
+        .select('status')
+        .where('user_id', '=', userId)
+        .where('day', '=', day)
+        .executeTakeFirst();
+      if (play?.status === 'rewarded') return;
+      conflict('No prize to take today');
+    }
+    if (won.type === 'coin') await addCoins(trx, userId, won.amount);
+    else if (won.type === 'heart') {
       await trx
         .updateTable('users')
-        .set((eb) => ({ hearts: eb('hearts', '+', amount as number) }))
+        .set((eb) => ({ hearts: eb('hearts', '+', won.amount) }))
         .where('id', '=', userId)
         .execute();
-    } else await addExperience(trx, userId, amount as number, 'daily', now);
+    } else await addExperience(trx, userId, won.amount, 'daily', now);
   });
-  const song = await songOfDay(ctx, day);
-  const play = await playOf(ctx, userId, day);
-  return { _id: gameId(day, userId), song: songView(ctx, song, orderOf(song, play).answers) };
+  const play = (await playOf(ctx, userId, day)) as Selectable<DailyPlaysTable>;
+  const song = await songOfTry(ctx, userId, day, attemptOf(play));
+  return {
+    _id: gameId(day, userId),
+    song: deliveredView(ctx, song),
+    prize: prizeView(day, userId, play),
+  };
 }

@@ -28,11 +28,28 @@ export interface DailyPlaysTable {
   /** The player's own order after the extra try (JSON list), and its right choice; else null. */
   answers: string | null;
   correct: number | null;
+  /** The six cards the server drew for the prize (JSON tiles), once the prize is taken. */
+  reward_cards: string | null;
   created_at: string;
   updated_at: string;
+}
+
+/**
+ * A rewarded video about to be watched. The phones' advertising network confirms it in a signed
+ * callback (`verified_at`); the web's stand-in is honoured once its full length has passed.
+ */
+export interface VideoTicketsTable {
+  id: string;
+  player_id: string;
+  created_at: string;
+  verified_at: string | null;
+  /** The network's id of the view, so one callback cannot confirm twice. */
+  transaction_id: string | null;
+  used_at: string | null;
 }
 
 export interface DailyTables {
   daily_songs: DailySongsTable;
   daily_plays: DailyPlaysTable;
+  video_tickets: VideoTicketsTable;
 }

@@ -4,8 +4,9 @@ import { songAnswers } from '../catalogue/service.ts';
 import type { Store } from '../players/progression.ts';
 import { isUniqueViolation } from '../store/db.ts';
 import { durableWrite } from '../store/groupCommit.ts';
-import { checkAnswerGiven, checkAnswerTime } from '../questions/rules.ts';
-import { refreshAndAnnounce, touchPlayer } from './games.ts';
+import { TIMEOUT_ANSWER, checkAnswerGiven, checkAnswerTime } from '../questions/rules.ts';
+import { touchPlayer } from '../accounts/lookup.ts';
+import { refreshAndAnnounce } from './games.ts';
 import { finishIfComplete } from './payout.ts';
 import type { SideStatus, TeamKey } from './tables.ts';
 import { answeredNow, answeredOf, checkTurn } from './turnChecks.ts';
@@ -49,10 +50,23 @@ export interface AnswerResult {
   correct: boolean;
 }
 
+/**
+ * How the question was shown to the player who answers (see delivered.ts): its own id, choices
+ * and right choice. Bots answer the catalogue song as it is stored.
+ */
+export interface ShownQuestion {
+  id: string;
+  choices: number;
+  correct: number;
+  /** The server judged that the player could not have heard it in time: a time-out. */
+  timedOut?: boolean;
+}
+
 export async function answer(
   s: Services,
   userId: string,
   input: { roundId: string; songId: string; answerGiven: number; time: number },
+  shown?: ShownQuestion,
 ): Promise<AnswerResult> {
   const { answerGiven, time } = input;
   checkAnswerTime(time);
@@ -62,8 +76,10 @@ export async function answer(
     input.roundId,
     input.songId,
   );
-  checkAnswerGiven(answerGiven, songAnswers(song).length);
-  const correct = answerGiven === song.correct;
+  const rightChoice = shown?.correct ?? song.correct;
+  checkAnswerGiven(answerGiven, shown?.choices ?? songAnswers(song).length);
+  const given = shown?.timedOut ? TIMEOUT_ANSWER : answerGiven;
+  const correct = given === rightChoice;
   const now = s.clock.now().toISOString();
   if (position !== answeredOf(round, team)) refuseAnswer(position, answeredOf(round, team));
   const sideDone = position + 1 >= songs.length;
@@ -88,7 +104,7 @@ export async function answer(
           position,
           song_id: song.id,
           user_id: userId,
-          answer_given: answerGiven,
+          answer_given: given,
           correct: correct ? 1 : 0,
           time,
           created_at: now,
@@ -106,5 +122,6 @@ export async function answer(
     throw error;
   }
   if (sideDone || finished) await refreshAndAnnounce(s, game.id, userId);
-  return { _id: `${input.roundId}:${team}:${song.id}`, correctAnswer: song.correct, correct };
+  const shownId = shown?.id ?? song.id;
+  return { _id: `${input.roundId}:${team}:${shownId}`, correctAnswer: rightChoice, correct };
 }

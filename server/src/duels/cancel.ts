@@ -1,6 +1,7 @@
 import type { Services } from '../context.ts';
 import { conflict, forbidden } from '../errors.ts';
 import { addExperience, grantAchievements, playerLevel } from '../players/progression.ts';
+import { queuedWrite } from '../store/sharedRows.ts';
 import { memberGame, memberOf, refreshAndAnnounce, type GameRow } from './games.ts';
 import { gamesPlayed } from './payout.ts';
 import { CANCEL_FROM_LEVEL, creditsOf, other, tally } from './rules.ts';
@@ -15,7 +16,7 @@ export async function cancelGame(s: Services, userId: string, gameId: string): P
   }
   if (game.status !== 'pending') conflict('The game is over');
   const now = s.clock.now();
-  await s.db.transaction().execute(async (trx) => {
+  await queuedWrite(s.db, async (trx) => {
     const res = await trx
       .updateTable('games')
       .set({

@@ -64,6 +64,36 @@ export const responsesOfRounds: Batch<
   return groupBy(roundIds, rows, (r) => r.round_id);
 };
 
+export async function findGame(db: Store, gameId: string): Promise<GameRow | undefined> {
+  return db.selectFrom('games').selectAll().where('id', '=', gameId).executeTakeFirst();
+}
+
+/** The running games of the players whose ids match `pattern` (SQL LIKE). */
+export async function pendingGameIds(db: Store, pattern: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('games')
+    .select('id')
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('team_a_id', 'like', pattern), eb('team_b_id', 'like', pattern)]))
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** The positions of the questions the side has answered in the round. */
+export async function answeredPositions(
+  db: Store,
+  roundId: string,
+  team: TeamKey,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('responses')
+    .select('position')
+    .where('round_id', '=', roundId)
+    .where('team', '=', team)
+    .execute();
+  return rows.map((r) => r.position);
+}
+
 /** The game if the player is in it; anyone else is told it does not exist. */
 export async function memberGame(
   db: Store,
@@ -145,6 +175,8 @@ function announce(s: Services, game: GameRow, rounds: RoundRow[], byUserId: stri
     byUserId,
     nextUserId: next ? memberOf(game, next.team) : null,
     finished: game.status !== 'pending',
+    players: [game.team_a_id, game.team_b_id],
+    winner: game.winner,
   };
   s.pubsub.publish(TURN_TOPIC, event);
   noticeTurnEvent(s, event).catch((error: unknown) =>
@@ -161,12 +193,4 @@ export async function refreshAndAnnounce(s: Services, gameId: string, byUserId: 
     .executeTakeFirstOrThrow();
   announce(s, game, await loadRounds(s.db, gameId), byUserId);
   return game;
-}
-
-export async function touchPlayer(db: Store, userId: string, now: Date): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ last_active_at: now.toISOString() })
-    .where('id', '=', userId)
-    .execute();
 }

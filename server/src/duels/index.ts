@@ -1,35 +1,26 @@
 import { sql } from 'kysely';
 
-import {
-  groupBy,
-  load,
-  requireViewer,
-  type Batch,
-  type Context,
-  type Services,
-} from '../context.ts';
+import { load, requireViewer, type Context, type Services } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import { notFound } from '../errors.ts';
-import { spend } from '../rateLimit.ts';
 import { usersById } from '../accounts/service.ts';
 import { categoriesById } from '../catalogue/service.ts';
+import { unreadOfGames } from '../chat/service.ts';
 import {
-  answer,
   cancelGame,
   createGame,
   memberGame,
   openRound,
   responsesOfRounds,
   roundsOfGames,
-  songsOfRounds,
   sweep,
-  usePowerUp,
   type GameRow,
   type RoundRow,
   type SideResponseRow,
 } from './service.ts';
 import { creditsOf, endingOf, tally } from './rules.ts';
 import type { TeamKey } from './tables.ts';
+import { answerDelivered, deliveredRoundSongs, powerUpDelivered } from './delivered.ts';
 
 type Args = Record<string, never>;
 type ResponseRow = SideResponseRow & { round_id: string };
@@ -55,26 +46,6 @@ function side(ctx: Context, round: RoundRow, team: TeamKey) {
     ),
   };
 }
-
-// Chat messages live in the chat domain's table; read here so this domain does not depend on
-// its code. Unread messages from each game to the caller.
-const unreadOfGames: Batch<string, Array<{ _id: string; read: boolean }>> = async (
-  ctx,
-  gameIds,
-) => {
-  if (!ctx.viewerId) return gameIds.map(() => []);
-  const rows = await ctx.db
-    .selectFrom('chat_messages')
-    .select(['id', 'game_id'])
-    .where('to_id', '=', ctx.viewerId)
-    .where('read', '=', 0)
-    .where('game_id', 'in', gameIds)
-    .orderBy('seq')
-    .execute();
-  return groupBy(gameIds, rows, (r) => r.game_id as string).map((list) =>
-    list.map((r) => ({ _id: r.id, read: false })),
-  );
-};
 
 // A game's players are kept as long as their games are.
 const player = async (ctx: Context, id: string) =>
@@ -116,21 +87,20 @@ export const domain: DomainModule = {
     Mutation: {
       createGame: (_, args, ctx) => {
         const viewer = requireViewer(ctx);
-        spend(ctx, 'createGame', { player: viewer });
         return createGame(ctx, viewer, args);
       },
       setGameAnswer: (
         _: unknown,
         args: { roundId: string; answerGiven: number; songId: string; time: number },
         ctx: Context,
-      ) => answer(ctx, requireViewer(ctx), args),
+      ) => answerDelivered(ctx, requireViewer(ctx), args),
       cancelGame: (_: unknown, args: { id: string }, ctx: Context) =>
         cancelGame(ctx, requireViewer(ctx), args.id),
       setGamePowerUp: (
         _: unknown,
         args: { roundId: string; songId: string; powerUp: string },
         ctx: Context,
-      ) => usePowerUp(ctx, requireViewer(ctx), args),
+      ) => powerUpDelivered(ctx, requireViewer(ctx), args),
     },
     Game: {
       _id: (g: GameRow) => g.id,
@@ -148,7 +118,8 @@ export const domain: DomainModule = {
       teamB: (r: RoundRow, _: Args, ctx: Context) => side(ctx, r, 'teamB'),
       category: async (r: RoundRow, _: Args, ctx: Context) =>
         r.category_id ? ((await load(ctx, categoriesById, r.category_id)) ?? null) : null,
-      songs: (r: RoundRow, _: Args, ctx: Context) => load(ctx, songsOfRounds, r.id),
+      songs: (r: RoundRow, _: Args, ctx: Context) =>
+        deliveredRoundSongs(ctx, requireViewer(ctx), r),
     },
   },
 };

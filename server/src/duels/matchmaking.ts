@@ -2,7 +2,9 @@ import type { Services } from '../context.ts';
 import { badInput, conflict, notFound } from '../errors.ts';
 import { playerLevel } from '../players/progression.ts';
 import { newId } from '../store/db.ts';
-import { refreshAndAnnounce, touchPlayer, type GameRow } from './games.ts';
+import { queuedWrite } from '../store/sharedRows.ts';
+import { botIds, humansAmong, playerExists, touchPlayer } from '../accounts/lookup.ts';
+import { refreshAndAnnounce, type GameRow } from './games.ts';
 import { fillRound, openCategory } from './playlists.ts';
 import { ROUNDS_PER_GAME } from './rules.ts';
 
@@ -21,22 +23,21 @@ async function randomOpponent(s: Services, creatorId: string, now: Date): Promis
     .where((eb) => eb.or([eb('team_a_id', '=', creatorId), eb('team_b_id', '=', creatorId)]))
     .execute();
   const exclude = new Set([creatorId, ...busy.flatMap((g) => [g.team_a_id, g.team_b_id])]);
+  const recent = await s.db
+    .selectFrom('responses')
+    .select('user_id')
+    .distinct()
+    .where('created_at', '>=', since)
+    .execute();
   const humans = (
-    await s.db
-      .selectFrom('responses')
-      .innerJoin('users', 'users.id', 'responses.user_id')
-      .select('users.id')
-      .distinct()
-      .where('users.is_bot', '=', 0)
-      .where('responses.created_at', '>=', since)
-      .execute()
-  ).filter((h) => !exclude.has(h.id));
-  const pool =
-    humans.length > 0
-      ? humans
-      : await s.db.selectFrom('users').select('id').where('is_bot', '=', 1).execute();
+    await humansAmong(
+      s.db,
+      recent.map((r) => r.user_id).filter((id) => !exclude.has(id)),
+    )
+  ).filter((id) => !exclude.has(id));
+  const pool = humans.length > 0 ? humans : await botIds(s.db);
   if (pool.length === 0) return conflict('No opponent is available right now');
-  return (pool[Math.floor(Math.random() * pool.length)] as { id: string }).id;
+  return pool[Math.floor(Math.random() * pool.length)] as string;
 }
 
 export async function createGame(
@@ -63,17 +64,13 @@ export async function createGame(
   if (opponents.length === 1) {
     opponentId = opponents[0] as string;
     if (opponentId === userId) badInput('You cannot play against yourself');
-    const exists = await s.db
-      .selectFrom('users')
-      .select('id')
-      .where('id', '=', opponentId)
-      .executeTakeFirst();
-    if (!exists) notFound('Player not found');
+    if (!(await playerExists(s.db, opponentId))) notFound('Player not found');
   } else {
     opponentId = await randomOpponent(s, userId, now);
   }
   const gameId = newId();
-  await s.db.transaction().execute(async (trx) => {
+  // The creator's record is shared by every game they start at once: the write queues on it.
+  await queuedWrite(s.db, async (trx) => {
     await trx
       .insertInto('games')
       .values({

@@ -5,6 +5,7 @@ import { shuffled } from '../catalogue/random.ts';
 import { addCoins } from '../players/progression.ts';
 import { isUniqueViolation } from '../store/db.ts';
 import { POWER_UPS } from './rules.ts';
+import type { ShownQuestion } from './answers.ts';
 import { answeredNow, answeredOf, checkTurn } from './turnChecks.ts';
 
 // Buying help on a question: wrong answers struck out, paid in coins.
@@ -18,17 +19,20 @@ export async function usePowerUp(
   s: Services,
   userId: string,
   input: { roundId: string; songId: string; powerUp: string },
+  shown?: ShownQuestion,
 ): Promise<PowerUpResult> {
   const price = Object.hasOwn(POWER_UPS, input.powerUp) ? POWER_UPS[input.powerUp] : undefined;
   if (!price) return badInput('Unknown power-up');
   const { team, round, position, song } = await checkTurn(s, userId, input.roundId, input.songId);
   if (position < answeredOf(round, team)) conflict('This question is already answered');
-  const answers = songAnswers(song);
+  const choices = shown?.choices ?? songAnswers(song).length;
+  const right = shown?.correct ?? song.correct;
+  const numbers = Array.from({ length: choices }, (_, i) => i + 1);
   const wrong = shuffled(
-    answers.map((_, i) => i + 1).filter((n) => n !== song.correct),
+    numbers.filter((n) => n !== right),
     Math.random,
   ).slice(0, price.removes);
-  const flags = answers.map((_, i) => wrong.includes(i + 1));
+  const flags = numbers.map((n) => wrong.includes(n));
   try {
     await s.db.transaction().execute(async (trx) => {
       // Bought before the answer: the guard holds even against an answer sent at the same time.
@@ -54,5 +58,5 @@ export async function usePowerUp(
     if (isUniqueViolation(error)) conflict('A power-up was already used on this question');
     throw error;
   }
-  return { _id: `${input.roundId}:${team}:${song.id}`, answers: flags };
+  return { _id: `${input.roundId}:${team}:${shown?.id ?? song.id}`, answers: flags };
 }

@@ -1,6 +1,9 @@
 // The duel's operations, each in the module of its job; callers import them from here.
 export {
+  answeredPositions,
+  findGame,
   loadRounds,
+  pendingGameIds,
   memberGame,
   memberOf,
   responsesOfRounds,

@@ -1,5 +1,6 @@
 import type { Services } from '../context.ts';
 import type { Store } from '../players/progression.ts';
+import { queuedWrite } from '../store/sharedRows.ts';
 import { loadRounds, memberOf, refreshAndAnnounce, type GameRow, type RoundRow } from './games.ts';
 import { finishIfComplete } from './payout.ts';
 import { TIMEOUT_ANSWER, TIME_PER_QUESTION } from '../questions/rules.ts';
@@ -73,7 +74,7 @@ export async function sweep(s: Services): Promise<{ timedOut: number; abandoned:
     .execute();
   let timedOut = 0;
   for (const { id: roundId, game_id: gameId } of stale) {
-    const sides = await s.db.transaction().execute(async (trx) => {
+    const sides = await queuedWrite(s.db, async (trx) => {
       const game = await trx
         .selectFrom('games')
         .selectAll()
@@ -107,7 +108,7 @@ export async function sweep(s: Services): Promise<{ timedOut: number; abandoned:
     .execute();
   let abandoned = 0;
   for (const { id } of waiting) {
-    const ended = await s.db.transaction().execute(async (trx) => {
+    const ended = await queuedWrite(s.db, async (trx) => {
       const game = await trx
         .selectFrom('games')
         .select(['status', 'updated_at'])

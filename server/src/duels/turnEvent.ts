@@ -7,4 +7,8 @@ export interface TurnEvent {
   /** Who is to play next; null when the game is over. */
   nextUserId: string | null;
   finished: boolean;
+  /** The game's two players, team A first. */
+  players: [string, string];
+  /** "teamA", "teamB", "draw", or "pending" while the game runs. */
+  winner: string;
 }

@@ -1,6 +1,7 @@
 import type { GraphQLResolveInfo } from 'graphql';
 import type { UserParent } from '../accounts/service.ts';
-import type { CategoryRow, SongRow } from '../catalogue/service.ts';
+import type { CategoryRow } from '../catalogue/service.ts';
+import type { DeliveredSongView } from '../deliveries/service.ts';
 import type { GroupView, MessageView } from '../chat/service.ts';
 import type { GameRow, RoundRow, SideView } from '../duels/games.ts';
 import type { BoardEntry } from '../leaderboards/service.ts';
@@ -90,6 +91,26 @@ export type DailyGame = {
   status: Scalars['String']['output'];
 };
 
+/** The day's prize, drawn by the server: six cards and the one won among them. */
+export type DailyPrize = {
+  __typename?: 'DailyPrize';
+  _id: Scalars['ID']['output'];
+  /** The six cards in the order drawn; the won one among them. */
+  cards: Array<DailyRewardTile>;
+  won: DailyRewardTile;
+};
+
+/** One prize tile of the daily song. */
+export type DailyRewardTile = {
+  __typename?: 'DailyRewardTile';
+  /** The tile's id in the prize table ("coin1" … "crown3"). */
+  id: Scalars['String']['output'];
+  /** The amount as the tile shows it, e.g. "x50". */
+  reward: Scalars['String']['output'];
+  /** "coin", "heart" or "experience". */
+  type: Scalars['String']['output'];
+};
+
 /** The day's song; the answers are in the order the player sees them. */
 export type DailySong = {
   __typename?: 'DailySong';
@@ -98,7 +119,7 @@ export type DailySong = {
   url: Scalars['String']['output'];
 };
 
-/** The verdict on the day's answer. */
+/** The verdict on the day's answer (on the song of this try only). */
 export type DailySongAnswer = {
   __typename?: 'DailySongAnswer';
   _id: Scalars['ID']['output'];
@@ -112,6 +133,8 @@ export type DailySongAnswer = {
 export type DailySongGame = {
   __typename?: 'DailySongGame';
   _id: Scalars['ID']['output'];
+  /** The prize the server drew, once it is taken; null before. */
+  prize?: Maybe<DailyPrize>;
   song: DailySong;
 };
 
@@ -181,7 +204,11 @@ export type Mutation = {
   createGame: Game;
   /** Starts a run of today's contest; CONFLICT once the three runs are used or the contest closed. */
   createSurvivalGame: SurvivalGame;
-  /** Reopens today's song once after a wrong answer (after the player watched a video). */
+  /**
+   * Reopens the day once after a wrong answer, with another song, for a watched video: the ticket
+   * confirmed by the advertising network, or a stand-in ticket once its full length has passed
+   * (FORBIDDEN otherwise).
+   */
   expandDailySongTries: DailyGame;
   facebookAuth: User;
   /** Sends a single-use reset link to a known address; an unknown one is NOT_FOUND. */
@@ -194,7 +221,10 @@ export type Mutation = {
   sendMessage: ChatMessage;
   /** Artist and four answers (the right one first), each 3 to 15 characters. */
   sendSongRequest: SongRequest;
-  /** Takes the prize of a right answer, once a day; only the tiles of the prize table are accepted. */
+  /**
+   * Takes the prize of a right answer, once a day: the server draws it (the arguments are ignored
+   * and may be left out); a repeated claim answers the same prize and pays nothing.
+   */
   setDailyGameUserReward: DailySongGame;
   /** Answers today's song once: answerGiven counts from 1, 10 on a time-out. */
   setDailySongGameAnswer: DailySongAnswer;
@@ -203,6 +233,8 @@ export type Mutation = {
   /** Answers the run's next song: answerGiven counts from 1, 10 on a time-out; time is 0 to 10. */
   setSurvivalGameAnswer: SurvivalAnswer;
   signup: User;
+  /** A ticket for a rewarded video about to be shown. */
+  startRewardedVideo: RewardedVideoTicket;
   updateGameRating: User;
   /** Marks the group's messages addressed to the caller as read; answers how many changed. */
   updateMessagesToRead: Scalars['Int']['output'];
@@ -239,6 +271,11 @@ export type MutationCreateGameArgs = {
   allies?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>>>;
   categories?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>>>;
   opponents?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>>>;
+};
+
+
+export type MutationExpandDailySongTriesArgs = {
+  ticket?: InputMaybe<Scalars['ID']['input']>;
 };
 
 
@@ -287,8 +324,8 @@ export type MutationSendSongRequestArgs = {
 
 
 export type MutationSetDailyGameUserRewardArgs = {
-  reward: Scalars['String']['input'];
-  type: Scalars['String']['input'];
+  reward?: InputMaybe<Scalars['String']['input']>;
+  type?: InputMaybe<Scalars['String']['input']>;
 };
 
 
@@ -487,6 +524,15 @@ export type Response = {
   time: Scalars['Int']['output'];
 };
 
+/** A rewarded video about to be shown. */
+export type RewardedVideoTicket = {
+  __typename?: 'RewardedVideoTicket';
+  /** Passed with the video: the phones' advertising network returns it in its signed callback. */
+  _id: Scalars['ID']['output'];
+  /** How long the web's stand-in plays before the ticket counts. */
+  seconds: Scalars['Int']['output'];
+};
+
 export type Round = {
   __typename?: 'Round';
   _id: Scalars['ID']['output'];
@@ -642,29 +688,33 @@ export type UnreadCount = {
   count: Scalars['Int']['output'];
 };
 
-/** A player. Fields other players may not see (e-mail) are null for them. */
+/**
+ * A player. Another player's record answers what the app shows of them (name, picture, level,
+ * score, motto, games and wins, whether they chat); the other fields are null for anyone but the
+ * player (`facebookId` is also answered by `usersFB`, which was given it).
+ */
 export type User = {
   __typename?: 'User';
   _id: Scalars['ID']['output'];
-  achievements: Array<Achievement>;
+  achievements?: Maybe<Array<Achievement>>;
   /** The picture's absolute address: a stored picture (a WebP of 300 × 300 that never changes) or a public https address. */
   avatar?: Maybe<Scalars['String']['output']>;
   /** The player's 9-digit friend code. */
   code?: Maybe<Scalars['String']['output']>;
-  coins: Scalars['Int']['output'];
+  coins?: Maybe<Scalars['Int']['output']>;
   /** Only the player sees their own address; null for everyone else. */
   email?: Maybe<Scalars['String']['output']>;
   enableChat: Scalars['Boolean']['output'];
   facebookId?: Maybe<Scalars['String']['output']>;
   /** Ids of the player's friends. */
-  friends: Array<Scalars['ID']['output']>;
+  friends?: Maybe<Array<Scalars['ID']['output']>>;
   /** The rating (1-5) the player gave the application; null until given. */
   gameRating?: Maybe<Scalars['Int']['output']>;
   /** Ids of all the player's games, newest first. */
   games: Array<Scalars['ID']['output']>;
   /** Ids of the games the player won. */
   gamesWon: Array<Scalars['ID']['output']>;
-  hearts: Scalars['Int']['output'];
+  hearts?: Maybe<Scalars['Int']['output']>;
   heartsVideoUpdatedAt?: Maybe<Scalars['String']['output']>;
   /** The player whose friend code this player entered. */
   invitedBy?: Maybe<Scalars['ID']['output']>;
@@ -678,14 +728,14 @@ export type User = {
   minLevelExperience: Scalars['Int']['output'];
   moto?: Maybe<Scalars['String']['output']>;
   /** Ids of the running games in which the move is the player's. */
-  pendingGames: Array<Scalars['ID']['output']>;
+  pendingGames?: Maybe<Array<Scalars['ID']['output']>>;
   /** Experience points. */
   score: Scalars['Int']['output'];
   /** True while a level gained has not been shown to the player. */
-  showUserLevelChange: Scalars['Boolean']['output'];
+  showUserLevelChange?: Maybe<Scalars['Boolean']['output']>;
   /** Survival prizes won, newest first. */
-  survivalWins: Array<SurvivalWin>;
-  testUser: Scalars['Boolean']['output'];
+  survivalWins?: Maybe<Array<SurvivalWin>>;
+  testUser?: Maybe<Scalars['Boolean']['output']>;
   /** The sign-in token; only in the answers of the sign-in mutations. */
   token?: Maybe<Scalars['String']['output']>;
   username: Scalars['String']['output'];
@@ -792,6 +842,8 @@ export type ResolversTypes = {
   ChatGroup: ResolverTypeWrapper<GroupView>;
   ChatMessage: ResolverTypeWrapper<MessageView>;
   DailyGame: ResolverTypeWrapper<Partial<DailyGame>>;
+  DailyPrize: ResolverTypeWrapper<Partial<DailyPrize>>;
+  DailyRewardTile: ResolverTypeWrapper<Partial<DailyRewardTile>>;
   DailySong: ResolverTypeWrapper<Partial<DailySong>>;
   DailySongAnswer: ResolverTypeWrapper<Partial<DailySongAnswer>>;
   DailySongGame: ResolverTypeWrapper<Partial<DailySongGame>>;
@@ -808,8 +860,9 @@ export type ResolversTypes = {
   PowerUpResult: ResolverTypeWrapper<Partial<PowerUpResult>>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   Response: ResolverTypeWrapper<Partial<Response>>;
+  RewardedVideoTicket: ResolverTypeWrapper<Partial<RewardedVideoTicket>>;
   Round: ResolverTypeWrapper<RoundRow>;
-  Song: ResolverTypeWrapper<SongRow>;
+  Song: ResolverTypeWrapper<DeliveredSongView>;
   SongRequest: ResolverTypeWrapper<SongRequestRow>;
   String: ResolverTypeWrapper<Partial<Scalars['String']['output']>>;
   Subscription: ResolverTypeWrapper<Record<PropertyKey, never>>;
@@ -837,6 +890,8 @@ export type ResolversParentTypes = {
   ChatGroup: GroupView;
   ChatMessage: MessageView;
   DailyGame: Partial<DailyGame>;
+  DailyPrize: Partial<DailyPrize>;
+  DailyRewardTile: Partial<DailyRewardTile>;
   DailySong: Partial<DailySong>;
   DailySongAnswer: Partial<DailySongAnswer>;
   DailySongGame: Partial<DailySongGame>;
@@ -853,8 +908,9 @@ export type ResolversParentTypes = {
   PowerUpResult: Partial<PowerUpResult>;
   Query: Record<PropertyKey, never>;
   Response: Partial<Response>;
+  RewardedVideoTicket: Partial<RewardedVideoTicket>;
   Round: RoundRow;
-  Song: SongRow;
+  Song: DeliveredSongView;
   SongRequest: SongRequestRow;
   String: Partial<Scalars['String']['output']>;
   Subscription: Record<PropertyKey, never>;
@@ -915,6 +971,18 @@ export type DailyGameResolvers<ContextType = Context, ParentType extends Resolve
   status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
+export type DailyPrizeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailyPrize'] = ResolversParentTypes['DailyPrize']> = {
+  _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  cards?: Resolver<Array<ResolversTypes['DailyRewardTile']>, ParentType, ContextType>;
+  won?: Resolver<ResolversTypes['DailyRewardTile'], ParentType, ContextType>;
+};
+
+export type DailyRewardTileResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailyRewardTile'] = ResolversParentTypes['DailyRewardTile']> = {
+  id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  reward?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type DailySongResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailySong'] = ResolversParentTypes['DailySong']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
@@ -930,6 +998,7 @@ export type DailySongAnswerResolvers<ContextType = Context, ParentType extends R
 
 export type DailySongGameResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailySongGame'] = ResolversParentTypes['DailySongGame']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  prize?: Resolver<Maybe<ResolversTypes['DailyPrize']>, ParentType, ContextType>;
   song?: Resolver<ResolversTypes['DailySong'], ParentType, ContextType>;
 };
 
@@ -973,7 +1042,7 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   createDailySongGame?: Resolver<ResolversTypes['DailySongGame'], ParentType, ContextType>;
   createGame?: Resolver<ResolversTypes['Game'], ParentType, ContextType, Partial<MutationCreateGameArgs>>;
   createSurvivalGame?: Resolver<ResolversTypes['SurvivalGame'], ParentType, ContextType>;
-  expandDailySongTries?: Resolver<ResolversTypes['DailyGame'], ParentType, ContextType>;
+  expandDailySongTries?: Resolver<ResolversTypes['DailyGame'], ParentType, ContextType, Partial<MutationExpandDailySongTriesArgs>>;
   facebookAuth?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationFacebookAuthArgs, 'accessToken' | 'avatar' | 'email' | 'facebookId' | 'username'>>;
   forgotPassword?: Resolver<ResolversTypes['PasswordResetRequest'], ParentType, ContextType, RequireFields<MutationForgotPasswordArgs, 'email'>>;
   login?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationLoginArgs, 'email' | 'password'>>;
@@ -981,12 +1050,13 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   resetPassword?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationResetPasswordArgs, 'password' | 'token'>>;
   sendMessage?: Resolver<ResolversTypes['ChatMessage'], ParentType, ContextType, RequireFields<MutationSendMessageArgs, 'chatGroup' | 'message'>>;
   sendSongRequest?: Resolver<ResolversTypes['SongRequest'], ParentType, ContextType, RequireFields<MutationSendSongRequestArgs, 'answers' | 'category'>>;
-  setDailyGameUserReward?: Resolver<ResolversTypes['DailySongGame'], ParentType, ContextType, RequireFields<MutationSetDailyGameUserRewardArgs, 'reward' | 'type'>>;
+  setDailyGameUserReward?: Resolver<ResolversTypes['DailySongGame'], ParentType, ContextType, Partial<MutationSetDailyGameUserRewardArgs>>;
   setDailySongGameAnswer?: Resolver<ResolversTypes['DailySongAnswer'], ParentType, ContextType, RequireFields<MutationSetDailySongGameAnswerArgs, 'answerGiven' | 'songId'>>;
   setGameAnswer?: Resolver<ResolversTypes['GameAnswer'], ParentType, ContextType, RequireFields<MutationSetGameAnswerArgs, 'answerGiven' | 'roundId' | 'songId' | 'time'>>;
   setGamePowerUp?: Resolver<ResolversTypes['PowerUpResult'], ParentType, ContextType, RequireFields<MutationSetGamePowerUpArgs, 'powerUp' | 'roundId' | 'songId'>>;
   setSurvivalGameAnswer?: Resolver<ResolversTypes['SurvivalAnswer'], ParentType, ContextType, RequireFields<MutationSetSurvivalGameAnswerArgs, 'answerGiven' | 'songId' | 'survivalGameId' | 'time'>>;
   signup?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationSignupArgs, 'email' | 'password' | 'username'>>;
+  startRewardedVideo?: Resolver<ResolversTypes['RewardedVideoTicket'], ParentType, ContextType>;
   updateGameRating?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationUpdateGameRatingArgs, 'description' | 'rating'>>;
   updateMessagesToRead?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationUpdateMessagesToReadArgs, 'chatGroup'>>;
   updateProfile?: Resolver<ResolversTypes['User'], ParentType, ContextType, Partial<MutationUpdateProfileArgs>>;
@@ -1042,6 +1112,11 @@ export type QueryResolvers<ContextType = Context, ParentType extends ResolversPa
 export type ResponseResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Response'] = ResolversParentTypes['Response']> = {
   correct?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   time?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type RewardedVideoTicketResolvers<ContextType = Context, ParentType extends ResolversParentTypes['RewardedVideoTicket'] = ResolversParentTypes['RewardedVideoTicket']> = {
+  _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  seconds?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
 export type RoundResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Round'] = ResolversParentTypes['Round']> = {
@@ -1141,18 +1216,18 @@ export type UnreadCountResolvers<ContextType = Context, ParentType extends Resol
 
 export type UserResolvers<ContextType = Context, ParentType extends ResolversParentTypes['User'] = ResolversParentTypes['User']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
-  achievements?: Resolver<Array<ResolversTypes['Achievement']>, ParentType, ContextType>;
+  achievements?: Resolver<Maybe<Array<ResolversTypes['Achievement']>>, ParentType, ContextType>;
   avatar?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   code?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  coins?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  coins?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   email?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   enableChat?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   facebookId?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  friends?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+  friends?: Resolver<Maybe<Array<ResolversTypes['ID']>>, ParentType, ContextType>;
   gameRating?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   games?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
   gamesWon?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
-  hearts?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hearts?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   heartsVideoUpdatedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   invitedBy?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
   lastHeartsUpdatedAt?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1161,11 +1236,11 @@ export type UserResolvers<ContextType = Context, ParentType extends ResolversPar
   maxLevelExperience?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   minLevelExperience?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   moto?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  pendingGames?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+  pendingGames?: Resolver<Maybe<Array<ResolversTypes['ID']>>, ParentType, ContextType>;
   score?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
-  showUserLevelChange?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  survivalWins?: Resolver<Array<ResolversTypes['SurvivalWin']>, ParentType, ContextType>;
-  testUser?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  showUserLevelChange?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
+  survivalWins?: Resolver<Maybe<Array<ResolversTypes['SurvivalWin']>>, ParentType, ContextType>;
+  testUser?: Resolver<Maybe<ResolversTypes['Boolean']>, ParentType, ContextType>;
   token?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
@@ -1190,6 +1265,8 @@ export type Resolvers<ContextType = Context> = {
   ChatGroup?: ChatGroupResolvers<ContextType>;
   ChatMessage?: ChatMessageResolvers<ContextType>;
   DailyGame?: DailyGameResolvers<ContextType>;
+  DailyPrize?: DailyPrizeResolvers<ContextType>;
+  DailyRewardTile?: DailyRewardTileResolvers<ContextType>;
   DailySong?: DailySongResolvers<ContextType>;
   DailySongAnswer?: DailySongAnswerResolvers<ContextType>;
   DailySongGame?: DailySongGameResolvers<ContextType>;
@@ -1204,6 +1281,7 @@ export type Resolvers<ContextType = Context> = {
   PowerUpResult?: PowerUpResultResolvers<ContextType>;
   Query?: QueryResolvers<ContextType>;
   Response?: ResponseResolvers<ContextType>;
+  RewardedVideoTicket?: RewardedVideoTicketResolvers<ContextType>;
   Round?: RoundResolvers<ContextType>;
   Song?: SongResolvers<ContextType>;
   SongRequest?: SongRequestResolvers<ContextType>;

@@ -8,6 +8,7 @@ import { operationGuards } from '../operationLimits.ts';
 import { StatementStats } from '../store/stats.ts';
 import { isAvatarUpload, readBody, sendJson } from './body.ts';
 import { clientAddress, requestBaseUrl } from './clientAddress.ts';
+import { clientErrorsPlugin, unreadableDocument } from './clientErrors.ts';
 import type { FormatError } from './errorMasking.ts';
 
 /** "setGameAnswer", "me+games": the request type the statement figures are kept under. */
@@ -40,7 +41,11 @@ export async function startApollo(
     formatError,
     includeStacktraceInErrorResponses: false,
     validationRules: guards.validationRules,
-    plugins: [...(guards.plugins as ApolloServerPlugin<Context>[]), namePlugin],
+    plugins: [
+      ...(guards.plugins as ApolloServerPlugin<Context>[]),
+      namePlugin,
+      clientErrorsPlugin as ApolloServerPlugin<Context>,
+    ],
   });
   await apollo.start();
   return apollo;
@@ -53,7 +58,16 @@ export function graphqlHandler(apollo: ApolloServer<Context>, services: Services
     const url = new URL(req.url ?? '/', 'http://localhost');
     let body: string | null = '';
     if (req.method === 'POST') {
-      body = await readBody(req, Math.max(config.bodyLimitBytes, config.avatarBodyLimitBytes));
+      try {
+        body = await readBody(req, Math.max(config.bodyLimitBytes, config.avatarBodyLimitBytes));
+      } catch (error) {
+        // The client went away before sending its whole request: nothing to answer or report.
+        if (!req.complete) {
+          services.log.info('client left mid-request', { reason: String(error) });
+          return;
+        }
+        throw error;
+      }
       if (
         body === null ||
         (Buffer.byteLength(body) > config.bodyLimitBytes && !isAvatarUpload(body))
@@ -78,6 +92,21 @@ export function graphqlHandler(apollo: ApolloServer<Context>, services: Services
         });
         return;
       }
+    }
+    const query =
+      req.method === 'POST'
+        ? (parsed as { query?: unknown } | undefined)?.query
+        : url.searchParams.get('query');
+    const unreadable = unreadableDocument(query);
+    if (unreadable.length > 0) {
+      sendJson(res, 400, {
+        errors: unreadable.map((e) => ({
+          message: e.message,
+          locations: e.locations,
+          extensions: { code: 'GRAPHQL_PARSE_FAILED' },
+        })),
+      });
+      return;
     }
     const result = await apollo.executeHTTPGraphQLRequest({
       httpGraphQLRequest: {

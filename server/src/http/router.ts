@@ -5,6 +5,30 @@ import type { Route } from '../domain.ts';
 import type { StatementStats } from '../store/stats.ts';
 import { sendJson } from './body.ts';
 import { corsHeaders } from './cors.ts';
+import { clientAddress } from './clientAddress.ts';
+import { BUDGETS, spend } from '../rateLimit.ts';
+
+/** Spends the route's budget (BUDGETS.routes); over it, answers 429 and says so. */
+async function withinRouteBudget(
+  services: Services,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<boolean> {
+  const prefix = Object.keys(BUDGETS.routes).find((p) => path.startsWith(p));
+  if (!prefix) return true;
+  const client = clientAddress(req, services.config.trustProxyHops);
+  try {
+    await spend({ ...services, client }, BUDGETS.routes[prefix]!);
+    return true;
+  } catch (error) {
+    const retryAfter = (error as { extensions?: { retryAfter?: number } }).extensions?.retryAfter;
+    if (retryAfter === undefined) throw error;
+    res.writeHead(429, { 'retry-after': String(retryAfter), 'content-type': 'text/plain' });
+    res.end('Too many requests');
+    return false;
+  }
+}
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
@@ -40,6 +64,7 @@ export function router(
     }
     const route = routes.find((r) => url.pathname.startsWith(r.prefix));
     if (route) {
+      if (!(await withinRouteBudget(services, req, res, url.pathname))) return;
       await route.handle(req, res, services);
       return;
     }

@@ -19,6 +19,9 @@ import { hashToken, userIdForToken } from '../accounts/tokens.ts';
 
 type SocketExtra = { socket: WebSocket; request: IncomingMessage; viewerId?: string };
 
+// "Try again later": the app's socket client reconnects after a while, unlike after 4403.
+const TOO_MANY_SOCKETS = 1013;
+
 /** Subscriptions over WebSocket on the same port and path as HTTP GraphQL. */
 export function socketServer(
   http: Server,
@@ -33,12 +36,43 @@ export function socketServer(
     path: '/graphql',
     maxPayload: config.bodyLimitBytes,
   });
+  // Sockets per client address, counted before they sign in: one address cannot hold the
+  // process's descriptors, signed in or not.
+  const perClient = new Map<string, number>();
+  wss.on('connection', (socket, request) => {
+    const client = clientAddress(request, config.trustProxyHops);
+    const open = perClient.get(client) ?? 0;
+    if (open >= config.maxSocketsPerClient) {
+      socket.close(TOO_MANY_SOCKETS, 'Too many connections from this address');
+      return;
+    }
+    perClient.set(client, open + 1);
+    // A frame over the bound or a connection reset is the client's doing: one line, and the
+    // socket closes (ws does that itself), rather than graphql-ws's stack trace as our failure.
+    const emit = socket.emit.bind(socket);
+    socket.emit = ((event: string, ...args: unknown[]) => {
+      if (event !== 'error') return emit(event, ...args);
+      const error = args[0] as NodeJS.ErrnoException | undefined;
+      services.log.info('socket closed on a client error', {
+        client,
+        reason: error?.code ?? String(error?.message ?? error),
+      });
+      return true;
+    }) as typeof socket.emit;
+    socket.once('close', () => {
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
+  });
   const refuse = (message: string, code: string, extra: Record<string, unknown> = {}) => [
     new GraphQLError(message, { extensions: { code, ...extra } }),
   ];
   useServer<Record<string, unknown>, SocketExtra>(
     {
       schema,
+      // A socket that has not signed in by then is closed (4408).
+      connectionInitWaitTimeout: config.socketSignInMs,
       // The socket is authenticated once, when it connects; refusing closes it with 4403.
       onConnect: async (ctx) => {
         const headers = (ctx.connectionParams?.headers ?? {}) as Record<string, unknown>;
@@ -46,6 +80,10 @@ export function socketServer(
         const token = tokenFromHeader(typeof raw === 'string' ? raw : null);
         const viewerId = await userIdForToken(db, token);
         if (!viewerId || !token) return false;
+        if (sockets.socketsOf(viewerId) >= config.maxSocketsPerPlayer) {
+          ctx.extra.socket.close(TOO_MANY_SOCKETS, 'Too many connections for this player');
+          return false;
+        }
         ctx.extra.viewerId = viewerId;
         sockets.opened(ctx, ctx.extra.socket, viewerId, hashToken(token));
         return true;

@@ -1,6 +1,7 @@
 import type { Services } from '../context.ts';
 import type { TurnEvent } from '../duels/turnEvent.ts';
 import type { PushNotice } from '../push.ts';
+import { noticeAddress, playerName } from '../accounts/lookup.ts';
 import { CHAT_PREVIEW, fill, NOTICE_TEXTS } from './texts.ts';
 
 // Push notices for the events of the game. The duel and chat domains call these after the
@@ -17,17 +18,13 @@ async function deliver(
   toUserId: string,
   notice: Omit<PushNotice, 'userId' | 'tokens'>,
 ): Promise<void> {
-  const user = await services.db
-    .selectFrom('users')
-    .select(['push_token', 'is_bot'])
-    .where('id', '=', toUserId)
-    .executeTakeFirst();
+  const address = await noticeAddress(services.db, toUserId);
   // Bots have no devices and nobody reads their notices.
-  if (!user || user.is_bot === 1) return;
+  if (!address || address.isBot) return;
   // Open sockets hear it at once, whatever happens to the push service.
   const live: LiveNotice = { title: notice.title, body: notice.body, data: notice.data };
   services.pubsub.publish(noticeTopic(toUserId), live);
-  const tokens = user.push_token ? [user.push_token] : [];
+  const tokens = address.pushToken ? [address.pushToken] : [];
   try {
     await services.push.send({ ...notice, userId: toUserId, tokens });
   } catch (error) {
@@ -35,14 +32,8 @@ async function deliver(
   }
 }
 
-async function nameOf(services: Services, userId: string): Promise<string> {
-  const row = await services.db
-    .selectFrom('users')
-    .select('username')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return row?.username ?? '';
-}
+const nameOf = (services: Services, userId: string): Promise<string> =>
+  playerName(services.db, userId);
 
 export async function noticeTurnPlayed(
   services: Services,
@@ -100,12 +91,6 @@ export async function noticeChatMessage(
  * played; when the game is over, each player who did not make the last move hears the result.
  */
 export async function noticeTurnEvent(services: Services, event: TurnEvent): Promise<void> {
-  const game = await services.db
-    .selectFrom('games')
-    .select(['team_a_id', 'team_b_id', 'winner'])
-    .where('id', '=', event.gameId)
-    .executeTakeFirst();
-  if (!game) return;
   if (!event.finished) {
     if (event.nextUserId && event.byUserId && event.nextUserId !== event.byUserId) {
       await noticeTurnPlayed(services, {
@@ -116,14 +101,15 @@ export async function noticeTurnEvent(services: Services, event: TurnEvent): Pro
     }
     return;
   }
+  const [teamA, teamB] = event.players;
   const sides = [
-    { userId: game.team_a_id, team: 'teamA', otherId: game.team_b_id },
-    { userId: game.team_b_id, team: 'teamB', otherId: game.team_a_id },
+    { userId: teamA, team: 'teamA', otherId: teamB },
+    { userId: teamB, team: 'teamB', otherId: teamA },
   ];
   for (const side of sides) {
     if (side.userId === event.byUserId) continue;
     const winner =
-      game.winner === 'draw' ? 'draw' : game.winner === side.team ? 'won' : ('lost' as const);
+      event.winner === 'draw' ? 'draw' : event.winner === side.team ? 'won' : ('lost' as const);
     await noticeGameEnded(services, {
       gameId: event.gameId,
       toUserId: side.userId,

@@ -1,6 +1,8 @@
 import { load, requireViewer, type Context } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import type { UsersTable } from '../accounts/tables.ts';
+import { findPlayer, playersByFacebookIds } from '../accounts/lookup.ts';
+import { facebookMatchedRows, isOwnRecord } from '../accounts/service.ts';
 import {
   achievementsOf,
   findUsers,
@@ -20,20 +22,15 @@ export const domain: DomainModule = {
     Query: {
       user: async (_: unknown, args: { id: string }, ctx: Context) => {
         requireViewer(ctx);
-        return (
-          (await ctx.db
-            .selectFrom('users')
-            .selectAll()
-            .where('id', '=', args.id)
-            .executeTakeFirst()) ?? null
-        );
+        return (await findPlayer(ctx.db, args.id)) ?? null;
       },
       userFriends: (_: unknown, __: Args, ctx: Context) => friendsOf(ctx.db, requireViewer(ctx)),
       usersFB: async (_: unknown, args: { facebookIds: string[] }, ctx: Context) => {
         requireViewer(ctx);
         const ids = [...new Set(args.facebookIds)].slice(0, 500);
-        if (ids.length === 0) return [];
-        return ctx.db.selectFrom('users').selectAll().where('facebook_id', 'in', ids).execute();
+        const rows = await playersByFacebookIds(ctx.db, ids);
+        for (const row of rows) facebookMatchedRows.add(row);
+        return rows;
       },
       findUser: (_: unknown, args: { value: string }, ctx: Context) =>
         findUsers(ctx.db, requireViewer(ctx), args.value),
@@ -51,9 +48,13 @@ export const domain: DomainModule = {
     User: {
       games: (u: Row, _: Args, ctx: Context) => gameIds(ctx, u.id, 'all'),
       gamesWon: (u: Row, _: Args, ctx: Context) => gameIds(ctx, u.id, 'won'),
-      pendingGames: (u: Row, _: Args, ctx: Context) => gameIds(ctx, u.id, 'pending'),
-      friends: (u: Row, _: Args, ctx: Context) => load(ctx, friendIdsOf, u.id),
-      achievements: (u: Row, _: Args, ctx: Context) => achievementsOf(ctx, u.id),
+      // The caller's own only, like the other private fields (see accounts).
+      pendingGames: (u: Row, _: Args, ctx: Context) =>
+        isOwnRecord(u, ctx) ? gameIds(ctx, u.id, 'pending') : null,
+      friends: (u: Row, _: Args, ctx: Context) =>
+        isOwnRecord(u, ctx) ? load(ctx, friendIdsOf, u.id) : null,
+      achievements: (u: Row, _: Args, ctx: Context) =>
+        isOwnRecord(u, ctx) ? achievementsOf(ctx, u.id) : null,
     },
   },
 };

@@ -1,7 +1,58 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
-import { addScoreToTotals, type Store } from './progression.ts';
-import type { ScoreEventsTable, ScoreTotalsTable } from './tables.ts';
+import { isPostgres } from '../store/dialect.ts';
+import { migrationProgress } from '../store/progress.ts';
+
+// Migrations run what they are written with, never today's service code: a later change to how
+// totals are kept must not change what an old migration does to a database that meets it late.
+
+/**
+ * The week and month totals of every score event already kept, in set-based statements: one
+ * per calendar month of events, each reading that month's events once through the time index.
+ * A week that spans two months is added up from both (the second statement adds to the first).
+ * The week starts on Monday 00:00 UTC, the month on its first day, as ISO 8601 instants.
+ */
+async function backfillScoreTotals(db: Kysely<unknown>): Promise<void> {
+  const bounds = await sql<{ first: string | null; last: string | null; events: number | string }>`
+    select min(created_at) as first, max(created_at) as last, count(*) as events
+    from score_events`.execute(db);
+  const { first, last, events } = bounds.rows[0] ?? { first: null, last: null, events: 0 };
+  if (!first || !last) return;
+  const weekStart = isPostgres(db)
+    ? sql`to_char(date_trunc('week', substr(created_at, 1, 10)::timestamp), 'YYYY-MM-DD')`
+    : sql`date(substr(created_at, 1, 10), '-6 days', 'weekday 1')`;
+  const months: string[] = [];
+  for (let m = first.slice(0, 7); m <= last.slice(0, 7); m = nextMonth(m)) months.push(m);
+  const started = Date.now();
+  migrationProgress(`score totals from ${events} events over ${months.length} months`);
+  for (const [i, month] of months.entries()) {
+    const from = `${month}-01T00:00:00.000Z`;
+    const to = `${nextMonth(month)}-01T00:00:00.000Z`;
+    await sql`
+      insert into score_totals (period, period_start, user_id, points, reached_at)
+      select p.period,
+             case when p.period = 'week' then ${weekStart} || 'T00:00:00.000Z'
+                  else substr(created_at, 1, 7) || '-01T00:00:00.000Z' end as start,
+             user_id, sum(points), max(created_at)
+      from score_events
+      cross join (select 'week' as period union all select 'month') p
+      where created_at >= ${from} and created_at < ${to}
+      group by p.period, start, user_id
+      on conflict (period, period_start, user_id) do update set
+        points = score_totals.points + excluded.points,
+        reached_at = case when excluded.reached_at > score_totals.reached_at
+                          then excluded.reached_at else score_totals.reached_at end`.execute(db);
+    if (i === months.length - 1 || (i + 1) % 6 === 0) {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      migrationProgress(`score totals: ${i + 1}/${months.length} months (${seconds} s)`);
+    }
+  }
+}
+
+function nextMonth(month: string): string {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+}
 
 export const migrations: Array<[string, Migration]> = [
   [
@@ -76,21 +127,7 @@ export const migrations: Array<[string, Migration]> = [
           .on('score_totals')
           .columns(['period', 'period_start', 'points desc', 'reached_at', 'user_id'])
           .execute();
-        // The totals of the events already kept, a page of events at a time.
-        const k = db as Kysely<{ score_events: ScoreEventsTable; score_totals: ScoreTotalsTable }>;
-        let after = '';
-        for (;;) {
-          const page = await k
-            .selectFrom('score_events')
-            .select(['id', 'user_id', 'points', 'created_at'])
-            .where('id', '>', after)
-            .orderBy('id')
-            .limit(10_000)
-            .execute();
-          if (page.length === 0) break;
-          await addScoreToTotals(k as unknown as Store, page);
-          after = page.at(-1)!.id;
-        }
+        await backfillScoreTotals(db);
       },
     },
   ],

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { notFound } from '../errors.ts';
 import { newId } from '../store/db.ts';
+import { forUpdate } from '../store/sharedRows.ts';
 import type { Database } from '../store/tables.ts';
 import { isoWeekUtc, monthUtc } from '../survival/days.ts';
 import type { ScoreTotalsTable } from './tables.ts';
@@ -64,11 +65,11 @@ export async function addExperience(
   source: string,
   now: Date,
 ): Promise<ExperienceResult> {
-  const user = await trx
-    .selectFrom('users')
-    .select(['score', 'level'])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
+  // Locked while read: games that end at once against the same bot add to its score in turn.
+  const user = await forUpdate(
+    trx.selectFrom('users').select(['score', 'level']).where('id', '=', userId),
+    trx,
+  ).executeTakeFirstOrThrow();
   const score = Math.max(0, user.score + Math.trunc(points));
   const applied = score - user.score;
   const level = levelFor(score);

@@ -1,6 +1,13 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import { songKey } from './keys.ts';
+/**
+ * The song key as these migrations wrote it (a frozen copy: what songs/keys.ts says today may
+ * change, what these migrations did may not).
+ */
+function songKey(category: string, rightAnswer: string): string {
+  const norm = (text: string) => text.normalize('NFKC').trim().replace(/\s+/g, ' ').toLowerCase();
+  return `${norm(category)}\n${norm(rightAnswer)}`;
+}
 
 export const migrations: Array<[string, Migration]> = [
   [

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -90,10 +89,7 @@ export async function migrate(
   }
 }
 
-/** Record ids: 24 hex characters, never empty. */
-export function newId(): string {
-  return randomBytes(12).toString('hex');
-}
+export { newId } from './ids.ts';
 
 /** A UNIQUE or primary-key violation, from either engine, so services can answer CONFLICT. */
 export function isUniqueViolation(error: unknown): boolean {

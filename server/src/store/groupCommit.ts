@@ -4,6 +4,7 @@ import { sql, SqliteAdapter, type Transaction } from 'kysely';
 
 import type { Database } from './tables.ts';
 import type { Db } from './db.ts';
+import { queuedWrite } from './sharedRows.ts';
 import { untraced } from './stats.ts';
 
 // Group commit for SQLite. Every commit waits for the disk (synchronous=FULL), and on one
@@ -12,7 +13,7 @@ import { untraced } from './stats.ts';
 // and committed once: each caller still hears back only after its write is on disk, and a write
 // that fails is rolled back to its savepoint without touching the others. They run one after
 // another, so each sees the ones before it, as separate transactions would. A pooled engine
-// (PostgreSQL) groups its commits itself: there each write is an ordinary transaction.
+// (PostgreSQL) groups its commits itself: there each write is a queued transaction (sharedRows.ts).
 
 type Work<T> = (trx: Transaction<Database>) => Promise<T>;
 
@@ -33,7 +34,7 @@ const GROUP_MAX = 64;
 const queues = new WeakMap<Db, Queue>();
 
 export function durableWrite<T>(db: Db, work: Work<T>): Promise<T> {
-  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return db.transaction().execute(work);
+  if (!(db.getExecutor().adapter instanceof SqliteAdapter)) return queuedWrite(db, work);
   let queue = queues.get(db);
   if (!queue) queues.set(db, (queue = { waiting: [], running: false }));
   const q = queue;

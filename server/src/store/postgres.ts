@@ -43,8 +43,12 @@ const errorCode = (error: unknown): string | undefined => (error as { code?: str
  * A transaction's callback may therefore run more than once here: it must keep effects outside
  * the database (announcements, notices, counters) until after it returns.
  */
-function retried(builder: TransactionBuilder<Database>, log: Log): TransactionBuilder<Database> {
-  const snapshot = builder.setIsolationLevel('repeatable read');
+function retried(
+  builder: TransactionBuilder<Database>,
+  log: Log,
+  level: 'repeatable read' | 'read committed' = 'repeatable read',
+): TransactionBuilder<Database> {
+  const snapshot = builder.setIsolationLevel(level);
   const execute = snapshot.execute.bind(snapshot);
   snapshot.execute = async (callback) => {
     let uniqueAttempts = 0;
@@ -78,7 +82,20 @@ class PostgresStore extends Kysely<Database> {
   override transaction(): TransactionBuilder<Database> {
     return retried(super.transaction(), this.log);
   }
+
+  /**
+   * A transaction whose writes to rows that many players share (a bot's or a popular player's
+   * record) queue behind each other instead of failing: READ COMMITTED, so a write that finds
+   * its row changed waits for the other transaction and then applies to the row as it stands.
+   * What it reads to decide a write it must read with `forUpdate` (see sharedRows.ts), or guard
+   * in the write itself, as the duel's writes do.
+   */
+  queuedTransaction(): TransactionBuilder<Database> {
+    return retried(super.transaction(), this.log, 'read committed');
+  }
 }
+
+export const isPostgresStore = (db: unknown): db is PostgresStore => db instanceof PostgresStore;
 
 export interface PostgresOptions {
   /** Connections of this process's pool. */

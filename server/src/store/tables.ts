@@ -9,6 +9,7 @@ import type { SongRequestTables } from '../songs/tables.ts';
 import type { ChatTables } from '../chat/tables.ts';
 import type { NoticeTables } from '../notices/tables.ts';
 import type { PictureTables } from '../pictures/tables.ts';
+import type { DeliveryTables } from '../deliveries/tables.ts';
 
 export type Database = AccountTables &
   PlayerTables &
@@ -19,4 +20,5 @@ export type Database = AccountTables &
   SongRequestTables &
   ChatTables &
   NoticeTables &
-  PictureTables;
+  PictureTables &
+  DeliveryTables;

@@ -2,6 +2,7 @@ import type { Context, Services } from '../context.ts';
 import { requireViewer } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
 import { notFound } from '../errors.ts';
+import { deliveredView } from '../deliveries/service.ts';
 import {
   answerRun,
   boardRows,
@@ -13,7 +14,6 @@ import {
   runSongs,
   runsUsed,
   settleEndedContests,
-  songUrl,
   type ContestView,
   type RunRow,
 } from './service.ts';
@@ -79,8 +79,8 @@ export const domain: DomainModule = {
     SurvivalGame: {
       _id: (r: RunRow) => r.id,
       survivalDaily: (r: RunRow) => r.contest_id,
-      songs: (r: RunRow, _: unknown, ctx: Context) =>
-        runSongs(r).map((s) => ({ _id: s.id, url: songUrl(ctx, s), answers: s.answers })),
+      songs: async (r: RunRow, _: unknown, ctx: Context) =>
+        (await runSongs(ctx.db, r)).map((d) => deliveredView(ctx, d)),
     },
   },
   start(services: Services) {

@@ -1,10 +1,17 @@
 import { sql, type Selectable } from 'kysely';
 
 import type { Context, Services } from '../context.ts';
-import { absoluteUrl } from '../context.ts';
 import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { addCoins, addExperience, playerLevel, type Store } from '../players/progression.ts';
-import { clipPath } from '../catalogue/service.ts';
+import { prepareClip } from '../catalogue/media.ts';
+import {
+  deliver,
+  deliveriesOf,
+  findDelivery,
+  judgeTime,
+  type DeliverableSong,
+  type DeliveryRow,
+} from '../deliveries/service.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { checkAnswerGiven, checkAnswerTime, TIME_PER_QUESTION } from '../questions/rules.ts';
 import { dayEnd, dayKey } from './days.ts';
@@ -29,24 +36,17 @@ export type RunRow = Selectable<SurvivalRunsTable>;
 /** A contest as the player sees it: with the runs they have left. */
 export type ContestView = ContestRow & { attempts: number };
 
-/** One question of a run as stored: the answers in the order this run shows them. */
-export interface RunSong {
-  id: string;
-  url: string | null;
-  answers: string[];
-  correct: number;
-}
-
 /** A right answer is worth 10 − time + 5: quicker answers score more. */
 export const answerPoints = (time: number): number =>
   TIME_PER_QUESTION - time + POINTS_PER_RIGHT_ANSWER;
 
-export function runSongs(run: Pick<RunRow, 'songs'>): RunSong[] {
-  return JSON.parse(run.songs) as RunSong[];
-}
+/** A run's questions are its player's deliveries under this scope. */
+export const runScope = (runId: string): string => `run:${runId}`;
 
-export const songUrl = (ctx: Context, song: { id: string; url: string | null }): string =>
-  song.url ?? absoluteUrl(ctx, clipPath(song.id));
+/** The run's questions in play order, as its player was handed them. */
+export async function runSongs(db: Store, run: Pick<RunRow, 'id' | 'user_id'>) {
+  return deliveriesOf(db, runScope(run.id), run.user_id);
+}
 
 /**
  * Pays the places of every contest whose day is over, once: the status change from "pending"
@@ -197,36 +197,29 @@ async function offerBest(trx: Store, row: BoardRow & { contest_id: string }): Pr
     .execute();
 }
 
-function shuffled<T>(items: readonly T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
-}
-
-/** `count` distinct songs from the playlists open at the level, each with its answers shuffled. */
+/** `count` distinct songs from the playlists open at the level, in a random order. */
 export async function drawRunSongs(
   services: Services,
   level: number,
   count: number,
-): Promise<RunSong[]> {
-  const rows = await services.db
+): Promise<DeliverableSong[]> {
+  return services.db
     .selectFrom('songs')
     .innerJoin('categories', 'categories.id', 'songs.category_id')
-    .select(['songs.id', 'songs.url', 'songs.answers', 'songs.correct'])
+    .select([
+      'songs.id',
+      'songs.category_id',
+      'songs.title',
+      'songs.artist',
+      'songs.answers',
+      'songs.correct',
+      'songs.url',
+    ])
     .where('categories.min_level', '<=', level)
     .where('songs.region', 'in', ['all', services.config.region])
     .orderBy(sql`random()`)
     .limit(count)
     .execute();
-  return rows.map((s) => {
-    const answers = JSON.parse(s.answers) as string[];
-    const right = answers[s.correct - 1] as string;
-    const order = shuffled(answers);
-    return { id: s.id, url: s.url, answers: order, correct: order.indexOf(right) + 1 };
-  });
 }
 
 /** Starts a run; the attempt number is taken inside the insert, so a fourth run never lands. */
@@ -245,6 +238,7 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
   if (songs.length < SONGS_PER_RUN) conflict('Not enough songs for a run');
   const id = newId();
   const at = now.toISOString();
+  let handed: DeliveryRow[] = [];
   try {
     const inserted = await ctx.db.transaction().execute(async (trx) => {
       // A run left unfinished counts as ended when the player starts another.
@@ -257,7 +251,7 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
         .execute();
       const res = await sql`
         INSERT INTO survival_runs (id, contest_id, user_id, attempt, songs, status, created_at, points_at)
-        SELECT ${id}, ${contest.id}, ${userId}, COUNT(*) + 1, ${JSON.stringify(songs)}, 'started', ${at}, ${at}
+        SELECT ${id}, ${contest.id}, ${userId}, COUNT(*) + 1, '[]', 'started', ${at}, ${at}
         FROM survival_runs WHERE contest_id = ${contest.id} AND user_id = ${userId}
         HAVING COUNT(*) < ${RUNS_PER_CONTEST}
       `.execute(trx);
@@ -265,6 +259,8 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
       // A player who has started a run is on the board, with 0 until it scores.
       if (count === 1) {
         await offerBest(trx, { contest_id: contest.id, user_id: userId, points: 0, points_at: at });
+        // The run's questions: per-run ids, clip addresses and choices (see deliveries).
+        handed = await deliver(trx, runScope(id), userId, songs, now);
       }
       return count;
     });
@@ -273,6 +269,7 @@ export async function createRun(ctx: Context, userId: string): Promise<RunRow> {
     if (isUniqueViolation(error)) conflict('No attempts left today');
     throw error;
   }
+  if (handed[0]) prepareClip(handed[0]);
   return ctx.db
     .selectFrom('survival_runs')
     .selectAll()
@@ -309,14 +306,22 @@ export async function answerRun(
     if (!run) return notFound('No such run');
     if (run.status !== 'started') conflict('The run has ended');
     if (run.contest_status !== 'pending' || now >= run.ends_at) conflict('The contest is closed');
-    const songs = runSongs(run);
-    const song = songs[run.answered];
-    if (!song || song.id !== songId) return badInput("That is not the run's next song");
-    checkAnswerGiven(answerGiven, song.answers.length);
-    const correct = answerGiven === song.correct;
-    const gained = correct ? answerPoints(time) : 0;
+    const song = await findDelivery(trx, songId);
+    if (
+      !song ||
+      song.scope !== runScope(run.id) ||
+      song.player_id !== userId ||
+      song.position !== run.answered
+    ) {
+      return badInput("That is not the run's next song");
+    }
+    checkAnswerGiven(answerGiven, (JSON.parse(song.answers) as string[]).length);
+    // The server's own view of the time decides, not the claim alone (see deliveries).
+    const judged = judgeTime(ctx.config, song, time, new Date(now));
+    const correct = !judged.timedOut && answerGiven === song.correct;
+    const gained = correct ? answerPoints(judged.time) : 0;
     const answered = run.answered + 1;
-    const ended = !correct || answered >= Math.min(SONGS_PER_RUN, songs.length);
+    const ended = !correct || answered >= SONGS_PER_RUN;
     const res = await trx
       .updateTable('survival_runs')
       .set({

@@ -64,31 +64,15 @@ export const fetchUser: TypedDocumentNode<UserQuery, UserQueryVariables> = gql`
     user(id: $id) {
       _id
       username
-      email
-      invitedBy
       avatar
-      code
       enableChat
-      facebookId
       games
       gamesWon
-      pendingGames
-      showUserLevelChange
-      friends
       moto
-      coins
       score
       level
-      hearts
-      lastHeartsUpdatedAt
-      heartsVideoUpdatedAt
       maxLevelExperience
       minLevelExperience
-      achievements {
-        target
-        completed
-        coins
-      }
     }
   }
 `;
@@ -98,7 +82,6 @@ export const fetchUserFriends: TypedDocumentNode<UserFriendsQuery, UserFriendsQu
   query {
     userFriends {
       _id
-      email
       username
       score
       level
@@ -106,16 +89,6 @@ export const fetchUserFriends: TypedDocumentNode<UserFriendsQuery, UserFriendsQu
       avatar
       games
       gamesWon
-      pendingGames
-      facebookId
-      hearts
-      lastHeartsUpdatedAt
-      heartsVideoUpdatedAt
-      achievements {
-        target
-        completed
-        coins
-      }
     }
   }
 `;
@@ -125,22 +98,12 @@ export const fetchUsersWithFacebookID: TypedDocumentNode<UsersFbQuery, UsersFbQu
     usersFB(facebookIds: $facebookIds) {
       _id
       username
-      email
       avatar
       score
       enableChat
-      pendingGames
       level
-      hearts
-      lastHeartsUpdatedAt
-      heartsVideoUpdatedAt
       maxLevelExperience
       minLevelExperience
-      achievements {
-        target
-        completed
-        coins
-      }
     }
   }
 `;
@@ -149,20 +112,10 @@ export const findUser: TypedDocumentNode<FindUserQuery, FindUserQueryVariables> 
   query FindUser($value: String!) {
     findUser(value: $value) {
       _id
-      email
       username
       level
       avatar
       enableChat
-      hearts
-      lastHeartsUpdatedAt
-      heartsVideoUpdatedAt
-      pendingGames
-      achievements {
-        target
-        completed
-        coins
-      }
     }
   }
 `;

@@ -9,6 +9,8 @@ import type {
   SetDailyGameUserRewardMutationVariables,
   SetDailySongGameAnswerMutation,
   SetDailySongGameAnswerMutationVariables,
+  StartRewardedVideoMutation,
+  StartRewardedVideoMutationVariables,
 } from '@/generated/graphql';
 
 // Sent without an operation name; its generated types take the root field's name (codegen.ts).
@@ -43,29 +45,57 @@ export const setDailySongGameAnswer: TypedDocumentNode<
   }
 `;
 
-/** `reward` is the picked tile's amount text ("x50"), `type` its kind ("coin", "heart", "experience"). */
+/**
+ * Claims the day's prize: the server draws it and answers the six cards and the one won; the
+ * tapped card only shows it. Nothing the app sends names a value.
+ */
 export const setDailyGameUserReward: TypedDocumentNode<
   SetDailyGameUserRewardMutation,
   SetDailyGameUserRewardMutationVariables
 > = gql`
-  mutation setDailyGameUserReward($reward: String!, $type: String!) {
-    setDailyGameUserReward(reward: $reward, type: $type) {
+  mutation setDailyGameUserReward {
+    setDailyGameUserReward {
       _id
-      song {
-        url
-        answers
+      prize {
+        _id
+        won {
+          id
+          type
+          reward
+        }
+        cards {
+          id
+          type
+          reward
+        }
       }
     }
   }
 `;
 
-/** Sent once a rewarded video has been watched to the end: one more try at today's song. */
+/**
+ * A ticket for a rewarded video about to be shown: the phones pass it to the advertising
+ * network, which confirms the view to the server; the web's stand-in counts from it.
+ */
+export const startRewardedVideo: TypedDocumentNode<
+  StartRewardedVideoMutation,
+  StartRewardedVideoMutationVariables
+> = gql`
+  mutation startRewardedVideo {
+    startRewardedVideo {
+      _id
+      seconds
+    }
+  }
+`;
+
+/** Sent once a rewarded video has been watched to the end, with its ticket: one more try. */
 export const expandDailySongTries: TypedDocumentNode<
   ExpandDailySongTriesMutation,
   ExpandDailySongTriesMutationVariables
 > = gql`
-  mutation expandDailySongTries {
-    expandDailySongTries {
+  mutation expandDailySongTries($ticket: ID) {
+    expandDailySongTries(ticket: $ticket) {
       _id
       ends
       alreadyPlayed

@@ -1,38 +1,45 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { createAudioPlayer } from 'expo-audio';
+
+import { loadClip, type Clip } from '@/services/clipPlayer';
 
 import { useClipQueue } from './useClipQueue';
 
-type FakePlayer = {
-  source: { uri: string };
-  isLoaded: boolean;
-  remove: jest.Mock;
-  __emit(status: { isLoaded: boolean; error?: string | null }): void;
-};
+// The queue's edge is our clip module: when a clip's bytes are fetched is its business (and
+// tested there); the queue decides the order and the one-at-a-time.
+jest.mock('@/services/clipPlayer', () => ({ loadClip: jest.fn() }));
 
-const created = () => jest.mocked(createAudioPlayer).mock.results.map((r) => r.value as FakePlayer);
-const urlsAsked = () => created().map((p) => p.source.uri);
-
-/** Players that start unloaded, so each test says when each one loads. */
-function unloadedPlayers() {
-  const original = jest.mocked(createAudioPlayer).getMockImplementation();
-  jest.mocked(createAudioPlayer).mockImplementation((source) => {
-    const player = original?.(source) as unknown as FakePlayer;
-    player.isLoaded = false;
-    return player as never;
-  });
+interface Pending {
+  url: string;
+  clip: Clip & { release: jest.Mock };
+  resolve(): Promise<void>;
+  reject(message: string): Promise<void>;
 }
 
-async function settle(player: FakePlayer, status: { isLoaded: boolean; error?: string }) {
-  await act(async () => {
-    player.__emit(status);
-    await Promise.resolve();
-  });
-}
+let asked: Pending[] = [];
+const urlsAsked = () => asked.map((p) => p.url);
 
 beforeEach(() => {
-  jest.mocked(createAudioPlayer).mockClear();
-  unloadedPlayers();
+  asked = [];
+  jest.mocked(loadClip).mockImplementation(
+    (url) =>
+      new Promise<Clip>((resolve, reject) => {
+        const clip = { playFromStart: jest.fn(), pause: jest.fn(), release: jest.fn() };
+        asked.push({
+          url,
+          clip,
+          resolve: () =>
+            act(async () => {
+              resolve(clip);
+              await Promise.resolve();
+            }),
+          reject: (message) =>
+            act(async () => {
+              reject(new Error(message));
+              await Promise.resolve();
+            }),
+        });
+      }),
+  );
 });
 
 describe('useClipQueue', () => {
@@ -40,12 +47,12 @@ describe('useClipQueue', () => {
     const { result } = renderHook(() => useClipQueue());
     act(() => result.current.enqueue(['a', 'b']));
     expect(urlsAsked()).toEqual(['a']);
-    await settle(created()[0], { isLoaded: true });
+    await asked[0]!.resolve();
     expect(urlsAsked()).toEqual(['a', 'b']);
     act(() => result.current.enqueue(['c']));
     expect(urlsAsked()).toEqual(['a', 'b']);
-    await settle(created()[1], { isLoaded: true });
-    await settle(created()[2], { isLoaded: true });
+    await asked[1]!.resolve();
+    await asked[2]!.resolve();
     expect(result.current.clips).toHaveLength(3);
     expect(urlsAsked()).toEqual(['a', 'b', 'c']);
   });
@@ -54,14 +61,14 @@ describe('useClipQueue', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { result } = renderHook(() => useClipQueue());
     act(() => result.current.enqueue(['a', 'b', 'c']));
-    await settle(created()[0], { isLoaded: true });
-    await settle(created()[1], { isLoaded: false, error: 'not found' });
+    await asked[0]!.resolve();
+    await asked[1]!.reject('not found');
     expect(result.current.failed).toBe(true);
     expect(urlsAsked()).toEqual(['a', 'b']);
     act(() => result.current.retry());
     expect(result.current.failed).toBe(false);
-    await settle(created()[2], { isLoaded: true });
-    await settle(created()[3], { isLoaded: true });
+    await asked[2]!.resolve();
+    await asked[3]!.resolve();
     expect(urlsAsked()).toEqual(['a', 'b', 'b', 'c']);
     expect(result.current.clips).toHaveLength(3);
   });
@@ -69,12 +76,9 @@ describe('useClipQueue', () => {
   it('releases every loaded clip, and one that arrives late, when the screen goes away', async () => {
     const { result, unmount } = renderHook(() => useClipQueue());
     act(() => result.current.enqueue(['a', 'b']));
-    await settle(created()[0], { isLoaded: true });
+    await asked[0]!.resolve();
     unmount();
-    await act(async () => {
-      created()[1].__emit({ isLoaded: true });
-      await Promise.resolve();
-    });
-    expect(created().map((p) => p.remove.mock.calls.length)).toEqual([1, 1]);
+    await asked[1]!.resolve();
+    expect(asked.map((p) => p.clip.release.mock.calls.length)).toEqual([1, 1]);
   });
 });

@@ -14,6 +14,7 @@ import { CrownPicture } from '@/components/pictures';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
+import { reportFailure } from '@/env/reportFailure';
 import { fillPlaceholders, useTranslation } from '@/i18n';
 import { BackChevron } from '@/navigation/headerOptions';
 import { GAME_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
@@ -74,7 +75,7 @@ export function GameCategories() {
     const failed = (!categories && categoriesError) || (!me && meError);
     if (!failed) return <View style={styles.screen} testID="game-categories-loading" />;
     const retry = () => {
-      const log = (error: unknown) => console.log('reading the playlists failed', error);
+      const log = (error: unknown) => reportFailure('reading the playlists failed', error);
       if (!categories) refetchCategories().catch(log);
       if (!me) refetchMe().catch(log);
     };
@@ -129,7 +130,7 @@ export function GameCategories() {
         navigation.navigate(GAME_SCREEN, { roundId, game, category });
       })
       .catch((error: unknown) => {
-        console.log('creating the game failed', error);
+        reportFailure('creating the game failed', error);
         setCreating(false);
         navigation.goBack();
         AlertHelper.show('info', language.new_game, language.app_errors.create_game_failed);

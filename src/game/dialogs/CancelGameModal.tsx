@@ -12,6 +12,7 @@ import { LoadingButton } from '@/components/LoadingButton';
 import { RFValue } from '@/components/sizing';
 import { useDialogs, type DialogProps } from '@/dialogs/connect';
 import { OVERLAY } from '@/dialogs/keys';
+import { reportFailure } from '@/env/reportFailure';
 import { fillPlaceholders } from '@/i18n';
 
 import { pointsCancellationOnGame } from '../constants';
@@ -43,11 +44,11 @@ export function CancelGameModal({ game, language, closeModal }: CancelGameProps 
         pushOverlay({ type: OVERLAY.ADVERT_BANNER });
         track('user_cancel_game_success');
       })
-      .catch((error: unknown) => console.log('cancelling the game failed', error))
+      .catch((error: unknown) => reportFailure('cancelling the game failed', error))
       .finally(() => {
         client
           .query({ query: fetchMe, fetchPolicy: 'network-only' })
-          .catch((error: unknown) => console.log('reading the player failed', error));
+          .catch((error: unknown) => reportFailure('reading the player failed', error));
       });
   };
 

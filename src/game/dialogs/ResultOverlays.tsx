@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
+import { reportFailure } from '@/env/reportFailure';
 import { settings } from '@/env/settings';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
@@ -117,7 +118,7 @@ export function PlayerWonOverlay(props: ResultProps & DialogProps) {
         }
         track('share_game_success');
       })
-      .catch((error: unknown) => console.log('Error =>', error));
+      .catch((error: unknown) => reportFailure('sharing the game failed', error));
   };
 
   return (

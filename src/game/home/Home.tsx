@@ -23,6 +23,7 @@ import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
 import { useDialogs } from '@/dialogs/connect';
 import { MODALS } from '@/dialogs/keys';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { GAME_INFO, NEW_GAME_SCREEN, SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';
 import { setBadgeCount } from '@/services/notifications';
@@ -107,7 +108,9 @@ export function Home() {
 
   const unread = totalUnread(games);
   useEffect(() => {
-    setBadgeCount(unread).catch((error: unknown) => console.log('setting the badge failed', error));
+    setBadgeCount(unread).catch((error: unknown) =>
+      reportFailure('setting the badge failed', error),
+    );
   }, [unread]);
 
   // The relative times move on with every new list; a game whose opponent is about to move (a
@@ -144,7 +147,7 @@ export function Home() {
   const refresh = () => {
     setRefreshing(true);
     refetch()
-      .catch((error: unknown) => console.log('reading the games failed', error))
+      .catch((error: unknown) => reportFailure('reading the games failed', error))
       .finally(() => setRefreshing(false));
   };
 

@@ -12,6 +12,7 @@ import {
 
 import { fetchMe } from '@/api/account/queries';
 import { getGame } from '@/api/game/queries';
+import { reportFailure } from '@/env/reportFailure';
 import { settings } from '@/env/settings';
 import { AppTheme } from '@/components/AppTheme';
 import { AppText } from '@/components/AppText';
@@ -128,7 +129,7 @@ export function GameInfo() {
     // A game that ended while the overview was open changed the player's points and coins.
     client
       .query({ query: fetchMe, fetchPolicy: 'network-only' })
-      .catch((e: unknown) => console.log('reading the player failed', e));
+      .catch((e: unknown) => reportFailure('reading the player failed', e));
     const props = { game, team, opponents: game[team === 'teamA' ? 'teamB' : 'teamA'] };
     if (outcome === 'lost') {
       track('user_lost');
@@ -145,7 +146,9 @@ export function GameInfo() {
       <View style={styles.center} testID="game-info-failed">
         <AppText style={styles.failedText}>{language.app_errors.no_connection}</AppText>
         <ClickButton
-          onPress={() => refetch().catch((e: unknown) => console.log('reading the game failed', e))}
+          onPress={() =>
+            refetch().catch((e: unknown) => reportFailure('reading the game failed', e))
+          }
           style={[styles.main, styles.blue]}
           testID="game-info-retry"
         >
@@ -170,7 +173,7 @@ export function GameInfo() {
   const refresh = () => {
     setRefreshing(true);
     refetch()
-      .catch((error: unknown) => console.log('reading the game failed', error))
+      .catch((error: unknown) => reportFailure('reading the game failed', error))
       .finally(() => setRefreshing(false));
   };
 
@@ -186,7 +189,7 @@ export function GameInfo() {
   const reportProblem = () => {
     sendEmail(settings.contactEmail, `Game #${game._id} Problem from User #${me._id}`).catch(
       (error: unknown) => {
-        console.log('opening the mail app failed', error);
+        reportFailure('opening the mail app failed', error);
         AlertHelper.show('info', language.having_problems, language.app_errors.email_failed);
       },
     );

@@ -19,7 +19,6 @@ const base = user();
 const friend: UserFriendsQuery['userFriends'][number] = {
   __typename: 'User',
   _id: 'friend-1',
-  email: null,
   username: 'eleni',
   score: base.score,
   level: 3,
@@ -27,26 +26,14 @@ const friend: UserFriendsQuery['userFriends'][number] = {
   avatar: null,
   games: [],
   gamesWon: [],
-  pendingGames: [],
-  facebookId: null,
-  hearts: 5,
-  lastHeartsUpdatedAt: null,
-  heartsVideoUpdatedAt: null,
-  achievements: base.achievements,
 };
 const found: FindUserQuery['findUser'][number] = {
   __typename: 'User',
   _id: 'found-1',
-  email: null,
   username: 'nikos',
   level: 2,
   avatar: null,
   enableChat: true,
-  hearts: 5,
-  lastHeartsUpdatedAt: null,
-  heartsVideoUpdatedAt: null,
-  pendingGames: [],
-  achievements: base.achievements,
 };
 
 function renderNewGame(search: 'found' | 'fails' = 'found') {

@@ -26,6 +26,7 @@ import { HeartPicture } from '@/components/pictures';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { useScreenReadySignal } from '@/components/ScreenReadySignal';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { GAME_CATEGORIES } from '@/navigation/routes';
 import { shareInvitation } from '@/services/invitation';
@@ -142,7 +143,7 @@ export function NewGame() {
       if (live && lastText.current === '')
         setEntries(stripEntries(random, friends, (data?.usersFB ?? []) as Opponent[]));
     })()
-      .catch((error: unknown) => console.log('reading Facebook friends failed', error))
+      .catch((error: unknown) => reportFailure('reading Facebook friends failed', error))
       .finally(() => {
         if (live) setFacebookLoading(false);
       });
@@ -161,7 +162,7 @@ export function NewGame() {
         if (lastText.current !== value) return;
         setEntries(stripEntries(random, (data?.findUser ?? []) as Opponent[]));
       })
-      .catch((error: unknown) => console.log('searching players failed', error))
+      .catch((error: unknown) => reportFailure('searching players failed', error))
       .finally(() => {
         if (lastText.current === value) setSearching(false);
       });
