@@ -21,8 +21,6 @@ const ALLOWED = {
     'src/components/icons/Ionicons.ts',
     'src/components/sizing.ts',
   ],
-  // Until the route parameters take the generated record types.
-  'src/navigation/types.ts': ['src/game/types.ts'],
 };
 
 const TESTS = '(\\.test\\.tsx?$|/testing/)';

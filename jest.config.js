@@ -3,7 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/jest'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest/timeouts.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/timeouts.ts', '<rootDir>/jest/console.ts'],
+  // Tells jest/console.ts whether a test failed, to show its held-back log lines.
+  testEnvironment: '<rootDir>/jest/environment.js',
   // Room for the longer findBy* wait above.
   testTimeout: 20000,
   globalSetup: '<rootDir>/jest/globalSetup.js',

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
@@ -9,7 +8,7 @@ import {
   byId,
   enabled,
   gql,
-  launchBrowser,
+  journey,
   openApp,
   playRound,
   restartServer,
@@ -22,14 +21,6 @@ const JOURNEY = { timeout: 400_000 };
 // Live events arrive in well under a second; this leaves room for a loaded machine, and stays
 // far below the 30 s polls, so a pass means the live channel did it.
 const LIVE = { timeout: 15_000 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 const send = async (page: Page, text: string) => {
   await byId(page, 'chat-input').fill(text);
@@ -76,10 +67,10 @@ async function chatGroupOf(token: string, userId: string): Promise<string> {
   return answer.data.chatGroup._id;
 }
 
-test(
+journey(
   'two opponents chat live, hear each other from another tab, and survive a server restart',
   JOURNEY,
-  async () => {
+  async ({ browser }) => {
     const ana = await signUpViaApi(ES_URL);
     const ben = await signUpViaApi(ES_URL);
     const a = await openApp(browser, ana.token);

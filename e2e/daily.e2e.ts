@@ -1,30 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
   deliveredRight,
   gql,
-  launchBrowser,
+  journey,
   openApp,
   playTwoDuels,
   screenshot,
   setPlayer,
   signUpViaApi,
+  STEP,
+  byId,
+  enabled,
 } from './harness';
 
-const STEP = { timeout: 30_000 };
 const JOURNEY = { timeout: 240_000 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 interface Me {
   coins: number;
@@ -68,10 +61,6 @@ async function dailyPlayer() {
 
 /** The right choice of the song the player was just handed, read from the server's store. */
 const rightOfOwnSong = (playerId: string) => deliveredRight('es', playerId, 'daily:%');
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-const enabled = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
 
 /** From the home screen through the game pick to the daily song's lobby. */
 async function openLobby(page: Page, shot?: string) {
@@ -137,9 +126,9 @@ const KIND_FIELD: Record<string, keyof Me> = {
   Experiencia: 'score',
 };
 
-test('a right daily answer wins the prize on the turned card', JOURNEY, async () => {
+journey('a right daily answer wins the prize on the turned card', JOURNEY, async ({ browser }) => {
   const player = await dailyPlayer();
-  const { page, errors, context } = await openApp(browser, player.token);
+  const { page, errors } = await openApp(browser, player.token);
 
   await openLobby(page, 'daily-game-pick');
   await waitForButton(page, /jugar/);
@@ -174,15 +163,14 @@ test('a right daily answer wins the prize on the turned card', JOURNEY, async ()
   await byId(page, 'new-daily-game').waitFor(STEP);
   await waitForButton(page, /terminada/);
   assert.deepEqual(errors, []);
-  await context.close();
 });
 
-test(
+journey(
   'a wrong daily answer earns one more try by video, and the store pays free coins once a day',
   JOURNEY,
-  async () => {
+  async ({ browser }) => {
     const player = await dailyPlayer();
-    const { page, errors, context } = await openApp(browser, player.token);
+    const { page, errors } = await openApp(browser, player.token);
 
     await openLobby(page);
     await waitForButton(page, /jugar/);
@@ -247,6 +235,5 @@ test(
     await byId(page, 'reward-wait-close').click();
     await byId(page, 'reward-wait-modal').waitFor({ state: 'detached', ...STEP });
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
@@ -11,9 +10,9 @@ import {
   checkAccessibility,
   enabled,
   gql,
-  launchBrowser,
+  journey,
   onScreen,
-  openApp as openAppIn,
+  openApp,
   openPage,
   playRound,
   screenshot,
@@ -23,14 +22,6 @@ import {
 
 // A duel takes a few seconds per question (clip, answer, verdict) and the bot waits 5 s a turn.
 const JOURNEY = { timeout: 400_000 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 interface ServerSide {
   status: string;
@@ -89,8 +80,6 @@ async function serverMe(token: string) {
   return answer.data.me;
 }
 
-const openApp = (token: string) => openAppIn(browser, token);
-
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).map(Number);
 const rightAnswers = (side: ServerSide) => side.responses.filter((r) => r.correct).length;
 const sidePoints = (side: ServerSide) =>
@@ -124,10 +113,10 @@ async function resultOverlay(page: Page): Promise<'won' | 'lost'> {
 const expectedOverlay = (game: ServerGame, team: 'teamA' | 'teamB') =>
   game.winner === team || game.winner === 'draw' ? 'won' : 'lost';
 
-test('a newcomer plays a whole duel against a random opponent', JOURNEY, async () => {
+journey('a newcomer plays a whole duel against a random opponent', JOURNEY, async ({ browser }) => {
   const player = await signUpViaApi(ES_URL);
   const scoreBefore = (await serverMe(player.token)).score;
-  const { page, errors, context } = await openApp(player.token);
+  const { page, errors, context } = await openApp(browser, player.token);
   await screenshot(page, 'duel-home-empty');
   await checkAccessibility(page, 'the games list');
 
@@ -220,74 +209,81 @@ test('a newcomer plays a whole duel against a random opponent', JOURNEY, async (
   });
   await screenshot(page, 'duel-home-after');
   assert.deepEqual(errors, []);
-  await context.close();
 });
 
-test('two players play a duel against each other through to the end', JOURNEY, async () => {
-  const anna = await signUpViaApi(ES_URL);
-  const ben = await signUpViaApi(ES_URL);
-  const a = await openApp(anna.token);
-  const b = await openApp(ben.token);
+journey(
+  'two players play a duel against each other through to the end',
+  JOURNEY,
+  async ({ browser }) => {
+    const anna = await signUpViaApi(ES_URL);
+    const ben = await signUpViaApi(ES_URL);
+    const a = await openApp(browser, anna.token);
+    const b = await openApp(browser, ben.token);
 
-  // Anna finds Ben by name and challenges him.
-  await byId(a.page, 'home-new-game').click();
-  await byId(a.page, 'new-game-search').fill(ben.user.username);
-  await byId(a.page, `opponent-${ben.user._id}`).click();
-  assert.match(await byId(a.page, 'new-game-selected').innerText(), new RegExp(ben.user.username));
-  await screenshot(a.page, 'duel2-new-game-chosen');
-  await checkAccessibility(a.page, 'opponent choice with a player found by name');
-  await byId(a.page, 'new-game-start').click();
-  await byId(a.page, 'category-pl-pop-classics').click();
-  await enabled(a.page, 'play-now').click();
-  await playRound(a.page, 'duel2-anna-round-one');
-  await byId(a.page, 'game-info-waiting').waitFor(STEP);
-  const [game] = await serverGames(anna.token);
-  assert.equal(game.teamB[0]._id, ben.user._id);
+    // Anna finds Ben by name and challenges him.
+    await byId(a.page, 'home-new-game').click();
+    await byId(a.page, 'new-game-search').fill(ben.user.username);
+    await byId(a.page, `opponent-${ben.user._id}`).click();
+    assert.match(
+      await byId(a.page, 'new-game-selected').innerText(),
+      new RegExp(ben.user.username),
+    );
+    await screenshot(a.page, 'duel2-new-game-chosen');
+    await checkAccessibility(a.page, 'opponent choice with a player found by name');
+    await byId(a.page, 'new-game-start').click();
+    await byId(a.page, 'category-pl-pop-classics').click();
+    await enabled(a.page, 'play-now').click();
+    await playRound(a.page, 'duel2-anna-round-one');
+    await byId(a.page, 'game-info-waiting').waitFor(STEP);
+    const [game] = await serverGames(anna.token);
+    assert.equal(game.teamB[0]._id, ben.user._id);
 
-  // Ben's list shows his turn by itself; he picks the second playlist and plays both his rounds.
-  await enabled(b.page, `game-row-status-${game._id}`).click();
-  await byId(b.page, 'game-categories').waitFor(STEP);
-  await checkAccessibility(b.page, 'playlist choice for the second round');
-  await byId(b.page, 'category-pl-rock-anthems').click();
-  await enabled(b.page, 'play-now').click();
-  await playRound(b.page, 'duel2-ben-round-one');
-  await playRound(b.page, 'duel2-ben-round-two');
-  await byId(b.page, 'game-info-waiting').waitFor(STEP);
-  await screenshot(b.page, 'duel2-ben-waiting');
+    // Ben's list shows his turn by itself; he picks the second playlist and plays both his rounds.
+    await enabled(b.page, `game-row-status-${game._id}`).click();
+    await byId(b.page, 'game-categories').waitFor(STEP);
+    await checkAccessibility(b.page, 'playlist choice for the second round');
+    await byId(b.page, 'category-pl-rock-anthems').click();
+    await enabled(b.page, 'play-now').click();
+    await playRound(b.page, 'duel2-ben-round-one');
+    await playRound(b.page, 'duel2-ben-round-two');
+    await byId(b.page, 'game-info-waiting').waitFor(STEP);
+    await screenshot(b.page, 'duel2-ben-waiting');
 
-  // Anna's open overview offers her the last round by itself; she plays it and sees the result.
-  await enabled(a.page, 'game-info-main').click();
-  await playRound(a.page, 'duel2-anna-round-two');
-  await byId(a.page, 'game-info').waitFor(STEP);
-  const finished = await serverGame(anna.token, game._id);
-  assert.equal(finished.status, 'completed');
-  assert.equal(await resultOverlay(a.page), expectedOverlay(finished, 'teamA'));
-  await screenshot(a.page, 'duel2-anna-result');
-  // The winner shares the win: without a share sheet the text goes to the clipboard.
-  const winner = expectedOverlay(finished, 'teamA') === 'won' ? a : b;
-  await winner.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: WEB_URL,
-  });
+    // Anna's open overview offers her the last round by itself; she plays it and sees the result.
+    await enabled(a.page, 'game-info-main').click();
+    await playRound(a.page, 'duel2-anna-round-two');
+    await byId(a.page, 'game-info').waitFor(STEP);
+    const finished = await serverGame(anna.token, game._id);
+    assert.equal(finished.status, 'completed');
+    assert.equal(await resultOverlay(a.page), expectedOverlay(finished, 'teamA'));
+    await screenshot(a.page, 'duel2-anna-result');
+    // The winner shares the win: without a share sheet the text goes to the clipboard.
+    const winner = expectedOverlay(finished, 'teamA') === 'won' ? a : b;
+    await winner.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: WEB_URL,
+    });
 
-  // Ben's overview, open all along, shows his side of the result as soon as the game ends.
-  assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
-  await screenshot(b.page, 'duel2-ben-result');
-  await byId(winner.page, 'result-share').click();
-  await winner.page.getByText('Pégalo donde quieras compartir tu victoria.').first().waitFor(STEP);
-  assert.match(await winner.page.evaluate(() => navigator.clipboard.readText()), /#Quavero/);
-  if (winner === a) await byId(a.page, 'result-cross').click();
-  await byId(b.page, 'result-cross').click();
-  await checkOverview(b.page, finished);
-  // A reload keeps him on the overview, which tells the result again.
-  await b.page.reload();
-  await byId(b.page, 'game-info').waitFor(STEP);
-  assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
+    // Ben's overview, open all along, shows his side of the result as soon as the game ends.
+    assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
+    await screenshot(b.page, 'duel2-ben-result');
+    await byId(winner.page, 'result-share').click();
+    await winner.page
+      .getByText('Pégalo donde quieras compartir tu victoria.')
+      .first()
+      .waitFor(STEP);
+    assert.match(await winner.page.evaluate(() => navigator.clipboard.readText()), /#Quavero/);
+    if (winner === a) await byId(a.page, 'result-cross').click();
+    await byId(b.page, 'result-cross').click();
+    await checkOverview(b.page, finished);
+    // A reload keeps him on the overview, which tells the result again.
+    await b.page.reload();
+    await byId(b.page, 'game-info').waitFor(STEP);
+    assert.equal(await resultOverlay(b.page), expectedOverlay(finished, 'teamB'));
 
-  assert.deepEqual(a.errors, []);
-  assert.deepEqual(b.errors, []);
-  await a.context.close();
-  await b.context.close();
-});
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+  },
+);
 
 /** A tap where the player sees the element: whatever lies on top at that point gets it. */
 async function tap(page: Page, locator: ReturnType<Page['locator']>) {
@@ -316,13 +312,13 @@ async function tapThroughRound(page: Page) {
   }
 }
 
-test('a newcomer is walked through the first duel by its tips', JOURNEY, async () => {
+journey('a newcomer is walked through the first duel by its tips', JOURNEY, async ({ browser }) => {
   const player = await signUpViaApi(ES_URL);
   // Nothing stored about the walkthrough: it starts from its first step.
   const opened = await openPage(browser, {
     storage: { '@token': player.token, '@language': 'es' },
   });
-  const { page, errors, context } = opened;
+  const { page, errors } = opened;
   await page.goto(WEB_URL);
   // A bubble that points at nothing closes with a tap on it.
   const closeTip = async (id: string, shot?: string) => {
@@ -402,5 +398,4 @@ test('a newcomer is walked through the first duel by its tips', JOURNEY, async (
   const stored = await page.evaluate(() => localStorage.getItem('@tooltipsState'));
   assert.equal((JSON.parse(stored ?? '{}') as { currentStep?: number }).currentStep, 9);
   assert.deepEqual(errors, []);
-  await context.close();
 });

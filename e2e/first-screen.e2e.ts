@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 
 import {
   ES_URL,
   GR_URL,
   WEB_URL,
   checkAccessibility,
-  launchBrowser,
+  journey,
   openPage,
   screenshot,
   signUpViaApi,
 } from './harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 test('both game servers answer the start-up query and accept the web origin', async () => {
   for (const url of [GR_URL, ES_URL]) {
@@ -35,11 +27,11 @@ test('both game servers answer the start-up query and accept the web origin', as
   }
 });
 
-test(
+journey(
   'a newcomer loads the app without errors and is asked for a language',
   { timeout: 120_000 },
-  async () => {
-    const { page, errors, context } = await openPage(browser, { locale: 'en-US' });
+  async ({ browser }) => {
+    const { page, errors } = await openPage(browser, { locale: 'en-US' });
     await page.goto(WEB_URL);
     await page.getByTestId('language-gr').waitFor({ timeout: 60_000 });
     // Let the first requests answer, so that their failures would show up too.
@@ -47,7 +39,6 @@ test(
     await screenshot(page, 'first-screen');
     await checkAccessibility(page, 'the first screen');
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
@@ -98,11 +89,11 @@ function watchFirstFrames() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-test(
+journey(
   'the first screens draw in their own faces from the first frame, fetched with the page, and the sounds load after them',
   { timeout: 120_000 },
-  async () => {
-    const { page, errors, context } = await openPage(browser, { locale: 'en-US' });
+  async ({ browser }) => {
+    const { page, errors } = await openPage(browser, { locale: 'en-US' });
     await page.addInitScript(watchFirstFrames);
     await page.goto(WEB_URL);
     await page.getByTestId('language-gr').waitFor({ timeout: 60_000 });
@@ -137,7 +128,6 @@ test(
       { timeout: 15_000 },
     );
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
@@ -152,10 +142,10 @@ const graphqlRequests = (list: SeenRequest[]) => (request: Request) => {
   list.push({ origin: url.origin, authorization: request.headers().authorization });
 };
 
-test(
+journey(
   'requests go to the server of the stored language, with the stored token only',
   { timeout: 120_000 },
-  async () => {
+  async ({ browser }) => {
     const cases = [
       { language: 'gr' as const, server: GR_URL, signedIn: true },
       { language: 'es' as const, server: ES_URL, signedIn: true },

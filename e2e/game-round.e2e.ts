@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
   checkAccessibility,
   gql,
-  launchBrowser,
+  journey,
   openAppAs,
   screenshot,
   signUpViaApi,
 } from './harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 interface Side {
   status: string;
@@ -90,13 +81,13 @@ const questionDone = (page: Page, q: number) =>
     { timeout: 15_000 },
   );
 
-test(
+journey(
   'a player plays a whole round of a new duel against the real server',
   { timeout: 180_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     const game = await newGame(player.token);
-    const { page, errors, context } = await openAppAs(
+    const { page, errors } = await openAppAs(
       browser,
       player.token,
       'es',
@@ -154,17 +145,16 @@ test(
       `expected the round's five clips to be fetched, saw ${played.length}`,
     );
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test(
+journey(
   'a round left halfway by a reload goes on at the next question, the interrupted one timed out',
   { timeout: 180_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     const game = await newGame(player.token);
-    const { page, errors, context } = await openAppAs(
+    const { page, errors } = await openAppAs(
       browser,
       player.token,
       'es',
@@ -204,6 +194,5 @@ test(
       [false, false, true, false, false],
     );
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Database } from 'better-sqlite3';
 import { AxeBuilder } from '@axe-core/playwright';
+import { after, test, type TestContext } from 'node:test';
 import {
   chromium,
   type Browser,
@@ -32,6 +33,88 @@ export async function launchBrowser(): Promise<Browser> {
       '--no-sandbox',
       '--autoplay-policy=no-user-gesture-required',
     ],
+  });
+}
+
+/** How long one step of a journey may take (a question needs its clip, answer and verdict). */
+export const STEP = { timeout: 60_000 };
+
+export interface Journey {
+  /** The file's browser, shared by its journeys; every context opened in it is closed after each. */
+  browser: Browser;
+  t: TestContext;
+}
+
+let sharedBrowser: Promise<Browser> | undefined;
+
+function journeyBrowser(): Promise<Browser> {
+  if (!sharedBrowser) sharedBrowser = launchBrowser();
+  return sharedBrowser;
+}
+
+let closesBrowser = false;
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+
+/** A picture of every page still open, so a failed journey shows where it stood. */
+async function failureShots(browser: Browser, name: string): Promise<string[]> {
+  const pages = browser.contexts().flatMap((context) => context.pages());
+  const shots: string[] = [];
+  for (const [i, page] of pages.entries()) {
+    const shot = `failed-${slug(name)}${pages.length > 1 ? `-${i + 1}` : ''}`;
+    try {
+      shots.push(await screenshot(page, shot));
+    } catch {
+      // A page that crashed or closed meanwhile has nothing left to show.
+    }
+  }
+  return shots;
+}
+
+/**
+ * One browser test: `run` gets the file's browser (launched for the first journey, closed after
+ * the last). A journey that fails or runs past `timeout` leaves a screenshot of each open page in
+ * `artifacts/failed-<name>*.png`; whatever it opened is closed after it either way.
+ */
+export function journey(
+  name: string,
+  optionsOrRun: { timeout?: number } | ((journey: Journey) => Promise<void>),
+  maybeRun?: (journey: Journey) => Promise<void>,
+): void {
+  const run = typeof optionsOrRun === 'function' ? optionsOrRun : maybeRun;
+  const { timeout = 180_000 } = typeof optionsOrRun === 'function' ? {} : optionsOrRun;
+  if (!run) throw new Error(`journey "${name}" has nothing to run`);
+  if (!closesBrowser) {
+    closesBrowser = true;
+    after(async () => {
+      if (sharedBrowser) await (await sharedBrowser).close();
+    });
+  }
+  // The runner's own limit is a little longer, so the screenshots are taken before it gives up.
+  test(name, { timeout: timeout + 15_000 }, async (t) => {
+    const browser = await journeyBrowser();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const overdue = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`journey still running after ${timeout} ms`)),
+        timeout,
+      );
+    });
+    try {
+      await Promise.race([run({ browser, t }), overdue]);
+    } catch (error) {
+      const shots = await failureShots(browser, name);
+      if (shots.length > 0) t.diagnostic(`screenshots: ${shots.join(', ')}`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      await Promise.all(browser.contexts().map((context) => context.close().catch(() => {})));
+    }
   });
 }
 
@@ -415,9 +498,6 @@ export function restartServer(region: 'gr' | 'es'): Promise<void> {
     req.end();
   });
 }
-
-/** How long one step of a journey may take (a question needs its clip, answer and verdict). */
-export const STEP = { timeout: 60_000 };
 
 /** Opens the app signed in, walkthrough done, and waits for the games list. */
 export async function openApp(

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
@@ -9,7 +8,7 @@ import {
   WEB_URL,
   byId,
   checkAccessibility,
-  launchBrowser,
+  journey,
   newGameViaApi,
   onScreen,
   openApp,
@@ -17,14 +16,6 @@ import {
   screenshot,
   signUpViaApi,
 } from './harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 const titled = (page: Page, title: string | RegExp) =>
   page.waitForFunction(
@@ -35,13 +26,13 @@ const titled = (page: Page, title: string | RegExp) =>
   );
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
-test(
+journey(
   'the browser keeps the app’s history, addresses and titles',
   { timeout: 180_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     const gameId = await newGameViaApi(ES_URL, player.token);
-    const { page, errors, context } = await openApp(browser, player.token);
+    const { page, errors } = await openApp(browser, player.token);
     await page.waitForURL(/\/games$/, STEP);
     await titled(page, 'PARTIDAS · Quavero');
 
@@ -81,16 +72,18 @@ test(
     await byId(page, 'home').waitFor(STEP);
     assert.equal(path(page), '/games');
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test('an address opened signed out leads to the sign-in first', { timeout: 120_000 }, async () => {
-  const { page, errors, context } = await openPage(browser, { storage: { '@language': 'gr' } });
-  await page.goto(`${WEB_URL}/games/some-game`);
-  await byId(page, 'register-email-button').waitFor(STEP);
-  assert.equal(path(page), '/welcome');
-  await titled(page, / · Quavero$/);
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+journey(
+  'an address opened signed out leads to the sign-in first',
+  { timeout: 120_000 },
+  async ({ browser }) => {
+    const { page, errors } = await openPage(browser, { storage: { '@language': 'gr' } });
+    await page.goto(`${WEB_URL}/games/some-game`);
+    await byId(page, 'register-email-button').waitFor(STEP);
+    assert.equal(path(page), '/welcome');
+    await titled(page, / · Quavero$/);
+    assert.deepEqual(errors, []);
+  },
+);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import {
   ES_URL,
@@ -11,7 +10,7 @@ import {
   WEB_URL,
   checkAccessibility,
   gql,
-  launchBrowser,
+  journey,
   newGameViaApi,
   onScreen as byId,
   openPage,
@@ -22,14 +21,6 @@ import {
 
 // The phone the layout was reported on.
 const SMALL_PHONE = { width: 390, height: 844 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 interface Box {
   x: number;
@@ -61,10 +52,10 @@ async function notCut(locator: Locator, what: string) {
   );
 }
 
-test(
+journey(
   'at 390 × 844 in Spanish nothing is cut, covered or off the screen',
   { timeout: 240_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     // Level 5 (game menu and cancelling open), 10 % into the level: a short fill in the gauge.
     await setPlayer('es', player.user._id, { level: 5, score: 1050 });
@@ -78,7 +69,7 @@ test(
       player.token,
     );
     assert.ok(rated.data, JSON.stringify(rated.errors));
-    const { page, errors, context } = await openPage(browser, {
+    const { page, errors } = await openPage(browser, {
       viewport: SMALL_PHONE,
       storage: { '@token': player.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
     });
@@ -159,16 +150,15 @@ test(
     await screenshot(page, 'layout-cancel');
     await checkAccessibility(page, 'the cancel dialog');
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test(
+journey(
   'at 390 × 844 in Greek the opponent choice shows its texts whole',
   { timeout: 120_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(GR_URL);
-    const { page, errors, context } = await openPage(browser, {
+    const { page, errors } = await openPage(browser, {
       viewport: SMALL_PHONE,
       storage: { '@token': player.token, '@language': 'gr', '@tooltipsState': WALKTHROUGH_DONE },
     });
@@ -196,6 +186,5 @@ test(
     assert.ok(await placeholder.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0));
     await checkAccessibility(page, 'the opponent choice in Greek', 'gr');
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
@@ -9,23 +8,14 @@ import {
   WEB_URL,
   byId,
   gql,
-  launchBrowser,
+  journey,
   onScreen,
   openPage,
   screenshot,
   setPlayer,
   signUpViaApi,
+  STEP,
 } from './harness';
-
-const STEP = { timeout: 30_000 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 type Player = Awaited<ReturnType<typeof signUpViaApi>>;
 
@@ -133,10 +123,10 @@ async function closeBanner(page: Page) {
 const shownAvatar = (page: Page) =>
   byId(page, 'profile-avatar').locator('img').first().getAttribute('src');
 
-test(
+journey(
   'profile, friend code, scoreboard, the other profile and playing together',
   { timeout: 240_000 },
-  async () => {
+  async ({ browser }) => {
     const ana = await signUpViaApi(ES_URL);
     const ben = await signUpViaApi(ES_URL);
     const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
@@ -150,146 +140,142 @@ test(
     await creditWin(ben, ana, openPlaylist);
     await creditWin(ana, ben, openPlaylist);
 
-    const { page, errors, context } = await openPage(browser, {
+    const { page, errors } = await openPage(browser, {
       storage: { '@token': ana.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
     });
-    try {
-      await page.goto(WEB_URL);
-      await byId(page, 'tab-PROFILE_SCREEN').click(STEP);
-      await byId(page, 'profile').waitFor(STEP);
-      assert.equal(await byId(page, 'profile-username').innerText(), ana.user.username);
-      const before = { ana: await serverMe(ana), ben: await serverMe(ben) };
-      assert.equal(await byId(page, 'profile-code').innerText(), before.ana.code);
-      await screenshot(page, 'profile');
-      await byId(page, 'playlist-certifications').scrollIntoViewIfNeeded();
-      await screenshot(page, 'profile-achievements');
+    await page.goto(WEB_URL);
+    await byId(page, 'tab-PROFILE_SCREEN').click(STEP);
+    await byId(page, 'profile').waitFor(STEP);
+    assert.equal(await byId(page, 'profile-username').innerText(), ana.user.username);
+    const before = { ana: await serverMe(ana), ben: await serverMe(ben) };
+    assert.equal(await byId(page, 'profile-code').innerText(), before.ana.code);
+    await screenshot(page, 'profile');
+    await byId(page, 'playlist-certifications').scrollIntoViewIfNeeded();
+    await screenshot(page, 'profile-achievements');
 
-      // The photo: chosen in the browser's file chooser, scaled to a square, stored on the server.
-      const chooser = page.waitForEvent('filechooser', STEP);
-      await byId(page, 'profile-avatar').click();
-      await (
-        await chooser
-      ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await landscapePng(page) });
-      const stored = await waitFor('the stored photo', async () => {
-        const { avatar } = await serverMe(ana);
-        // Drawn again by the server as a small WebP, at an address of its own.
-        return avatar && /\/media\/pictures\/[\w-]{43}\.webp$/.test(avatar) ? avatar : undefined;
-      });
-      assert.deepEqual(await pictureSize(page, stored), [300, 300]);
-      await page.reload();
-      await byId(page, 'tab-PROFILE_SCREEN').click(STEP);
-      await byId(page, 'profile').waitFor(STEP);
-      await page.waitForFunction(
-        (src) =>
-          document.querySelector('[data-testid="profile-avatar"] img')?.getAttribute('src') === src,
-        stored,
-        STEP,
-      );
-      assert.equal(await shownAvatar(page), stored);
-      await screenshot(page, 'profile-photo');
+    // The photo: chosen in the browser's file chooser, scaled to a square, stored on the server.
+    const chooser = page.waitForEvent('filechooser', STEP);
+    await byId(page, 'profile-avatar').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await landscapePng(page) });
+    const stored = await waitFor('the stored photo', async () => {
+      const { avatar } = await serverMe(ana);
+      // Drawn again by the server as a small WebP, at an address of its own.
+      return avatar && /\/media\/pictures\/[\w-]{43}\.webp$/.test(avatar) ? avatar : undefined;
+    });
+    assert.deepEqual(await pictureSize(page, stored), [300, 300]);
+    await page.reload();
+    await byId(page, 'tab-PROFILE_SCREEN').click(STEP);
+    await byId(page, 'profile').waitFor(STEP);
+    await page.waitForFunction(
+      (src) =>
+        document.querySelector('[data-testid="profile-avatar"] img')?.getAttribute('src') === src,
+      stored,
+      STEP,
+    );
+    assert.equal(await shownAvatar(page), stored);
+    await screenshot(page, 'profile-photo');
 
-      // A refused code says why and keeps what was typed; Ben's code makes them friends.
-      await byId(page, 'profile-have-code').click();
-      const input = byId(page, 'profile-code-input');
-      await input.fill(before.ana.code);
-      await byId(page, 'profile-code-send').click();
-      const ownCode = page.getByText('Este es tu propio código de amigo', { exact: false });
-      await ownCode.waitFor(STEP);
-      assert.equal(await input.inputValue(), before.ana.code);
-      // The banner slides down before the picture is taken.
-      await page.waitForTimeout(800);
-      await screenshot(page, 'profile-own-code');
-      // Ben's code, sent while the refusal is still on screen: the success takes its place at
-      // once, and no refusal follows it.
-      await input.fill(before.ben.code);
-      await byId(page, 'profile-code-send').click();
-      await byId(page, 'profile-code-entry').waitFor({ state: 'detached', ...STEP });
-      await byId(page, 'profile-have-code').waitFor({ state: 'detached', ...STEP });
-      await page.getByText('Código de amigo aceptado').waitFor({ timeout: 2500 });
-      const refusal = page.getByText('Código de amigo no aceptado');
-      for (let i = 0; i < 10; i += 1) {
-        assert.equal(await bannerShows(page, refusal), false, 'a stale refusal came back');
-        await page.waitForTimeout(500);
-      }
-      await closeBanner(page);
-      const after = { ana: await serverMe(ana), ben: await serverMe(ben) };
-      assert.equal(after.ana.hearts, before.ana.hearts + 2);
-      assert.equal(after.ben.hearts, before.ben.hearts + 2);
-      assert.equal(after.ana.invitedBy, ben.user._id);
-      assert.ok(after.ana.friends.includes(ben.user._id));
-      assert.ok(after.ben.friends.includes(ana.user._id));
-
-      // The weekly board as the server orders it, with Ana's own place.
-      await byId(page, 'tab-SCOREBOARD_SCREEN').click();
-      await byId(page, 'board-0').waitFor(STEP);
-      const board = await gql<{ topWeekly: Array<{ _id: string; score: number }> }>(
-        ES_URL,
-        '{ topWeekly { _id score } }',
-        {},
-        ana.token,
-      );
-      const order = board.data!.topWeekly.map((e) => e._id);
-      const places = { ana: order.indexOf(ana.user._id) + 1, ben: order.indexOf(ben.user._id) + 1 };
-      assert.ok(places.ana > 0 && places.ben > places.ana, JSON.stringify({ places, order }));
-      await byId(page, `board-entry-${ben.user._id}`).waitFor(STEP);
-      assert.equal(
-        await page.locator('[data-testid="board-0"] [data-testid^="board-entry-"]').count(),
-        order.length,
-      );
-      for (const [index, id] of order.entries()) {
-        const entry = await byId(page, `board-entry-${id}`).innerText();
-        assert.match(entry, new RegExp(`(^|\\n)${index + 1}\\.`), `entry ${id}: ${entry}`);
-      }
-      assert.match(await byId(page, 'board-own').innerText(), new RegExp(`^${places.ana}\\.`));
-      await screenshot(page, 'scoreboard');
-
-      // The friends board has Ben since his code.
-      await byId(page, 'scoreboard-period-option-2').click();
-      await byId(page, 'board-2')
-        .locator(`[data-testid="board-entry-${ben.user._id}"]`)
-        .waitFor(STEP);
-      await byId(page, 'scoreboard-period-option-0').click();
-
-      // Ben's profile from his row: friends, then not, then again.
-      await byId(page, `board-entry-${ben.user._id}`).click();
-      await byId(page, 'other-profile').waitFor(STEP);
-      assert.equal(await byId(page, 'other-profile-username').innerText(), ben.user.username);
-      await byId(page, 'friendship-remove').waitFor(STEP);
-      await screenshot(page, 'other-profile');
-      await byId(page, 'friendship-remove').click();
-      await byId(page, 'friendship-add').waitFor(STEP);
-      assert.ok(!(await serverMe(ana)).friends.includes(ben.user._id));
-      // Without a reload, the friends board no longer has him.
-      await onScreen(page, 'header-back').click();
-      await byId(page, 'scoreboard-period-option-2').click();
-      await byId(page, 'board-2').waitFor(STEP);
-      await byId(page, 'board-2')
-        .locator(`[data-testid="board-entry-${ben.user._id}"]`)
-        .waitFor({ state: 'detached', timeout: 3000 });
-      await byId(page, 'scoreboard-period-option-0').click();
-      await byId(page, `board-entry-${ben.user._id}`).click();
-      await byId(page, 'other-profile').waitFor(STEP);
-      await byId(page, 'friendship-add').click();
-      await byId(page, 'friendship-remove').waitFor(STEP);
-      assert.ok((await serverMe(ana)).friends.includes(ben.user._id));
-
-      // Play together: the playlist choice against Ben, then the new game's first round.
-      await byId(page, 'other-profile-play').click();
-      await byId(page, 'game-categories').waitFor(STEP);
-      await screenshot(page, 'play-together');
-      await byId(page, `category-${openPlaylist}`).click();
-      await byId(page, 'play-now').click();
-      await byId(page, 'game-screen').waitFor(STEP);
-      const games = await gql<{
-        games: Array<{ status: string; teamB: Array<{ _id: string }> }>;
-      }>(ES_URL, '{ games { status teamB { _id } } }', {}, ana.token);
-      assert.ok(
-        games.data!.games.some((g) => g.status === 'pending' && g.teamB[0]?._id === ben.user._id),
-        JSON.stringify(games),
-      );
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
+    // A refused code says why and keeps what was typed; Ben's code makes them friends.
+    await byId(page, 'profile-have-code').click();
+    const input = byId(page, 'profile-code-input');
+    await input.fill(before.ana.code);
+    await byId(page, 'profile-code-send').click();
+    const ownCode = page.getByText('Este es tu propio código de amigo', { exact: false });
+    await ownCode.waitFor(STEP);
+    assert.equal(await input.inputValue(), before.ana.code);
+    // The banner slides down before the picture is taken.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'profile-own-code');
+    // Ben's code, sent while the refusal is still on screen: the success takes its place at
+    // once, and no refusal follows it.
+    await input.fill(before.ben.code);
+    await byId(page, 'profile-code-send').click();
+    await byId(page, 'profile-code-entry').waitFor({ state: 'detached', ...STEP });
+    await byId(page, 'profile-have-code').waitFor({ state: 'detached', ...STEP });
+    await page.getByText('Código de amigo aceptado').waitFor({ timeout: 2500 });
+    const refusal = page.getByText('Código de amigo no aceptado');
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal(await bannerShows(page, refusal), false, 'a stale refusal came back');
+      await page.waitForTimeout(500);
     }
+    await closeBanner(page);
+    const after = { ana: await serverMe(ana), ben: await serverMe(ben) };
+    assert.equal(after.ana.hearts, before.ana.hearts + 2);
+    assert.equal(after.ben.hearts, before.ben.hearts + 2);
+    assert.equal(after.ana.invitedBy, ben.user._id);
+    assert.ok(after.ana.friends.includes(ben.user._id));
+    assert.ok(after.ben.friends.includes(ana.user._id));
+
+    // The weekly board as the server orders it, with Ana's own place.
+    await byId(page, 'tab-SCOREBOARD_SCREEN').click();
+    await byId(page, 'board-0').waitFor(STEP);
+    const board = await gql<{ topWeekly: Array<{ _id: string; score: number }> }>(
+      ES_URL,
+      '{ topWeekly { _id score } }',
+      {},
+      ana.token,
+    );
+    const order = board.data!.topWeekly.map((e) => e._id);
+    const places = { ana: order.indexOf(ana.user._id) + 1, ben: order.indexOf(ben.user._id) + 1 };
+    assert.ok(places.ana > 0 && places.ben > places.ana, JSON.stringify({ places, order }));
+    await byId(page, `board-entry-${ben.user._id}`).waitFor(STEP);
+    assert.equal(
+      await page.locator('[data-testid="board-0"] [data-testid^="board-entry-"]').count(),
+      order.length,
+    );
+    for (const [index, id] of order.entries()) {
+      const entry = await byId(page, `board-entry-${id}`).innerText();
+      assert.match(entry, new RegExp(`(^|\\n)${index + 1}\\.`), `entry ${id}: ${entry}`);
+    }
+    assert.match(await byId(page, 'board-own').innerText(), new RegExp(`^${places.ana}\\.`));
+    await screenshot(page, 'scoreboard');
+
+    // The friends board has Ben since his code.
+    await byId(page, 'scoreboard-period-option-2').click();
+    await byId(page, 'board-2')
+      .locator(`[data-testid="board-entry-${ben.user._id}"]`)
+      .waitFor(STEP);
+    await byId(page, 'scoreboard-period-option-0').click();
+
+    // Ben's profile from his row: friends, then not, then again.
+    await byId(page, `board-entry-${ben.user._id}`).click();
+    await byId(page, 'other-profile').waitFor(STEP);
+    assert.equal(await byId(page, 'other-profile-username').innerText(), ben.user.username);
+    await byId(page, 'friendship-remove').waitFor(STEP);
+    await screenshot(page, 'other-profile');
+    await byId(page, 'friendship-remove').click();
+    await byId(page, 'friendship-add').waitFor(STEP);
+    assert.ok(!(await serverMe(ana)).friends.includes(ben.user._id));
+    // Without a reload, the friends board no longer has him.
+    await onScreen(page, 'header-back').click();
+    await byId(page, 'scoreboard-period-option-2').click();
+    await byId(page, 'board-2').waitFor(STEP);
+    await byId(page, 'board-2')
+      .locator(`[data-testid="board-entry-${ben.user._id}"]`)
+      .waitFor({ state: 'detached', timeout: 3000 });
+    await byId(page, 'scoreboard-period-option-0').click();
+    await byId(page, `board-entry-${ben.user._id}`).click();
+    await byId(page, 'other-profile').waitFor(STEP);
+    await byId(page, 'friendship-add').click();
+    await byId(page, 'friendship-remove').waitFor(STEP);
+    assert.ok((await serverMe(ana)).friends.includes(ben.user._id));
+
+    // Play together: the playlist choice against Ben, then the new game's first round.
+    await byId(page, 'other-profile-play').click();
+    await byId(page, 'game-categories').waitFor(STEP);
+    await screenshot(page, 'play-together');
+    await byId(page, `category-${openPlaylist}`).click();
+    await byId(page, 'play-now').click();
+    await byId(page, 'game-screen').waitFor(STEP);
+    const games = await gql<{
+      games: Array<{ status: string; teamB: Array<{ _id: string }> }>;
+    }>(ES_URL, '{ games { status teamB { _id } } }', {}, ana.token);
+    assert.ok(
+      games.data!.games.some((g) => g.status === 'pending' && g.teamB[0]?._id === ben.user._id),
+      JSON.stringify(games),
+    );
+    assert.deepEqual(errors, []);
   },
 );

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
@@ -10,7 +9,7 @@ import {
   byId,
   enabled,
   gql,
-  launchBrowser,
+  journey,
   openApp,
   playRound,
   readPlayer,
@@ -24,14 +23,6 @@ import {
 const JOURNEY = { timeout: 400_000 };
 // Long enough for the games list to have read the player and opened any prompt it asks for.
 const SETTLE_MS = 2500;
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 interface Me {
   level: number;
@@ -97,14 +88,14 @@ async function openSettings(page: Page) {
   await byId(page, 'settings').waitFor(STEP);
 }
 
-test(
+journey(
   'a player who reaches level 2 by playing sees the level-up overlay once',
   JOURNEY,
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     // One point short of level 2: any right answer, or at the latest the game played, reaches it.
     await setPlayer('es', player.user._id, { score: 99 });
-    const { page, errors, context } = await openApp(browser, player.token);
+    const { page, errors } = await openApp(browser, player.token);
 
     await playFirstRound(page, 'levelup-round-one');
     const games = await gql<{ games: Array<{ _id: string }> }>(
@@ -153,14 +144,13 @@ test(
     assert.equal(await count(page, 'level-change-overlay'), 0);
     await screenshot(page, 'levelup-home-after');
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test(
+journey(
   'after six games the rating prompt opens once and four stars reach the server',
   JOURNEY,
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     for (let i = 0; i < 6; i += 1) await createGame(player.token);
     const { page, errors, context } = await openApp(browser, player.token);
@@ -210,14 +200,13 @@ test(
     await settledHome(page);
     assert.equal(await count(page, 'rating-modal'), 0);
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test(
+journey(
   'settings switch chat off so that a partner cannot write, then on again',
   JOURNEY,
-  async () => {
+  async ({ browser }) => {
     const anna = await signUpViaApi(ES_URL);
     const ben = await signUpViaApi(ES_URL);
     const group = await gql<{ chatGroup: { _id: string } }>(
@@ -237,7 +226,7 @@ test(
       );
     assert.ok((await benWrites('¡Hola!')).data?.sendMessage._id);
 
-    const { page, errors, context } = await openApp(browser, anna.token);
+    const { page, errors } = await openApp(browser, anna.token);
     await openSettings(page);
     const chatSwitch = page.getByRole('switch');
     // The switch says "Disable chat": off while the chat is on.
@@ -264,17 +253,16 @@ test(
     assert.equal(await chatSwitch.isChecked(), false);
     assert.ok((await benWrites('¿Otra partida?')).data?.sendMessage._id);
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test(
+journey(
   'how to play, terms and privacy follow a switch to Greek and then to Spanish',
   JOURNEY,
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     await setPlayer('es', player.user._id, { test_user: 1 });
-    const { page, errors, context } = await openApp(browser, player.token);
+    const { page, errors } = await openApp(browser, player.token);
     await openSettings(page);
 
     const pages = [
@@ -332,6 +320,5 @@ test(
     assert.match(await byId(page, 'leveling-info').innerText(), /\b0 \/ 100\b/);
     await screenshot(page, 'info-leveling-es');
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );

@@ -1,7 +1,4 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
 
 import {
   ES_URL,
@@ -9,25 +6,17 @@ import {
   checkAccessibility,
   gql,
   lastMailTo,
-  launchBrowser,
+  journey,
   onScreen as byId,
   openApp,
   screenshot,
   signUpViaApi,
 } from './harness';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-test(
+journey(
   'a password reset in Spanish signs the app out, and the app says so',
   { timeout: 120_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     const app = await openApp(browser, player.token);
 
@@ -65,6 +54,5 @@ test(
     assert.equal(await app.page.evaluate(() => localStorage.getItem('@token')), null);
     await checkAccessibility(app.page, 'the sign-in options after a sign-out');
     assert.deepEqual(app.errors, []);
-    await app.context.close();
   },
 );

@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   GR_URL,
   WEB_URL,
   checkAccessibility,
   gql,
-  launchBrowser,
+  journey,
   openPage,
   screenshot,
   signUpViaApi,
+  STEP,
 } from './harness';
 
 // The Greek texts as the app's own table holds them (the table module needs the app's settings,
@@ -25,16 +25,6 @@ function greek(key: string): string {
   return match[2].replace(/\\(.)/g, '$1');
 }
 
-const STEP = { timeout: 60_000 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
 const tag = Date.now().toString(36).slice(-6);
 const newcomer = { email: `nc${tag}@example.com`, password: 'secret12', username: `nc${tag}` };
 
@@ -42,11 +32,11 @@ async function storedItem(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
-test(
+journey(
   'a newcomer picks Greek, registers by e-mail and stays signed in',
   { timeout: 180_000 },
-  async () => {
-    const { page, errors, context } = await openPage(browser, { locale: 'en-US' });
+  async ({ browser }) => {
+    const { page, errors } = await openPage(browser, { locale: 'en-US' });
     await page.goto(WEB_URL);
 
     // The browser's region is the United States: neither Greece nor Spain, so the app asks.
@@ -93,35 +83,37 @@ test(
     await checkAccessibility(page, 'the games list', 'gr');
 
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test('a wrong password shows the Greek refusal message', { timeout: 120_000 }, async () => {
-  const player = await signUpViaApi(GR_URL);
-  const { page, errors, context } = await openPage(browser, {
-    locale: 'en-US',
-    storage: { '@language': 'gr' },
-  });
-  await page.goto(WEB_URL);
+journey(
+  'a wrong password shows the Greek refusal message',
+  { timeout: 120_000 },
+  async ({ browser }) => {
+    const player = await signUpViaApi(GR_URL);
+    const { page, errors } = await openPage(browser, {
+      locale: 'en-US',
+      storage: { '@language': 'gr' },
+    });
+    await page.goto(WEB_URL);
 
-  await page.getByTestId('already-registered-button').waitFor(STEP);
-  await page.getByTestId('already-registered-button').click();
-  await page.getByTestId('email-input').waitFor(STEP);
-  await page.getByTestId('email-input').fill(player.email);
-  await page.getByTestId('password-input').fill(`${player.password}-wrong`);
-  await page.getByTestId('login-submit').click();
+    await page.getByTestId('already-registered-button').waitFor(STEP);
+    await page.getByTestId('already-registered-button').click();
+    await page.getByTestId('email-input').waitFor(STEP);
+    await page.getByTestId('email-input').fill(player.email);
+    await page.getByTestId('password-input').fill(`${player.password}-wrong`);
+    await page.getByTestId('login-submit').click();
 
-  const message = page.getByTestId('general-error');
-  await message.waitFor(STEP);
-  assert.equal(await message.textContent(), greek('no_user_found'));
-  await screenshot(page, 'sign-in-wrong-password');
-  await checkAccessibility(page, 'the login form with its refusal', 'gr');
+    const message = page.getByTestId('general-error');
+    await message.waitFor(STEP);
+    assert.equal(await message.textContent(), greek('no_user_found'));
+    await screenshot(page, 'sign-in-wrong-password');
+    await checkAccessibility(page, 'the login form with its refusal', 'gr');
 
-  // The next keystroke clears it.
-  await page.getByTestId('password-input').press('x');
-  await message.waitFor({ state: 'detached', timeout: 10_000 });
+    // The next keystroke clears it.
+    await page.getByTestId('password-input').press('x');
+    await message.waitFor({ state: 'detached', timeout: 10_000 });
 
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+    assert.deepEqual(errors, []);
+  },
+);

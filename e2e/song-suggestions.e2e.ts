@@ -1,31 +1,19 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
-
-import type { Browser } from 'playwright-core';
 
 import {
   ES_URL,
   WEB_URL,
   byId,
   gql,
-  launchBrowser,
+  journey,
   openApp,
   screenshot,
   signUpViaApi,
+  STEP,
 } from './harness';
-
-const STEP = { timeout: 30_000 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 /** The reviewer's command, run beside the running server on its database, as a reviewer would. */
 async function review(...args: string[]): Promise<string> {
@@ -39,10 +27,10 @@ async function review(...args: string[]): Promise<string> {
   return stdout;
 }
 
-test(
+journey(
   'a player suggests a song, sees it pending, and approved once a reviewer approves it',
   { timeout: 180_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     const { page, errors } = await openApp(browser, player.token);
     await byId(page, 'home-song-suggestion').click();

@@ -1,35 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   ES_URL,
   WEB_URL,
   addUnsettledSurvivalDay,
   gql,
-  launchBrowser,
+  journey,
   openApp,
   playTwoDuels,
   screenshot,
   setPlayer,
   signUpViaApi,
+  STEP,
+  byId,
+  enabled,
 } from './harness';
 
-const STEP = { timeout: 60_000 };
 const JOURNEY = { timeout: 300_000 };
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-const enabled = (page: Page, id: string) =>
-  page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
 
 async function api<T>(token: string, query: string, variables: Record<string, unknown> = {}) {
   const answer = await gql<T>(ES_URL, query, variables, token);
@@ -91,106 +80,104 @@ async function statusReads(page: Page, pattern: RegExp) {
   );
 }
 
-test(
+journey(
   'a level-4 player reads the rules, plays a run to its end and sees it on the day’s board',
   JOURNEY,
-  async () => {
+  async ({ browser }) => {
     const { token, user } = await signUpViaApi(ES_URL);
     // The level follows the experience, so both are set: 600 points open level 4.
     await setPlayer('es', user._id, { level: 4, score: 600 });
     await playTwoDuels(ES_URL, token);
-    const { page, errors, context } = await openApp(browser, token);
-    try {
-      await openLobby(page);
-      // Nobody has tried today, so the rules open by themselves.
-      await byId(page, 'survival-rules').waitFor(STEP);
-      await page.waitForTimeout(1500);
-      await screenshot(page, 'survival-rules');
-      await byId(page, 'survival-rules-close').click();
-      await byId(page, 'survival-rules').waitFor({ state: 'hidden', ...STEP });
-      // Once read, the contest gives the tries and a running clock.
-      await statusReads(page, /^Intentos: 3 \| Termina en: \d+h \d\dm \d\ds$/);
-      await screenshot(page, 'survival-lobby');
+    const { page, errors } = await openApp(browser, token);
+    await openLobby(page);
+    // Nobody has tried today, so the rules open by themselves.
+    await byId(page, 'survival-rules').waitFor(STEP);
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'survival-rules');
+    await byId(page, 'survival-rules-close').click();
+    await byId(page, 'survival-rules').waitFor({ state: 'hidden', ...STEP });
+    // Once read, the contest gives the tries and a running clock.
+    await statusReads(page, /^Intentos: 3 \| Termina en: \d+h \d\dm \d\ds$/);
+    await screenshot(page, 'survival-lobby');
 
-      await enabled(page, 'survival-start').click();
-      await byId(page, 'survival-game').waitFor(STEP);
-      // Always the first choice, until a wrong one ends the run and the play screen goes.
-      let questions = 0;
-      for (; questions < 20; questions += 1) {
-        await page.waitForFunction(
-          () =>
-            !document.querySelector('[data-testid="survival-game"]') ||
-            document.querySelector('[data-testid="answer-1"]:not([aria-disabled="true"])'),
-          undefined,
-          STEP,
-        );
-        if ((await byId(page, 'survival-game').count()) === 0) break;
-        if (questions === 0) {
-          // The choices fade in just after the question appears.
-          await page.waitForTimeout(700);
-          await screenshot(page, 'survival-question');
-        }
-        await enabled(page, 'answer-1').click();
-        await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
-      }
-      await byId(page, 'survival-game').waitFor({ state: 'detached', ...STEP });
-      await byId(page, 'new-survival-game').waitFor(STEP);
-      assert.ok(questions >= 1, 'at least one question was asked');
-
-      // The lobby shows what the server holds: one try used and the run on the board.
-      const day = await contest(token);
-      assert.equal(day.attempts, 2);
-      const { survivalDailyLeaderboard: board } = await api<{
-        survivalDailyLeaderboard: Array<{ points: number; user: { _id: string } }>;
-      }>(
-        token,
-        'query ($id: ID!) { survivalDailyLeaderboard(survivalDailyId: $id) { points user { _id } } }',
-        { id: day._id },
+    await enabled(page, 'survival-start').click();
+    await byId(page, 'survival-game').waitFor(STEP);
+    // Always the first choice, until a wrong one ends the run and the play screen goes.
+    let questions = 0;
+    for (; questions < 20; questions += 1) {
+      await page.waitForFunction(
+        () =>
+          !document.querySelector('[data-testid="survival-game"]') ||
+          document.querySelector('[data-testid="answer-1"]:not([aria-disabled="true"])'),
+        undefined,
+        STEP,
       );
-      const mine = board.findIndex((e) => e.user._id === user._id);
-      assert.ok(mine >= 0, 'the run is on the board');
-      const row = byId(page, `survival-row-${mine + 1}`);
-      await row.waitFor(STEP);
-      const rowText = await row.innerText();
-      assert.ok(rowText.includes(user.username), rowText);
-      assert.ok(rowText.includes(`${board[mine]?.points} pts`), rowText);
-      await statusReads(page, /^Intentos: 2 /);
-      // The rules do not open again: the player has tried today.
-      assert.equal(await byId(page, 'survival-rules').isVisible(), false);
-      await screenshot(page, 'survival-board');
-
-      // Two more runs through the server use the day's tries up.
-      await timedOutRun(token);
-      await timedOutRun(token);
-      // A fresh start from the start address (a reload would reopen the lobby where it is).
-      await page.goto(WEB_URL);
-      await byId(page, 'home').waitFor(STEP);
-      await openLobby(page);
-      await statusReads(page, /^Intentos: 0 /);
-      assert.equal(await byId(page, 'survival-start').getAttribute('aria-disabled'), 'true');
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
+      if ((await byId(page, 'survival-game').count()) === 0) break;
+      if (questions === 0) {
+        // The choices fade in just after the question appears.
+        await page.waitForTimeout(700);
+        await screenshot(page, 'survival-question');
+      }
+      await enabled(page, 'answer-1').click();
+      await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
     }
+    await byId(page, 'survival-game').waitFor({ state: 'detached', ...STEP });
+    await byId(page, 'new-survival-game').waitFor(STEP);
+    assert.ok(questions >= 1, 'at least one question was asked');
+
+    // The lobby shows what the server holds: one try used and the run on the board.
+    const day = await contest(token);
+    assert.equal(day.attempts, 2);
+    const { survivalDailyLeaderboard: board } = await api<{
+      survivalDailyLeaderboard: Array<{ points: number; user: { _id: string } }>;
+    }>(
+      token,
+      'query ($id: ID!) { survivalDailyLeaderboard(survivalDailyId: $id) { points user { _id } } }',
+      { id: day._id },
+    );
+    const mine = board.findIndex((e) => e.user._id === user._id);
+    assert.ok(mine >= 0, 'the run is on the board');
+    const row = byId(page, `survival-row-${mine + 1}`);
+    await row.waitFor(STEP);
+    const rowText = await row.innerText();
+    assert.ok(rowText.includes(user.username), rowText);
+    assert.ok(rowText.includes(`${board[mine]?.points} pts`), rowText);
+    await statusReads(page, /^Intentos: 2 /);
+    // The rules do not open again: the player has tried today.
+    assert.equal(await byId(page, 'survival-rules').isVisible(), false);
+    await screenshot(page, 'survival-board');
+
+    // Two more runs through the server use the day's tries up.
+    await timedOutRun(token);
+    await timedOutRun(token);
+    // A fresh start from the start address (a reload would reopen the lobby where it is).
+    await page.goto(WEB_URL);
+    await byId(page, 'home').waitFor(STEP);
+    await openLobby(page);
+    await statusReads(page, /^Intentos: 0 /);
+    assert.equal(await byId(page, 'survival-start').getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(errors, []);
   },
 );
 
-test('a player whose contest was settled with a prize sees it once', JOURNEY, async () => {
-  const { token, user } = await signUpViaApi(ES_URL);
-  await addUnsettledSurvivalDay('es', user._id, 57);
-  // Reading the contest settles the days that are over.
-  await contest(token);
-  const wins = async () =>
-    (
-      await api<{ me: { survivalWins: Array<{ showed: boolean; place: string }> } }>(
-        token,
-        '{ me { survivalWins { showed place } } }',
-      )
-    ).me.survivalWins;
-  assert.deepEqual(await wins(), [{ showed: false, place: 'first' }]);
+journey(
+  'a player whose contest was settled with a prize sees it once',
+  JOURNEY,
+  async ({ browser }) => {
+    const { token, user } = await signUpViaApi(ES_URL);
+    await addUnsettledSurvivalDay('es', user._id, 57);
+    // Reading the contest settles the days that are over.
+    await contest(token);
+    const wins = async () =>
+      (
+        await api<{ me: { survivalWins: Array<{ showed: boolean; place: string }> } }>(
+          token,
+          '{ me { survivalWins { showed place } } }',
+        )
+      ).me.survivalWins;
+    assert.deepEqual(await wins(), [{ showed: false, place: 'first' }]);
 
-  const { page, errors, context } = await openApp(browser, token);
-  try {
+    const { page, errors } = await openApp(browser, token);
     await throughAnotherTab(page);
     await byId(page, 'survival-win').waitFor(STEP);
     assert.equal(
@@ -211,7 +198,5 @@ test('a player whose contest was settled with a prize sees it once', JOURNEY, as
     await page.waitForTimeout(3000);
     assert.equal(await byId(page, 'survival-win').count(), 0);
     assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
-});
+  },
+);

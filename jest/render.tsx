@@ -6,7 +6,7 @@ import type { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { configureStore } from '@reduxjs/toolkit';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 
@@ -79,4 +79,24 @@ export function renderWithProviders(ui: ReactElement, options: ProviderOptions =
   );
 }
 
+/**
+ * `renderWithProviders`, then lets what the providers read from storage on mounting (language,
+ * walkthrough) arrive inside `act`: for a test that asserts at once and would otherwise end
+ * before those reads land, outside `act`.
+ */
+export async function renderSettled(ui: ReactElement, options: ProviderOptions = {}) {
+  const rendered = renderWithProviders(ui, options);
+  await settle();
+  return rendered;
+}
+
+/** Lets promises already under way (the providers' stored reads) land inside `act`. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    // A few turns of the promise queue: the stored reads resolve through a short chain.
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
 export * from '@testing-library/react-native';
+export { expectConsole } from './console';

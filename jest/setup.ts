@@ -193,3 +193,18 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The preset's native constants claim React Native 1000.0, so libraries that switch on the
+// version (the stack navigator leaves the deprecated InteractionManager alone from 0.82 on) take
+// their old path and warn. Report the installed version, as a device would.
+{
+  const [major, minor, patch] = (
+    require('react-native/package.json') as { version: string }
+  ).version
+    .split('.')
+    .map(Number);
+  const { Platform } = require('react-native') as {
+    Platform: { constants: { reactNativeVersion: object } };
+  };
+  Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}

@@ -4,7 +4,7 @@
 // build refuses to be made without its ids, and that the JavaScript bundles for both phones build.
 //   node scripts/native-check.mjs            the check (part of npm test)
 //   node scripts/native-check.mjs --write    rewrites native-permissions.json from the build
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -30,6 +30,12 @@ const ADMOB_TEST_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
 const ADMOB_TEST_IOS = 'ca-app-pub-3940256099942544~1458002511';
 const write = process.argv.includes('--write');
 
+// The check takes a minute or more, mostly in Expo's own commands: one line per stage says
+// where it is and how long it has been going.
+const started = Date.now();
+const stage = (what) =>
+  console.log(`native check: ${what} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+
 const failures = [];
 const check = (ok, message) => {
   if (!ok) failures.push(message);
@@ -42,6 +48,24 @@ function run(args, cwd, env) {
     encoding: 'utf8',
   });
   return { ok: result.status === 0, output: `${result.stdout}\n${result.stderr}` };
+}
+
+/** `run` for a long command: says every 15 s that it is still going. */
+function runLong(args, cwd, env, what) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const ticker = setInterval(() => stage(`${what}, still going`), 15_000);
+    child.on('close', (code) => {
+      clearInterval(ticker);
+      resolve({ ok: code === 0, output });
+    });
+  });
 }
 
 /** A copy of the project's files (tracked and new, not ignored) with its installed packages. */
@@ -97,9 +121,11 @@ const usageKeys = (info) => Object.keys(info).filter((key) => key.endsWith('Usag
 
 const work = mkdtempSync(join(tmpdir(), 'quavero-native-'));
 try {
+  stage('copying the project');
   copyProject(work);
 
   // A development build: the SDKs' public test ids, no Facebook or Firebase keys.
+  stage('generating the development build');
   const dev = prebuild(work, { APP_ENV: 'development' });
   const found = {
     android: {
@@ -154,6 +180,7 @@ try {
   check(!('FacebookAppID' in dev.info), 'Facebook is configured without an app id');
 
   // A production build without its settings must refuse, naming what is missing.
+  stage('a production build without its settings');
   const refused = run(['expo', 'config', '--type', 'public'], work, { APP_ENV: 'production' });
   check(!refused.ok, 'a production build without settings was not refused');
   for (const name of ['ADMOB_APP_ID_ANDROID', 'FACEBOOK_APP_ID', 'GOOGLE_SERVICES_JSON']) {
@@ -192,6 +219,7 @@ try {
     APP_STORE_ID: '1234567890',
     EAS_PROJECT_ID: '00000000-0000-0000-0000-000000000000',
   };
+  stage('generating the production build');
   const prod = prebuild(work, settings);
   check(
     JSON.stringify(sorted(prod.permissions.granted)) === JSON.stringify(found.android.granted),
@@ -235,7 +263,8 @@ try {
   check(!prod.info.NSAppTransportSecurity?.NSAllowsArbitraryLoads, 'production allows plain HTTP');
 
   // The JavaScript of both phones builds.
-  const exported = run(
+  stage('bundling the JavaScript for both phones');
+  const exported = await runLong(
     [
       'expo',
       'export',
@@ -248,6 +277,7 @@ try {
     ],
     root,
     { APP_ENV: 'development' },
+    'bundling',
   );
   check(exported.ok, `expo export for the phones failed:\n${exported.output.slice(-3000)}`);
 } finally {
@@ -258,4 +288,6 @@ if (failures.length > 0) {
   console.error(`native build check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('native build check passed: permissions, SDK entries, production settings, bundles');
+console.log(
+  `native build check passed: permissions, SDK entries, production settings, bundles (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+);

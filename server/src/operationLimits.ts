@@ -36,8 +36,10 @@ export function operationGuards(
 ): ReturnType<ApolloArmor['protect']> {
   return new ApolloArmor({
     maxAliases: { n: limits.maxAliases },
-    maxDepth: { n: limits.maxDepth },
-    costLimit: { maxCost: limits.maxCost },
+    // Depth and cost are the fields' own: a fragment spread counts as the fields it stands for, so
+    // a document written with fragments is bounded exactly as the same one written out.
+    maxDepth: { n: limits.maxDepth, flattenFragments: true },
+    costLimit: { maxCost: limits.maxCost, flattenFragments: true },
     maxTokens: { n: limits.maxTokens },
     maxDirectives: { n: limits.maxDirectives },
     // Suggestions are taken out where every error is formatted, for the socket too.

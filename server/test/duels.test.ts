@@ -529,6 +529,30 @@ describe('duels against a bot', () => {
     assert.notEqual(done.winner, 'pending');
   });
 
+  it('waits its whole delay once the turn is its own, even when a sweep looked at the game first', async () => {
+    const slow = await startTestServer({
+      jobs: true,
+      config: { botDelayMs: 800, sweepIntervalMs: 40 },
+    });
+    try {
+      const a = await createTestUser(slow);
+      const game = (await createGame(slow, a.token, [])).data!.createGame;
+      // By now a sweep has set the bot a timer on this game that runs out in about 400 ms.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await playRound(slow, a.token, game.rounds[0]!._id, ALL_RIGHT_FAST);
+      const passed = Date.now();
+      for (let i = 0; i < 200; i += 1) {
+        const g = (await getGame(slow, a.token, game._id)).data!.game;
+        if (g.rounds[0]!.teamB.status === 'completed') break;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      const waited = Date.now() - passed;
+      assert.ok(waited >= 600, `the bot moved ${waited} ms after the turn became its own`);
+    } finally {
+      await slow.stop();
+    }
+  });
+
   it('prefers a human who has just played over a bot', async () => {
     // Earlier answers of this server are no longer recent.
     server.clock.advance(3 * 60 * 1000);

@@ -15,7 +15,6 @@ import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
 import { getOpponentTeam } from '@/game/rules';
-import type { GameRecord } from '@/game/types';
 import type { ChatsQuery } from '@/generated/graphql';
 import { useTranslation } from '@/i18n';
 import type { ScreenParamList } from '@/navigation/types';
@@ -40,7 +39,7 @@ function useChatGroup(given: string | undefined, gameId: string | undefined, meI
   // skipToken rather than `skip`: a skipped query must not be read again by a refetch of all
   // games (which would ask for a game without id).
   const gameQuery = useQuery(getGame, lookUp && gameId ? { variables: { id: gameId } } : skipToken);
-  const game = gameQuery.data?.game as GameRecord | undefined;
+  const game = gameQuery.data?.game;
   const opponent = game && meId ? game[getOpponentTeam(game, { _id: meId })][0] : undefined;
   const groupQuery = useQuery(
     getChatGroup,

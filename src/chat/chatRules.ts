@@ -18,12 +18,6 @@ interface ListMessage {
   from: { _id: Id };
 }
 
-export interface ChatGroupLike {
-  users: readonly Member[];
-  messages: readonly ListMessage[];
-  updatedAt: string;
-}
-
 /** The other player of the group: its first member that is not the signed-in player. */
 export function partnerOf<M extends Member>(
   group: { users: readonly M[] },

@@ -8,12 +8,10 @@ import {
   getTeamPoints,
 } from './rules';
 import type {
-  CategoryRecord,
   GameEnding,
   GameRecord,
   PlayerRef,
   ResponseRecord,
-  RoundRecord,
   TeamKey,
   TeamRoundRecord,
 } from './types';
@@ -41,23 +39,27 @@ export function levelProgress(me: LevelRecord | null | undefined): number {
   return Math.min(100, Math.max(0, value));
 }
 
-export type TurnTarget =
-  | {
-      route: 'GAME_CATEGORIES';
-      params: { roundId: string; game: GameRecord; category: CategoryRecord | null };
-    }
-  | {
-      route: 'GAME_SCREEN';
-      params: { roundId: string; game: GameRecord; category: CategoryRecord | null };
-    };
+/** The screen a turn is played on, with the game as the caller holds it (the record it read). */
+export type TurnTarget<G extends GameRecord = GameRecord> =
+  | { route: 'GAME_CATEGORIES'; params: TurnParams<G> }
+  | { route: 'GAME_SCREEN'; params: TurnParams<G> };
+
+interface TurnParams<G extends GameRecord> {
+  roundId: string;
+  game: G;
+  category: NonNullable<G['rounds'][number]['category']> | null;
+}
 
 /**
  * Where the player's turn is played: playlist selection while the game lacks a playlist that
  * this player chooses (the one of a round the player opens), else the play screen. Nothing when
  * no round is open.
  */
-export function turnTarget(game: GameRecord, player: PlayerRef): TurnTarget | undefined {
-  const round: RoundRecord | undefined = getActiveRound(game.rounds);
+export function turnTarget<G extends GameRecord>(
+  game: G,
+  player: PlayerRef,
+): TurnTarget<G> | undefined {
+  const round: G['rounds'][number] | undefined = getActiveRound(game.rounds);
   if (!round) return undefined;
   const team = getPlayerTeam(game, player);
   const choosing = game.rounds.some((r, i) => !r.category && firstMoverOf(i) === team);

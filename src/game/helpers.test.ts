@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { asyncForEach, sendEmail, wordEllipsis } from './helpers';
+import { sendEmail, wordEllipsis } from './helpers';
 
 describe('wordEllipsis', () => {
   it.each([
@@ -11,16 +11,6 @@ describe('wordEllipsis', () => {
   ])('%j with max %i gives %j', (text, max, expected) => {
     expect(wordEllipsis(text, max)).toBe(expected);
   });
-});
-
-it('asyncForEach starts each step only after the previous one finished', async () => {
-  const order: string[] = [];
-  await asyncForEach([30, 0, 10], async (delay, index) => {
-    order.push(`start ${index}`);
-    await new Promise((resolve) => setTimeout(resolve, delay));
-    order.push(`end ${index}`);
-  });
-  expect(order).toEqual(['start 0', 'end 0', 'start 1', 'end 1', 'start 2', 'end 2']);
 });
 
 describe('sendEmail', () => {

@@ -5,16 +5,6 @@ export function wordEllipsis(text = '', max = 0): string {
   return text.length > max ? `${text.slice(0, Math.max(0, max - 4))}..` : text;
 }
 
-/** Runs the step for each element in order, each only after the previous one has finished. */
-export async function asyncForEach<T>(
-  list: readonly T[],
-  step: (item: T, index: number, list: readonly T[]) => Promise<unknown> | unknown,
-): Promise<void> {
-  for (let i = 0; i < list.length; i += 1) {
-    await step(list[i], i, list);
-  }
-}
-
 // RFC 3986 percent-encoding: encodeURIComponent leaves !'()* alone, which RFC 3986 reserves.
 const encode = (value: string) =>
   encodeURIComponent(value).replace(

@@ -30,7 +30,7 @@ export type SignupMutationVariables = Exact<{
 }>;
 
 
-export type SignupMutation = { __typename?: 'Mutation', signup: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
+export type SignupMutation = { __typename?: 'Mutation', signup: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, enableChat: boolean, score: number, level: number, token: string | null, maxLevelExperience: number, minLevelExperience: number, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
 
 export type FacebookAuthMutationVariables = Exact<{
   accessToken: Scalars['String']['input'];
@@ -41,7 +41,7 @@ export type FacebookAuthMutationVariables = Exact<{
 }>;
 
 
-export type FacebookAuthMutation = { __typename?: 'Mutation', facebookAuth: { __typename?: 'User', _id: string, username: string, invitedBy: string | null, email: string | null, avatar: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
+export type FacebookAuthMutation = { __typename?: 'Mutation', facebookAuth: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, enableChat: boolean, score: number, level: number, token: string | null, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
 
 export type AppleAuthMutationVariables = Exact<{
   identityToken: Scalars['String']['input'];
@@ -51,7 +51,7 @@ export type AppleAuthMutationVariables = Exact<{
 }>;
 
 
-export type AppleAuthMutation = { __typename?: 'Mutation', appleAuth: { __typename?: 'User', _id: string, username: string, invitedBy: string | null, email: string | null, avatar: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, score: number, level: number, token: string | null, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
+export type AppleAuthMutation = { __typename?: 'Mutation', appleAuth: { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, enableChat: boolean, score: number, level: number, token: string | null, maxLevelExperience: number, minLevelExperience: number, survivalWins: Array<{ __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string }> | null, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null } };
 
 export type ForgotPasswordMutationVariables = Exact<{
   email: Scalars['String']['input'];
@@ -115,26 +115,26 @@ export type UserQueryVariables = Exact<{
 }>;
 
 
-export type UserQuery = { __typename?: 'Query', user: { __typename?: 'User', _id: string, username: string, avatar: string | null, enableChat: boolean, games: Array<string>, gamesWon: Array<string>, moto: string | null, score: number, level: number, maxLevelExperience: number, minLevelExperience: number } | null };
+export type UserQuery = { __typename?: 'Query', user: { __typename?: 'User', games: Array<string>, gamesWon: Array<string>, moto: string | null, score: number, level: number, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, _id: string, username: string, avatar: string | null } | null };
 
 export type UserFriendsQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type UserFriendsQuery = { __typename?: 'Query', userFriends: Array<{ __typename?: 'User', _id: string, username: string, score: number, level: number, enableChat: boolean, avatar: string | null, games: Array<string>, gamesWon: Array<string> }> };
+export type UserFriendsQuery = { __typename?: 'Query', userFriends: Array<{ __typename?: 'User', score: number, games: Array<string>, gamesWon: Array<string>, level: number, enableChat: boolean, _id: string, username: string, avatar: string | null }> };
 
 export type UsersFbQueryVariables = Exact<{
   facebookIds: Array<Scalars['ID']['input']> | Scalars['ID']['input'];
 }>;
 
 
-export type UsersFbQuery = { __typename?: 'Query', usersFB: Array<{ __typename?: 'User', _id: string, username: string, avatar: string | null, score: number, enableChat: boolean, level: number, maxLevelExperience: number, minLevelExperience: number }> };
+export type UsersFbQuery = { __typename?: 'Query', usersFB: Array<{ __typename?: 'User', score: number, level: number, enableChat: boolean, maxLevelExperience: number, minLevelExperience: number, _id: string, username: string, avatar: string | null }> };
 
 export type FindUserQueryVariables = Exact<{
   value: Scalars['String']['input'];
 }>;
 
 
-export type FindUserQuery = { __typename?: 'Query', findUser: Array<{ __typename?: 'User', _id: string, username: string, level: number, avatar: string | null, enableChat: boolean }> };
+export type FindUserQuery = { __typename?: 'Query', findUser: Array<{ __typename?: 'User', level: number, enableChat: boolean, _id: string, username: string, avatar: string | null }> };
 
 export type WonGamesAchievementsQueryVariables = Exact<{
   id?: InputMaybe<Scalars['ID']['input']>;
@@ -169,7 +169,7 @@ export type ChatsUnreadQuery = { __typename?: 'Query', chatsUnread: { __typename
 export type ChatsListQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type ChatsListQuery = { __typename?: 'Query', chatsList: Array<{ __typename?: 'ChatGroup', _id: string, createdAt: string, updatedAt: string, users: Array<{ __typename?: 'User', _id: string, username: string, avatar: string | null }>, messages: Array<{ __typename?: 'ChatMessage', _id: string, message: string, createdAt: string, read: boolean, from: { __typename?: 'User', _id: string, username: string, avatar: string | null }, to: { __typename?: 'User', _id: string, username: string, avatar: string | null } }> }> };
+export type ChatsListQuery = { __typename?: 'Query', chatsList: Array<{ __typename?: 'ChatGroup', _id: string, createdAt: string, updatedAt: string, users: Array<{ __typename?: 'User', _id: string, username: string, avatar: string | null }>, messages: Array<{ __typename?: 'ChatMessage', _id: string, message: string, createdAt: string, read: boolean, to: { __typename?: 'User', _id: string, username: string, avatar: string | null }, from: { __typename?: 'User', _id: string, username: string, avatar: string | null } }> }> };
 
 export type ChatsQueryVariables = Exact<{
   chatGroup: Scalars['ID']['input'];
@@ -227,6 +227,28 @@ export type DailyGameQueryVariables = Exact<{ [key: string]: never; }>;
 
 export type DailyGameQuery = { __typename?: 'Query', dailyGame: { __typename?: 'DailyGame', _id: string, ends: string, status: string, alreadyPlayed: boolean, allowPlayAgain: boolean } };
 
+export type SideFieldsFragment = { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> };
+
+export type RoundFieldsFragment = { __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null };
+
+export type GamePlayerFieldsFragment = { __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number };
+
+export type GameFieldsFragment = { __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }> };
+
+export type GameOutcomeFieldsFragment = { __typename?: 'Game', winner: string, ending: string, credits: Array<{ __typename?: 'GameCredit', team: string, points: number, coins: number }> };
+
+export type PlayerNameFieldsFragment = { __typename?: 'User', _id: string, username: string, avatar: string | null };
+
+export type PlayerSummaryFieldsFragment = { __typename?: 'User', level: number, enableChat: boolean, _id: string, username: string, avatar: string | null };
+
+export type LevelRangeFieldsFragment = { __typename?: 'User', maxLevelExperience: number, minLevelExperience: number };
+
+export type SurvivalWinFieldsFragment = { __typename?: 'SurvivalWin', showed: boolean, hearts: number, coins: number, place: string };
+
+export type SignedInPlayerFieldsFragment = { __typename?: 'User', _id: string, username: string, email: string | null, avatar: string | null, invitedBy: string | null, lastReward: string | null, friends: Array<string> | null, gameRating: number | null, coins: number | null, enableChat: boolean, score: number, level: number, token: string | null, maxLevelExperience: number, minLevelExperience: number, achievements: Array<{ __typename?: 'Achievement', target: number, completed: boolean, coins: number }> | null };
+
+export type ChatMessageFieldsFragment = { __typename?: 'ChatMessage', _id: string, message: string, createdAt: string, read: boolean, from: { __typename?: 'User', _id: string, username: string, avatar: string | null } };
+
 export type CreateGameMutationVariables = Exact<{
   allies?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>> | InputMaybe<Scalars['ID']['input']>>;
   opponents?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>> | InputMaybe<Scalars['ID']['input']>>;
@@ -234,7 +256,7 @@ export type CreateGameMutationVariables = Exact<{
 }>;
 
 
-export type CreateGameMutation = { __typename?: 'Mutation', createGame: { __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', correct: boolean, time: number }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', correct: boolean, time: number }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }> } };
+export type CreateGameMutation = { __typename?: 'Mutation', createGame: { __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }> } };
 
 export type SetGameAnswerMutationVariables = Exact<{
   roundId: Scalars['ID']['input'];
@@ -251,7 +273,7 @@ export type CancelGameMutationVariables = Exact<{
 }>;
 
 
-export type CancelGameMutation = { __typename?: 'Mutation', cancelGame: { __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, winner: string, ending: string, credits: Array<{ __typename?: 'GameCredit', team: string, points: number, coins: number }>, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', correct: boolean, time: number }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', correct: boolean, time: number }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }> } };
+export type CancelGameMutation = { __typename?: 'Mutation', cancelGame: { __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, winner: string, ending: string, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, credits: Array<{ __typename?: 'GameCredit', team: string, points: number, coins: number }> } };
 
 export type SetGamePowerUpMutationVariables = Exact<{
   roundId: Scalars['ID']['input'];
@@ -265,14 +287,14 @@ export type SetGamePowerUpMutation = { __typename?: 'Mutation', setGamePowerUp: 
 export type GamesQueryVariables = Exact<{ [key: string]: never; }>;
 
 
-export type GamesQuery = { __typename?: 'Query', games: Array<{ __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, winner: string, ending: string, unreadChats: Array<{ __typename?: 'UnreadChat', _id: string, read: boolean }>, credits: Array<{ __typename?: 'GameCredit', team: string, points: number, coins: number }>, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }> }> };
+export type GamesQuery = { __typename?: 'Query', games: Array<{ __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, winner: string, ending: string, unreadChats: Array<{ __typename?: 'UnreadChat', _id: string, read: boolean }>, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number }>, credits: Array<{ __typename?: 'GameCredit', team: string, points: number, coins: number }> }> };
 
 export type GameQueryVariables = Exact<{
   id: Scalars['ID']['input'];
 }>;
 
 
-export type GameQuery = { __typename?: 'Query', game: { __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, winner: string, ending: string, unreadChats: Array<{ __typename?: 'UnreadChat', _id: string, read: boolean }>, credits: Array<{ __typename?: 'GameCredit', team: string, points: number, coins: number }>, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, teamA: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number, enableChat: boolean }>, teamB: Array<{ __typename?: 'User', _id: string, email: string | null, avatar: string | null, username: string, level: number, enableChat: boolean }> } };
+export type GameQuery = { __typename?: 'Query', game: { __typename?: 'Game', _id: string, status: string, gameLastUpdatedAt: string, winner: string, ending: string, unreadChats: Array<{ __typename?: 'UnreadChat', _id: string, read: boolean }>, teamA: Array<{ __typename?: 'User', enableChat: boolean, _id: string, email: string | null, avatar: string | null, username: string, level: number }>, teamB: Array<{ __typename?: 'User', enableChat: boolean, _id: string, email: string | null, avatar: string | null, username: string, level: number }>, rounds: Array<{ __typename?: 'Round', _id: string, teamA: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, teamB: { __typename?: 'TeamRound', status: string, responses: Array<{ __typename?: 'Response', time: number, correct: boolean }> }, category: { __typename?: 'Category', _id: string, image: string, title: string, artist: string } | null }>, credits: Array<{ __typename?: 'GameCredit', team: string, points: number, coins: number }> } };
 
 export type RoundQueryVariables = Exact<{
   id: Scalars['ID']['input'];
@@ -345,4 +367,4 @@ export type SurvivalDailyLeaderboardQueryVariables = Exact<{
 }>;
 
 
-export type SurvivalDailyLeaderboardQuery = { __typename?: 'Query', survivalDailyLeaderboard: Array<{ __typename?: 'SurvivalLeaderboardEntry', _id: string, points: number, user: { __typename?: 'User', avatar: string | null, username: string, level: number, _id: string } }> };
+export type SurvivalDailyLeaderboardQuery = { __typename?: 'Query', survivalDailyLeaderboard: Array<{ __typename?: 'SurvivalLeaderboardEntry', _id: string, points: number, user: { __typename?: 'User', level: number, _id: string, username: string, avatar: string | null } }> };

@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 
 import { settings } from '@/env/settings';
 
-import { fireEvent, renderWithProviders, screen } from '../../jest/render';
+import { fireEvent, renderWithProviders, screen, settle } from '../../jest/render';
 import { loadLegalText, useLegalText, type LegalTextName } from './legal';
 import { privacyInfo } from './long/privacy';
 import type { TermsInfo } from './long/terms';
@@ -133,5 +133,6 @@ describe('a page showing a legal text', () => {
 
     renderWithProviders(<Page name="privacy" />, { languageCode: 'es' });
     expect(screen.getByTestId('heading')).toBeTruthy();
+    await settle();
   });
 });

@@ -73,13 +73,16 @@ describe('a screen fetched when it opens', () => {
       </>,
     );
     fetches[0].arrive();
-    await preloaded;
+    await act(async () => {
+      await preloaded;
+    });
     await settle();
     expect(screen.getAllByTestId('profile')).toHaveLength(2);
     expect(load).toHaveBeenCalledTimes(1);
 
     renderWithProviders(<Screen name="c" />);
     expect(screen.getByText('profile of c')).toBeTruthy();
+    await settle();
   });
 
   it.each([

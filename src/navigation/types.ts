@@ -1,8 +1,17 @@
 // Every route's parameters, by navigator. Screens type their props from these lists.
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CategoryRecord, GameRecord, SongRecord } from '@/game/types';
+import type {
+  CreateDailySongGameMutation,
+  CreateSurvivalGameMutation,
+  GameFieldsFragment,
+  RoundFieldsFragment,
+} from '@/generated/graphql';
+
+/** A game handed to a screen: as every game document selects it (a new game has no result yet). */
+export type GameParam = GameFieldsFragment;
+/** A playlist handed to a screen, as a round selects it. */
+export type CategoryParam = NonNullable<RoundFieldsFragment['category']>;
 
 /** Screens write their header title here whenever the active string table changes. */
 export interface TitleParams {
@@ -13,13 +22,13 @@ type Titled = TitleParams | undefined;
 export interface SurvivalRunParam {
   _id: string;
   survivalDaily?: string | null;
-  songs: SongRecord[];
+  songs: CreateSurvivalGameMutation['createSurvivalGame']['songs'];
 }
 
 export interface GameScreenParams extends TitleParams {
   roundId: string;
-  game: GameRecord;
-  category: CategoryRecord | null;
+  game: GameParam;
+  category: CategoryParam | null;
   /** The playlist just chosen for the game's remaining round. */
   categories?: string[];
 }
@@ -28,19 +37,12 @@ export interface GameCategoriesParams extends TitleParams {
   /** Opponents of a new game; empty or absent for a random one. */
   opponents?: string[];
   roundId?: string;
-  game?: GameRecord;
-  category?: CategoryRecord | null;
+  game?: GameParam;
+  category?: CategoryParam | null;
 }
 
 /** The splash: `next` is the address a reload or a typed link asked for. */
 export type SplashParams = { next?: string } | undefined;
-
-export type RootStackParamList = {
-  Splash: SplashParams;
-  INITIAL_STACK: NavigatorScreenParams<InitialStackParamList> | undefined;
-  LANGUAGE_SELECTION_STACK: NavigatorScreenParams<LanguageStackParamList> | undefined;
-  HOME_STACK: NavigatorScreenParams<HomeTabParamList> | undefined;
-};
 
 export type InitialStackParamList = {
   REGISTER_OPTIONS_SCREEN: Titled;
@@ -51,15 +53,6 @@ export type InitialStackParamList = {
 
 export type LanguageStackParamList = {
   LANGUAGE_SELECTION: Titled;
-};
-
-export type HomeTabParamList = {
-  GAME_STACK: NavigatorScreenParams<GameStackParamList> | undefined;
-  PROFILE_STACK: NavigatorScreenParams<ProfileStackParamList> | undefined;
-  SCOREBOARD_STACK: NavigatorScreenParams<ScoreboardStackParamList> | undefined;
-  CHAT_LIST_STACK: NavigatorScreenParams<ChatListStackParamList> | undefined;
-  SETTINGS_STACK: NavigatorScreenParams<SettingsStackParamList> | undefined;
-  BUY_STACK: NavigatorScreenParams<BuyStackParamList> | undefined;
 };
 
 export type OtherProfileParams = TitleParams & { userId: string };
@@ -80,7 +73,9 @@ export type GameStackParamList = {
   NEW_GAME_SCREEN: Titled;
   GAME_CATEGORIES: GameCategoriesParams | undefined;
   GAME_SCREEN: GameScreenParams;
-  DAILY_GAME: TitleParams & { song: Array<Pick<SongRecord, '_id' | 'url' | 'answers'>> };
+  DAILY_GAME: TitleParams & {
+    song: Array<CreateDailySongGameMutation['createDailySongGame']['song']>;
+  };
   GAME_INFO: TitleParams & { gameId: string };
   OTHER_PROFILE_SCREEN: OtherProfileParams;
   GAME_CHAT_SCREEN: GameChatParams;

@@ -5,7 +5,7 @@ import { tables, useTranslation, type LanguageCode } from '@/i18n';
 import { privacyInfo } from '@/i18n/long/privacy';
 import type { TermsInfo } from '@/i18n/long/terms';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
+import { act, fireEvent, renderWithProviders, screen, settle } from '../../jest/render';
 import { PlayingInfoScreen, PrivacyScreen, TermsScreen } from './InfoPages';
 
 // The terms' first fetch fails while this is set, as without a connection.
@@ -43,8 +43,9 @@ it('a legal page that cannot fetch its text says so, goes back, and shows it on 
 
 it.each<LanguageCode>(['en', 'es', 'gr'])(
   'how to play names the 70 coins of a won game (%s)',
-  (code) => {
+  async (code) => {
     open(PlayingInfoScreen as Page, code);
+    await settle();
     const last = tables[code].playing_info.text5.replace('@@GAME_WON_COINS@@', '70');
     expect(screen.getByText(last)).toBeTruthy();
     expect(screen.queryByText(/@@GAME_WON_COINS@@/)).toBeNull();

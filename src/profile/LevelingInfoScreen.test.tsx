@@ -3,7 +3,7 @@ import { fakeNavigation } from '@/game/testNavigation';
 import { en } from '@/i18n';
 
 import { me, mockResult } from '../../jest/fixtures';
-import { renderWithProviders, screen } from '../../jest/render';
+import { renderWithProviders, screen, settle } from '../../jest/render';
 import { LevelingInfoScreen } from './LevelingInfoScreen';
 
 type Props = Parameters<typeof LevelingInfoScreen>[0];
@@ -37,8 +37,10 @@ it('shows the level and how far into it the player is', async () => {
   expect(navigation.setParams).toHaveBeenCalledWith({ title: en.level_info.page_heading });
 });
 
-it('shows nothing until the player is known', () => {
-  open([]);
+it('shows nothing until the player is known', async () => {
+  // The player's answer does not come during the test.
+  open([mockResult(fetchMe, {}, { me: me() }, { delay: Infinity })]);
+  await settle();
   expect(screen.getByTestId('leveling-info-loading')).toBeTruthy();
   expect(screen.queryByText(en.level_info.heading1)).toBeNull();
 });

@@ -9,6 +9,7 @@ import {
   userWonGamesAchievements,
 } from '@/api/account/queries';
 import { getCategories } from '@/api/game/queries';
+import { getTopFriendsWeekly } from '@/api/leaderboard/queries';
 import { fakeNavigation } from '@/game/testNavigation';
 import { en } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
@@ -24,7 +25,7 @@ import {
   user,
   type UserRecord,
 } from '../../jest/fixtures';
-import { fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import { fireEvent, renderWithProviders, screen, settle, waitFor } from '../../jest/render';
 import { OtherProfileScreen } from './OtherProfileScreen';
 
 const friendsAnswer = (friends: string[]) => ({
@@ -36,7 +37,16 @@ const friendsAnswer = (friends: string[]) => ({
 // Opponent selection reads the friends from the network; a change here asks for them again.
 const friendsRefetch = () => {
   const answer = jest.fn(() => ({ data: { userFriends: [] } }));
-  return { mock: { request: { query: fetchUserFriends, variables: {} }, result: answer }, answer };
+  // The friends' board is read again too.
+  const board = jest.fn(() => ({ data: { topFriendsWeekly: [] } }));
+  return {
+    mocks: [
+      { request: { query: fetchUserFriends, variables: {} }, result: answer },
+      { request: { query: getTopFriendsWeekly, variables: {} }, result: board },
+    ],
+    answer,
+    board,
+  };
 };
 
 async function renderOther({
@@ -138,8 +148,23 @@ it('the header shows a spinner until the own friends list is known', async () =>
       navigation={nav as never}
       route={{ key: 'o', name: 'OTHER_PROFILE_SCREEN', params: { userId: OPPONENT_ID } } as never}
     />,
-    { languageCode: 'en', mocks: [] },
+    {
+      languageCode: 'en',
+      // No answer comes during the test, the own player's with the friends list least of all.
+      mocks: [
+        mockResult(fetchMe, {}, { me: me() }, { delay: Infinity }),
+        mockResult(fetchUser, { id: OPPONENT_ID }, { user: user() }, { delay: Infinity }),
+        mockResult(
+          userWonGamesAchievements,
+          { id: OPPONENT_ID },
+          { wonGamesAchievements: [] },
+          { delay: Infinity },
+        ),
+        mockResult(getCategories, {}, { categories: [category()] }, { delay: Infinity }),
+      ],
+    },
   );
+  await settle();
   expect(headerState(nav)).toBe('pending');
 });
 
@@ -160,13 +185,14 @@ it.each([
   },
 ])('$name turns the header from $from to $to once the answer is in', async (c) => {
   const refetch = friendsRefetch();
-  const nav = await renderOther({ friends: c.friends, extra: [c.answer, refetch.mock] });
+  const nav = await renderOther({ friends: c.friends, extra: [c.answer, ...refetch.mocks] });
   await waitFor(() => expect(headerState(nav)).toBe(c.from));
   const header = renderHeader(nav);
   fireEvent.press(header.getByTestId(`friendship-${c.from}`));
   header.unmount();
   await waitFor(() => expect(headerState(nav)).toBe(c.to));
   await waitFor(() => expect(refetch.answer).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(refetch.board).toHaveBeenCalledTimes(1));
   expect(AlertHelper.show).not.toHaveBeenCalled();
 });
 

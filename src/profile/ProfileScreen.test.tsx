@@ -22,7 +22,14 @@ import {
   mockResult,
   type MeRecord,
 } from '../../jest/fixtures';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
+import {
+  act,
+  fireEvent,
+  renderSettled,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '../../jest/render';
 import { pickAvatarPhoto } from './photo';
 import { PhotoError } from './photo.types';
 import { ProfileScreen } from './ProfileScreen';
@@ -130,7 +137,13 @@ it('a player that could not be read: says so, and trying again shows the profile
     />,
     {
       languageCode: 'en',
-      mocks: [mockError(fetchMe, {}), mockResult(fetchMe, {}, { me: me() })],
+      mocks: [
+        mockError(fetchMe, {}),
+        mockResult(fetchMe, {}, { me: me() }),
+        // What the profile reads once the player is known.
+        mockResult(getCategories, {}, { categories: [rock, pop] }),
+        mockResult(userWonGamesAchievements, {}, { wonGamesAchievements: [] }),
+      ],
     },
   );
   expect(await screen.findByText(en.app_errors.no_connection)).toBeTruthy();
@@ -180,7 +193,7 @@ it('the coin gauge opens the store and the gear the settings', async () => {
   fireEvent.press(screen.getByTestId('profile-coins'));
   expect(nav.navigate).toHaveBeenCalledWith('BUY_INFO_SCREEN');
   const options = nav.setOptions.mock.calls.at(-1)?.[0] as { headerRight: () => ReactElement };
-  renderWithProviders(options.headerRight());
+  await renderSettled(options.headerRight());
   fireEvent.press(screen.getByTestId('profile-settings'));
   expect(nav.navigate).toHaveBeenCalledWith('SETTINGS_SCREEN');
 });
@@ -243,8 +256,11 @@ describe('changing the photo', () => {
       ],
     });
     fireEvent.press(screen.getByTestId('profile-avatar'));
-    await waitFor(() => expect(screen.queryByTestId('profile-avatar-saving')).toBeNull());
-    expect(shownAvatar()).toBe(NEW_AVATAR);
+    // The picked photo shows at once, with the saving mark until the answer.
+    await waitFor(() => {
+      expect(shownAvatar()).toBe(NEW_AVATAR);
+      expect(screen.queryByTestId('profile-avatar-saving')).toBeNull();
+    });
     expect(AlertHelper.show).not.toHaveBeenCalled();
   });
 

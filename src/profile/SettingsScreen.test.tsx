@@ -114,6 +114,8 @@ it("shares the invitation with the player's name and code", async () => {
     en,
     expect.objectContaining({ username: 'maria', code: '987654321' }),
   );
+  // Once the share sheet is done, the button can be used again.
+  await waitFor(() => expect(screen.getByTestId('settings-invite')).not.toBeDisabled());
 });
 
 it.each([

@@ -89,5 +89,3 @@ export const gameWonPlay = (): void => playClip('gameWon');
 export const clickPlay = buttonClickPlay;
 export const windowPlay = windowAppearancePlay;
 export const coinsPlay = coinChangePlay;
-export const magicPlay = magicSoundPlay;
-export const rewardPlay = rewardSoundPlay;

@@ -12,7 +12,15 @@ import { Analytics } from '@/services/analytics';
 import { AlertHelper } from '@/services/AlertHelper';
 
 import { me, mockError, mockResult, songRequest } from '../../jest/fixtures';
-import { act, fireEvent, render, renderWithProviders, screen, waitFor } from '../../jest/render';
+import {
+  act,
+  fireEvent,
+  render,
+  renderSettled,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '../../jest/render';
 import { SongSuggestionList } from './SongSuggestionList';
 import { SubmitSongSuggestion } from './SubmitSongSuggestion';
 import { SubmitSongSuggestionConfirmModal } from './SubmitSongSuggestionConfirmModal';
@@ -208,10 +216,10 @@ describe('song suggestion list', () => {
 });
 
 describe('song suggestion confirm modal', () => {
-  it('logs the sent request and closes from either button', () => {
+  it('logs the sent request and closes from either button', async () => {
     const logEvent = jest.spyOn(Analytics, 'logEvent').mockImplementation(() => {});
     const closeModal = jest.fn();
-    renderWithProviders(<SubmitSongSuggestionConfirmModal language={en} closeModal={closeModal} />);
+    await renderSettled(<SubmitSongSuggestionConfirmModal language={en} closeModal={closeModal} />);
     expect(logEvent).toHaveBeenCalledWith('user_song_submitting_request_success');
     expect(screen.getByText(en.modals.submit_song.heading)).toBeTruthy();
     fireEvent.press(screen.getByTestId('song-suggestion-confirm-cross'));

@@ -61,6 +61,8 @@ function FlipCard({
         if (finished) onTurned(index);
       },
     );
+    // A card still turning when the screen goes away is no pick.
+    return () => turn.stopAnimation();
   }, [faceUp, turn, onTurned, index]);
   // The back shows for the first half of the turn, the prize for the second.
   const backStyle = {

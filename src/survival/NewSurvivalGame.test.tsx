@@ -18,7 +18,14 @@ import {
   type SurvivalContestFixture,
   type SurvivalLeaderboardEntryFixture,
 } from '../../jest/fixtures';
-import { act, fireEvent, renderWithProviders, screen, within } from '../../jest/render';
+import {
+  act,
+  fireEvent,
+  renderSettled,
+  renderWithProviders,
+  screen,
+  within,
+} from '../../jest/render';
 import { CONTEST_POLL_MS, NewSurvivalGame } from './NewSurvivalGame';
 
 const NOW = Date.parse('2026-01-10T12:00:00.000Z');
@@ -98,7 +105,7 @@ describe('the rules open by themselves', () => {
       headerRight: () => React.ReactElement;
     };
     expect(options.title).toBe('SURVIVOR');
-    renderWithProviders(options.headerRight(), { store });
+    await renderSettled(options.headerRight(), { store });
     fireEvent.press(screen.getByTestId('survival-info'));
     expect(overlays(store)).toEqual([OVERLAY.SURVIVAL_GAME_INFO]);
   });

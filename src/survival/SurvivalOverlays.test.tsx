@@ -6,7 +6,7 @@ import { en, tables, type Strings } from '@/i18n';
 import * as sounds from '@/services/sounds';
 
 import { me, mockResult, type MeRecord } from '../../jest/fixtures';
-import { act, fireEvent, renderWithProviders, screen } from '../../jest/render';
+import { act, fireEvent, renderSettled, renderWithProviders, screen } from '../../jest/render';
 import {
   SurvivalGameInfoOverlay,
   SurvivalWinOverlay,
@@ -126,8 +126,8 @@ describe('the prize overlay', () => {
 });
 
 describe('the rules overlay', () => {
-  it('shows the three rules and closes from its cross', () => {
-    renderWithProviders(<SurvivalGameInfoOverlay language={en} closeModal={closeModal} />);
+  it('shows the three rules and closes from its cross', async () => {
+    await renderSettled(<SurvivalGameInfoOverlay language={en} closeModal={closeModal} />);
     for (const text of [
       en.overlays.survival.heading,
       en.overlays.survival.text1,

@@ -1,6 +1,9 @@
+import { fetchMe } from '@/api/account/queries';
+import { getChatsList } from '@/api/chat/queries';
 import { AppNavigator } from '@/app/AppNavigator';
 import { NavigationService, navigationRef } from '@/navigation/NavigationService';
 
+import { me, mockResult } from '../../jest/fixtures';
 import { act, renderWithProviders, screen } from '../../jest/render';
 import { toDailyLobby, toDailyReward } from './dailyNavigation';
 
@@ -26,7 +29,13 @@ function focusedStack(): string[] {
 }
 
 beforeEach(async () => {
-  renderWithProviders(<AppNavigator />);
+  // What the tab bar reads while the main area shows: the player and the chat list.
+  renderWithProviders(<AppNavigator />, {
+    mocks: [
+      mockResult(fetchMe, {}, { me: me() }, { maxUsageCount: Number.POSITIVE_INFINITY }),
+      mockResult(getChatsList, {}, { chatsList: [] }, { maxUsageCount: Number.POSITIVE_INFINITY }),
+    ],
+  });
   await screen.findByTestId('first-screen');
 });
 

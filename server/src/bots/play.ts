@@ -83,8 +83,14 @@ export function startBots(s: Services): () => void {
   const timers = new Map<string, NodeJS.Timeout>();
   // One game's moves are played one call at a time; a call finds the moves still due.
   const playing = new Set<string>();
-  const schedule = (gameId: string) => {
-    if (timers.has(gameId)) return;
+  // A turn that has just become a bot's waits the whole delay from now: a catch-up timer set
+  // earlier would otherwise play it at once, before the player has even left the round.
+  const schedule = (gameId: string, turnJustPassed = false) => {
+    const pending = timers.get(gameId);
+    if (pending) {
+      if (!turnJustPassed) return;
+      clearTimeout(pending);
+    }
     const timer = setTimeout(() => {
       timers.delete(gameId);
       if (playing.has(gameId)) return schedule(gameId);
@@ -98,7 +104,7 @@ export function startBots(s: Services): () => void {
   const events = s.pubsub.subscribe<TurnEvent>(TURN_TOPIC);
   void (async () => {
     for await (const event of events) {
-      if (event.nextUserId && botProfile(event.nextUserId)) schedule(event.gameId);
+      if (event.nextUserId && botProfile(event.nextUserId)) schedule(event.gameId, true);
     }
   })();
   // Turns due while the server was down, or whose move failed, are picked up at start and then

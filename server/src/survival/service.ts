@@ -24,7 +24,6 @@ export const SONGS_PER_RUN = 20;
 const POINTS_PER_RIGHT_ANSWER = 5;
 export const BOARD_SIZE = 100;
 
-export const PLACES = ['first', 'second', 'third'] as const;
 export const PRIZES: ReadonlyArray<{ place: string; coins: number; hearts: number }> = [
   { place: 'first', coins: 5000, hearts: 10 },
   { place: 'second', coins: 2500, hearts: 5 },

@@ -25,65 +25,29 @@ import type {
   UpdateUserWithRewardMutationVariables,
 } from '@/generated/graphql';
 
+import { SIGNED_IN_PLAYER_FIELDS, SURVIVAL_WIN_FIELDS } from '../fragments';
+
 export const login: TypedDocumentNode<LoginMutation, LoginMutationVariables> = gql`
   mutation Login($email: String!, $password: String!) {
     login(email: $email, password: $password) {
-      _id
-      username
-      email
-      avatar
-      invitedBy
-      lastReward
-      friends
-      gameRating
-      coins
-      enableChat
-      score
-      level
-      token
-      maxLevelExperience
-      minLevelExperience
+      ...SignedInPlayerFields
       survivalWins {
-        showed
-        hearts
-        coins
-        place
-      }
-      achievements {
-        target
-        completed
-        coins
+        ...SurvivalWinFields
       }
     }
   }
+  ${SIGNED_IN_PLAYER_FIELDS}
+  ${SURVIVAL_WIN_FIELDS}
 `;
 
 /** `invitedCode` is the optional friend code given at registration. */
 export const signup: TypedDocumentNode<SignupMutation, SignupMutationVariables> = gql`
   mutation Signup($email: String!, $username: String!, $password: String!, $invitedCode: String) {
     signup(email: $email, username: $username, password: $password, invitedCode: $invitedCode) {
-      _id
-      username
-      email
-      avatar
-      invitedBy
-      lastReward
-      friends
-      gameRating
-      coins
-      score
-      level
-      token
-      enableChat
-      maxLevelExperience
-      minLevelExperience
-      achievements {
-        target
-        completed
-        coins
-      }
+      ...SignedInPlayerFields
     }
   }
+  ${SIGNED_IN_PLAYER_FIELDS}
 `;
 
 export const facebookAuth: TypedDocumentNode<FacebookAuthMutation, FacebookAuthMutationVariables> =
@@ -102,68 +66,28 @@ export const facebookAuth: TypedDocumentNode<FacebookAuthMutation, FacebookAuthM
         avatar: $avatar
         facebookId: $facebookId
       ) {
-        _id
-        username
-        invitedBy
-        email
-        avatar
-        lastReward
-        friends
-        gameRating
-        coins
-        score
-        level
-        token
-        enableChat
-        maxLevelExperience
-        minLevelExperience
+        ...SignedInPlayerFields
         survivalWins {
-          showed
-          hearts
-          coins
-          place
-        }
-        achievements {
-          target
-          completed
-          coins
+          ...SurvivalWinFields
         }
       }
     }
+    ${SIGNED_IN_PLAYER_FIELDS}
+    ${SURVIVAL_WIN_FIELDS}
   `;
 
 /** Apple gives the name and e-mail only at the first sign-in, hence optional. */
 export const appleAuth: TypedDocumentNode<AppleAuthMutation, AppleAuthMutationVariables> = gql`
   mutation appleAuth($identityToken: String!, $user: String!, $email: String, $username: String) {
     appleAuth(identityToken: $identityToken, user: $user, email: $email, username: $username) {
-      _id
-      username
-      invitedBy
-      email
-      avatar
-      lastReward
-      friends
-      gameRating
-      coins
-      score
-      level
-      token
-      enableChat
-      maxLevelExperience
-      minLevelExperience
+      ...SignedInPlayerFields
       survivalWins {
-        showed
-        hearts
-        coins
-        place
-      }
-      achievements {
-        target
-        completed
-        coins
+        ...SurvivalWinFields
       }
     }
   }
+  ${SIGNED_IN_PLAYER_FIELDS}
+  ${SURVIVAL_WIN_FIELDS}
 `;
 
 export const forgotPassword: TypedDocumentNode<

@@ -15,6 +15,8 @@ import type {
   WonGamesAchievementsQueryVariables,
 } from '@/generated/graphql';
 
+import { LEVEL_RANGE_FIELDS, PLAYER_SUMMARY_FIELDS, SURVIVAL_WIN_FIELDS } from '../fragments';
+
 /** The signed-in player; `me` is null when the token is missing or no longer valid. */
 export const fetchMe: TypedDocumentNode<MeQuery, MeQueryVariables> = gql`
   query Me {
@@ -43,13 +45,9 @@ export const fetchMe: TypedDocumentNode<MeQuery, MeQueryVariables> = gql`
       heartsVideoUpdatedAt
       level
       survivalWins {
-        showed
-        hearts
-        coins
-        place
+        ...SurvivalWinFields
       }
-      maxLevelExperience
-      minLevelExperience
+      ...LevelRangeFields
       achievements {
         target
         coins
@@ -57,67 +55,57 @@ export const fetchMe: TypedDocumentNode<MeQuery, MeQueryVariables> = gql`
       }
     }
   }
+  ${SURVIVAL_WIN_FIELDS}
+  ${LEVEL_RANGE_FIELDS}
 `;
 
 export const fetchUser: TypedDocumentNode<UserQuery, UserQueryVariables> = gql`
   query User($id: ID!) {
     user(id: $id) {
-      _id
-      username
-      avatar
-      enableChat
+      ...PlayerSummaryFields
       games
       gamesWon
       moto
       score
-      level
-      maxLevelExperience
-      minLevelExperience
+      ...LevelRangeFields
     }
   }
+  ${PLAYER_SUMMARY_FIELDS}
+  ${LEVEL_RANGE_FIELDS}
 `;
 
 // Sent without an operation name; its generated types take the root field's name (codegen.ts).
 export const fetchUserFriends: TypedDocumentNode<UserFriendsQuery, UserFriendsQueryVariables> = gql`
   query {
     userFriends {
-      _id
-      username
+      ...PlayerSummaryFields
       score
-      level
-      enableChat
-      avatar
       games
       gamesWon
     }
   }
+  ${PLAYER_SUMMARY_FIELDS}
 `;
 
 export const fetchUsersWithFacebookID: TypedDocumentNode<UsersFbQuery, UsersFbQueryVariables> = gql`
   query UsersFB($facebookIds: [ID!]!) {
     usersFB(facebookIds: $facebookIds) {
-      _id
-      username
-      avatar
+      ...PlayerSummaryFields
       score
-      enableChat
-      level
-      maxLevelExperience
-      minLevelExperience
+      ...LevelRangeFields
     }
   }
+  ${PLAYER_SUMMARY_FIELDS}
+  ${LEVEL_RANGE_FIELDS}
 `;
 
 export const findUser: TypedDocumentNode<FindUserQuery, FindUserQueryVariables> = gql`
   query FindUser($value: String!) {
     findUser(value: $value) {
-      _id
-      username
-      level
-      avatar
-      enableChat
+      ...PlayerSummaryFields
     }
   }
+  ${PLAYER_SUMMARY_FIELDS}
 `;
 
 /** Without `id` the server answers for the signed-in player. */

@@ -11,6 +11,8 @@ import type {
   ChatsUnreadQueryVariables,
 } from '@/generated/graphql';
 
+import { CHAT_MESSAGE_FIELDS, PLAYER_NAME_FIELDS } from '../fragments';
+
 /** The caller's unread messages sent from that game. */
 export const getChatsUnread: TypedDocumentNode<ChatsUnreadQuery, ChatsUnreadQueryVariables> = gql`
   query ChatsUnread($gameId: ID!) {
@@ -26,47 +28,30 @@ export const getChatsList: TypedDocumentNode<ChatsListQuery, ChatsListQueryVaria
     chatsList {
       _id
       users {
-        _id
-        username
-        avatar
+        ...PlayerNameFields
       }
       messages {
-        _id
-        message
-        createdAt
-        read
-        from {
-          _id
-          username
-          avatar
-        }
+        ...ChatMessageFields
         to {
-          _id
-          username
-          avatar
+          ...PlayerNameFields
         }
       }
       createdAt
       updatedAt
     }
   }
+  ${PLAYER_NAME_FIELDS}
+  ${CHAT_MESSAGE_FIELDS}
 `;
 
 /** A group's messages, newest first: the chat view relies on that order. */
 export const getChats: TypedDocumentNode<ChatsQuery, ChatsQueryVariables> = gql`
   query Chats($chatGroup: ID!) {
     chats(chatGroup: $chatGroup) {
-      _id
-      message
-      createdAt
-      read
-      from {
-        _id
-        username
-        avatar
-      }
+      ...ChatMessageFields
     }
   }
+  ${CHAT_MESSAGE_FIELDS}
 `;
 
 /** The group the caller shares with `chatUser`. */

@@ -5,6 +5,8 @@ import type {
   MessageSentSubscriptionVariables,
 } from '@/generated/graphql';
 
+import { CHAT_MESSAGE_FIELDS } from '../fragments';
+
 /** One event per message sent into the group, the subscriber's own included. */
 export const subMessageSent: TypedDocumentNode<
   MessageSentSubscription,
@@ -12,15 +14,8 @@ export const subMessageSent: TypedDocumentNode<
 > = gql`
   subscription MessageSent($chatGroup: ID!) {
     messageSent(chatGroup: $chatGroup) {
-      _id
-      message
-      createdAt
-      read
-      from {
-        _id
-        username
-        avatar
-      }
+      ...ChatMessageFields
     }
   }
+  ${CHAT_MESSAGE_FIELDS}
 `;

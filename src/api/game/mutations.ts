@@ -11,6 +11,8 @@ import type {
   SetGamePowerUpMutationVariables,
 } from '@/generated/graphql';
 
+import { GAME_FIELDS, GAME_OUTCOME_FIELDS } from '../fragments';
+
 /**
  * `opponents` empty asks the server for a random opponent; `categories` holds the one playlist of
  * the first round. `allies` is never sent by the client.
@@ -18,48 +20,10 @@ import type {
 export const createGame: TypedDocumentNode<CreateGameMutation, CreateGameMutationVariables> = gql`
   mutation CreateGame($allies: [ID], $opponents: [ID], $categories: [ID]) {
     createGame(allies: $allies, opponents: $opponents, categories: $categories) {
-      _id
-      status
-      gameLastUpdatedAt
-      rounds {
-        _id
-        teamA {
-          status
-          responses {
-            correct
-            time
-          }
-        }
-        teamB {
-          status
-          responses {
-            correct
-            time
-          }
-        }
-        category {
-          _id
-          image
-          title
-          artist
-        }
-      }
-      teamA {
-        _id
-        email
-        avatar
-        username
-        level
-      }
-      teamB {
-        _id
-        email
-        avatar
-        username
-        level
-      }
+      ...GameFields
     }
   }
+  ${GAME_FIELDS}
 `;
 
 /** `answerGiven` counts from 1, 10 when the clock ran out; `time` is whole seconds taken. */
@@ -78,55 +42,12 @@ export const setGameAnswer: TypedDocumentNode<
 export const cancelGame: TypedDocumentNode<CancelGameMutation, CancelGameMutationVariables> = gql`
   mutation CancelGame($id: ID!) {
     cancelGame(id: $id) {
-      _id
-      status
-      gameLastUpdatedAt
-      winner
-      ending
-      credits {
-        team
-        points
-        coins
-      }
-      rounds {
-        _id
-        teamA {
-          status
-          responses {
-            correct
-            time
-          }
-        }
-        teamB {
-          status
-          responses {
-            correct
-            time
-          }
-        }
-        category {
-          _id
-          image
-          title
-          artist
-        }
-      }
-      teamA {
-        _id
-        email
-        avatar
-        username
-        level
-      }
-      teamB {
-        _id
-        email
-        avatar
-        username
-        level
-      }
+      ...GameFields
+      ...GameOutcomeFields
     }
   }
+  ${GAME_FIELDS}
+  ${GAME_OUTCOME_FIELDS}
 `;
 
 /** For "removeTwoAnswers", `answers` holds one flag per answer; true marks one to take away. */

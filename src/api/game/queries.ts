@@ -11,6 +11,8 @@ import type {
   RoundQueryVariables,
 } from '@/generated/graphql';
 
+import { GAME_FIELDS, GAME_OUTCOME_FIELDS, SIDE_FIELDS } from '../fragments';
+
 /**
  * The signed-in player's games. `winner` comes with them: the list's answer updates every game
  * in the cache, and an overview open on a game that just ended shows its result from it.
@@ -18,119 +20,37 @@ import type {
 export const getGames: TypedDocumentNode<GamesQuery, GamesQueryVariables> = gql`
   query Games {
     games {
-      _id
+      ...GameFields
+      ...GameOutcomeFields
       unreadChats {
         _id
         read
       }
-      status
-      gameLastUpdatedAt
-      winner
-      ending
-      credits {
-        team
-        points
-        coins
-      }
-      rounds {
-        _id
-        teamA {
-          status
-          responses {
-            time
-            correct
-          }
-        }
-        teamB {
-          status
-          responses {
-            time
-            correct
-          }
-        }
-        category {
-          _id
-          image
-          title
-          artist
-        }
-      }
-      teamA {
-        _id
-        email
-        avatar
-        username
-        level
-      }
-      teamB {
-        _id
-        email
-        avatar
-        username
-        level
-      }
     }
   }
+  ${GAME_FIELDS}
+  ${GAME_OUTCOME_FIELDS}
 `;
 
 export const getGame: TypedDocumentNode<GameQuery, GameQueryVariables> = gql`
   query Game($id: ID!) {
     game(id: $id) {
-      _id
+      ...GameFields
+      ...GameOutcomeFields
       unreadChats {
         _id
         read
       }
-      status
-      gameLastUpdatedAt
-      winner
-      ending
-      credits {
-        team
-        points
-        coins
-      }
-      rounds {
-        _id
-        teamA {
-          status
-          responses {
-            time
-            correct
-          }
-        }
-        teamB {
-          status
-          responses {
-            time
-            correct
-          }
-        }
-        category {
-          _id
-          image
-          title
-          artist
-        }
-      }
       teamA {
-        _id
-        email
-        avatar
-        username
-        level
         enableChat
       }
       teamB {
-        _id
-        email
-        avatar
-        username
-        level
         enableChat
       }
     }
   }
+  ${GAME_FIELDS}
+  ${GAME_OUTCOME_FIELDS}
 `;
 
 /**
@@ -144,18 +64,10 @@ export const getRound: TypedDocumentNode<RoundQuery, RoundQueryVariables> = gql`
     round(id: $id, categories: $categories) {
       _id
       teamA {
-        status
-        responses {
-          time
-          correct
-        }
+        ...SideFields
       }
       teamB {
-        status
-        responses {
-          time
-          correct
-        }
+        ...SideFields
       }
       songs {
         _id
@@ -165,6 +77,7 @@ export const getRound: TypedDocumentNode<RoundQuery, RoundQueryVariables> = gql`
       }
     }
   }
+  ${SIDE_FIELDS}
 `;
 
 // Sent without an operation name; its generated types take the root field's name (codegen.ts).

@@ -7,6 +7,8 @@ import type {
   SurvivalDailyQueryVariables,
 } from '@/generated/graphql';
 
+import { PLAYER_NAME_FIELDS } from '../fragments';
+
 /** Today's contest: `attempts` left and the prize tiers in the server's order. */
 export const getSurvivalDaily: TypedDocumentNode<SurvivalDailyQuery, SurvivalDailyQueryVariables> =
   gql`
@@ -36,12 +38,11 @@ export const getSurvivalDailyLeaderboard: TypedDocumentNode<
     survivalDailyLeaderboard(survivalDailyId: $survivalDailyId) {
       _id
       user {
-        avatar
-        username
+        ...PlayerNameFields
         level
-        _id
       }
       points
     }
   }
+  ${PLAYER_NAME_FIELDS}
 `;

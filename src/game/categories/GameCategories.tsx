@@ -23,7 +23,6 @@ import { AlertHelper } from '@/services/AlertHelper';
 import { levelProgress } from '../duelFlow';
 import { FILL_WINDOW, useDuelNavigation, useDuelRoute } from '../screenNav';
 import { track } from '../track';
-import type { CategoryRecord, GameRecord } from '../types';
 import { CentreTooltip, useWalkthroughStep } from '../walkthrough';
 import {
   canPlay,
@@ -69,7 +68,7 @@ export function GameCategories() {
     navigation.setOptions({ ...FILL_WINDOW, headerShown: false });
   }, [navigation]);
 
-  const categories = (categoriesData?.categories ?? null) as CategoryRecord[] | null;
+  const categories = categoriesData?.categories ?? null;
   if (!categories || !me) {
     // The screen has no bar of its own: a failed read offers a retry and the way back.
     const failed = (!categories && categoriesError) || (!me && meError);
@@ -98,7 +97,7 @@ export function GameCategories() {
   const trayWidth = (Math.round(width) - 50) / 4;
   const chosen = selection
     .map((id) => categories.find((c) => c._id === id))
-    .filter((c): c is CategoryRecord => Boolean(c));
+    .filter((c) => c !== undefined);
 
   const playNow = () => {
     if (!canPlay(selection) || creating) return;
@@ -124,7 +123,7 @@ export function GameCategories() {
         variables: { opponents: params.opponents ?? [], categories: selection },
       })
       .then(({ data }) => {
-        const game = data?.createGame as GameRecord | undefined;
+        const game = data?.createGame;
         const roundId = game?.rounds[0]?._id;
         if (!game || !roundId) throw new Error('the server sent no game');
         navigation.navigate(GAME_SCREEN, { roundId, game, category });

@@ -13,7 +13,14 @@ import {
   round,
   teamRound,
 } from '../../../jest/fixtures';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../../jest/render';
+import {
+  act,
+  fireEvent,
+  renderSettled,
+  renderWithProviders,
+  screen,
+  waitFor,
+} from '../../../jest/render';
 import { track } from '../track';
 import { CancelGameModal } from './CancelGameModal';
 import { GamePickModal } from './GamePickModal';
@@ -130,7 +137,7 @@ describe('game pick', () => {
   );
 
   it('the duel is always open, shows the prizes, and closes the dialog', async () => {
-    renderWithProviders(<GamePickModal language={en} closeModal={closeModal} />, {
+    await renderSettled(<GamePickModal language={en} closeModal={closeModal} />, {
       mocks: [meAt(1)],
     });
     expect(screen.getByText('5000')).toBeTruthy();
@@ -172,7 +179,7 @@ describe('result overlays', () => {
     coins: 900,
   });
   const openWon = (g: ReturnType<typeof decided>) =>
-    renderWithProviders(
+    renderSettled(
       <PlayerWonOverlay
         game={g}
         team="teamA"
@@ -183,7 +190,7 @@ describe('result overlays', () => {
       { mocks: [account] },
     );
   const openLost = (g: ReturnType<typeof decided>) =>
-    renderWithProviders(
+    renderSettled(
       <PlayerLostOverlay
         game={g}
         team="teamA"
@@ -200,7 +207,7 @@ describe('result overlays', () => {
   ])(
     '$winner: heading, the credited points and coins, the way to the next level',
     async ({ winner, heading, paid }) => {
-      openWon(decided(winner, paid));
+      await openWon(decided(winner, paid));
       expect(screen.getByTestId('result-heading')).toHaveTextContent(heading);
       expect(screen.getByText(`+ ${paid.coins} Coins`)).toBeTruthy();
       expect(screen.getByText(`+ ${paid.points} points`)).toBeTruthy();
@@ -220,8 +227,8 @@ describe('result overlays', () => {
       paid: { points: 87, coins: 70 },
       reason: en.modals.player_won.opponent_expired,
     },
-  ])('a win by walk-over ($ending) says why', ({ ending, paid, reason }) => {
-    openWon(decided('teamA', paid, ending));
+  ])('a win by walk-over ($ending) says why', async ({ ending, paid, reason }) => {
+    await openWon(decided('teamA', paid, ending));
     expect(screen.getByTestId('result-reason')).toHaveTextContent(reason);
     expect(screen.getByText(`+ ${paid.points} points`)).toBeTruthy();
     // A game given up pays no coins: said, never "+ 0 Coins".
@@ -230,7 +237,7 @@ describe('result overlays', () => {
   });
 
   it('a loss tells the credited points and right answers', async () => {
-    openLost(decided('teamB', { points: 37, coins: 0 }));
+    await openLost(decided('teamB', { points: 37, coins: 0 }));
     expect(screen.getByTestId('result-body')).toHaveTextContent(
       /you won 37 points for your correct answers to 3 questions/,
     );
@@ -238,14 +245,14 @@ describe('result overlays', () => {
     expect(await screen.findByText(/You need 1 point to reach to level 4/)).toBeTruthy();
   });
 
-  it('a loss on time says the turn was not played', () => {
-    openLost(decided('teamB', { points: 1, coins: 0 }, 'expired'));
+  it('a loss on time says the turn was not played', async () => {
+    await openLost(decided('teamB', { points: 1, coins: 0 }, 'expired'));
     expect(screen.getByTestId('result-reason')).toHaveTextContent(en.modals.player_lost.expired);
     expect(screen.getByText('+ 1 point')).toBeTruthy();
   });
 
   it('after cancelling, the loss tells the 50 points lost instead of points won', async () => {
-    openLost(decided('teamB', { points: -50, coins: 0 }, 'gave_up'));
+    await openLost(decided('teamB', { points: -50, coins: 0 }, 'gave_up'));
     expect(screen.getByTestId('result-body')).toHaveTextContent(
       'You cancelled this game and lost 50 points.',
     );
@@ -256,8 +263,8 @@ describe('result overlays', () => {
   it.each([
     { control: 'result-cross', event: true },
     { control: 'result-close', event: false },
-  ])('closing with $control sends the closing event: $event', ({ control, event }) => {
-    openWon(decided('teamA', { points: 87, coins: 70 }));
+  ])('closing with $control sends the closing event: $event', async ({ control, event }) => {
+    await openWon(decided('teamA', { points: 87, coins: 70 }));
     fireEvent.press(screen.getByTestId(control));
     expect(closeModal).toHaveBeenCalledTimes(1);
     expect(track).toHaveBeenCalledTimes(event ? 1 : 0);

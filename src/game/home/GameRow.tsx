@@ -7,21 +7,25 @@ import { ClickButton } from '@/components/ClickButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { RFValue } from '@/components/sizing';
 import { timeAgo, type Strings } from '@/i18n';
+import type { GamesQuery } from '@/generated/graphql';
 
 import { checkIfPlayerTurn, gameScorePerTeam, getOpponentTeam, getPlayerTeam } from '../rules';
-import type { GameRecord, PlayerRef } from '../types';
+import type { PlayerRef } from '../types';
 import { parseTimestamp, unreadBadge, unreadCount } from './homeRules';
 
+/** A game of the list, as the games list selects it. */
+export type ListedGame = GamesQuery['games'][number];
+
 interface Props {
-  game: GameRecord;
+  game: ListedGame;
   me: PlayerRef;
   language: Strings;
   now: number;
   inactive?: boolean;
   finished?: boolean;
   isLast?: boolean;
-  onOpen: (game: GameRecord) => void;
-  onPlay: (game: GameRecord) => void;
+  onOpen: (game: ListedGame) => void;
+  onPlay: (game: ListedGame) => void;
 }
 
 export function GameRow({

@@ -31,9 +31,8 @@ import { setBadgeCount } from '@/services/notifications';
 import { OPPONENT_MOVE_POLL_MS, awaitsOpponentSoon, turnTarget } from '../duelFlow';
 import { FILL_WINDOW, useDuelNavigation } from '../screenNav';
 import { track } from '../track';
-import type { GameRecord } from '../types';
 import { CentreTooltip, StepTooltip, useWalkthroughStep } from '../walkthrough';
-import { GameRow } from './GameRow';
+import { GameRow, type ListedGame } from './GameRow';
 import { HeaderGauges } from './HeaderGauges';
 import { newGameChoice, splitGames, totalUnread } from './homeRules';
 import { identifyPlayer } from './identify';
@@ -82,7 +81,7 @@ export function Home() {
   const me = meData?.me;
   const [gamesPoll, setGamesPoll] = useState(GAMES_POLL_MS);
   const { data: gamesData, loading, refetch } = useQuery(getGames, { pollInterval: gamesPoll });
-  const games = (gamesData?.games ?? []) as GameRecord[];
+  const games = gamesData?.games ?? [];
   const ready = useScreenReadySignal();
   const [starting, setStarting] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -118,7 +117,7 @@ export function Home() {
   useEffect(() => {
     const at = Date.now();
     setNow(at);
-    const list = (gamesData?.games ?? []) as GameRecord[];
+    const list = gamesData?.games ?? [];
     const soon = me ? list.some((g) => awaitsOpponentSoon(g, me, at)) : false;
     setGamesPoll(soon ? OPPONENT_MOVE_POLL_MS : GAMES_POLL_MS);
   }, [gamesData, me]);
@@ -139,8 +138,8 @@ export function Home() {
       pushModal({ type: MODALS.GAME_PICK });
     }
   };
-  const openGame = (game: GameRecord) => navigation.navigate(GAME_INFO, { gameId: game._id });
-  const playGame = (game: GameRecord) => {
+  const openGame = (game: ListedGame) => navigation.navigate(GAME_INFO, { gameId: game._id });
+  const playGame = (game: ListedGame) => {
     const target = turnTarget(game, me);
     if (target) navigation.navigate(target.route, target.params);
   };

@@ -55,7 +55,8 @@ async function renderInfo(g: GameFixture, store = createDialogStore()) {
     store,
     languageCode: 'en',
     mocks: [
-      mockResult(fetchMe, {}, { me: me() }),
+      // A decided game reads the player once more, for the points and coins it changed.
+      mockResult(fetchMe, {}, { me: me() }, { maxUsageCount: 2 }),
       mockResult(getGame, { id: g._id }, { game: g }, { maxUsageCount: 2 }),
       mockResult(
         getChatGroup,

@@ -37,7 +37,6 @@ import { sendEmail } from '../helpers';
 import { checkIfPlayerTurn, gameScorePerTeam, getOpponentTeam, getPlayerTeam } from '../rules';
 import { FILL_WINDOW, useDuelNavigation, useDuelRoute } from '../screenNav';
 import { track } from '../track';
-import type { GameRecord } from '../types';
 import { GameInfoChatButton } from './GameInfoChatButton';
 import { usePassStepOnLeave } from '../walkthrough';
 import { setOverviewCapture } from './overviewCapture';
@@ -68,7 +67,7 @@ export function GameInfo() {
     nextFetchPolicy: 'cache-first',
     pollInterval: poll,
   });
-  const game = data?.game as GameRecord | null | undefined;
+  const game = data?.game;
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(false);
   const page = useRef<View>(null);
