@@ -1,7 +1,7 @@
 // The browser's own conversation view, rendered here through React Native's components.
 import { useState } from 'react';
 
-import { fireEvent, renderWithProviders, screen } from '../../jest/render';
+import { fireEvent, renderSettled, screen } from '../../jest/render';
 import type { ShownMessage } from './ChatConversation.types';
 import { ChatConversation } from './ChatConversation.web';
 
@@ -22,7 +22,7 @@ const message = (id: string, text: string, createdAt: Date, from = 'nikos'): Sho
 });
 
 /** The view with a draft kept as the screen keeps it; what it sent. */
-function open(messages: ShownMessage[] = [], { computer = true } = {}) {
+async function open(messages: ShownMessage[] = [], { computer = true } = {}) {
   window.matchMedia = jest.fn().mockReturnValue({ matches: computer }) as typeof window.matchMedia;
   const sent: string[] = [];
   function Screen() {
@@ -41,7 +41,7 @@ function open(messages: ShownMessage[] = [], { computer = true } = {}) {
       />
     );
   }
-  renderWithProviders(<Screen />, { languageCode: 'es' });
+  await renderSettled(<Screen />, { languageCode: 'es' });
   return sent;
 }
 
@@ -72,8 +72,8 @@ it.each([
   },
   { keys: 'Enter on a touch screen', key: 'Enter', modifiers: {}, computer: false, sends: false },
   { keys: 'a letter', key: 'a', modifiers: {}, computer: true, sends: false },
-])('$keys sends: $sends', ({ key, modifiers, computer, sends }) => {
-  const sent = open([], { computer });
+])('$keys sends: $sends', async ({ key, modifiers, computer, sends }) => {
+  const sent = await open([], { computer });
   fireEvent.changeText(screen.getByTestId('chat-input'), 'hola');
   const preventDefault = press(key, modifiers);
   expect(sent).toEqual(sends ? ['hola'] : []);
@@ -82,24 +82,24 @@ it.each([
   expect(screen.getByTestId('chat-input').props.value).toBe(sends ? '' : 'hola');
 });
 
-it('sends nothing blank, by Enter or by the button', () => {
-  const sent = open();
+it('sends nothing blank, by Enter or by the button', async () => {
+  const sent = await open();
   fireEvent.changeText(screen.getByTestId('chat-input'), '  \n ');
   press('Enter');
   fireEvent.press(screen.getByTestId('chat-send'));
   expect(sent).toEqual([]);
 });
 
-it('the button sends the box, in the language of the player', () => {
-  const sent = open();
+it('the button sends the box, in the language of the player', async () => {
+  const sent = await open();
   expect(screen.getByTestId('chat-input').props.placeholder).toBe('Escribe un mensaje...');
   fireEvent.changeText(screen.getByTestId('chat-input'), 'dos\nlíneas');
   fireEvent.press(screen.getByText('Enviar'));
   expect(sent).toEqual(['dos\nlíneas']);
 });
 
-it('labels each day once, over its first message, with today and yesterday by name', () => {
-  open([
+it('labels each day once, over its first message, with today and yesterday by name', async () => {
+  await open([
     message('c', 'la última', at(0, 18)),
     message('b', 'esta mañana', at(0, 9), 'me'),
     message('a', 'ayer por la tarde', at(1, 17)),
