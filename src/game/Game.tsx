@@ -22,6 +22,7 @@ import { useQuestionClock } from '@/components/question/useQuestionClock';
 import { useTimers } from '@/components/question/useTimers';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
+import { reportFailure } from '@/env/reportFailure';
 import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
@@ -143,7 +144,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
       })
       .catch((error: unknown) => {
         if (cancelled) return;
-        console.log('failed to load the sound', error);
+        reportFailure('failed to load the sound', error);
         setLoadFailed(true);
       });
     return () => {
@@ -165,7 +166,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     if (roundQuery.error || !songs) {
       roundQuery
         .refetch()
-        .catch((error: unknown) => console.log('failed to load the round', error));
+        .catch((error: unknown) => reportFailure('failed to load the round', error));
     }
   };
 
@@ -200,11 +201,11 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
         if (!gameData?.game) throw new Error('no game in the answer');
         client
           .query({ query: getGames, fetchPolicy: 'network-only' })
-          .catch((error: unknown) => console.log('failed to refresh the games', error));
+          .catch((error: unknown) => reportFailure('failed to refresh the games', error));
         if (mounted.current) leaveRound(gameData.game, meData?.me);
         return;
       } catch (error) {
-        console.log('failed to read the game after the round', error);
+        reportFailure('failed to read the game after the round', error);
         const wait = END_READ_RETRY_DELAYS_MS[attemptNo];
         if (wait === undefined) {
           // The answers are on the server; the overview reads the game again itself.
@@ -252,11 +253,11 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
         const answers = data?.setGamePowerUp.answers;
         if (answers && indexRef.current === question) setFlags(answers);
       })
-      .catch((error: unknown) => console.log('failed to use the power-up', error))
+      .catch((error: unknown) => reportFailure('failed to use the power-up', error))
       .finally(() => {
         meQuery
           .refetch()
-          .catch((error: unknown) => console.log('failed to read the player', error));
+          .catch((error: unknown) => reportFailure('reading the player failed', error));
       });
   };
 

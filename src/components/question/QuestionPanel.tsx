@@ -5,6 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import type { Clip } from '@/services/clipPlayer';
 import { correctClickPlay, wrongClickPlay } from '@/services/sounds';
@@ -107,7 +108,7 @@ export function QuestionPanel({
     if (!expired) {
       clip
         .playFromStart()
-        .catch((error: unknown) => console.log('failed to play the sound', error));
+        .catch((error: unknown) => reportFailure('failed to play the sound', error));
     }
     Animated.stagger(
       50,
@@ -133,7 +134,7 @@ export function QuestionPanel({
           later(() => onDone(result), NEXT_QUESTION_DELAY_MS);
         })
         .catch((error: unknown) => {
-          console.log('failed to send the answer', error);
+          reportFailure('failed to send the answer', error);
           const wait = ANSWER_RETRY_DELAYS_MS[attempt];
           if (wait === undefined) setSendFailed(true);
           else later(() => submit(answerGiven, time, attempt + 1), wait);
