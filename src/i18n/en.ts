@@ -170,6 +170,8 @@ export const en = {
     prepare_songs: 'Give us a little time to prepare the tracks and we can start !!',
     open_sound: 'Be sure that your sound is on! 🔊',
     round: 'Turn',
+    round_songs: 'Songs of this turn',
+    store_link: 'Listen on iTunes',
     status_play_again: 'Play again',
     status_wait: 'Wait',
     status_play: 'Play',

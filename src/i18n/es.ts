@@ -171,6 +171,8 @@ export const es: Strings = {
     prepare_songs: '¡Danos un momento para preparar las canciones y empezamos!',
     open_sound: '¡Asegúrate de tener el sonido activado! 🔊',
     round: 'Ronda',
+    round_songs: 'Canciones de esta ronda',
+    store_link: 'Escuchar en iTunes',
     status_play_again: 'Jugar otra vez',
     status_wait: 'Esperando',
     status_play: 'Jugar',

@@ -173,6 +173,8 @@ export const gr: Strings = {
     prepare_songs: 'Δώσε μας λίγο χρόνο να ετοιμάσουμε τα κομμάτια και ξεκινάμε!!',
     open_sound: 'Βεβαιώσου ότι ο ήχος σου είναι ανοιχτός! 🔊',
     round: 'Γύρος',
+    round_songs: 'Τα τραγούδια του γύρου',
+    store_link: 'Άκουσέ το στο iTunes',
     status_play_again: 'Παίξε ξανά',
     status_wait: 'Αναμονή',
     status_play: 'Παίξε',

@@ -236,6 +236,8 @@ export function GameInfo() {
             index={index}
             turnLabel={language.game.round}
             pointsText={(points) => countText(language, language.counts.points, points)}
+            songsTitle={language.game.round_songs}
+            storeLinkLabel={language.game.store_link}
           />
         ))}
         <View style={styles.buttons}>
