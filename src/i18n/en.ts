@@ -12,6 +12,12 @@ export const en = {
     send_failed_title: 'Message not sent',
     send_failed: 'It is still in the box below, so you can send it again.',
   },
+  chat_view: {
+    type_message: 'Type a message...',
+    send: 'Send',
+    today: 'Today',
+    yesterday: 'Yesterday',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Answer the daily song correctly and randomly win one of the following prizes.',
   daily_pick_reward: 'Pick your prize',

@@ -10,6 +10,12 @@ export const es: Strings = {
     send_failed_title: 'Mensaje no enviado',
     send_failed: 'Sigue en el cuadro de abajo para que puedas enviarlo de nuevo.',
   },
+  chat_view: {
+    type_message: 'Escribe un mensaje...',
+    send: 'Enviar',
+    today: 'Hoy',
+    yesterday: 'Ayer',
+  },
   daily_title: 'Canción del día',
   daily_explain: 'Acierta la canción del día y gana al azar uno de los siguientes premios.',
   daily_pick_reward: 'Elige tu premio',

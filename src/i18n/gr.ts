@@ -10,6 +10,12 @@ export const gr: Strings = {
     send_failed_title: 'Το μήνυμα δεν στάλθηκε',
     send_failed: 'Είναι ακόμη στο πλαίσιο από κάτω, για να το στείλεις ξανά.',
   },
+  chat_view: {
+    type_message: 'Γράψε ένα μήνυμα...',
+    send: 'Αποστολή',
+    today: 'Σήμερα',
+    yesterday: 'Χθες',
+  },
   daily_title: 'Daily Song',
   daily_explain: 'Βρες σωστά το τραγούδι της ημέρας και κέρδισε τυχαία ένα από τα παρακάτω δώρα.',
   daily_pick_reward: 'Διάλεξε το δώρο σου',
