@@ -13,20 +13,17 @@ export type InputMaybe<T> = Maybe<T>;
 export type Exact<T extends { [key: string]: unknown }> = { [K in keyof T]: T[K] };
 export type MakeOptional<T, K extends keyof T> = Omit<T, K> & { [SubKey in K]?: Maybe<T[SubKey]> };
 export type MakeMaybe<T, K extends keyof T> = Omit<T, K> & { [SubKey in K]: Maybe<T[SubKey]> };
-export type MakeEmpty<T extends { [key: string]: unknown }, K extends keyof T> = {
-  [_ in K]?: never;
-};
-export type Incremental<T> =
-  T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
+export type MakeEmpty<T extends { [key: string]: unknown }, K extends keyof T> = { [_ in K]?: never };
+export type Incremental<T> = T | { [P in keyof T]?: P extends ' $fragmentName' | '__typename' ? T[P] : never };
 export type Omit<T, K extends keyof T> = Pick<T, Exclude<keyof T, K>>;
 export type RequireFields<T, K extends keyof T> = Omit<T, K> & { [P in K]-?: NonNullable<T[P]> };
 /** All built-in and custom scalars, mapped to their actual values */
 export type Scalars = {
-  ID: { input: string; output: string };
-  String: { input: string; output: string };
-  Boolean: { input: boolean; output: boolean };
-  Int: { input: number; output: number };
-  Float: { input: number; output: number };
+  ID: { input: string; output: string; }
+  String: { input: string; output: string; }
+  Boolean: { input: boolean; output: boolean; }
+  Int: { input: number; output: number; }
+  Float: { input: number; output: number; }
 };
 
 /** A game-count achievement: playing `target` games pays `coins`, once. */
@@ -259,9 +256,11 @@ export type Mutation = {
   updateUserWithReward: User;
 };
 
+
 export type MutationAddFriendArgs = {
   id: Scalars['ID']['input'];
 };
+
 
 export type MutationAppleAuthArgs = {
   email?: InputMaybe<Scalars['String']['input']>;
@@ -270,9 +269,11 @@ export type MutationAppleAuthArgs = {
   username?: InputMaybe<Scalars['String']['input']>;
 };
 
+
 export type MutationCancelGameArgs = {
   id: Scalars['ID']['input'];
 };
+
 
 export type MutationCreateGameArgs = {
   allies?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>>>;
@@ -280,9 +281,11 @@ export type MutationCreateGameArgs = {
   opponents?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>>>;
 };
 
+
 export type MutationExpandDailySongTriesArgs = {
   ticket?: InputMaybe<Scalars['ID']['input']>;
 };
+
 
 export type MutationFacebookAuthArgs = {
   accessToken: Scalars['String']['input'];
@@ -292,23 +295,28 @@ export type MutationFacebookAuthArgs = {
   username: Scalars['String']['input'];
 };
 
+
 export type MutationForgotPasswordArgs = {
   email: Scalars['String']['input'];
 };
+
 
 export type MutationLoginArgs = {
   email: Scalars['String']['input'];
   password: Scalars['String']['input'];
 };
 
+
 export type MutationRemoveFriendArgs = {
   id: Scalars['ID']['input'];
 };
+
 
 export type MutationResetPasswordArgs = {
   password: Scalars['String']['input'];
   token: Scalars['String']['input'];
 };
+
 
 export type MutationSendMessageArgs = {
   chatGroup: Scalars['ID']['input'];
@@ -316,20 +324,24 @@ export type MutationSendMessageArgs = {
   message: Scalars['String']['input'];
 };
 
+
 export type MutationSendSongRequestArgs = {
   answers: Array<InputMaybe<Scalars['String']['input']>>;
   category: Scalars['String']['input'];
 };
+
 
 export type MutationSetDailyGameUserRewardArgs = {
   reward?: InputMaybe<Scalars['String']['input']>;
   type?: InputMaybe<Scalars['String']['input']>;
 };
 
+
 export type MutationSetDailySongGameAnswerArgs = {
   answerGiven: Scalars['Int']['input'];
   songId: Scalars['ID']['input'];
 };
+
 
 export type MutationSetGameAnswerArgs = {
   answerGiven: Scalars['Int']['input'];
@@ -338,11 +350,13 @@ export type MutationSetGameAnswerArgs = {
   time: Scalars['Int']['input'];
 };
 
+
 export type MutationSetGamePowerUpArgs = {
   powerUp: Scalars['String']['input'];
   roundId: Scalars['ID']['input'];
   songId: Scalars['String']['input'];
 };
+
 
 export type MutationSetSurvivalGameAnswerArgs = {
   answerGiven: Scalars['Int']['input'];
@@ -351,6 +365,7 @@ export type MutationSetSurvivalGameAnswerArgs = {
   time: Scalars['Int']['input'];
 };
 
+
 export type MutationSignupArgs = {
   email: Scalars['String']['input'];
   invitedCode?: InputMaybe<Scalars['String']['input']>;
@@ -358,14 +373,17 @@ export type MutationSignupArgs = {
   username: Scalars['String']['input'];
 };
 
+
 export type MutationUpdateGameRatingArgs = {
   description: Scalars['String']['input'];
   rating: Scalars['Int']['input'];
 };
 
+
 export type MutationUpdateMessagesToReadArgs = {
   chatGroup: Scalars['ID']['input'];
 };
+
 
 export type MutationUpdateProfileArgs = {
   avatar?: InputMaybe<Scalars['String']['input']>;
@@ -374,6 +392,7 @@ export type MutationUpdateProfileArgs = {
   showSurvivalWins?: InputMaybe<Scalars['Boolean']['input']>;
   showUserLevelChange?: InputMaybe<Scalars['Boolean']['input']>;
 };
+
 
 export type MutationUpdatePushTokenArgs = {
   token: Scalars['String']['input'];
@@ -455,42 +474,52 @@ export type Query = {
   wonGamesAchievements: Array<WonGamesAchievement>;
 };
 
+
 export type QueryChatGroupArgs = {
   chatUser: Scalars['ID']['input'];
 };
+
 
 export type QueryChatsArgs = {
   chatGroup: Scalars['ID']['input'];
 };
 
+
 export type QueryChatsUnreadArgs = {
   gameId: Scalars['ID']['input'];
 };
+
 
 export type QueryFindUserArgs = {
   value: Scalars['String']['input'];
 };
 
+
 export type QueryGameArgs = {
   id: Scalars['ID']['input'];
 };
+
 
 export type QueryRoundArgs = {
   categories?: InputMaybe<Array<InputMaybe<Scalars['ID']['input']>>>;
   id: Scalars['ID']['input'];
 };
 
+
 export type QuerySurvivalDailyLeaderboardArgs = {
   survivalDailyId: Scalars['ID']['input'];
 };
+
 
 export type QueryUserArgs = {
   id: Scalars['ID']['input'];
 };
 
+
 export type QueryUsersFbArgs = {
   facebookIds: Array<Scalars['ID']['input']>;
 };
+
 
 export type QueryWonGamesAchievementsArgs = {
   id?: InputMaybe<Scalars['ID']['input']>;
@@ -517,6 +546,8 @@ export type Round = {
   _id: Scalars['ID']['output'];
   /** Null until the playlist of this round is chosen. */
   category?: Maybe<Category>;
+  /** What the round played, with each song's page in the store, in question order: empty until both sides have played it. */
+  songLinks: Array<SongLink>;
   /** The round's five songs in question order (members only). */
   songs: Array<Song>;
   teamA: TeamRound;
@@ -532,6 +563,17 @@ export type Song = {
   region: Scalars['String']['output'];
   /** Absolute address of the audio clip. */
   url: Scalars['String']['output'];
+};
+
+/** A song a finished round played, credited with its page in the music store. */
+export type SongLink = {
+  __typename?: 'SongLink';
+  /** The round and the question's place in it (no song id). */
+  _id: Scalars['ID']['output'];
+  artist: Scalars['String']['output'];
+  /** An https address of the song in the store; null for a song that is not the store's. */
+  storeUrl?: Maybe<Scalars['String']['output']>;
+  title: Scalars['String']['output'];
 };
 
 /** A song a player proposed for the quiz. */
@@ -558,6 +600,7 @@ export type Subscription = {
    */
   noticeSent: Notice;
 };
+
 
 export type SubscriptionMessageSentArgs = {
   chatGroup: Scalars['ID']['input'];
@@ -741,48 +784,38 @@ export type WonGamesAchievement = {
   type: Scalars['String']['output'];
 };
 
+
+
 export type ResolverTypeWrapper<T> = Promise<T> | T;
+
 
 export type ResolverWithResolve<TResult, TParent, TContext, TArgs> = {
   resolve: ResolverFn<TResult, TParent, TContext, TArgs>;
 };
-export type Resolver<
-  TResult,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> =
-  | ResolverFn<TResult, TParent, TContext, TArgs>
-  | ResolverWithResolve<TResult, TParent, TContext, TArgs>;
+export type Resolver<TResult, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = ResolverFn<TResult, TParent, TContext, TArgs> | ResolverWithResolve<TResult, TParent, TContext, TArgs>;
 
 export type ResolverFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => Promise<TResult> | TResult;
 
 export type SubscriptionSubscribeFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => AsyncIterable<TResult> | Promise<AsyncIterable<TResult>>;
 
 export type SubscriptionResolveFn<TResult, TParent, TContext, TArgs> = (
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => TResult | Promise<TResult>;
 
-export interface SubscriptionSubscriberObject<
-  TResult,
-  TKey extends string,
-  TParent,
-  TContext,
-  TArgs,
-> {
+export interface SubscriptionSubscriberObject<TResult, TKey extends string, TParent, TContext, TArgs> {
   subscribe: SubscriptionSubscribeFn<{ [key in TKey]: TResult }, TParent, TContext, TArgs>;
   resolve?: SubscriptionResolveFn<TResult, { [key in TKey]: TResult }, TContext, TArgs>;
 }
@@ -796,45 +829,31 @@ export type SubscriptionObject<TResult, TKey extends string, TParent, TContext, 
   | SubscriptionSubscriberObject<TResult, TKey, TParent, TContext, TArgs>
   | SubscriptionResolverObject<TResult, TParent, TContext, TArgs>;
 
-export type SubscriptionResolver<
-  TResult,
-  TKey extends string,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> =
+export type SubscriptionResolver<TResult, TKey extends string, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> =
   | ((...args: any[]) => SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>)
   | SubscriptionObject<TResult, TKey, TParent, TContext, TArgs>;
 
-export type TypeResolveFn<
-  TTypes,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-> = (
+export type TypeResolveFn<TTypes, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (
   parent: TParent,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => Maybe<TTypes> | Promise<Maybe<TTypes>>;
 
-export type IsTypeOfResolverFn<
-  T = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-> = (obj: T, context: TContext, info: GraphQLResolveInfo) => boolean | Promise<boolean>;
+export type IsTypeOfResolverFn<T = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>> = (obj: T, context: TContext, info: GraphQLResolveInfo) => boolean | Promise<boolean>;
 
 export type NextResolverFn<T> = () => Promise<T>;
 
-export type DirectiveResolverFn<
-  TResult = Record<PropertyKey, never>,
-  TParent = Record<PropertyKey, never>,
-  TContext = Record<PropertyKey, never>,
-  TArgs = Record<PropertyKey, never>,
-> = (
+export type DirectiveResolverFn<TResult = Record<PropertyKey, never>, TParent = Record<PropertyKey, never>, TContext = Record<PropertyKey, never>, TArgs = Record<PropertyKey, never>> = (
   next: NextResolverFn<TResult>,
   parent: TParent,
   args: TArgs,
   context: TContext,
-  info: GraphQLResolveInfo,
+  info: GraphQLResolveInfo
 ) => TResult | Promise<TResult>;
+
+
+
+
 
 /** Mapping between all available schema types and the resolvers types */
 export type ResolversTypes = {
@@ -865,15 +884,14 @@ export type ResolversTypes = {
   RewardedVideoTicket: ResolverTypeWrapper<Partial<RewardedVideoTicket>>;
   Round: ResolverTypeWrapper<RoundRow>;
   Song: ResolverTypeWrapper<DeliveredSongView>;
+  SongLink: ResolverTypeWrapper<Partial<SongLink>>;
   SongRequest: ResolverTypeWrapper<SongRequestRow>;
   String: ResolverTypeWrapper<Partial<Scalars['String']['output']>>;
   Subscription: ResolverTypeWrapper<Record<PropertyKey, never>>;
   SurvivalAnswer: ResolverTypeWrapper<Partial<SurvivalAnswer>>;
   SurvivalDaily: ResolverTypeWrapper<ContestView>;
   SurvivalGame: ResolverTypeWrapper<RunRow>;
-  SurvivalLeaderboardEntry: ResolverTypeWrapper<
-    Partial<Omit<SurvivalLeaderboardEntry, 'user'> & { user: ResolversTypes['User'] }>
-  >;
+  SurvivalLeaderboardEntry: ResolverTypeWrapper<Partial<Omit<SurvivalLeaderboardEntry, 'user'> & { user: ResolversTypes['User'] }>>;
   SurvivalPrize: ResolverTypeWrapper<Partial<SurvivalPrize>>;
   SurvivalRewardTier: ResolverTypeWrapper<Partial<SurvivalRewardTier>>;
   SurvivalSong: ResolverTypeWrapper<Partial<SurvivalSong>>;
@@ -915,15 +933,14 @@ export type ResolversParentTypes = {
   RewardedVideoTicket: Partial<RewardedVideoTicket>;
   Round: RoundRow;
   Song: DeliveredSongView;
+  SongLink: Partial<SongLink>;
   SongRequest: SongRequestRow;
   String: Partial<Scalars['String']['output']>;
   Subscription: Record<PropertyKey, never>;
   SurvivalAnswer: Partial<SurvivalAnswer>;
   SurvivalDaily: ContestView;
   SurvivalGame: RunRow;
-  SurvivalLeaderboardEntry: Partial<
-    Omit<SurvivalLeaderboardEntry, 'user'> & { user: ResolversParentTypes['User'] }
-  >;
+  SurvivalLeaderboardEntry: Partial<Omit<SurvivalLeaderboardEntry, 'user'> & { user: ResolversParentTypes['User'] }>;
   SurvivalPrize: Partial<SurvivalPrize>;
   SurvivalRewardTier: Partial<SurvivalRewardTier>;
   SurvivalSong: Partial<SurvivalSong>;
@@ -936,19 +953,13 @@ export type ResolversParentTypes = {
   WonGamesAchievement: Partial<WonGamesAchievement>;
 };
 
-export type AchievementResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Achievement'] = ResolversParentTypes['Achievement'],
-> = {
+export type AchievementResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Achievement'] = ResolversParentTypes['Achievement']> = {
   coins?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   completed?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   target?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type CategoryResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Category'] = ResolversParentTypes['Category'],
-> = {
+export type CategoryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Category'] = ResolversParentTypes['Category']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   artist?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   image?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -957,10 +968,7 @@ export type CategoryResolvers<
   title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type ChatGroupResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['ChatGroup'] = ResolversParentTypes['ChatGroup'],
-> = {
+export type ChatGroupResolvers<ContextType = Context, ParentType extends ResolversParentTypes['ChatGroup'] = ResolversParentTypes['ChatGroup']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   messages?: Resolver<Array<ResolversTypes['ChatMessage']>, ParentType, ContextType>;
@@ -968,10 +976,7 @@ export type ChatGroupResolvers<
   users?: Resolver<Array<ResolversTypes['User']>, ParentType, ContextType>;
 };
 
-export type ChatMessageResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['ChatMessage'] = ResolversParentTypes['ChatMessage'],
-> = {
+export type ChatMessageResolvers<ContextType = Context, ParentType extends ResolversParentTypes['ChatMessage'] = ResolversParentTypes['ChatMessage']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   chatGroup?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   createdAt?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -981,10 +986,7 @@ export type ChatMessageResolvers<
   to?: Resolver<ResolversTypes['User'], ParentType, ContextType>;
 };
 
-export type DailyGameResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['DailyGame'] = ResolversParentTypes['DailyGame'],
-> = {
+export type DailyGameResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailyGame'] = ResolversParentTypes['DailyGame']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   allowPlayAgain?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   alreadyPlayed?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
@@ -992,58 +994,38 @@ export type DailyGameResolvers<
   status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type DailyPrizeResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['DailyPrize'] = ResolversParentTypes['DailyPrize'],
-> = {
+export type DailyPrizeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailyPrize'] = ResolversParentTypes['DailyPrize']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   cards?: Resolver<Array<ResolversTypes['DailyRewardTile']>, ParentType, ContextType>;
   won?: Resolver<ResolversTypes['DailyRewardTile'], ParentType, ContextType>;
 };
 
-export type DailyRewardTileResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['DailyRewardTile'] =
-    ResolversParentTypes['DailyRewardTile'],
-> = {
+export type DailyRewardTileResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailyRewardTile'] = ResolversParentTypes['DailyRewardTile']> = {
   id?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   reward?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type DailySongResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['DailySong'] = ResolversParentTypes['DailySong'],
-> = {
+export type DailySongResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailySong'] = ResolversParentTypes['DailySong']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type DailySongAnswerResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['DailySongAnswer'] =
-    ResolversParentTypes['DailySongAnswer'],
-> = {
+export type DailySongAnswerResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailySongAnswer'] = ResolversParentTypes['DailySongAnswer']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   correctAnswer?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type DailySongGameResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['DailySongGame'] = ResolversParentTypes['DailySongGame'],
-> = {
+export type DailySongGameResolvers<ContextType = Context, ParentType extends ResolversParentTypes['DailySongGame'] = ResolversParentTypes['DailySongGame']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   prize?: Resolver<Maybe<ResolversTypes['DailyPrize']>, ParentType, ContextType>;
   song?: Resolver<ResolversTypes['DailySong'], ParentType, ContextType>;
 };
 
-export type GameResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Game'] = ResolversParentTypes['Game'],
-> = {
+export type GameResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Game'] = ResolversParentTypes['Game']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   credits?: Resolver<Array<ResolversTypes['GameCredit']>, ParentType, ContextType>;
   ending?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1056,29 +1038,19 @@ export type GameResolvers<
   winner?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type GameAnswerResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['GameAnswer'] = ResolversParentTypes['GameAnswer'],
-> = {
+export type GameAnswerResolvers<ContextType = Context, ParentType extends ResolversParentTypes['GameAnswer'] = ResolversParentTypes['GameAnswer']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   correct?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   correctAnswer?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type GameCreditResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['GameCredit'] = ResolversParentTypes['GameCredit'],
-> = {
+export type GameCreditResolvers<ContextType = Context, ParentType extends ResolversParentTypes['GameCredit'] = ResolversParentTypes['GameCredit']> = {
   coins?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   points?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   team?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type MonthlyLeaderboardEntryResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['MonthlyLeaderboardEntry'] =
-    ResolversParentTypes['MonthlyLeaderboardEntry'],
-> = {
+export type MonthlyLeaderboardEntryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['MonthlyLeaderboardEntry'] = ResolversParentTypes['MonthlyLeaderboardEntry']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   avatar?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   level?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
@@ -1086,313 +1058,116 @@ export type MonthlyLeaderboardEntryResolvers<
   username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type MutationResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation'],
-> = {
-  addFriend?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAddFriendArgs, 'id'>
-  >;
-  appleAuth?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationAppleAuthArgs, 'identityToken' | 'user'>
-  >;
-  cancelGame?: Resolver<
-    ResolversTypes['Game'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationCancelGameArgs, 'id'>
-  >;
+export type MutationResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation']> = {
+  addFriend?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationAddFriendArgs, 'id'>>;
+  appleAuth?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationAppleAuthArgs, 'identityToken' | 'user'>>;
+  cancelGame?: Resolver<ResolversTypes['Game'], ParentType, ContextType, RequireFields<MutationCancelGameArgs, 'id'>>;
   createDailySongGame?: Resolver<ResolversTypes['DailySongGame'], ParentType, ContextType>;
-  createGame?: Resolver<
-    ResolversTypes['Game'],
-    ParentType,
-    ContextType,
-    Partial<MutationCreateGameArgs>
-  >;
+  createGame?: Resolver<ResolversTypes['Game'], ParentType, ContextType, Partial<MutationCreateGameArgs>>;
   createSurvivalGame?: Resolver<ResolversTypes['SurvivalGame'], ParentType, ContextType>;
   deleteAccount?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  expandDailySongTries?: Resolver<
-    ResolversTypes['DailyGame'],
-    ParentType,
-    ContextType,
-    Partial<MutationExpandDailySongTriesArgs>
-  >;
-  facebookAuth?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<
-      MutationFacebookAuthArgs,
-      'accessToken' | 'avatar' | 'email' | 'facebookId' | 'username'
-    >
-  >;
-  forgotPassword?: Resolver<
-    ResolversTypes['PasswordResetRequest'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationForgotPasswordArgs, 'email'>
-  >;
-  login?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationLoginArgs, 'email' | 'password'>
-  >;
-  removeFriend?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationRemoveFriendArgs, 'id'>
-  >;
-  resetPassword?: Resolver<
-    ResolversTypes['Boolean'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationResetPasswordArgs, 'password' | 'token'>
-  >;
-  sendMessage?: Resolver<
-    ResolversTypes['ChatMessage'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSendMessageArgs, 'chatGroup' | 'message'>
-  >;
-  sendSongRequest?: Resolver<
-    ResolversTypes['SongRequest'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSendSongRequestArgs, 'answers' | 'category'>
-  >;
-  setDailyGameUserReward?: Resolver<
-    ResolversTypes['DailySongGame'],
-    ParentType,
-    ContextType,
-    Partial<MutationSetDailyGameUserRewardArgs>
-  >;
-  setDailySongGameAnswer?: Resolver<
-    ResolversTypes['DailySongAnswer'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSetDailySongGameAnswerArgs, 'answerGiven' | 'songId'>
-  >;
-  setGameAnswer?: Resolver<
-    ResolversTypes['GameAnswer'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSetGameAnswerArgs, 'answerGiven' | 'roundId' | 'songId' | 'time'>
-  >;
-  setGamePowerUp?: Resolver<
-    ResolversTypes['PowerUpResult'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSetGamePowerUpArgs, 'powerUp' | 'roundId' | 'songId'>
-  >;
-  setSurvivalGameAnswer?: Resolver<
-    ResolversTypes['SurvivalAnswer'],
-    ParentType,
-    ContextType,
-    RequireFields<
-      MutationSetSurvivalGameAnswerArgs,
-      'answerGiven' | 'songId' | 'survivalGameId' | 'time'
-    >
-  >;
+  expandDailySongTries?: Resolver<ResolversTypes['DailyGame'], ParentType, ContextType, Partial<MutationExpandDailySongTriesArgs>>;
+  facebookAuth?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationFacebookAuthArgs, 'accessToken' | 'avatar' | 'email' | 'facebookId' | 'username'>>;
+  forgotPassword?: Resolver<ResolversTypes['PasswordResetRequest'], ParentType, ContextType, RequireFields<MutationForgotPasswordArgs, 'email'>>;
+  login?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationLoginArgs, 'email' | 'password'>>;
+  removeFriend?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationRemoveFriendArgs, 'id'>>;
+  resetPassword?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType, RequireFields<MutationResetPasswordArgs, 'password' | 'token'>>;
+  sendMessage?: Resolver<ResolversTypes['ChatMessage'], ParentType, ContextType, RequireFields<MutationSendMessageArgs, 'chatGroup' | 'message'>>;
+  sendSongRequest?: Resolver<ResolversTypes['SongRequest'], ParentType, ContextType, RequireFields<MutationSendSongRequestArgs, 'answers' | 'category'>>;
+  setDailyGameUserReward?: Resolver<ResolversTypes['DailySongGame'], ParentType, ContextType, Partial<MutationSetDailyGameUserRewardArgs>>;
+  setDailySongGameAnswer?: Resolver<ResolversTypes['DailySongAnswer'], ParentType, ContextType, RequireFields<MutationSetDailySongGameAnswerArgs, 'answerGiven' | 'songId'>>;
+  setGameAnswer?: Resolver<ResolversTypes['GameAnswer'], ParentType, ContextType, RequireFields<MutationSetGameAnswerArgs, 'answerGiven' | 'roundId' | 'songId' | 'time'>>;
+  setGamePowerUp?: Resolver<ResolversTypes['PowerUpResult'], ParentType, ContextType, RequireFields<MutationSetGamePowerUpArgs, 'powerUp' | 'roundId' | 'songId'>>;
+  setSurvivalGameAnswer?: Resolver<ResolversTypes['SurvivalAnswer'], ParentType, ContextType, RequireFields<MutationSetSurvivalGameAnswerArgs, 'answerGiven' | 'songId' | 'survivalGameId' | 'time'>>;
   signOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  signup?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationSignupArgs, 'email' | 'password' | 'username'>
-  >;
+  signup?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationSignupArgs, 'email' | 'password' | 'username'>>;
   startRewardedVideo?: Resolver<ResolversTypes['RewardedVideoTicket'], ParentType, ContextType>;
-  updateGameRating?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateGameRatingArgs, 'description' | 'rating'>
-  >;
-  updateMessagesToRead?: Resolver<
-    ResolversTypes['Int'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdateMessagesToReadArgs, 'chatGroup'>
-  >;
-  updateProfile?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    Partial<MutationUpdateProfileArgs>
-  >;
-  updatePushToken?: Resolver<
-    ResolversTypes['User'],
-    ParentType,
-    ContextType,
-    RequireFields<MutationUpdatePushTokenArgs, 'token'>
-  >;
+  updateGameRating?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationUpdateGameRatingArgs, 'description' | 'rating'>>;
+  updateMessagesToRead?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationUpdateMessagesToReadArgs, 'chatGroup'>>;
+  updateProfile?: Resolver<ResolversTypes['User'], ParentType, ContextType, Partial<MutationUpdateProfileArgs>>;
+  updatePushToken?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationUpdatePushTokenArgs, 'token'>>;
   updateUserWithReward?: Resolver<ResolversTypes['User'], ParentType, ContextType>;
 };
 
-export type NoticeResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Notice'] = ResolversParentTypes['Notice'],
-> = {
+export type NoticeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Notice'] = ResolversParentTypes['Notice']> = {
   body?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   data?: Resolver<ResolversTypes['NoticeData'], ParentType, ContextType>;
   title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type NoticeDataResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['NoticeData'] = ResolversParentTypes['NoticeData'],
-> = {
+export type NoticeDataResolvers<ContextType = Context, ParentType extends ResolversParentTypes['NoticeData'] = ResolversParentTypes['NoticeData']> = {
   gameId?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
   isChat?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   userId?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
 };
 
-export type PasswordResetRequestResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['PasswordResetRequest'] =
-    ResolversParentTypes['PasswordResetRequest'],
-> = {
+export type PasswordResetRequestResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PasswordResetRequest'] = ResolversParentTypes['PasswordResetRequest']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
-export type PowerUpResultResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['PowerUpResult'] = ResolversParentTypes['PowerUpResult'],
-> = {
+export type PowerUpResultResolvers<ContextType = Context, ParentType extends ResolversParentTypes['PowerUpResult'] = ResolversParentTypes['PowerUpResult']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   answers?: Resolver<Array<ResolversTypes['Boolean']>, ParentType, ContextType>;
 };
 
-export type QueryResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query'],
-> = {
+export type QueryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query']> = {
   categories?: Resolver<Array<ResolversTypes['Category']>, ParentType, ContextType>;
-  chatGroup?: Resolver<
-    ResolversTypes['ChatGroup'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryChatGroupArgs, 'chatUser'>
-  >;
-  chats?: Resolver<
-    Array<ResolversTypes['ChatMessage']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryChatsArgs, 'chatGroup'>
-  >;
+  chatGroup?: Resolver<ResolversTypes['ChatGroup'], ParentType, ContextType, RequireFields<QueryChatGroupArgs, 'chatUser'>>;
+  chats?: Resolver<Array<ResolversTypes['ChatMessage']>, ParentType, ContextType, RequireFields<QueryChatsArgs, 'chatGroup'>>;
   chatsList?: Resolver<Array<ResolversTypes['ChatGroup']>, ParentType, ContextType>;
-  chatsUnread?: Resolver<
-    ResolversTypes['UnreadCount'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryChatsUnreadArgs, 'gameId'>
-  >;
+  chatsUnread?: Resolver<ResolversTypes['UnreadCount'], ParentType, ContextType, RequireFields<QueryChatsUnreadArgs, 'gameId'>>;
   dailyGame?: Resolver<ResolversTypes['DailyGame'], ParentType, ContextType>;
-  findUser?: Resolver<
-    Array<ResolversTypes['User']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryFindUserArgs, 'value'>
-  >;
-  game?: Resolver<
-    ResolversTypes['Game'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryGameArgs, 'id'>
-  >;
+  findUser?: Resolver<Array<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryFindUserArgs, 'value'>>;
+  game?: Resolver<ResolversTypes['Game'], ParentType, ContextType, RequireFields<QueryGameArgs, 'id'>>;
   games?: Resolver<Array<ResolversTypes['Game']>, ParentType, ContextType>;
   me?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType>;
-  round?: Resolver<
-    ResolversTypes['Round'],
-    ParentType,
-    ContextType,
-    RequireFields<QueryRoundArgs, 'id'>
-  >;
+  round?: Resolver<ResolversTypes['Round'], ParentType, ContextType, RequireFields<QueryRoundArgs, 'id'>>;
   songRequests?: Resolver<Array<ResolversTypes['SongRequest']>, ParentType, ContextType>;
   survivalDaily?: Resolver<ResolversTypes['SurvivalDaily'], ParentType, ContextType>;
-  survivalDailyLeaderboard?: Resolver<
-    Array<ResolversTypes['SurvivalLeaderboardEntry']>,
-    ParentType,
-    ContextType,
-    RequireFields<QuerySurvivalDailyLeaderboardArgs, 'survivalDailyId'>
-  >;
-  topFriendsWeekly?: Resolver<
-    Array<ResolversTypes['WeeklyLeaderboardEntry']>,
-    ParentType,
-    ContextType
-  >;
+  survivalDailyLeaderboard?: Resolver<Array<ResolversTypes['SurvivalLeaderboardEntry']>, ParentType, ContextType, RequireFields<QuerySurvivalDailyLeaderboardArgs, 'survivalDailyId'>>;
+  topFriendsWeekly?: Resolver<Array<ResolversTypes['WeeklyLeaderboardEntry']>, ParentType, ContextType>;
   topMonthly?: Resolver<Array<ResolversTypes['MonthlyLeaderboardEntry']>, ParentType, ContextType>;
   topWeekly?: Resolver<Array<ResolversTypes['WeeklyLeaderboardEntry']>, ParentType, ContextType>;
-  user?: Resolver<
-    Maybe<ResolversTypes['User']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryUserArgs, 'id'>
-  >;
+  user?: Resolver<Maybe<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryUserArgs, 'id'>>;
   userFriends?: Resolver<Array<ResolversTypes['User']>, ParentType, ContextType>;
-  usersFB?: Resolver<
-    Array<ResolversTypes['User']>,
-    ParentType,
-    ContextType,
-    RequireFields<QueryUsersFbArgs, 'facebookIds'>
-  >;
-  wonGamesAchievements?: Resolver<
-    Array<ResolversTypes['WonGamesAchievement']>,
-    ParentType,
-    ContextType,
-    Partial<QueryWonGamesAchievementsArgs>
-  >;
+  usersFB?: Resolver<Array<ResolversTypes['User']>, ParentType, ContextType, RequireFields<QueryUsersFbArgs, 'facebookIds'>>;
+  wonGamesAchievements?: Resolver<Array<ResolversTypes['WonGamesAchievement']>, ParentType, ContextType, Partial<QueryWonGamesAchievementsArgs>>;
 };
 
-export type ResponseResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Response'] = ResolversParentTypes['Response'],
-> = {
+export type ResponseResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Response'] = ResolversParentTypes['Response']> = {
   correct?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   time?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type RewardedVideoTicketResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['RewardedVideoTicket'] =
-    ResolversParentTypes['RewardedVideoTicket'],
-> = {
+export type RewardedVideoTicketResolvers<ContextType = Context, ParentType extends ResolversParentTypes['RewardedVideoTicket'] = ResolversParentTypes['RewardedVideoTicket']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   seconds?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type RoundResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Round'] = ResolversParentTypes['Round'],
-> = {
+export type RoundResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Round'] = ResolversParentTypes['Round']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   category?: Resolver<Maybe<ResolversTypes['Category']>, ParentType, ContextType>;
+  songLinks?: Resolver<Array<ResolversTypes['SongLink']>, ParentType, ContextType>;
   songs?: Resolver<Array<ResolversTypes['Song']>, ParentType, ContextType>;
   teamA?: Resolver<ResolversTypes['TeamRound'], ParentType, ContextType>;
   teamB?: Resolver<ResolversTypes['TeamRound'], ParentType, ContextType>;
 };
 
-export type SongResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Song'] = ResolversParentTypes['Song'],
-> = {
+export type SongResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Song'] = ResolversParentTypes['Song']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   region?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type SongRequestResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SongRequest'] = ResolversParentTypes['SongRequest'],
-> = {
+export type SongLinkResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SongLink'] = ResolversParentTypes['SongLink']> = {
+  _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  artist?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  storeUrl?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type SongRequestResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SongRequest'] = ResolversParentTypes['SongRequest']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   category?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1400,40 +1175,19 @@ export type SongRequestResolvers<
   status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type SubscriptionResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription'],
-> = {
-  messageSent?: SubscriptionResolver<
-    ResolversTypes['ChatMessage'],
-    'messageSent',
-    ParentType,
-    ContextType,
-    RequireFields<SubscriptionMessageSentArgs, 'chatGroup'>
-  >;
-  noticeSent?: SubscriptionResolver<
-    ResolversTypes['Notice'],
-    'noticeSent',
-    ParentType,
-    ContextType
-  >;
+export type SubscriptionResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Subscription'] = ResolversParentTypes['Subscription']> = {
+  messageSent?: SubscriptionResolver<ResolversTypes['ChatMessage'], "messageSent", ParentType, ContextType, RequireFields<SubscriptionMessageSentArgs, 'chatGroup'>>;
+  noticeSent?: SubscriptionResolver<ResolversTypes['Notice'], "noticeSent", ParentType, ContextType>;
 };
 
-export type SurvivalAnswerResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalAnswer'] =
-    ResolversParentTypes['SurvivalAnswer'],
-> = {
+export type SurvivalAnswerResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalAnswer'] = ResolversParentTypes['SurvivalAnswer']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   correctAnswer?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   points?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   runEnded?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
-export type SurvivalDailyResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalDaily'] = ResolversParentTypes['SurvivalDaily'],
-> = {
+export type SurvivalDailyResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalDaily'] = ResolversParentTypes['SurvivalDaily']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   attempts?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   ends?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1441,10 +1195,7 @@ export type SurvivalDailyResolvers<
   status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type SurvivalGameResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalGame'] = ResolversParentTypes['SurvivalGame'],
-> = {
+export type SurvivalGameResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalGame'] = ResolversParentTypes['SurvivalGame']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   points?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   songs?: Resolver<Array<ResolversTypes['SurvivalSong']>, ParentType, ContextType>;
@@ -1452,46 +1203,29 @@ export type SurvivalGameResolvers<
   survivalDaily?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
 };
 
-export type SurvivalLeaderboardEntryResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalLeaderboardEntry'] =
-    ResolversParentTypes['SurvivalLeaderboardEntry'],
-> = {
+export type SurvivalLeaderboardEntryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalLeaderboardEntry'] = ResolversParentTypes['SurvivalLeaderboardEntry']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   points?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   user?: Resolver<ResolversTypes['User'], ParentType, ContextType>;
 };
 
-export type SurvivalPrizeResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalPrize'] = ResolversParentTypes['SurvivalPrize'],
-> = {
+export type SurvivalPrizeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalPrize'] = ResolversParentTypes['SurvivalPrize']> = {
   coins?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   hearts?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type SurvivalRewardTierResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalRewardTier'] =
-    ResolversParentTypes['SurvivalRewardTier'],
-> = {
+export type SurvivalRewardTierResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalRewardTier'] = ResolversParentTypes['SurvivalRewardTier']> = {
   place?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   rewards?: Resolver<ResolversTypes['SurvivalPrize'], ParentType, ContextType>;
 };
 
-export type SurvivalSongResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalSong'] = ResolversParentTypes['SurvivalSong'],
-> = {
+export type SurvivalSongResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalSong'] = ResolversParentTypes['SurvivalSong']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type SurvivalWinResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['SurvivalWin'] = ResolversParentTypes['SurvivalWin'],
-> = {
+export type SurvivalWinResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SurvivalWin'] = ResolversParentTypes['SurvivalWin']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   coins?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   hearts?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
@@ -1499,33 +1233,21 @@ export type SurvivalWinResolvers<
   showed?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
-export type TeamRoundResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['TeamRound'] = ResolversParentTypes['TeamRound'],
-> = {
+export type TeamRoundResolvers<ContextType = Context, ParentType extends ResolversParentTypes['TeamRound'] = ResolversParentTypes['TeamRound']> = {
   responses?: Resolver<Array<ResolversTypes['Response']>, ParentType, ContextType>;
   status?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type UnreadChatResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['UnreadChat'] = ResolversParentTypes['UnreadChat'],
-> = {
+export type UnreadChatResolvers<ContextType = Context, ParentType extends ResolversParentTypes['UnreadChat'] = ResolversParentTypes['UnreadChat']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   read?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
 };
 
-export type UnreadCountResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['UnreadCount'] = ResolversParentTypes['UnreadCount'],
-> = {
+export type UnreadCountResolvers<ContextType = Context, ParentType extends ResolversParentTypes['UnreadCount'] = ResolversParentTypes['UnreadCount']> = {
   count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
-export type UserResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['User'] = ResolversParentTypes['User'],
-> = {
+export type UserResolvers<ContextType = Context, ParentType extends ResolversParentTypes['User'] = ResolversParentTypes['User']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   achievements?: Resolver<Maybe<Array<ResolversTypes['Achievement']>>, ParentType, ContextType>;
   avatar?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
@@ -1556,11 +1278,7 @@ export type UserResolvers<
   username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type WeeklyLeaderboardEntryResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['WeeklyLeaderboardEntry'] =
-    ResolversParentTypes['WeeklyLeaderboardEntry'],
-> = {
+export type WeeklyLeaderboardEntryResolvers<ContextType = Context, ParentType extends ResolversParentTypes['WeeklyLeaderboardEntry'] = ResolversParentTypes['WeeklyLeaderboardEntry']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   avatar?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   level?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
@@ -1568,11 +1286,7 @@ export type WeeklyLeaderboardEntryResolvers<
   username?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
-export type WonGamesAchievementResolvers<
-  ContextType = Context,
-  ParentType extends ResolversParentTypes['WonGamesAchievement'] =
-    ResolversParentTypes['WonGamesAchievement'],
-> = {
+export type WonGamesAchievementResolvers<ContextType = Context, ParentType extends ResolversParentTypes['WonGamesAchievement'] = ResolversParentTypes['WonGamesAchievement']> = {
   category?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   count?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   type?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
@@ -1603,6 +1317,7 @@ export type Resolvers<ContextType = Context> = {
   RewardedVideoTicket?: RewardedVideoTicketResolvers<ContextType>;
   Round?: RoundResolvers<ContextType>;
   Song?: SongResolvers<ContextType>;
+  SongLink?: SongLinkResolvers<ContextType>;
   SongRequest?: SongRequestResolvers<ContextType>;
   Subscription?: SubscriptionResolvers<ContextType>;
   SurvivalAnswer?: SurvivalAnswerResolvers<ContextType>;
@@ -1620,3 +1335,4 @@ export type Resolvers<ContextType = Context> = {
   WeeklyLeaderboardEntry?: WeeklyLeaderboardEntryResolvers<ContextType>;
   WonGamesAchievement?: WonGamesAchievementResolvers<ContextType>;
 };
+
