@@ -12,15 +12,10 @@ const FLOORS = [
   ['app'],
 ];
 
-// The upward imports still allowed, each with its reason: file → the files above it it may import.
-const ALLOWED = {
-  // The web stand-in for a rewarded video draws its own sheet; it moves when the video module does.
-  'src/services/rewardedVideo.web.tsx': [
-    'src/components/AppText.tsx',
-    'src/components/ClickButton.tsx',
-    'src/components/sizing.ts',
-  ],
-};
+// The upward imports still allowed, each with its reason: file → the files above it it may
+// import. None today; an entry here is a debt to pay, not a way round the floors.
+/** @type {Record<string, string[]>} */
+const ALLOWED = {};
 
 const TESTS = '(\\.test\\.tsx?$|/testing/)';
 const folders = (list) => `^src/(${list.join('|')})/`;

@@ -12,6 +12,7 @@ import { request as httpRequest, createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import SQLite from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium, serveStatic, startGameServer, stopAll } from '../scripts/lib.mjs';
@@ -151,8 +152,39 @@ async function measureOnce(browser, setting = SETTINGS[0]) {
       throw error;
     });
   const marks = await page.evaluate(() => window.__firstQuestion);
+  // The first answer, tapped at once: what the server saw between the clip's first fetch and
+  // the answer's arrival, beyond the whole seconds the app claims (its own delays and the link).
+  await page.locator('[data-testid="answer-1"]').first().click();
+  await page
+    .locator('[data-testid="answer-1-tick"],[data-testid="answer-1-cross"]')
+    .first()
+    .waitFor({ timeout: 30_000 });
   await context.close();
-  return { toPlay: marks.play - marks.open, toAnswers: marks.panel - marks.open };
+  return {
+    toPlay: marks.play - marks.open,
+    toAnswers: marks.panel - marks.open,
+    slack: answerSlack(gameId),
+  };
+}
+
+/** From the first clip's first fetch to the first answer's arrival, less the time it claimed. */
+function answerSlack(gameId) {
+  const db = new SQLite(join(dataDir, 'es.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT d.opened_at, r.created_at, r.time FROM responses r
+         JOIN rounds o ON o.id = r.round_id
+         JOIN deliveries d ON d.scope = 'round:' || r.round_id AND d.position = r.position
+           AND d.player_id = r.user_id
+         WHERE o.game_id = ? AND r.position = 0`,
+      )
+      .get(gameId);
+    if (!row?.opened_at) return NaN;
+    return Date.parse(row.created_at) - Date.parse(row.opened_at) - row.time * 1000;
+  } finally {
+    db.close();
+  }
 }
 
 const ms = (x) => `${Math.round(x)} ms`;
@@ -210,9 +242,11 @@ try {
     for (let i = 0; i < RUNS; i += 1) runs.push(await measureOnce(browser, setting));
     const play = runs.map((r) => r.toPlay);
     const answers = runs.map((r) => r.toAnswers);
+    const slack = runs.map((r) => r.slack);
     console.log(
       `${setting.name.padEnd(27)}: first clip playing median ${ms(median(play))} ` +
-        `(min ${ms(Math.min(...play))}, max ${ms(Math.max(...play))}); answers drawn median ${ms(median(answers))}`,
+        `(min ${ms(Math.min(...play))}, max ${ms(Math.max(...play))}); answers drawn median ${ms(median(answers))}; ` +
+        `answer seen after its clip, beyond its claim: median ${ms(median(slack))}, max ${ms(Math.max(...slack))}`,
     );
   }
 } finally {

@@ -101,6 +101,8 @@ journey(
     await page.getByTestId('game-screen').waitFor({ timeout: 60_000 });
     // The answers fade in one after another; the check looks at them once they are all there.
     await page.waitForTimeout(700);
+    // Only the first question's clip is fetched ahead: each fetch opens its question's clock.
+    assert.ok(new Set(played).size <= 1, played.join(' '));
     await screenshot(page, 'game-round-first-question');
     await checkAccessibility(page, 'a question');
     for (let q = 0; q < 5; q += 1) {
@@ -132,6 +134,12 @@ journey(
     const mine = await myFirstRound(player.token, game._id);
     assert.equal(mine?.status, 'completed');
     assert.equal(mine?.responses.length, 5);
+    // The answered questions count in time: the server saw each clip fetched as its question
+    // opened, and the quick taps within the allowance keep the seconds they claim.
+    assert.ok(
+      mine?.responses.filter((_, i) => i % 2 === 1 || i === 0).every((r) => r.time < 10),
+      JSON.stringify(mine?.responses),
+    );
     // Questions 3 and 5 ran out of time: sent as 10 seconds and wrong.
     assert.deepEqual(
       mine?.responses.filter((_, i) => i === 2 || i === 4).map((r) => [r.correct, r.time]),

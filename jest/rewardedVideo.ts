@@ -1,13 +1,13 @@
-// A stand-in for our rewarded-video module (`@/services/rewardedVideo`), for screens that show
+// A stand-in for our rewarded-video module (`@/components/rewardedVideo`), for screens that show
 // one: a test plays the advert's events through `fakeVideo`. Use it with
-//   jest.mock('@/services/rewardedVideo', () => jest.requireActual('<path>/jest/rewardedVideo'));
+//   jest.mock('@/components/rewardedVideo', () => jest.requireActual('<path>/jest/rewardedVideo'));
 import { act } from '@testing-library/react-native';
 
 import type {
   RewardedVideoHandlers,
   UseRewardedVideo,
   VideoReward,
-} from '@/services/rewardedVideo.types';
+} from '@/components/rewardedVideo.types';
 
 interface FakeVideo {
   handlers: RewardedVideoHandlers;

@@ -9,6 +9,8 @@ import { buildApp } from '../src/app.ts';
 import { createLog } from '../src/log.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
 import { createGame, loadRounds, roundSongs } from '../src/duels/service.ts';
+import { roundScope } from '../src/duels/delivered.ts';
+import { deliver, markOpened } from '../src/deliveries/service.ts';
 import { addScoreToTotals } from '../src/players/progression.ts';
 import { isPostgresUrl, newId, openDb, type Db } from '../src/store/db.ts';
 import { isoWeekUtc, monthUtc } from '../src/survival/days.ts';
@@ -154,8 +156,11 @@ export async function seed(
         categories: ['pl-summer-hits'],
       });
       const [first] = await loadRounds(db, game.id);
-      for (const song of await roundSongs(db, first!.id)) {
-        questions.push({ roundId: first!.id, songId: song.id });
+      // Each question as the duelist was handed it (their own song ids), its clip fetched.
+      const songs = await roundSongs(db, first!.id);
+      for (const d of await deliver(db, roundScope(first!.id), id, songs, now)) {
+        await markOpened(db, d.clip_key, now);
+        questions.push({ roundId: first!.id, songId: d.id });
       }
     }
     duelists.push({ token: await issueToken(db, id, now), questions });

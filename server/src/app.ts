@@ -21,7 +21,7 @@ import { createPubSub, createRedisPubSub } from './pubsub.ts';
 import { createPushSender, type PushSender } from './push.ts';
 import { createRateLimiter } from './rateLimit.ts';
 import { buildSchema } from './schema.ts';
-import { SocketRegistry } from './sockets.ts';
+import { createRedisHolds, SocketRegistry } from './sockets.ts';
 import { openDb, type Db } from './store/db.ts';
 import type { Lead } from './store/lead.ts';
 import { StatementStats } from './store/stats.ts';
@@ -113,10 +113,16 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
   let wss: WebSocketServer | null = null;
   let lead: Lead | null = null;
   let stopKeepAlive: (() => void) | null = null;
-  const sockets = new SocketRegistry({
-    perSocket: config.maxSubscriptionsPerSocket,
-    perPlayer: config.maxSubscriptionsPerPlayer,
-  });
+  // With Redis the subscriptions per player are counted over every process of the region.
+  const sockets = new SocketRegistry(
+    {
+      perSocket: config.maxSubscriptionsPerSocket,
+      perPlayer: config.maxSubscriptionsPerPlayer,
+    },
+    config.redisUrl
+      ? createRedisHolds(config.redisUrl, `${config.redisPrefix}${config.region}:`, log)
+      : undefined,
+  );
   // A revoked sign-in (a password reset) ends the sockets it opened, here and in every other
   // process that shares the pub/sub.
   const revoked = services.pubsub.subscribe<SessionsRevoked>(SESSIONS_REVOKED_TOPIC);
@@ -164,6 +170,7 @@ export async function buildApp(options: AppOptions = {}): Promise<App> {
       await apollo.stop();
       await services.pubsub.close();
       await services.limiter.close?.();
+      await sockets.close();
       await services.db.destroy();
     },
   };

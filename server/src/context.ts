@@ -8,7 +8,7 @@ import type { Mailer } from './mailer.ts';
 import type { PushSender } from './push.ts';
 import type { RateLimiter } from './rateLimit.ts';
 import type { Db } from './store/db.ts';
-import { viewerForToken, type ViewerRow } from './accounts/tokens.ts';
+import { hashToken, viewerForToken, type ViewerRow } from './accounts/tokens.ts';
 import { unauthenticated } from './errors.ts';
 
 /** The singletons of one server process, shared by every request. */
@@ -36,6 +36,8 @@ export interface Context extends Services {
   loaders: Loaders;
   /** The signed-in player's record as read with the sign-in (without the picture). */
   viewer?: ViewerRow | null;
+  /** The hash of the sign-in this request came with, so signing out can revoke just that one. */
+  tokenHash?: string | null;
 }
 
 /**
@@ -114,11 +116,13 @@ export async function buildContext(
   if (request.viewerId !== undefined) {
     return { ...base, viewerId: request.viewerId, loaders: new Loaders(!request.live) };
   }
-  const viewer = await viewerForToken(services.db, tokenFromHeader(request.authorization));
+  const token = tokenFromHeader(request.authorization);
+  const viewer = await viewerForToken(services.db, token);
   return {
     ...base,
     viewerId: viewer?.id ?? null,
     viewer,
+    tokenHash: viewer && token ? hashToken(token) : null,
     loaders: new Loaders(!request.live),
   };
 }

@@ -41,6 +41,8 @@ export const RATE_RULES = {
   'updatePushToken:player': per(10, MINUTE),
   'updateGameRating:player': per(10, HOUR),
   'updateUserWithReward:player': per(10, MINUTE),
+  /** Signing out and deleting the account: a few a day is all a player needs. */
+  'leave:player': per(10, HOUR),
   'friends:player': per(60, HOUR),
   /** New chat groups are made by opening a chat with a player. */
   'chatGroup:player': per(120, HOUR),
@@ -124,6 +126,8 @@ export const BUDGETS: {
     updatePushToken: spends('updatePushToken'),
     updateGameRating: spends('updateGameRating'),
     updateUserWithReward: spends('updateUserWithReward'),
+    signOut: spends('leave'),
+    deleteAccount: spends('leave'),
     addFriend: spends('friends'),
     removeFriend: spends('friends'),
     sendMessage: spends('sendMessage'),

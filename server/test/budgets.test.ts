@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { makeExecutableSchema } from '@graphql-tools/schema';
+import WebSocket from 'ws';
 
 import { createLog } from '../src/log.ts';
 import {
@@ -195,6 +196,7 @@ describe('two processes of one region', { skip: twoProcesses }, () => {
       REDIS_PREFIX: `budgets-${newId()}:`,
       DATA_DIR: dataDir,
       RATE_LIMITS: 'login:client=4/300',
+      MAX_SUBSCRIPTIONS_PER_PLAYER: '3',
     };
     processes.push(...(await Promise.all([1, 2].map(() => startServerProcess({ env })))));
   });
@@ -218,5 +220,68 @@ describe('two processes of one region', { skip: twoProcesses }, () => {
       [false, false, false, false, true, true],
       answers.join(', '),
     );
+  });
+
+  it('share the bound on live subscriptions of one player', async () => {
+    const signup = await gqlAt<{ signup: { token: string } }>(
+      processes[0]!.endpoint,
+      'mutation { signup(email: "live@example.test", username: "live", password: "secret") { token } }',
+    );
+    const token = signup.data!.signup.token;
+    const sockets: WebSocket[] = [];
+    /** Subscribes `count` times on a socket of process `p`; what each subscription got first. */
+    const subscribeOn = (p: ServerProcess, count: number, first: number) =>
+      new Promise<string[]>((resolve) => {
+        const socket = new WebSocket(p.endpoint.replace('http', 'ws'), 'graphql-transport-ws');
+        sockets.push(socket);
+        const outcomes = new Map<string, string>();
+        socket.on('open', () =>
+          socket.send(
+            JSON.stringify({
+              type: 'connection_init',
+              payload: { headers: { Authorization: token } },
+            }),
+          ),
+        );
+        socket.on('message', (data) => {
+          const message = JSON.parse(String(data)) as {
+            type: string;
+            id?: string;
+            payload?: Array<{ extensions?: { code?: string } }>;
+          };
+          if (message.type === 'connection_ack') {
+            for (let i = first; i < first + count; i += 1) {
+              socket.send(
+                JSON.stringify({
+                  id: String(i),
+                  type: 'subscribe',
+                  payload: { query: 'subscription { noticeSent { title } }' },
+                }),
+              );
+            }
+            // Accepted subscriptions say nothing until an event: silence is acceptance.
+            setTimeout(
+              () =>
+                resolve([...Array(count)].map((_, i) => outcomes.get(String(first + i)) ?? 'held')),
+              1500,
+            );
+          } else if (message.type === 'error' && message.id) {
+            outcomes.set(message.id, message.payload?.[0]?.extensions?.code ?? 'error');
+          }
+        });
+      });
+    try {
+      assert.deepEqual(await subscribeOn(processes[0]!, 2, 1), ['held', 'held']);
+      assert.deepEqual(await subscribeOn(processes[1]!, 2, 3), ['held', 'TOO_MANY_REQUESTS']);
+      // A socket closed gives its places back to the player, on the other process too.
+      await new Promise<void>((resolve) => {
+        sockets[0]!.once('close', () => resolve());
+        sockets[0]!.close();
+      });
+      await new Promise((r) => setTimeout(r, 300));
+      assert.deepEqual(await subscribeOn(processes[1]!, 1, 5), ['held']);
+    } finally {
+      for (const socket of sockets) socket.close();
+    }
   });
 });

@@ -229,6 +229,8 @@ describe('security: every operation under bad and foreign tokens', () => {
       query: 'mutation { updateGameRating(rating: 5, description: "") { _id } }',
     },
     { field: 'updateUserWithReward', query: 'mutation { updateUserWithReward { _id } }' },
+    { field: 'signOut', query: 'mutation { signOut }' },
+    { field: 'deleteAccount', query: 'mutation { deleteAccount }' },
     {
       field: 'addFriend',
       query: 'mutation ($id: ID!) { addFriend(id: $id) { _id } }',

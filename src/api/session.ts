@@ -11,6 +11,14 @@ let listener: Listener | null = null;
 // The token already reported: its other answers in flight are not reported again.
 let endedToken: string | null = null;
 
+/**
+ * The player is leaving on purpose (signing out, deleting the account): answers still in flight
+ * with this token are not reported as a sign-in that ended elsewhere.
+ */
+export function leavingWith(token: string | null): void {
+  if (token) endedToken = token;
+}
+
 /** Registered by the app root; told once per token that stopped being accepted. */
 export function onSessionEnded(next: Listener | null): void {
   listener = next;

@@ -20,6 +20,7 @@ import { RoundMarkers } from '@/components/question/RoundMarkers';
 import { useQuestionRound } from '@/components/question/useQuestionRound';
 import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
+import { reportFailure } from '@/env/reportFailure';
 import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
@@ -133,7 +134,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
       })
       .catch((error: unknown) => {
         if (cancelled) return;
-        console.log('failed to load the sound', error);
+        reportFailure('failed to load the sound', error);
         setLoadFailed(true);
       });
     return () => {
@@ -155,7 +156,7 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     if (roundQuery.error || !songs) {
       roundQuery
         .refetch()
-        .catch((error: unknown) => console.log('failed to load the round', error));
+        .catch((error: unknown) => reportFailure('failed to load the round', error));
     }
   };
 
@@ -174,11 +175,11 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
         if (!gameData?.game) throw new Error('no game in the answer');
         client
           .query({ query: getGames, fetchPolicy: 'network-only' })
-          .catch((error: unknown) => console.log('failed to refresh the games', error));
+          .catch((error: unknown) => reportFailure('failed to refresh the games', error));
         if (mounted.current) leaveRound(gameData.game, meData?.me);
         return;
       } catch (error) {
-        console.log('failed to read the game after the round', error);
+        reportFailure('failed to read the game after the round', error);
         const wait = END_READ_RETRY_DELAYS_MS[attemptNo];
         if (wait === undefined) {
           // The answers are on the server; the overview reads the game again itself.
@@ -232,11 +233,11 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
         if (answers)
           setPowerUp((used) => (used?.index === asked ? { index: asked, flags: answers } : used));
       })
-      .catch((error: unknown) => console.log('failed to use the power-up', error))
+      .catch((error: unknown) => reportFailure('failed to use the power-up', error))
       .finally(() => {
         meQuery
           .refetch()
-          .catch((error: unknown) => console.log('failed to read the player', error));
+          .catch((error: unknown) => reportFailure('reading the player failed', error));
       });
   };
 

@@ -105,6 +105,16 @@ export type UpdateUserWithRewardMutationVariables = Exact<{ [key: string]: never
 
 export type UpdateUserWithRewardMutation = { __typename?: 'Mutation', updateUserWithReward: { __typename?: 'User', _id: string, lastReward: string | null, coins: number | null } };
 
+export type SignOutMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type SignOutMutation = { __typename?: 'Mutation', signOut: boolean };
+
+export type DeleteAccountMutationVariables = Exact<{ [key: string]: never; }>;
+
+
+export type DeleteAccountMutation = { __typename?: 'Mutation', deleteAccount: boolean };
+
 export type MeQueryVariables = Exact<{ [key: string]: never; }>;
 
 

@@ -355,6 +355,15 @@ export const en = {
     accepted_title: 'Friend code accepted',
     accepted: 'You are friends now, and you both got 2 hearts.',
   },
+  account: {
+    sign_out: 'Sign out',
+    delete_account: 'Delete account',
+    delete_title: 'Delete your account?',
+    delete_body:
+      'Your profile, level, points, coins, hearts, friends, achievements, picture and the messages you wrote are deleted for good, and your running games end. This cannot be undone.',
+    delete_confirm: 'Delete for good',
+    delete_failed: 'Your account could not be deleted, and nothing was lost. Please try again.',
+  },
 };
 
 export type Strings = typeof en;

@@ -396,4 +396,14 @@ export const es: Strings = {
     accepted_title: 'Código de amigo aceptado',
     accepted: 'Ya sois amigos y los dos habéis ganado 2 corazones.',
   },
+  account: {
+    sign_out: 'Cerrar sesión',
+    delete_account: 'Eliminar cuenta',
+    delete_title: '¿Eliminar tu cuenta?',
+    delete_body:
+      'Tu perfil, nivel, puntos, monedas, corazones, amigos, logros, foto y los mensajes que escribiste se borran para siempre, y tus partidas en curso terminan. No se puede deshacer.',
+    delete_confirm: 'Eliminar para siempre',
+    delete_failed:
+      'No se ha podido eliminar tu cuenta y no se ha perdido nada. Vuelve a intentarlo.',
+  },
 };

@@ -1,17 +1,23 @@
 import type { MockLink } from '@apollo/client/testing';
+import { GraphQLError } from 'graphql';
 
-import { updateProfile } from '@/api/account/mutations';
+import { deleteAccount, signOut, updateProfile } from '@/api/account/mutations';
 import { fetchMe } from '@/api/account/queries';
 import { fakeNavigation } from '@/game/testNavigation';
 import { en, tables } from '@/i18n';
+import { getToken, setToken } from '@/api/storage';
+import { NavigationService, navigateAction } from '@/navigation/NavigationService';
+import { INITIAL_STACK } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 import { shareInvitation } from '@/services/invitation';
+import { confirmAlert } from '@/services/systemAlert';
 
 import { me, mockError, type MeRecord } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { SettingsScreen } from './SettingsScreen';
 
+jest.mock('@/services/systemAlert', () => ({ confirmAlert: jest.fn() }));
 jest.mock('@/services/invitation', () => ({ shareInvitation: jest.fn(async () => undefined) }));
 
 type Props = ScreenProps<'SETTINGS_SCREEN'>;
@@ -137,4 +143,83 @@ it("switches a test account's language at once", async () => {
   });
   expect(await screen.findByText(tables.es.disable_chat_option)).toBeTruthy();
   expect(navigation.setParams).toHaveBeenLastCalledWith({ title: tables.es.settings });
+});
+
+describe('leaving', () => {
+  const reset = () => jest.spyOn(NavigationService, 'reset').mockImplementation(() => undefined);
+  beforeEach(async () => {
+    await setToken('signed-in');
+  });
+
+  it('Sign out revokes the sign-in, forgets it here and returns to the sign-in options', async () => {
+    const resets = reset();
+    const sent = jest.fn(() => ({ data: { signOut: true } }));
+    open(me(), [{ request: { query: signOut }, result: sent }]);
+    await loaded();
+    fireEvent.press(screen.getByTestId('settings-sign-out'));
+    await waitFor(() => expect(resets).toHaveBeenCalledWith([navigateAction(INITIAL_STACK)]));
+    expect(sent).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await getToken()).toBeNull());
+  });
+
+  it('Sign out without a connection still forgets the sign-in here', async () => {
+    const resets = reset();
+    open(me(), [mockError(signOut, {})]);
+    await loaded();
+    fireEvent.press(screen.getByTestId('settings-sign-out'));
+    await waitFor(() => expect(resets).toHaveBeenCalled());
+    await waitFor(async () => expect(await getToken()).toBeNull());
+  });
+
+  it.each([
+    ['declined', false, 'none' as const],
+    ['confirmed, the server refusing', true, 'refused' as const],
+    ['confirmed, no connection', true, 'offline' as const],
+  ])('Delete account %s keeps everything', async (_name, sure, outcome) => {
+    const resets = reset();
+    jest.mocked(confirmAlert).mockResolvedValue(sure);
+    const sent = jest.fn(() => ({
+      errors: [new GraphQLError('no', { extensions: { code: 'CONFLICT' } })],
+    }));
+    open(me(), [
+      outcome === 'offline'
+        ? mockError(deleteAccount, {})
+        : { request: { query: deleteAccount }, result: sent },
+    ]);
+    await loaded();
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    await waitFor(() => expect(confirmAlert).toHaveBeenCalled());
+    // What is lost is named before anything is sent.
+    expect(jest.mocked(confirmAlert).mock.calls[0]?.[0]).toMatchObject({
+      title: en.account.delete_title,
+      message: en.account.delete_body,
+    });
+    if (outcome !== 'none') {
+      await waitFor(() =>
+        expect(AlertHelper.show).toHaveBeenCalledWith(
+          'error',
+          en.account.delete_account,
+          outcome === 'offline' ? en.app_errors.no_connection : en.account.delete_failed,
+        ),
+      );
+    } else {
+      await act(async () => {});
+      expect(sent).not.toHaveBeenCalled();
+    }
+    expect(resets).not.toHaveBeenCalled();
+    await expect(getToken()).resolves.toBe('signed-in');
+    expect(screen.getByTestId('settings-delete-account')).not.toBeDisabled();
+  });
+
+  it('Delete account, confirmed, deletes and leaves the device', async () => {
+    const resets = reset();
+    jest.mocked(confirmAlert).mockResolvedValue(true);
+    const sent = jest.fn(() => ({ data: { deleteAccount: true } }));
+    open(me(), [{ request: { query: deleteAccount }, result: sent }]);
+    await loaded();
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    await waitFor(() => expect(resets).toHaveBeenCalledWith([navigateAction(INITIAL_STACK)]));
+    expect(sent).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await getToken()).toBeNull());
+  });
 });

@@ -24,6 +24,9 @@ import {
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 import { shareInvitation } from '@/services/invitation';
+import { confirmAlert } from '@/services/systemAlert';
+
+import { deleteAccountHere, signOutHere } from './leaving';
 
 // The kit's header height; the settings' header is transparent and the page starts below it.
 const HEADER_HEIGHT = 56;
@@ -66,6 +69,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'SETTINGS_SCREEN'>) {
   const me = data?.me;
   const [switching, setSwitching] = useState(false);
   const [sharing, setSharing] = useState(false);
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     navigation.setParams({ title: language.settings });
@@ -91,6 +95,40 @@ export function SettingsScreen({ navigation }: ScreenProps<'SETTINGS_SCREEN'>) {
     if (!me) return;
     setSharing(true);
     void shareInvitation(language, me).finally(() => setSharing(false));
+  };
+
+  const signOut = () => {
+    if (leaving) return;
+    setLeaving(true);
+    void signOutHere(client).finally(() => setLeaving(false));
+  };
+
+  // Nothing goes before the player has read what is lost and said yes; a refusal keeps all.
+  const deleteAccount = async () => {
+    if (leaving) return;
+    const texts = language.account;
+    const sure = await confirmAlert({
+      title: texts.delete_title,
+      message: texts.delete_body,
+      cancel: language.modals.cancel,
+      confirm: texts.delete_confirm,
+    });
+    if (!sure) return;
+    setLeaving(true);
+    try {
+      await deleteAccountHere(client);
+    } catch (error: unknown) {
+      reportFailure('deleting the account failed', error);
+      AlertHelper.show(
+        'error',
+        texts.delete_account,
+        describeFailure(error).kind === 'no_connection'
+          ? language.app_errors.no_connection
+          : texts.delete_failed,
+      );
+    } finally {
+      setLeaving(false);
+    }
   };
 
   const picture = { width: RFValue(30), height: RFValue(30) };
@@ -156,6 +194,29 @@ export function SettingsScreen({ navigation }: ScreenProps<'SETTINGS_SCREEN'>) {
       <ClickButton onPress={() => navigation.navigate(PRIVACY_SCREEN)} testID="settings-privacy">
         <AppText style={styles.link}>{language.privacy}</AppText>
       </ClickButton>
+      <Card style={[styles.card, styles.accountCard]}>
+        <ClickButton
+          style={styles.row}
+          onPress={signOut}
+          disabled={leaving}
+          testID="settings-sign-out"
+        >
+          <MaterialCommunityIcons name="logout" size={RFValue(24)} color="#434E59" />
+          <AppText style={styles.rowText}>{language.account.sign_out}</AppText>
+        </ClickButton>
+        <View style={styles.line} />
+        <ClickButton
+          style={styles.row}
+          onPress={() => void deleteAccount()}
+          disabled={leaving || !me}
+          testID="settings-delete-account"
+        >
+          <MaterialCommunityIcons name="account-remove" size={RFValue(24)} color="#B3261E" />
+          <AppText style={[styles.rowText, styles.danger]}>
+            {language.account.delete_account}
+          </AppText>
+        </ClickButton>
+      </Card>
       {me?.testUser ? (
         <View style={styles.languages} testID="settings-languages">
           {TEST_LANGUAGES.map(({ label, code }) => (
@@ -186,6 +247,8 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: 12, fontFamily: 'Comfortaa-Bold', color: '#242424' },
   grow: { flex: 1 },
+  accountCard: { marginTop: RFValue(16) },
+  danger: { color: '#B3261E' },
   line: { height: 1, backgroundColor: '#e8e8e8', marginVertical: RFValue(4) },
   shareText: {
     width: '90%',

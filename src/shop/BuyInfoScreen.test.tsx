@@ -18,7 +18,7 @@ import { RewardWaitModal } from './RewardWaitModal';
 
 jest.mock('@/services/sounds', () => ({ buttonClickPlay: jest.fn(), coinChangePlay: jest.fn() }));
 // The advert is replaced at our module's edge: the test plays its events.
-jest.mock('@/services/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
+jest.mock('@/components/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
 
 const NOW = new Date('2026-01-10T12:00:00.000Z');
 const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000).toISOString();

@@ -20,7 +20,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 import { Analytics } from '@/services/analytics';
 import { coinChangePlay } from '@/services/sounds';
-import { useVideoReward, type ClaimReward } from '@/services/videoReward';
+import { useVideoReward, type ClaimReward } from '@/components/videoReward';
 
 import { FREE_COINS_SHOWN, rewardWait } from './rewardWait';
 

@@ -9,6 +9,7 @@ import { QuestionPanel } from '@/components/question/QuestionPanel';
 import { PreparingView, QuestionView } from '@/components/question/QuestionView';
 import { useClipQueue } from '@/components/question/useClipQueue';
 import { useQuestionRound } from '@/components/question/useQuestionRound';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { magicSoundPlay } from '@/services/sounds';
@@ -41,7 +42,7 @@ export function DailyGame({ route }: ScreenProps<'DAILY_GAME'>) {
       // The lobby and the pick follow the day's record.
       client
         .query({ query: getDailyGame, fetchPolicy: 'network-only' })
-        .catch((error: unknown) => console.log('failed to read the daily song', error));
+        .catch((error: unknown) => reportFailure('reading the daily song failed', error));
       return data?.setDailySongGameAnswer.correctAnswer;
     },
     [send, song, client],

@@ -13,6 +13,7 @@ import { ScreenBackground } from '@/components/pictures';
 import { RetryOrLeave } from '@/components/question/RetryOrLeave';
 import { RFValue } from '@/components/sizing';
 import { useTimers } from '@/components/question/useTimers';
+import { reportFailure } from '@/env/reportFailure';
 import { upperCase, useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
 import { rewardSoundPlay } from '@/services/sounds';
@@ -127,7 +128,7 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
     for (const query of [getDailyGame, fetchMe] as const) {
       client
         .query({ query, fetchPolicy: 'network-only' })
-        .catch((error: unknown) => console.log('failed to read after the prize', error));
+        .catch((error: unknown) => reportFailure('failed to read after the prize', error));
     }
   }, [client]);
 
@@ -143,7 +144,7 @@ export function DailyGameReward({ navigation }: ScreenProps<'DAILY_GAME_REWARD'>
           credited();
         })
         .catch((error: unknown) => {
-          console.log('failed to credit the prize', error);
+          reportFailure('failed to credit the prize', error);
           if (!mounted.current) return;
           const wait = PRIZE_RETRY_DELAYS_MS[attempt];
           // A refusal (no prize open today) is not helped by sending again.

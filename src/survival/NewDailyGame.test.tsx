@@ -19,7 +19,7 @@ import { fakeVideo } from '../../jest/rewardedVideo';
 import { NewDailyGame, VIDEO_CONFIRM_WAITS_MS } from './NewDailyGame';
 
 // The advert is replaced at our module's edge: the test plays its events.
-jest.mock('@/services/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
+jest.mock('@/components/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));
 
 const NOW = new Date('2026-01-10T12:00:00.000Z');
 const DAY_ID = 'daily-today';

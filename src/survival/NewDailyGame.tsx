@@ -19,7 +19,7 @@ import { upperCase, useTranslation } from '@/i18n';
 import { DAILY_GAME, DAILY_GAME_REWARD } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
-import { useVideoReward, type ClaimReward } from '@/services/videoReward';
+import { useVideoReward, type ClaimReward } from '@/components/videoReward';
 
 import { useRemaining } from './countdown';
 import { dailyButtonState, type DailyButtonState } from './dailyButton';

@@ -13,6 +13,7 @@ import { RetryOrLeave } from '@/components/question/RetryOrLeave';
 import { useClipQueue } from '@/components/question/useClipQueue';
 import { useQuestionRound } from '@/components/question/useQuestionRound';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { roundPoints } from '@/game/rules';
 import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
@@ -73,7 +74,7 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
         // The lobby beneath and the board read the new tries and points from the cache.
         client
           .query({ query: getSurvivalDaily, fetchPolicy: 'network-only' })
-          .catch((error: unknown) => console.log('reading the contest failed', error));
+          .catch((error: unknown) => reportFailure('reading the contest failed', error));
         if (run.survivalDaily)
           client
             .query({
@@ -81,7 +82,7 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
               variables: { survivalDailyId: run.survivalDaily },
               fetchPolicy: 'network-only',
             })
-            .catch((error: unknown) => console.log('reading the board failed', error));
+            .catch((error: unknown) => reportFailure('reading the board failed', error));
         return data?.setSurvivalGameAnswer.correctAnswer;
       });
   };

@@ -1,3 +1,4 @@
+import { deleteAccount, signOut } from './deletion.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { absoluteUrl, load, requireViewer, type Context } from '../context.ts';
@@ -77,6 +78,9 @@ export const domain: DomainModule = {
         updateGameRating(ctx, requireViewer(ctx), args.rating, args.description),
       updateUserWithReward: (_: unknown, __: Args, ctx: Context) =>
         grantDailyReward(ctx, requireViewer(ctx)),
+      signOut: (_: unknown, __: Args, ctx: Context) =>
+        signOut(ctx, requireViewer(ctx), ctx.tokenHash ?? ''),
+      deleteAccount: (_: unknown, __: Args, ctx: Context) => deleteAccount(ctx, requireViewer(ctx)),
     },
     User: {
       _id: (u: Row) => u.id,

@@ -78,4 +78,14 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0102_accounts_deleted_at',
+    {
+      async up(db: Kysely<unknown>) {
+        // Set when the player deleted their account: the row stays, emptied, for the games and
+        // answers other players still see.
+        await db.schema.alterTable('users').addColumn('deleted_at', 'text').execute();
+      },
+    },
+  ],
 ];

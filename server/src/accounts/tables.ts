@@ -36,6 +36,8 @@ export interface UsersTable {
   locked_until: string | null;
   created_at: string;
   last_active_at: string;
+  /** When the player deleted the account; the row is kept, emptied, for others' games. */
+  deleted_at: Generated<string | null>;
 }
 
 export interface SessionsTable {

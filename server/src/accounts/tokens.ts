@@ -66,6 +66,7 @@ const VIEWER_COLUMNS = [
   'locked_until',
   'created_at',
   'last_active_at',
+  'deleted_at',
 ] as const satisfies ReadonlyArray<keyof ViewerRow>;
 // Fails to typecheck when a column of the table is missing above.
 const _everyColumnButThePicture: Record<

@@ -60,22 +60,26 @@ export interface ShownQuestion {
   correct: number;
   /** The server judged that the player could not have heard it in time: a time-out. */
   timedOut?: boolean;
+  /** The seconds the server credits, when it judged them. */
+  time?: number;
 }
 
 export async function answer(
   s: Services,
   userId: string,
-  input: { roundId: string; songId: string; answerGiven: number; time: number },
-  shown?: ShownQuestion,
+  input: { roundId: string; songId: string | Promise<string>; answerGiven: number; time: number },
+  shownAs?: ShownQuestion | Promise<ShownQuestion | undefined>,
 ): Promise<AnswerResult> {
-  const { answerGiven, time } = input;
-  checkAnswerTime(time);
+  const { answerGiven } = input;
+  checkAnswerTime(input.time);
   const { game, team, round, songs, position, song } = await checkTurn(
     s,
     userId,
     input.roundId,
     input.songId,
   );
+  const shown = await shownAs;
+  const time = shown?.time ?? input.time;
   const rightChoice = shown?.correct ?? song.correct;
   checkAnswerGiven(answerGiven, shown?.choices ?? songAnswers(song).length);
   const given = shown?.timedOut ? TIMEOUT_ANSWER : answerGiven;

@@ -1,6 +1,11 @@
 import type { Services } from '../context.ts';
 import { conflict, forbidden } from '../errors.ts';
-import { addExperience, grantAchievements, playerLevel } from '../players/progression.ts';
+import {
+  addExperience,
+  grantAchievements,
+  playerLevel,
+  type Store,
+} from '../players/progression.ts';
 import { queuedWrite } from '../store/sharedRows.ts';
 import { memberGame, memberOf, refreshAndAnnounce, type GameRow } from './games.ts';
 import { gamesPlayed } from './payout.ts';
@@ -40,4 +45,34 @@ export async function cancelGame(s: Services, userId: string, gameId: string): P
     }
   });
   return refreshAndAnnounce(s, gameId, userId);
+}
+
+/**
+ * Ends the player's running games because their account goes: cancelled with nobody named as
+ * the one who gave up ("closed") and as a draw, so nobody wins, loses or is paid anything, and
+ * the opponent's record is as it was. Runs inside the deletion's
+ * transaction; returns the games to announce once it has committed.
+ */
+export async function closeGamesOf(trx: Store, userId: string, now: Date): Promise<string[]> {
+  const running = await trx
+    .selectFrom('games')
+    .select('id')
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('team_a_id', '=', userId), eb('team_b_id', '=', userId)]))
+    .execute();
+  for (const game of running) {
+    await trx
+      .updateTable('games')
+      .set({
+        status: 'cancelled',
+        winner: 'draw',
+        ended_by: null,
+        finished_at: now.toISOString(),
+        updated_at: now.toISOString(),
+      })
+      .where('id', '=', game.id)
+      .where('status', '=', 'pending')
+      .execute();
+  }
+  return running.map((g) => g.id);
 }

@@ -18,7 +18,7 @@ import { songsOfRounds } from './songCache.ts';
 // A round's songs as each player of it gets them: ids, clip addresses and choices of their own
 // (see deliveries), and the server's view of each answer's time.
 
-const roundScope = (roundId: string): string => `round:${roundId}`;
+export const roundScope = (roundId: string): string => `round:${roundId}`;
 
 /** The round's songs for the player asking, delivered to them on first read. */
 export async function deliveredRoundSongs(
@@ -61,7 +61,8 @@ const shownOf = (d: DeliveryRow): ShownQuestion => ({
 
 /**
  * A player's answer to a delivered song: the time credited is the server's (`judgeTime`), and an
- * answer the player could not have heard counts as the clock running out.
+ * answer the player could not have heard counts as the clock running out. The delivery is read
+ * together with the round.
  */
 export async function answerDelivered(
   s: Services,
@@ -69,20 +70,17 @@ export async function answerDelivered(
   input: { roundId: string; songId: string; answerGiven: number; time: number },
 ): Promise<AnswerResult> {
   checkAnswerTime(input.time);
-  const delivery = await shownQuestion(s, userId, input.roundId, input.songId);
-  if (!delivery) return answer(s, userId, { ...input, songId: NO_SONG });
-  const judged = judgeTime(s.config, delivery, input.time, s.clock.now());
-  return answer(
-    s,
-    userId,
-    {
-      roundId: input.roundId,
-      songId: delivery.song_id,
-      answerGiven: input.answerGiven,
-      time: judged.time,
-    },
-    { ...shownOf(delivery), timedOut: judged.timedOut },
-  );
+  const arrived = s.clock.now();
+  const delivery = shownQuestion(s, userId, input.roundId, input.songId);
+  const songId = delivery.then((d) => d?.song_id ?? NO_SONG);
+  const shown = delivery.then((d) => {
+    if (!d) return undefined;
+    const judged = judgeTime(s.config, d, input.time, arrived);
+    return { ...shownOf(d), timedOut: judged.timedOut, time: judged.time };
+  });
+  // Awaited only once the turn is checked; a refusal of the turn must not leave it unheard.
+  shown.catch(() => {});
+  return answer(s, userId, { ...input, songId }, shown);
 }
 
 export async function powerUpDelivered(

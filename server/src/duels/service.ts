@@ -20,5 +20,5 @@ export { roundSongs, songsOfRounds } from './songCache.ts';
 export { answer, type AnswerResult } from './answers.ts';
 export { usePowerUp, type PowerUpResult } from './powerUps.ts';
 export { finishIfComplete } from './payout.ts';
-export { cancelGame } from './cancel.ts';
+export { cancelGame, closeGamesOf } from './cancel.ts';
 export { sweep } from './sweep.ts';

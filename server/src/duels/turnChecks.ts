@@ -8,8 +8,17 @@ import type { TeamKey } from './tables.ts';
 
 // What an answer and a power-up both check first: the player's turn, on a song of the round.
 
-export async function checkTurn(s: Services, userId: string, roundId: string, songId: string) {
-  const ctx = await memberRound(s.db, roundId, userId);
+/**
+ * `songId` may still be on its way (an answer's delivery is read at the same time as the round,
+ * so that the two reads wait for the store together, not one after the other).
+ */
+export async function checkTurn(
+  s: Services,
+  userId: string,
+  roundId: string,
+  song: string | Promise<string>,
+) {
+  const [ctx, songId] = await Promise.all([memberRound(s.db, roundId, userId), song]);
   if (ctx.game.status !== 'pending') conflict('The game is over');
   const turn = mover(ctx.rounds);
   if (!turn || turn.round.id !== roundId || turn.team !== ctx.team)

@@ -205,6 +205,12 @@ export type Mutation = {
   /** Starts a run of today's contest; CONFLICT once the three runs are used or the contest closed. */
   createSurvivalGame: SurvivalGame;
   /**
+   * Deletes the signed-in player's account: sign-ins, push token, picture, friendships, the
+   * messages they wrote and their board places go; running games end as closed (nobody wins or
+   * loses); the e-mail and name are free again. Finished games keep an emptied, nameless record.
+   */
+  deleteAccount: Scalars['Boolean']['output'];
+  /**
    * Reopens the day once after a wrong answer, with another song, for a watched video: the ticket
    * confirmed by the advertising network, or a stand-in ticket once its full length has passed
    * (FORBIDDEN otherwise).
@@ -232,6 +238,8 @@ export type Mutation = {
   setGamePowerUp: PowerUpResult;
   /** Answers the run's next song: answerGiven counts from 1, 10 on a time-out; time is 0 to 10. */
   setSurvivalGameAnswer: SurvivalAnswer;
+  /** Revokes the sign-in this request came with (other devices stay signed in). */
+  signOut: Scalars['Boolean']['output'];
   signup: User;
   /** A ticket for a rewarded video about to be shown. */
   startRewardedVideo: RewardedVideoTicket;
@@ -1042,6 +1050,7 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   createDailySongGame?: Resolver<ResolversTypes['DailySongGame'], ParentType, ContextType>;
   createGame?: Resolver<ResolversTypes['Game'], ParentType, ContextType, Partial<MutationCreateGameArgs>>;
   createSurvivalGame?: Resolver<ResolversTypes['SurvivalGame'], ParentType, ContextType>;
+  deleteAccount?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   expandDailySongTries?: Resolver<ResolversTypes['DailyGame'], ParentType, ContextType, Partial<MutationExpandDailySongTriesArgs>>;
   facebookAuth?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationFacebookAuthArgs, 'accessToken' | 'avatar' | 'email' | 'facebookId' | 'username'>>;
   forgotPassword?: Resolver<ResolversTypes['PasswordResetRequest'], ParentType, ContextType, RequireFields<MutationForgotPasswordArgs, 'email'>>;
@@ -1055,6 +1064,7 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   setGameAnswer?: Resolver<ResolversTypes['GameAnswer'], ParentType, ContextType, RequireFields<MutationSetGameAnswerArgs, 'answerGiven' | 'roundId' | 'songId' | 'time'>>;
   setGamePowerUp?: Resolver<ResolversTypes['PowerUpResult'], ParentType, ContextType, RequireFields<MutationSetGamePowerUpArgs, 'powerUp' | 'roundId' | 'songId'>>;
   setSurvivalGameAnswer?: Resolver<ResolversTypes['SurvivalAnswer'], ParentType, ContextType, RequireFields<MutationSetSurvivalGameAnswerArgs, 'answerGiven' | 'songId' | 'survivalGameId' | 'time'>>;
+  signOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   signup?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationSignupArgs, 'email' | 'password' | 'username'>>;
   startRewardedVideo?: Resolver<ResolversTypes['RewardedVideoTicket'], ParentType, ContextType>;
   updateGameRating?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationUpdateGameRatingArgs, 'description' | 'rating'>>;

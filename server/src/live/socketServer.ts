@@ -91,7 +91,7 @@ export function socketServer(
       onClose: (ctx) => sockets.closed(ctx),
       // Every operation is checked here, before any resolver runs: only subscriptions, the
       // same size bounds as over HTTP, and the bounds on live subscriptions.
-      onSubscribe: (ctx, id, payload) => {
+      onSubscribe: async (ctx, id, payload) => {
         let checked: ReturnType<typeof limitedDocument>;
         try {
           checked = limitedDocument(schema, payload.query);
@@ -118,7 +118,7 @@ export function socketServer(
         if (ops.some((op) => op.operation !== OperationTypeNode.SUBSCRIPTION)) {
           return refuse('Only subscriptions are served over the socket', 'BAD_REQUEST');
         }
-        const refusal = sockets.subscribe(ctx, id);
+        const refusal = await sockets.subscribe(ctx, id);
         if (refusal) {
           return refuse(
             refusal === 'socket'

@@ -115,6 +115,7 @@ export async function findUsers(db: Store, userId: string, value: string) {
     .selectFrom('users')
     .selectAll()
     .where('id', '!=', userId)
+    .where('deleted_at', 'is', null)
     .where(sql<boolean>`username_lower like ${pattern} escape '\\'`)
     .orderBy('username_lower')
     .limit(SEARCH_LIMIT)

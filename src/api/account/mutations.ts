@@ -3,6 +3,8 @@ import { gql, type TypedDocumentNode } from '@apollo/client';
 import type {
   AddFriendMutation,
   AddFriendMutationVariables,
+  DeleteAccountMutation,
+  DeleteAccountMutationVariables,
   AppleAuthMutation,
   AppleAuthMutationVariables,
   FacebookAuthMutation,
@@ -13,6 +15,8 @@ import type {
   LoginMutationVariables,
   RemoveFriendMutation,
   RemoveFriendMutationVariables,
+  SignOutMutation,
+  SignOutMutationVariables,
   SignupMutation,
   SignupMutationVariables,
   UpdateGameRatingMutation,
@@ -190,5 +194,22 @@ export const updateUserWithReward: TypedDocumentNode<
       lastReward
       coins
     }
+  }
+`;
+
+/** Revokes this device's sign-in on the server. */
+export const signOut: TypedDocumentNode<SignOutMutation, SignOutMutationVariables> = gql`
+  mutation SignOut {
+    signOut
+  }
+`;
+
+/** Deletes the signed-in player's account for good (what goes: the server's schema says). */
+export const deleteAccount: TypedDocumentNode<
+  DeleteAccountMutation,
+  DeleteAccountMutationVariables
+> = gql`
+  mutation DeleteAccount {
+    deleteAccount
   }
 `;

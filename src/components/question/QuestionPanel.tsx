@@ -5,6 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import type { Clip } from '@/services/clipPlayer';
 
@@ -58,7 +59,7 @@ export function QuestionPanel({
     if (!expired) {
       clip
         .playFromStart()
-        .catch((error: unknown) => console.log('failed to play the sound', error));
+        .catch((error: unknown) => reportFailure('failed to play the sound', error));
     }
     Animated.stagger(
       50,

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { reportFailure } from '@/env/reportFailure';
 import { loadClip, type Clip } from '@/services/clipPlayer';
 
 export interface ClipQueue {
@@ -55,7 +56,7 @@ export function useClipQueue(): ClipQueue {
       .catch((error: unknown) => {
         busy.current = false;
         if (!mounted.current) return;
-        console.log('failed to load the sound', error);
+        reportFailure('failed to load the sound', error);
         stopped.current = true;
         setFailed(true);
       });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Animated } from 'react-native';
 
+import { reportFailure } from '@/env/reportFailure';
 import { correctClickPlay, wrongClickPlay } from '@/services/sounds';
 
 import {
@@ -109,7 +110,7 @@ export function useQuestionRound({
         })
         .catch((error: unknown) => {
           if (!current) return;
-          console.log('failed to send the answer', error);
+          reportFailure('failed to send the answer', error);
           dispatch({ type: 'sendFailed' });
         });
     }, phase.wait);

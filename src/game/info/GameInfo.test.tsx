@@ -176,6 +176,14 @@ test.each([
   },
 );
 
+test('a game closed by a deleted account opens no result overlay', async () => {
+  const g = game({ status: 'cancelled', winner: 'draw', ending: 'closed' });
+  const { store } = await renderInfo(g);
+  await act(async () => {});
+  expect(store.getState().ui.overlays).toEqual([]);
+  expect(track).not.toHaveBeenCalled();
+});
+
 test("the round line shows each side's points and the score line the right answers", async () => {
   const g = game({
     rounds: [

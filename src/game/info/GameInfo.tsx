@@ -29,6 +29,7 @@ import { AlertHelper } from '@/services/AlertHelper';
 import {
   OPPONENT_MOVE_POLL_MS,
   awaitsOpponentSoon,
+  endingOf,
   isFinished,
   outcomeFor,
   turnTarget,
@@ -123,7 +124,8 @@ export function GameInfo() {
   useEffect(() => {
     if (!ready || !game || !team || shown.current) return;
     const outcome = outcomeFor(game.winner, team);
-    if (!outcome) return;
+    // A game closed because a player deleted their account has no result to tell.
+    if (!outcome || endingOf(game) === 'closed') return;
     shown.current = true;
     // A game that ended while the overview was open changed the player's points and coins.
     client

@@ -7,6 +7,7 @@ import mobileAds, {
   TestIds,
 } from 'react-native-google-mobile-ads';
 
+import { reportFailure } from '@/env/reportFailure';
 import { settings } from '@/env/settings';
 
 import type { UseRewardedVideo } from './rewardedVideo.types';
@@ -31,7 +32,7 @@ let started: Promise<unknown> | null = null;
 const startSdk = (): Promise<unknown> =>
   (started ??= mobileAds()
     .initialize()
-    .catch((error: unknown) => console.log('advertising service did not start', error)));
+    .catch((error: unknown) => reportFailure('advertising service did not start', error)));
 
 /**
  * A rewarded advert of the advertising service, loaded when the screen mounts. With a ticket
@@ -91,7 +92,7 @@ export const useRewardedVideo: UseRewardedVideo = (handlers, options) => {
           else ad.load();
         }),
         ad.addAdEventListener(AdEventType.ERROR, (error) => {
-          console.log('rewarded video failed', error?.message);
+          reportFailure('rewarded video failed', error);
           failedRef.current = true;
           setReady(false);
         }),
@@ -104,7 +105,7 @@ export const useRewardedVideo: UseRewardedVideo = (handlers, options) => {
     if (ticket) {
       ticket()
         .then(setUp)
-        .catch((error: unknown) => console.log('no ticket for the rewarded video', error));
+        .catch((error: unknown) => reportFailure('no ticket for the rewarded video', error));
     } else {
       setUp(undefined);
     }
@@ -127,7 +128,7 @@ export const useRewardedVideo: UseRewardedVideo = (handlers, options) => {
     }
     setReady(false);
     ad.show().catch((error: unknown) => {
-      console.log('rewarded video could not be shown', error);
+      reportFailure('rewarded video could not be shown', error);
       handlersRef.current.onClosed?.();
       ad.load();
     });

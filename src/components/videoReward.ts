@@ -2,8 +2,8 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
+import { AlertHelper } from '@/services/AlertHelper';
 
-import { AlertHelper } from './AlertHelper';
 import { useRewardedVideo, type RewardedVideoOptions, type VideoReward } from './rewardedVideo';
 
 /**

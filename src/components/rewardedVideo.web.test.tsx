@@ -8,8 +8,16 @@ import { STAND_IN_SECONDS, useRewardedVideo } from './rewardedVideo.web';
 jest.mock('@/services/sounds', () => ({ buttonClickPlay: jest.fn() }));
 
 let video: RewardedVideo;
-function Harness({ onEarned, onClosed }: { onEarned: () => void; onClosed: () => void }) {
-  video = useRewardedVideo({ onEarned, onClosed });
+function Harness({
+  onEarned,
+  onClosed,
+  ticket,
+}: {
+  onEarned: () => void;
+  onClosed: () => void;
+  ticket?: () => Promise<string>;
+}) {
+  video = useRewardedVideo({ onEarned, onClosed }, { ticket });
   return (
     <>
       <Text testID="loaded">{String(video.loaded)}</Text>
@@ -18,10 +26,12 @@ function Harness({ onEarned, onClosed }: { onEarned: () => void; onClosed: () =>
   );
 }
 
-async function mount() {
+async function mount(ticket?: () => Promise<string>) {
   const onEarned = jest.fn();
   const onClosed = jest.fn();
-  renderWithProviders(<Harness onEarned={onEarned} onClosed={onClosed} />, { languageCode: 'en' });
+  renderWithProviders(<Harness onEarned={onEarned} onClosed={onClosed} ticket={ticket} />, {
+    languageCode: 'en',
+  });
   // The providers read the stored language and walkthrough first.
   await act(async () => {});
   return { onEarned, onClosed };
@@ -70,5 +80,30 @@ describe('the web stand-in for a rewarded video', () => {
     act(() => jest.advanceTimersByTime(10_000));
     expect(onClosed).toHaveBeenCalledTimes(1);
     expect(onEarned).not.toHaveBeenCalled();
+  });
+
+  it('asks for the ticket as it starts, and names it with the reward', async () => {
+    const ticket = jest.fn(() => Promise.resolve('ticket-1'));
+    const { onEarned } = await mount(ticket);
+    expect(ticket).not.toHaveBeenCalled();
+    await act(async () => {
+      video.show();
+    });
+    expect(ticket).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('video-stand-in')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(STAND_IN_SECONDS * 1000));
+    expect(onEarned).toHaveBeenCalledWith({ type: 'stand-in', amount: 1, ticket: 'ticket-1' });
+  });
+
+  it('shows nothing and reports the close when no ticket can be had', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { onEarned, onClosed } = await mount(() => Promise.reject(new Error('offline')));
+    await act(async () => {
+      video.show();
+    });
+    expect(screen.queryByTestId('video-stand-in')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(onEarned).not.toHaveBeenCalled();
+    expect(screen.getByTestId('loaded')).toHaveTextContent('true');
   });
 });

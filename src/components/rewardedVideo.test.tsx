@@ -110,4 +110,27 @@ describe('useRewardedVideo on the phone', () => {
     expect(onEarned).not.toHaveBeenCalled();
     expect(onClosed).not.toHaveBeenCalled();
   });
+
+  it("with a ticket, requests each advert with it as the network's verification data", async () => {
+    const tickets = ['ticket-1', 'ticket-2'];
+    const ticket = jest.fn(() => Promise.resolve(tickets.shift() as string));
+    const onEarned = jest.fn();
+    const { result } = renderHook(() => useRewardedVideo({ onEarned }, { ticket }));
+    await act(async () => {});
+    expect(createForAdRequest).toHaveBeenLastCalledWith('test-rewarded', {
+      serverSideVerificationOptions: { customData: 'ticket-1' },
+    });
+    emit(LOADED);
+    act(() => {
+      result.current.show();
+    });
+    emit(EARNED_REWARD, { type: 'try', amount: 1 });
+    expect(onEarned).toHaveBeenCalledWith({ type: 'try', amount: 1, ticket: 'ticket-1' });
+    // A ticket is good for one video: the next advert comes with a fresh one.
+    emit(CLOSED);
+    await act(async () => {});
+    expect(createForAdRequest).toHaveBeenLastCalledWith('test-rewarded', {
+      serverSideVerificationOptions: { customData: 'ticket-2' },
+    });
+  });
 });

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Providers, act, renderHook } from '../../jest/render';
 import { fakeVideo } from '../../jest/rewardedVideo';
 
-import { AlertHelper } from './AlertHelper';
+import { AlertHelper } from '@/services/AlertHelper';
+
 import { useVideoReward, type ClaimReward } from './videoReward';
 
 // The advert is replaced at our module's edge: the test plays its events.
