@@ -298,7 +298,7 @@ export async function songsOfPlaylists(db: Store, playlistIds: readonly string[]
   if (playlistIds.length === 0) return [];
   return db
     .selectFrom('songs')
-    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
+    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url', 'genre', 'year'])
     .where('category_id', 'in', playlistIds)
     .execute();
 }
