@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+const ICON_MESSAGE =
+  "Import the set from '@/components/icons/<Set>' (the glyphs the app uses, as SVG): add a new glyph to src/components/icons/usedGlyphs.json and run `node scripts/generate-icons.mjs`.";
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,15 +55,23 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-require-imports': 'off',
-      // The package root brings every icon set's glyph list into the bundle.
+      // An icon font ships every glyph of its set (MaterialCommunityIcons alone is 1.3 MB) and its
+      // name list; the app draws the glyphs it uses as SVG paths instead.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: ['@expo/vector-icons', 'react-native-vector-icons'].map((name) => ({
+            name,
+            message: ICON_MESSAGE,
+          })),
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message:
-                "Import the icon set by its own entry point, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`: the package root bundles every set.",
+              group: [
+                '@expo/vector-icons/*',
+                'react-native-vector-icons/*',
+                '@react-native-vector-icons/*',
+              ],
+              message: ICON_MESSAGE,
             },
           ],
         },

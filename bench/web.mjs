@@ -1,8 +1,17 @@
-// The web app's weight and cold start beside an empty Expo app built and served the same way:
-// JavaScript raw and gzip, and the time until the first screen is drawn at CPU 1× and 4× slower
-// (Chromium's CPU throttling), min / median / max over fresh browser contexts with the cache off.
+// The web app's weight and start beside an empty Expo app built and served the same way:
+// JavaScript raw and gzip (all of it, and what the first screen loaded), and the time until a
+// screen is drawn, median (min–max) over runs that alternate between the two apps:
+// - a new visitor's language choice, cache off, CPU 1× and 4× slower (Chromium's throttling),
+//   with the long tasks run before it;
+// - a returning player's games list, warm cache (the second load of one context), CPU 4×;
+// - a signed-in player's games list, empty cache, on Fast 3G (1.6 Mbps down, 150 ms latency);
+// - PLAY NOW → the round's first clip playing, on Fast 3G (this app only).
 //
 //   npm run bench:web [-- runs per setting, default 5]
+//
+// Ports: BENCH_PORT_BASE (default 4760) and the next three — the "gr" and "es" game servers,
+// this app's web server and the empty app's. BENCH_APP_EXPORT names an export made earlier for
+// the same ports (a copy of dist-bench-web), to measure an older build beside the current one.
 //
 // The empty app is generated into a temporary folder from the packages installed here (nothing is
 // downloaded): the blank template's one screen. The first screen counts as drawn, for both apps,
@@ -42,13 +51,22 @@ import { median } from './median.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const CPU_RATES = [1, 4];
-// Ports of their own (BENCH_PORT_BASE, default 4760), so the bench runs beside the browser tests.
+// Ports of their own, all four in one range, so the bench runs beside the browser tests.
 const BASE = Number(process.env.BENCH_PORT_BASE ?? 4760);
-const PORTS = { gr: BASE, es: BASE + 1, app: BASE + 4000, empty: BASE + 4001 };
+const PORTS = { gr: BASE, es: BASE + 1, app: BASE + 2, empty: BASE + 3 };
 const PHONE = { width: 412, height: 860 };
+// Chromium's "Fast 3G" preset, in bytes per second.
+const FAST_3G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1e6) / 8,
+  uploadThroughput: (750 * 1e3) / 8,
+};
 
 const EMPTY_APP_TEXT = 'Open up App.tsx to start working on your app!';
 const APP_FIRST_SCREEN_TEXT = 'Select language';
+// A row of the games list: drawn once the player and their games have been read.
+const GAME_ROW = '[data-testid^="game-row-open-"]';
 
 /** The blank template's app, with the versions of the packages this project has installed. */
 function writeEmptyApp(dir) {
@@ -131,65 +149,201 @@ function scriptSizes(exportDir) {
 }
 
 // Runs in the page before its scripts: every element the page creates is marked for Element
-// Timing from its creation, and the first paint of an element showing `text` is reported with the
-// first contentful paint and what had been fetched by then.
-function instrument(text) {
+// Timing from its creation, and the first paint of an element showing `target.text` (or inside
+// `target.within`) is reported with the first contentful paint, the long tasks run before it and
+// what had been fetched by then. A round clip's first `playing` is reported too.
+function instrument(target) {
   const createElement = Document.prototype.createElement;
   Document.prototype.createElement = function (...args) {
     const element = createElement.apply(this, args);
     element.setAttribute('elementtiming', 'bench');
     return element;
   };
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry);
+  }).observe({ type: 'longtask', buffered: true });
+  const matches = (element) =>
+    target.within
+      ? Boolean(element?.closest?.(target.within))
+      : element?.textContent?.trim() === target.text;
   let reported = false;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (reported || entry.element?.textContent?.trim() !== text) continue;
+      if (reported || !matches(entry.element)) continue;
       reported = true;
-      const drawn = entry.renderTime;
+      const drawn = entry.renderTime || entry.loadTime;
       const contentful = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       const fetched = performance
         .getEntriesByType('resource')
         .filter((r) => r.startTime < drawn)
         .map((r) => ({ name: new URL(r.name).pathname, bytes: r.encodedBodySize }));
+      const before = longTasks.filter((t) => t.startTime < drawn);
+      const tasks = {
+        count: before.length,
+        total: before.reduce((sum, t) => sum + t.duration, 0),
+      };
       // A binding the bench exposes: no polling in the page while it is measured.
-      window.__benchDrawn({ drawn, contentful, fetched });
+      window.__benchDrawn({ drawn, contentful, fetched, tasks });
     }
   }).observe({ type: 'element', buffered: true });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    if (String(this.currentSrc || this.src).includes('/media/clips/')) {
+      this.addEventListener('playing', () => window.__benchClip?.(performance.now()), {
+        once: true,
+      });
+    }
+    return play.apply(this, args);
+  };
 }
 
-async function measureOnce(browser, url, text, cpuRate) {
+/** A context with the page's probes and the bench's bindings; `storage` as an earlier visit left it. */
+async function openContext(browser, target, storage) {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,
     locale: 'en-US',
   });
-  try {
-    let report;
-    const reported = new Promise((resolve) => {
-      report = resolve;
-    });
-    await context.exposeBinding('__benchDrawn', (_source, result) => report(result));
-    await context.addInitScript(instrument, text);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(url, { waitUntil: 'commit' });
+  const reports = [];
+  const waiters = [];
+  await context.exposeBinding('__benchDrawn', (_source, result) => {
+    reports.push(result);
+    waiters.shift()?.(result);
+  });
+  if (storage) {
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  await context.addInitScript(instrument, target);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  /** Opens `url` and waits for the target's first paint. */
+  const load = async (url, { reload = false } = {}) => {
+    const reported = new Promise((resolve) => waiters.push(resolve));
+    if (reload) await page.reload({ waitUntil: 'commit' });
+    else await page.goto(url, { waitUntil: 'commit' });
     let timer;
     const timeout = new Promise((_resolve, reject) => {
       timer = setTimeout(
-        () => reject(new Error(`"${text}" was not drawn at ${url} ${errors.join('; ')}`)),
-        60_000,
+        () =>
+          reject(new Error(`${JSON.stringify(target)} not drawn at ${url} ${errors.join('; ')}`)),
+        90_000,
       );
     });
-    const result = await Promise.race([reported, timeout]).finally(() => clearTimeout(timer));
-    return result;
+    return Promise.race([reported, timeout]).finally(() => clearTimeout(timer));
+  };
+  return { context, page, cdp, load };
+}
+
+const setCpu = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+const setCache = (cdp, off) => cdp.send('Network.setCacheDisabled', { cacheDisabled: off });
+const setNetwork = (cdp, conditions) =>
+  cdp.send('Network.emulateNetworkConditions', {
+    ...(conditions ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
+  });
+
+/** A fresh load with the cache off at `cpuRate`, optionally on Fast 3G. */
+async function coldLoad(browser, { url, target, storage }, { cpuRate = 1, network } = {}) {
+  const { context, cdp, load } = await openContext(browser, target, storage);
+  try {
+    await setCache(cdp, true);
+    await setCpu(cdp, cpuRate);
+    if (network) await setNetwork(cdp, network);
+    return await load(url);
   } finally {
     await context.close();
   }
+}
+
+/** A second load in one context: the first fills the cache, the second is measured at `cpuRate`. */
+async function warmLoad(browser, { url, target, storage }, { cpuRate = 1 } = {}) {
+  const { context, cdp, load } = await openContext(browser, target, storage);
+  try {
+    await load(url);
+    // The first visit's idle work (the rest of the app, sounds, faces) lands in the cache too.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await setCpu(cdp, cpuRate);
+    return await load(url, { reload: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A signed-in player opens a new duel's playlist choice on a fast link; then, on Fast 3G, the
+ * time from the PLAY NOW tap to the first clip playing.
+ */
+async function firstClip(browser, { url, storage }) {
+  const { context, page, cdp, load } = await openContext(browser, { within: GAME_ROW }, storage);
+  try {
+    await load(url);
+    const byId = (id) => page.locator(`[data-testid="${id}"]:not([aria-disabled="true"])`).first();
+    await byId('home-new-game').click();
+    await byId('new-game-start').click({ timeout: 60_000 });
+    await byId('category-pl-summer-hits').click({ timeout: 60_000 });
+    const playNow = byId('play-now');
+    await playNow.waitFor({ timeout: 60_000 });
+    let resolveClip;
+    const playing = new Promise((resolve) => {
+      resolveClip = resolve;
+    });
+    await page.exposeFunction('__benchClip', (at) => resolveClip(at));
+    await setNetwork(cdp, FAST_3G);
+    const tapped = await playNow.evaluate((element) => {
+      const at = performance.now();
+      element.click();
+      return at;
+    });
+    let timer;
+    const at = await Promise.race([
+      playing,
+      new Promise((_resolve, reject) => {
+        timer = setTimeout(() => reject(new Error('no clip played after PLAY NOW')), 60_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    return at - tapped;
+  } finally {
+    await context.close();
+  }
+}
+
+async function gql(query, variables = {}, token) {
+  const res = await fetch(`http://127.0.0.1:${PORTS.es}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
+    body: JSON.stringify({ query, variables }),
+  });
+  const answer = await res.json();
+  if (answer.errors) throw new Error(JSON.stringify(answer.errors));
+  return answer.data;
+}
+
+let playerCount = 0;
+/** A new Spanish player with one duel in their games list; what the app stores for them. */
+async function returningPlayer() {
+  playerCount += 1;
+  const name = `bw${Date.now().toString(36).slice(-5)}${playerCount}`;
+  const { signup } = await gql(
+    'mutation ($e: String!, $u: String!, $p: String!) { signup(email: $e, username: $u, password: $p) { token } }',
+    { e: `${name}@example.com`, u: name, p: 'secret123' },
+  );
+  const { categories } = await gql('{ categories { _id minLevel } }', {}, signup.token);
+  const playlist = categories.find((c) => c.minLevel <= 1);
+  await gql(
+    'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
+    { c: [playlist._id] },
+    signup.token,
+  );
+  return {
+    '@token': signup.token,
+    '@language': 'es',
+    '@tooltipsState': JSON.stringify({ currentStep: 15, tooltips: Array(15).fill(false) }),
+  };
 }
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -224,8 +378,11 @@ try {
   const emptyDir = join(workDir, 'empty-app');
   mkdirSync(emptyDir);
   writeEmptyApp(emptyDir);
-  const appExport = 'dist-bench-web';
-  await buildWeb(appExport, localServerSettings(PORTS.gr, PORTS.es));
+  // BENCH_APP_EXPORT: an export made earlier (for the same ports) is measured as it is.
+  const appExport = process.env.BENCH_APP_EXPORT ?? 'dist-bench-web';
+  if (!process.env.BENCH_APP_EXPORT) {
+    await buildWeb(appExport, localServerSettings(PORTS.gr, PORTS.es));
+  }
   console.log('building the empty app …');
   await exportWeb(emptyDir, 'dist');
 
@@ -235,43 +392,58 @@ try {
     webPort: PORTS.app,
     children,
     db: (region) => join(workDir, `${region}.sqlite`),
-    env: { DATA_DIR: workDir },
+    // The bots keep their turn for a minute, so no round ends under the first-clip runs.
+    env: { DATA_DIR: workDir, BOT_DELAY_MS: '60000' },
     logFile: () => ({ write() {} }),
   });
   servers.push(await serveStatic(appExport, PORTS.app));
   servers.push(await serveStatic(join(emptyDir, 'dist'), PORTS.empty));
 
-  const apps = {
-    app: { url: `http://localhost:${PORTS.app}/`, text: APP_FIRST_SCREEN_TEXT },
-    empty: { url: `http://localhost:${PORTS.empty}/`, text: EMPTY_APP_TEXT },
+  const appUrl = `http://localhost:${PORTS.app}/`;
+  const emptyUrl = `http://localhost:${PORTS.empty}/`;
+  const newVisitor = {
+    app: { url: appUrl, target: { text: APP_FIRST_SCREEN_TEXT } },
+    empty: { url: emptyUrl, target: { text: EMPTY_APP_TEXT } },
   };
+  const signedIn = async () => ({
+    app: { url: appUrl, target: { within: GAME_ROW }, storage: await returningPlayer() },
+    empty: { url: emptyUrl, target: { text: EMPTY_APP_TEXT } },
+  });
   browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: ['--no-sandbox', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--no-sandbox',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   // One unmeasured load each warms the servers and the browser.
-  for (const { url, text } of Object.values(apps)) await measureOnce(browser, url, text, 1);
+  for (const setting of Object.values(newVisitor)) await coldLoad(browser, setting);
+  await coldLoad(browser, (await signedIn()).app);
 
-  const drawn = { app: {}, empty: {} };
-  const contentful = { app: {}, empty: {} };
-  let appFetched;
-  for (const rate of CPU_RATES) {
-    for (const name of ['app', 'empty']) {
-      drawn[name][rate] = [];
-      contentful[name][rate] = [];
-    }
-    // The two apps alternate, so a busy moment on the machine falls on both.
+  const results = {};
+  /** Runs `measure` RUNS times on both apps, alternating, so a busy moment falls on both. */
+  const alternate = async (name, settings, measure) => {
+    results[name] = { app: [], empty: [] };
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [name, { url, text }] of Object.entries(apps)) {
-        const result = await measureOnce(browser, url, text, rate);
-        drawn[name][rate].push(result.drawn);
-        contentful[name][rate].push(result.contentful);
-        if (name === 'app' && rate === 1 && i === 0) appFetched = result.fetched;
-      }
+      const current = typeof settings === 'function' ? await settings() : settings;
+      for (const app of ['app', 'empty']) results[name][app].push(await measure(current[app]));
     }
+  };
+  for (const rate of CPU_RATES) {
+    await alternate(`new-${rate}`, newVisitor, (s) => coldLoad(browser, s, { cpuRate: rate }));
+  }
+  await alternate('warm', signedIn, (s) => warmLoad(browser, s, { cpuRate: 4 }));
+  await alternate('3g', signedIn, (s) => coldLoad(browser, s, { network: FAST_3G }));
+  const clips = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    clips.push(await firstClip(browser, { url: appUrl, storage: await returningPlayer() }));
   }
 
+  const drawn = (name, app) => results[name][app].map((r) => r.drawn);
+  const appFetched = results['new-1'].app[0].fetched;
   const appSizes = scriptSizes(join(root, appExport));
   const emptySizes = scriptSizes(join(emptyDir, 'dist'));
   const all = (sizes, key) => sizes.sum(Object.keys(sizes.files), key);
@@ -279,51 +451,98 @@ try {
     .map(({ name }) => name.split('/').pop())
     .filter((name) => appSizes.files[name]);
   const fetched = fetchedByKind(appFetched);
+  const medianOf = (name, app) => median(drawn(name, app));
+  const tasks = (app) => results['new-4'][app].map((r) => r.tasks);
+  const taskText = (app) => {
+    const list = tasks(app);
+    return `${median(list.map((t) => t.count))} tasks, ${Math.round(median(list.map((t) => t.total)))} ms`;
+  };
+  const taskTotal = (app) => median(tasks(app).map((t) => t.total));
 
   const rows = [
     [
-      `web JS raw (app: ${Object.keys(appSizes.files).length} files, ${appSizes.modules} modules)`,
+      `all web JS, raw (app: ${Object.keys(appSizes.files).length} files, ${appSizes.modules} modules)`,
       mb(all(appSizes, 'raw')),
       mb(all(emptySizes, 'raw')),
       ratio(all(appSizes, 'raw'), all(emptySizes, 'raw')),
+      '≤ 2.0 MB',
     ],
     [
-      'web JS gzip',
+      'all web JS, gzip',
       size(all(appSizes, 'gzip')),
       size(all(emptySizes, 'gzip')),
       ratio(all(appSizes, 'gzip'), all(emptySizes, 'gzip')),
+      '≤ 550 KB',
     ],
     [
-      `JS loaded for the first screen, raw / gzip (app: ${firstScripts.length} files; ratio of gzip)`,
+      `first-screen JS, raw / gzip (app: ${firstScripts.length} files; ratio of gzip)`,
       `${mb(appSizes.sum(firstScripts, 'raw'))} / ${size(appSizes.sum(firstScripts, 'gzip'))}`,
       `${mb(all(emptySizes, 'raw'))} / ${size(all(emptySizes, 'gzip'))}`,
       ratio(appSizes.sum(firstScripts, 'gzip'), all(emptySizes, 'gzip')),
+      '≤ 0.9 MB / ≤ 250 KB',
     ],
-    ...CPU_RATES.flatMap((rate) => [
-      [
-        `first screen drawn (language choice), CPU ${rate}×${rate > 1 ? ' slower' : ''} (median, min–max)`,
-        times(drawn.app[rate]),
-        times(drawn.empty[rate]),
-        ratio(median(drawn.app[rate]), median(drawn.empty[rate])),
-      ],
-      [
-        `first contentful paint (the splash), CPU ${rate}×`,
-        times(contentful.app[rate]),
-        times(contentful.empty[rate]),
-        ratio(median(contentful.app[rate]), median(contentful.empty[rate])),
-      ],
+    ...CPU_RATES.map((rate) => [
+      `new visitor: language choice drawn, cache off, CPU ${rate}×`,
+      times(drawn(`new-${rate}`, 'app')),
+      times(drawn(`new-${rate}`, 'empty')),
+      ratio(medianOf(`new-${rate}`, 'app'), medianOf(`new-${rate}`, 'empty')),
+      rate === 4 ? '≤ 2×' : '',
     ]),
+    [
+      'new visitor: first contentful paint (the splash), CPU 4×',
+      times(results['new-4'].app.map((r) => r.contentful)),
+      times(results['new-4'].empty.map((r) => r.contentful)),
+      ratio(
+        median(results['new-4'].app.map((r) => r.contentful)),
+        median(results['new-4'].empty.map((r) => r.contentful)),
+      ),
+      '',
+    ],
+    [
+      'returning player: games list drawn, warm cache, CPU 4×',
+      times(drawn('warm', 'app')),
+      times(drawn('warm', 'empty')),
+      ratio(medianOf('warm', 'app'), medianOf('warm', 'empty')),
+      '≤ 3×',
+    ],
+    [
+      'signed-in player: games list drawn, empty cache, Fast 3G',
+      times(drawn('3g', 'app')),
+      times(drawn('3g', 'empty')),
+      ratio(medianOf('3g', 'app'), medianOf('3g', 'empty')),
+      '≤ 2.5 s',
+    ],
+    ['PLAY NOW → first clip playing, Fast 3G', times(clips), '—', '—', '≤ 800 ms'],
+    [
+      'long tasks before the first screen, CPU 4× (median count, median total)',
+      taskText('app'),
+      taskText('empty'),
+      ratio(taskTotal('app'), Math.max(taskTotal('empty'), 1)),
+      '≤ 2×',
+    ],
   ];
   console.log(
-    `\n${RUNS} runs per setting, Chromium on loopback, fresh context and cache off each run\n`,
+    `\n${RUNS} runs per setting, Chromium on loopback, the two apps alternating; brotli as served\n`,
   );
-  console.log('| | this app | empty app | ratio |\n|---|---|---|---|');
+  console.log('| figure | this app | empty app | ratio | goal |\n|---|---|---|---|---|');
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   console.log(
     `\nfetched by this app before its first screen was drawn: ` +
       `${fetched.count.script} scripts, ${fetched.count.font} fonts (${kb(fetched.font)}), ` +
       `${fetched.count.sound} sounds (${kb(fetched.sound)}) — bytes as sent`,
   );
+  const signedInFetched = fetchedByKind(results['3g'].app[0].fetched);
+  console.log(
+    `fetched by this app before a signed-in player's games list was drawn (Fast 3G): ` +
+      `${signedInFetched.count.script} scripts (${kb(signedInFetched.script)}), ` +
+      `${signedInFetched.count.font} fonts (${kb(signedInFetched.font)}), ` +
+      `${signedInFetched.count.sound} sounds (${kb(signedInFetched.sound)})`,
+  );
+  const largest = Object.entries(appSizes.files)
+    .sort((a, b) => b[1].raw - a[1].raw)
+    .slice(0, 6)
+    .map(([name, { raw, gzip }]) => `${name} ${size(raw)} / ${size(gzip)}`);
+  console.log(`largest scripts, raw / gzip: ${largest.join('; ')}`);
   const exportBytes = (dir) => {
     let total = 0;
     const walk = (path) => {

@@ -23,8 +23,8 @@ const JOURNEY = { timeout: 400_000 };
 const LIVE = { timeout: 15_000 };
 
 const send = async (page: Page, text: string) => {
-  await byId(page, 'Type a message...').fill(text);
-  await byId(page, 'GC_SEND_TOUCHABLE').click();
+  await byId(page, 'chat-input').fill(text);
+  await byId(page, 'chat-send').click();
 };
 
 // Screens beneath keep their headers in the page: the back button is the one on show.

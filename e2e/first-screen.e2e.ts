@@ -79,7 +79,7 @@ function watchFirstFrames() {
         })),
         soundsFetched: performance
           .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.wav')).length,
+          .filter((entry) => entry.name.endsWith('.mp3')).length,
         fontRequests: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.name.endsWith('.ttf'))
@@ -122,7 +122,7 @@ journey(
     // Once the language choice is up, the nine sounds load.
     await page.waitForFunction(
       () =>
-        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wav'))
+        performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.mp3'))
           .length === 9,
       undefined,
       { timeout: 15_000 },
@@ -168,6 +168,15 @@ journey(
         { timeout: 60_000 },
       );
       await opened.page.goto(WEB_URL);
+      if (!signedIn) {
+        // Without a stored sign-in the start asks the server nothing: the first request is the
+        // player's own sign-in.
+        await opened.page.getByTestId('already-registered-button').click({ timeout: 60_000 });
+        assert.deepEqual(seen, [], 'the start asked the server without a stored sign-in');
+        await opened.page.getByTestId('email-input').fill('nobody@example.com');
+        await opened.page.getByTestId('password-input').fill('not-a-password');
+        await opened.page.getByTestId('login-submit').click();
+      }
       await answered;
       await opened.page.waitForTimeout(500);
       assert.ok(seen.length > 0, `no request seen for ${language}`);

@@ -163,6 +163,7 @@ export function round(overrides: Partial<RoundFixture> = {}): RoundFixture {
     teamA: teamRound(),
     teamB: teamRound(),
     category: playlist === undefined ? category() : playlist,
+    songLinks: [],
     ...rest,
   };
 }

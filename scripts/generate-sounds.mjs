@@ -1,7 +1,10 @@
-// Synthesises the app's nine sound clips as small mono WAV files in src/assets/sounds.
+// Synthesises the app's nine sound clips and encodes them as small mono MP3 files in
+// src/assets/sounds (MP3 plays in every browser and on both phones; a WAV is six times larger).
 // Deterministic: running it again writes the same bytes. Usage: node scripts/generate-sounds.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const RATE = 22050;
 const OUT = join(import.meta.dirname, '..', 'src', 'assets', 'sounds');
@@ -200,33 +203,32 @@ const clips = {
   },
 };
 
-function wav(samples) {
+// Enough for short interface sounds at this rate; the clips stay a few kilobytes each.
+const KBPS = 48;
+
+/** The samples normalised without clipping, as 16-bit integers. */
+function pcm(samples) {
   const peak = samples.reduce((m, s) => Math.max(m, Math.abs(s)), 0) || 1;
-  const scale = Math.min(1, 0.85 / peak); // normalise without clipping
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) =>
-    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s * scale)) * 32767), i * 2),
-  );
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0);
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8);
-  header.write('fmt ', 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36);
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  const scale = Math.min(1, 0.85 / peak);
+  return Int16Array.from(samples, (s) => Math.round(Math.max(-1, Math.min(1, s * scale)) * 32767));
+}
+
+function mp3(samples) {
+  const encoder = new Mp3Encoder(1, RATE, KBPS);
+  const data = pcm(samples);
+  const chunks = [];
+  // The encoder takes its input in blocks of whole frames.
+  const BLOCK = 1152 * 8;
+  for (let i = 0; i < data.length; i += BLOCK) {
+    chunks.push(Buffer.from(encoder.encodeBuffer(data.subarray(i, i + BLOCK))));
+  }
+  chunks.push(Buffer.from(encoder.flush()));
+  return Buffer.concat(chunks);
 }
 
 mkdirSync(OUT, { recursive: true });
 for (const [name, make] of Object.entries(clips)) {
-  const file = join(OUT, `${name}.wav`);
-  writeFileSync(file, wav(make()));
+  const file = join(OUT, `${name}.mp3`);
+  writeFileSync(file, mp3(make()));
   console.log(`wrote ${file}`);
 }

@@ -62,6 +62,8 @@ export interface ServerConfig {
   /** Live subscriptions one socket, and one player over all sockets, may hold. */
   maxSubscriptionsPerSocket: number;
   maxSubscriptionsPerPlayer: number;
+  /** HTTP requests of one player answered at once by this process; more wait their turn. */
+  maxRequestsInFlightPerPlayer: number;
   /** Open sockets one player (over all their sign-ins), and one client address, may hold. */
   maxSocketsPerPlayer: number;
   maxSocketsPerClient: number;
@@ -140,6 +142,7 @@ export function loadConfig(
     trustProxyHops: Math.max(0, Math.trunc(num(env.TRUST_PROXY_HOPS, 0))),
     maxSubscriptionsPerSocket: num(env.MAX_SUBSCRIPTIONS_PER_SOCKET, 10),
     maxSubscriptionsPerPlayer: num(env.MAX_SUBSCRIPTIONS_PER_PLAYER, 30),
+    maxRequestsInFlightPerPlayer: num(env.MAX_REQUESTS_IN_FLIGHT_PER_PLAYER, 4),
     maxSocketsPerPlayer: num(env.MAX_SOCKETS_PER_PLAYER, 10),
     maxSocketsPerClient: num(env.MAX_SOCKETS_PER_CLIENT, 200),
     socketSignInMs: num(env.SOCKET_SIGN_IN_MS, 3000),

@@ -553,15 +553,78 @@ describe('duels against a bot', () => {
     }
   });
 
-  it('prefers a human who has just played over a bot', async () => {
-    // Earlier answers of this server are no longer recent.
-    server.clock.advance(3 * 60 * 1000);
-    const c = await createTestUser(server);
-    const d = await createTestUser(server);
-    const first = (await createGame(server, c.token, [d.id])).data!.createGame;
-    await playRound(server, c.token, first.rounds[0]!._id, ALL_WRONG);
-    const e = await createTestUser(server);
-    const game = (await createGame(server, e.token, [])).data!.createGame;
-    assert.equal(game.teamB[0]!._id, c.id);
-  });
+  // Who a random opponent is, each case on a server of its own (every player there counts).
+  const fair: Array<{
+    name: string;
+    level: number;
+    games: number;
+    other?: { level: number; idleMs: number };
+    opponent: 'other' | RegExp;
+  }> = [
+    {
+      name: 'a newcomer plays a bot of level 1 or 2',
+      level: 1,
+      games: 0,
+      opponent: /^bot-(melody|groove)$/,
+    },
+    {
+      name: 'a newcomer, even with a person of their level about, plays a bot',
+      level: 1,
+      games: 2,
+      other: { level: 1, idleMs: 0 },
+      opponent: /^bot-(melody|groove)$/,
+    },
+    {
+      name: 'after three games, a person of a near level active a minute ago',
+      level: 3,
+      games: 3,
+      other: { level: 5, idleMs: 60_000 },
+      opponent: 'other',
+    },
+    {
+      name: 'a person far above is no fair match: a bot of the band',
+      level: 3,
+      games: 3,
+      other: { level: 9, idleMs: 0 },
+      opponent: /^bot-(groove|tempo)$/,
+    },
+    {
+      name: 'a person who left minutes ago is not waited for: a bot of the band',
+      level: 7,
+      games: 3,
+      other: { level: 7, idleMs: 10 * 60_000 },
+      opponent: /^bot-chorus$/,
+    },
+    { name: 'level 10 plays the strongest bot', level: 10, games: 3, opponent: /^bot-maestro$/ },
+  ];
+  for (const c of fair) {
+    it(`draws a fair random opponent: ${c.name}`, async () => {
+      const own = await startTestServer({ config: { activePlayerMs: 5 * 60_000 } });
+      try {
+        const player = await createTestUser(own, { level: c.level, score: 0 });
+        const before = await createTestUser(own, { level: c.level });
+        for (let i = 0; i < c.games; i += 1) await createGame(own, player.token, [before.id]);
+        // The earlier opponent is busy with them; only `other` is free and maybe active.
+        await own.app.services.db
+          .updateTable('users')
+          .set({ last_active_at: new Date(0).toISOString() })
+          .where('id', '=', before.id)
+          .execute();
+        const other = c.other ? await createTestUser(own, { level: c.other.level }) : undefined;
+        own.clock.advance(c.other?.idleMs ?? 0);
+        await own.app.services.db
+          .updateTable('users')
+          .set({ last_active_at: own.clock.now().toISOString() })
+          .where('id', '=', player.id)
+          .execute();
+        const created = await createGame(own, player.token, []);
+        assert.equal(created.errors, undefined, JSON.stringify(created.errors));
+        const opponent = created.data!.createGame.teamB[0]!._id;
+        if (c.opponent === 'other') assert.equal(opponent, other?.id);
+        else assert.match(opponent, c.opponent);
+      } finally {
+        await own.stop();
+      }
+    });
+  }
 });

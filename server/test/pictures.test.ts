@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
@@ -7,7 +10,10 @@ import sharp from 'sharp';
 import { migrations } from '../src/pictures/migrations.ts';
 import { removePicturesOf } from '../src/pictures/index.ts';
 import { topic } from '../src/chat/service.ts';
+import { newId } from '../src/store/db.ts';
+import { freshDatabase, postgresServer, redisServer, type TestDatabase } from './databases.ts';
 import { createTestUser, startTestServer, type GqlResult, type TestServer } from './helpers.ts';
+import { gqlAt, startServerProcess, type ServerProcess } from './processes.ts';
 
 // Players' pictures: every upload is decoded and drawn again as a small WebP stored once under
 // the hash of its bytes; answers name it by a short address that never changes. What a player
@@ -320,3 +326,54 @@ describe('players’ pictures', () => {
     }
   });
 });
+
+describe(
+  'pictures with two processes of one region',
+  { skip: !(postgresServer && redisServer) && 'needs the PostgreSQL and Redis of its pass' },
+  () => {
+    let database: TestDatabase;
+    let dataDir: string;
+    const processes: ServerProcess[] = [];
+    before(async () => {
+      database = await freshDatabase();
+      dataDir = mkdtempSync(join(tmpdir(), 'quavero-pictures-'));
+      const env = {
+        DATABASE_URL: database.location,
+        DATABASE_POOL_SIZE: '2',
+        REDIS_URL: redisServer!,
+        REDIS_PREFIX: `pictures-${newId()}:`,
+        DATA_DIR: dataDir,
+      };
+      processes.push(...(await Promise.all([1, 2].map(() => startServerProcess({ env })))));
+    });
+    after(async () => {
+      await Promise.all(processes.map((p) => p.stop()));
+      await database?.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    it('serves a picture uploaded through one process from the other', async () => {
+      const [one, two] = processes as [ServerProcess, ServerProcess];
+      const signup = await gqlAt<{ signup: { token: string } }>(
+        one.endpoint,
+        'mutation { signup(email: "pic@example.test", username: "pic", password: "secret") { token } }',
+      );
+      const picture = await sharp({
+        create: { width: 500, height: 400, channels: 3, background: '#22aa55' },
+      })
+        .jpeg()
+        .toBuffer();
+      const uploaded = await gqlAt<{ updateProfile: { avatar: string } }>(
+        one.endpoint,
+        'mutation ($a: String) { updateProfile(avatar: $a) { avatar } }',
+        { a: dataAddress('image/jpeg', picture) },
+        signup.data!.signup.token,
+      );
+      const path = new URL(uploaded.data!.updateProfile.avatar).pathname;
+      const res = await fetch(`${two.url}${path}`);
+      assert.equal(res.status, 200);
+      const served = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      assert.deepEqual([served.format, served.width], ['webp', 300]);
+    });
+  },
+);

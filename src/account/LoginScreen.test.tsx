@@ -121,24 +121,33 @@ describe('LoginScreen', () => {
     );
   });
 
-  it('a success stores exactly the new token and opens the main area', async () => {
-    await setToken('old-token');
-    renderWithProviders(<LoginScreen />, {
-      languageCode: 'en',
-      mocks: [
-        loginMock('Player@Example.com', 'secret', { result: { data: loginAnswer('new') } }),
-        meAfterSignIn,
-      ],
-    });
-    // Sent as typed, capitals and all.
-    fill('Player@Example.com', 'secret');
-    fireEvent.press(screen.getByTestId('login-submit'));
+  it.each([
+    { by: 'the button', submit: () => fireEvent.press(screen.getByTestId('login-submit')) },
+    {
+      by: 'Enter in the password field',
+      submit: () => fireEvent(screen.getByTestId('password-input'), 'submitEditing'),
+    },
+  ])(
+    'a success by $by stores exactly the new token and opens the main area',
+    async ({ submit }) => {
+      await setToken('old-token');
+      renderWithProviders(<LoginScreen />, {
+        languageCode: 'en',
+        mocks: [
+          loginMock('Player@Example.com', 'secret', { result: { data: loginAnswer('new') } }),
+          meAfterSignIn,
+        ],
+      });
+      // Sent as typed, capitals and all.
+      fill('Player@Example.com', 'secret');
+      submit();
 
-    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_STACK'));
-    await expect(getToken()).resolves.toBe('new');
-    expect(Analytics.signedIn).toHaveBeenCalledWith('Player@Example.com');
-    expect(Analytics.logEvent).toHaveBeenCalledWith('login_clicked');
-  });
+      await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_STACK'));
+      await expect(getToken()).resolves.toBe('new');
+      expect(Analytics.signedIn).toHaveBeenCalledWith('Player@Example.com');
+      expect(Analytics.logEvent).toHaveBeenCalledWith('login_clicked');
+    },
+  );
 
   it('no connection: no message, a drop-down alert, and the button can be pressed again', async () => {
     await setToken('kept');

@@ -68,6 +68,9 @@ export function LoginScreen() {
             error={form.errors.password}
             secureTextEntry
             textContentType="password"
+            // Enter (a computer's, or the phone keyboard's "go") signs in as the button does.
+            returnKeyType="go"
+            onSubmitEditing={form.submit}
           />
           <TextButton
             title={language.forms.forgot_password}

@@ -1,5 +1,5 @@
 import { useApolloClient } from '@apollo/client/react';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 

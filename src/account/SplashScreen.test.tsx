@@ -3,7 +3,7 @@ import { getLocales } from 'expo-localization';
 import * as LaunchScreen from 'expo-splash-screen';
 
 import { fetchMe } from '@/api/account/queries';
-import { getLanguage, StorageKeys } from '@/api/storage';
+import { getLanguage, removeToken, setToken, StorageKeys } from '@/api/storage';
 
 import { me as meFixture } from '../../jest/fixtures';
 import { renderWithProviders, screen, waitFor } from '../../jest/render';
@@ -22,13 +22,24 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
-type MeAnswer = 'signed in' | 'signed out' | 'no connection';
+// "signed out" is a stored sign-in the server no longer knows; "no token" stores none.
+type MeAnswer = 'signed in' | 'signed out' | 'no connection' | 'no token';
+const meAsked = jest.fn();
 const meMock = (answer: MeAnswer) => ({
   request: { query: fetchMe },
   ...(answer === 'no connection'
     ? { error: new Error('Network request failed') }
-    : { result: { data: { me: answer === 'signed in' ? meFixture() : null } } }),
+    : {
+        result: () => {
+          meAsked();
+          return { data: { me: answer === 'signed in' ? meFixture() : null } };
+        },
+      }),
 });
+
+/** The stored sign-in of an answer: every one but "no token" has one. */
+const storeSignIn = (answer: MeAnswer) =>
+  answer === 'no token' ? removeToken() : setToken('stored-token');
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -44,6 +55,8 @@ describe('SplashScreen', () => {
     [null, 'ES', 'signed in', 'HOME_STACK', 'es'],
     [null, 'US', 'signed in', 'LANGUAGE_SELECTION_STACK', null],
     [null, null, 'signed out', 'LANGUAGE_SELECTION_STACK', null],
+    [null, null, 'no token', 'LANGUAGE_SELECTION_STACK', null],
+    [null, 'ES', 'no token', 'INITIAL_STACK', 'es'],
     ['es', 'GR', 'signed in', 'HOME_STACK', 'es'],
     ['gr', 'US', 'signed out', 'INITIAL_STACK', 'gr'],
     ['gr', 'GR', 'no connection', 'INITIAL_STACK', 'gr'],
@@ -51,6 +64,7 @@ describe('SplashScreen', () => {
     'stored %s, region %s, %s: opens %s',
     async (stored, region, me, expectedStack, expectedLanguage) => {
       if (stored) await AsyncStorage.setItem(StorageKeys.language, stored);
+      await storeSignIn(me);
       jest.mocked(getLocales).mockReturnValue([{ regionCode: region } as never]);
 
       renderWithProviders(<SplashScreen />, { mocks: [meMock(me)] });
@@ -65,6 +79,8 @@ describe('SplashScreen', () => {
       await waitFor(() => expect(LaunchScreen.hideAsync).toHaveBeenCalled());
       expect(mockNavigation.reset).toHaveBeenCalledTimes(1);
       await expect(getLanguage()).resolves.toBe(expectedLanguage);
+      // No stored sign-in, no question to the server.
+      expect(meAsked).toHaveBeenCalledTimes(me === 'no token' || me === 'no connection' ? 0 : 1);
     },
   );
 
@@ -78,6 +94,7 @@ describe('SplashScreen', () => {
   ])('asked for %s while %s: opens %j', async (next, me, expected) => {
     mockRouteParams = { next };
     await AsyncStorage.setItem(StorageKeys.language, 'es');
+    await storeSignIn(me);
     renderWithProviders(<SplashScreen />, { mocks: [meMock(me)] });
     await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalledTimes(1));
     type Level = { index?: number; routes: Array<{ name: string; state?: Level }> };

@@ -1,4 +1,4 @@
-import { useQuery } from '@apollo/client/react';
+import { skipToken, useQuery } from '@apollo/client/react';
 import {
   useNavigation,
   useRoute,
@@ -7,11 +7,11 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import * as LaunchScreen from 'expo-splash-screen';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { fetchMe } from '@/api/account/queries';
-import { getLanguage } from '@/api/storage';
+import { getLanguage, getToken } from '@/api/storage';
 import { AppText } from '@/components/AppText';
 import { RFValue } from '@/components/sizing';
 import { reportFailure } from '@/env/reportFailure';
@@ -30,11 +30,19 @@ export function SplashScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const next = useRoute<RouteProp<ScreenParamList, 'Splash'>>().params?.next;
   const { language, changeLanguage } = useTranslation();
-  const { data, loading, error } = useQuery(fetchMe);
+  // Only a stored sign-in is worth asking the server about: a new visitor starts without a request.
+  const [signInStored, setSignInStored] = useState<boolean>();
+  useEffect(() => {
+    getToken()
+      .then((token) => setSignInStored(Boolean(token)))
+      // Storage that cannot be read: the server says whether the player is signed in.
+      .catch(() => setSignInStored(true));
+  }, []);
+  const { data, loading, error } = useQuery(fetchMe, signInStored ? undefined : skipToken);
   const decided = useRef(false);
 
   useEffect(() => {
-    if (loading || decided.current) return;
+    if (signInStored === undefined || loading || decided.current) return;
     decided.current = true;
     const me = data?.me;
     const meFailed = error !== undefined;
@@ -61,7 +69,7 @@ export function SplashScreen() {
         return LaunchScreen.hideAsync();
       })
       .catch(() => undefined);
-  }, [loading, data, error, changeLanguage, navigation, next]);
+  }, [signInStored, loading, data, error, changeLanguage, navigation, next]);
 
   return (
     <ImageBackgroundWrapper>

@@ -21,6 +21,12 @@ const later = (name: keyof DeferredPart) =>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<any>;
 
+// The conversation is a chunk of its own (on the phones with the chat library and its animation
+// stack), fetched when a chat first opens and never ahead: most starts open no chat.
+const gameChat = lazyScreen(() =>
+  import('@/chat/GameChatScreen').then((m) => m.GameChatScreen as ComponentType<object>),
+);
+
 export const screens: Record<ScreenName, ScreenComponent> = {
   Splash: SplashScreen,
   REGISTER_OPTIONS_SCREEN: RegisterOptionsScreen,
@@ -43,11 +49,7 @@ export const screens: Record<ScreenName, ScreenComponent> = {
   GAME_SCREEN: later('Game'),
   GAME_INFO: later('GameInfo'),
   OTHER_PROFILE_SCREEN: later('OtherProfileScreen'),
-  // The chat view brings its own chat and animation libraries: a chunk of its own, fetched when a
-  // chat first opens.
-  GAME_CHAT_SCREEN: lazyScreen(() =>
-    import('@/chat/GameChatScreen').then((m) => m.GameChatScreen as ComponentType<object>),
-  ),
+  GAME_CHAT_SCREEN: gameChat,
   PROFILE_SCREEN: later('ProfileScreen'),
   SCOREBOARD_SCREEN: later('ScoreboardScreen'),
   BUY_INFO_SCREEN: later('BuyInfoScreen'),
@@ -61,6 +63,8 @@ export const screens: Record<ScreenName, ScreenComponent> = {
 /** Fetches the deferred part of the app, so that its screens open at once. */
 export function preloadScreens(): Promise<void> {
   return Promise.all(
-    Object.values(screens).map((screen) => (screen as Partial<LazyComponent<object>>).preload?.()),
+    Object.values(screens)
+      .filter((screen) => screen !== gameChat)
+      .map((screen) => (screen as Partial<LazyComponent<object>>).preload?.()),
   ).then(() => undefined);
 }

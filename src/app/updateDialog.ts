@@ -1,5 +1,5 @@
 import { getLanguage } from '@/api/storage';
-import { isLanguageCode, tables, type Strings } from '@/i18n';
+import { isLanguageCode, loadTable, type Strings } from '@/i18n';
 import { confirmAlert } from '@/services/systemAlert';
 
 /**
@@ -10,10 +10,10 @@ import { confirmAlert } from '@/services/systemAlert';
 async function storedTable(): Promise<Strings> {
   try {
     const stored = await getLanguage();
-    if (stored === null) return tables.es;
-    return tables[isLanguageCode(stored) ? stored : 'en'];
+    if (stored === null) return await loadTable('es');
+    return await loadTable(isLanguageCode(stored) ? stored : 'en');
   } catch {
-    return tables.es;
+    return loadTable('es');
   }
 }
 

@@ -70,10 +70,14 @@ const server =
     }
   };
 
-async function openChat(params: typeof mockParams, answer: Answer = server()) {
+async function openChat(
+  params: typeof mockParams,
+  answer: Answer = server(),
+  languageCode: 'en' | 'es' | 'gr' = 'en',
+) {
   mockParams = params;
   const test = createTestClient(answer);
-  const view = renderWithProviders(<GameChatScreen />, { client: test.client, languageCode: 'en' });
+  const view = renderWithProviders(<GameChatScreen />, { client: test.client, languageCode });
   const wrapper = await screen.findByTestId('GC_WRAPPER');
   // The chat view draws nothing until it knows its size.
   fireEvent(wrapper, 'layout', {
@@ -87,7 +91,7 @@ const live = (message: string, from = sender(OPPONENT_ID, 'nikos'), _id = `live-
 });
 
 const typeAndSend = (text: string) => {
-  fireEvent.changeText(screen.getByTestId('Type a message...'), text);
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
   fireEvent.press(screen.getByTestId('GC_SEND_TOUCHABLE'));
 };
 
@@ -151,7 +155,7 @@ it("shows the partner's live message at once as the newest, and my own only when
   expect(texts()[0]).toBe('are you there?');
 
   typeAndSend('on my way');
-  await waitFor(() => expect(screen.getByTestId('Type a message...').props.value).toBe(''));
+  await waitFor(() => expect(screen.getByTestId('chat-input').props.value).toBe(''));
   expect(screen.queryByText('on my way')).toBeNull();
   act(() => emit('MessageSent', live('on my way', sender(ME_ID, 'maria'))));
   expect(texts()).toEqual(['on my way', 'are you there?', 'Good game!']);
@@ -192,7 +196,7 @@ it('a message that fails to send goes back into the box and the alert says so', 
       en.chat_errors.send_failed,
     ),
   );
-  expect(screen.getByTestId('Type a message...').props.value).toBe('are we playing?');
+  expect(screen.getByTestId('chat-input').props.value).toBe('are we playing?');
 });
 
 it('a list that cannot be loaded says so, keeps the composer, and loads on retry', async () => {
@@ -202,7 +206,7 @@ it('a list that cannot be loaded says so, keeps the composer, and loads on retry
     server({ Chats: () => (fail ? new Error('offline') : { chats: [OLD] }) }),
   );
   expect(await screen.findByText(en.chat_errors.load_failed)).toBeTruthy();
-  expect(screen.getByTestId('Type a message...')).toBeTruthy();
+  expect(screen.getByTestId('chat-input')).toBeTruthy();
   fail = false;
   fireEvent.press(screen.getByTestId('game-chat-reload'));
   expect(await screen.findByText('Good game!')).toBeTruthy();
@@ -224,6 +228,36 @@ it('catches up after the socket reconnects, so a message sent meanwhile shows', 
   act(() => mockReconnected.forEach((listener) => listener()));
   expect(await screen.findByText('sent while you were away')).toBeTruthy();
 });
+
+it.each([
+  { languageCode: 'es', time: /^11:00$/, box: 'Escribe un mensaje...', send: 'Enviar', day: 'Hoy' },
+  {
+    languageCode: 'gr',
+    time: /^11:00\sπ\.μ\.$/,
+    box: 'Γράψε ένα μήνυμα...',
+    send: 'Αποστολή',
+    day: 'Σήμερα',
+  },
+  { languageCode: 'en', time: /^11:00\sAM$/, box: 'Type a message...', send: 'Send', day: 'Today' },
+] as const)(
+  'in $languageCode the composer, the day and the time are in that language',
+  async ({ languageCode, time, box, send, day }) => {
+    const at = new Date();
+    at.setHours(11, 0, 0, 0);
+    const today = chatMessage({ _id: 'today', message: 'hola', createdAt: at.toISOString() });
+    await openChat(
+      { chatGroup: 'cg-1' },
+      server({ Chats: () => ({ chats: [today] }) }),
+      languageCode,
+    );
+    await screen.findByText('hola');
+    expect(screen.getByTestId('chat-input').props.placeholder).toBe(box);
+    expect(screen.getByText(send)).toBeTruthy();
+    expect(screen.getByText(day)).toBeTruthy();
+    // Intl may put a narrow space before the day period.
+    expect(screen.getByText(time)).toBeTruthy();
+  },
+);
 
 it('tries a failed read mark again on leaving', async () => {
   let failures = 2;

@@ -3,7 +3,6 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Bubble, GiftedChat, type BubbleProps, type IMessage } from 'react-native-gifted-chat';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchMe } from '@/api/account/queries';
@@ -21,6 +20,7 @@ import { useTranslation } from '@/i18n';
 import type { ScreenParamList } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 
+import { ChatConversation } from './ChatConversation';
 import { mergeMessages, toShownMessage } from './chatRules';
 import { useChatReading } from './useChatReading';
 
@@ -116,9 +116,10 @@ export function GameChatScreen() {
   );
 
   const onSend = useCallback(
-    (sent: IMessage[]) => {
-      const text = sent.map((m) => m.text).join('\n');
+    (text: string) => {
       if (!chatGroup || !text.trim()) return;
+      // The box empties at once; the message shows when the server announces it.
+      setDraft('');
       // The message shows when the server announces it; a failed one goes back into the box.
       client
         .mutate({
@@ -183,26 +184,15 @@ export function GameChatScreen() {
           </ClickButton>
         </View>
       ) : null}
-      <GiftedChat
+      <ChatConversation
         messages={messages}
-        user={{ _id: me._id, name: me.username, avatar: me.avatar ?? undefined }}
+        me={{ _id: me._id, name: me.username, avatar: me.avatar ?? undefined }}
+        draft={draft}
+        onChangeDraft={setDraft}
         onSend={onSend}
-        text={draft}
-        // The server takes at most this many characters; longer would only fail.
-        textInputProps={{ onChangeText: setDraft, maxLength: MESSAGE_MAX }}
-        renderBubble={renderBubble}
+        maxLength={MESSAGE_MAX}
       />
     </SafeAreaView>
-  );
-}
-
-function renderBubble(props: BubbleProps<IMessage>) {
-  return (
-    <Bubble
-      {...props}
-      wrapperStyle={{ left: styles.theirBubble, right: styles.myBubble }}
-      textStyle={{ left: styles.theirText, right: styles.myText }}
-    />
   );
 }
 
@@ -227,8 +217,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF4E5',
   },
   bannerText: { flex: 1, color: '#434E59', fontSize: 13 },
-  myBubble: { backgroundColor: '#434E59' },
-  theirBubble: { backgroundColor: '#EFF1F3' },
-  myText: { color: '#FFFFFF', fontSize: 13 },
-  theirText: { color: '#282828', fontSize: 13 },
 });

@@ -1,8 +1,8 @@
 // What the chat screens work out from the server's records.
-import type { IMessage } from 'react-native-gifted-chat';
-
 import { parseTimestamp } from '@/game/home/homeRules';
 import { timeAgo, type Strings } from '@/i18n';
+
+import type { ShownMessage } from './ChatConversation.types';
 
 type Id = string | number;
 
@@ -50,11 +50,15 @@ export interface ChatMessageLike {
 }
 
 /** A chat message as the chat view draws it. */
-export const toShownMessage = (m: ChatMessageLike): IMessage => ({
+export const toShownMessage = (m: ChatMessageLike): ShownMessage => ({
   _id: m._id,
   text: m.message,
   createdAt: new Date(m.createdAt),
-  user: { _id: m.from._id, name: m.from.username ?? '', avatar: m.from.avatar ?? undefined },
+  user: {
+    _id: String(m.from._id),
+    name: m.from.username ?? '',
+    avatar: m.from.avatar ?? undefined,
+  },
 });
 
 /**

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import { ActivityIndicator, Platform, StyleSheet } from 'react-native';
 
 import { useTranslation } from '@/i18n';

@@ -1,6 +1,6 @@
 // The certification a player earns on a playlist by winning on it, as the playlist tiles and the
 // profiles draw it: a small round badge with a disc or the grammy in it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RFValue } from './sizing';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/components/icons/Ionicons';
 import { useApolloClient, useMutation, useQuery } from '@apollo/client/react';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -25,11 +25,21 @@ export interface CategoryRecord {
   minLevel?: number | null;
 }
 
+/** A song a finished round played, with its page in the music store. */
+export interface SongLinkRecord {
+  _id: string;
+  title: string;
+  artist: string;
+  storeUrl?: string | null;
+}
+
 export interface RoundRecord {
   _id: string;
   teamA: TeamRoundRecord;
   teamB: TeamRoundRecord;
   category?: CategoryRecord | null;
+  /** Empty until both sides have played the round. */
+  songLinks?: SongLinkRecord[] | null;
 }
 
 export interface TeamMemberRecord {

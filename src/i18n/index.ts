@@ -1,6 +1,7 @@
 export { TranslationProvider, useTranslation, type TranslationValue } from './TranslationProvider';
-export { en, type Strings } from './en';
-export { tables, isLanguageCode, type LanguageCode } from './tables';
+export type { Strings } from './en';
+// The tables: all three at once on the phones, one chunk each in the browser (./tables.web.ts).
+export * from './tables';
 export {
   loadLegalText,
   useLegalText,
@@ -21,3 +22,4 @@ export { countText, pluralCategories, pluralForm } from './counts';
 export { counted, isCountForms, type CountForms, type PluralCategory } from './countForms';
 export { relativeTimeText, timeAgo, type TimeUnit } from './relativeTime';
 export { upperCase } from './upperCase';
+export { perLocale } from './locale';

@@ -1,5 +1,5 @@
 // Header options the stacks give their screens; a screen's own options add to these and win.
-import Feather from '@expo/vector-icons/Feather';
+import Feather from '@/components/icons/Feather';
 import { type ParamListBase, type RouteProp, useNavigation } from '@react-navigation/native';
 import {
   CardStyleInterpolators,

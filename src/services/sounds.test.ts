@@ -66,15 +66,16 @@ describe('sound bank', () => {
     'reward',
     'congrats',
     'game_won',
-  ])('ships %s.wav as a short mono PCM clip', (name) => {
-    const file = readFileSync(join(__dirname, '../assets/sounds', `${name}.wav`));
-    expect(file.toString('ascii', 0, 4)).toBe('RIFF');
-    expect(file.toString('ascii', 8, 12)).toBe('WAVE');
-    expect(file.readUInt16LE(20)).toBe(1); // PCM
-    expect(file.readUInt16LE(22)).toBe(1); // mono
-    const seconds = file.readUInt32LE(40) / file.readUInt32LE(28);
+  ])('ships %s.mp3 as a short mono MP3 clip', (name) => {
+    const file = readFileSync(join(__dirname, '../assets/sounds', `${name}.mp3`));
+    const frames = mp3Frames(file);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(new Set(frames.map((f) => f.mono))).toEqual(new Set([true]));
+    const seconds = frames.reduce((total, f) => total + f.samples / f.rate, 0);
     expect(seconds).toBeGreaterThan(0.03);
     expect(seconds).toBeLessThan(2);
+    // Compressed: well under the 16-bit samples it holds.
+    expect(file.length).toBeLessThan(seconds * frames[0].rate * 2 * 0.25);
   });
 
   it.each(operations.map((op, index) => [op, index]))(
@@ -146,3 +147,26 @@ describe('sound bank', () => {
     expect(log).toHaveBeenCalledWith('sound "coins" failed to play', expect.any(Error));
   });
 });
+
+/** The MPEG-1/2 layer III frames of a file, read from their headers; throws at a broken one. */
+function mp3Frames(file: Buffer): Array<{ rate: number; samples: number; mono: boolean }> {
+  const RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000] };
+  const KBPS: Record<number, number[]> = {
+    3: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+    2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  };
+  const frames = [];
+  let at = 0;
+  while (at + 4 <= file.length) {
+    const [a, b, c, d] = file.subarray(at, at + 4);
+    if (a !== 0xff || (b & 0xe0) !== 0xe0) throw new Error(`no frame at byte ${at}`);
+    const version = (b >> 3) & 3;
+    if (((b >> 1) & 3) !== 1) throw new Error('not layer III');
+    const rate = RATES[version][(c >> 2) & 3];
+    const kbps = KBPS[version][c >> 4];
+    const samples = version === 3 ? 1152 : 576;
+    frames.push({ rate, samples, mono: d >> 6 === 3 });
+    at += Math.floor((samples / 8) * ((kbps * 1000) / rate)) + ((c >> 1) & 1);
+  }
+  return frames;
+}

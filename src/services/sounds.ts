@@ -4,15 +4,15 @@ import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audi
 // until the first screen has been drawn (`loadSounds`), unless a clip is played before that. Each
 // play operation returns at once; a clip that failed to load stays silent.
 const CLIPS = {
-  click: require('../assets/sounds/click.wav') as number,
-  window: require('../assets/sounds/window.wav') as number,
-  coins: require('../assets/sounds/coins.wav') as number,
-  correct: require('../assets/sounds/correct.wav') as number,
-  wrong: require('../assets/sounds/wrong.wav') as number,
-  magic: require('../assets/sounds/magic.wav') as number,
-  reward: require('../assets/sounds/reward.wav') as number,
-  congrats: require('../assets/sounds/congrats.wav') as number,
-  gameWon: require('../assets/sounds/game_won.wav') as number,
+  click: require('../assets/sounds/click.mp3') as number,
+  window: require('../assets/sounds/window.mp3') as number,
+  coins: require('../assets/sounds/coins.mp3') as number,
+  correct: require('../assets/sounds/correct.mp3') as number,
+  wrong: require('../assets/sounds/wrong.mp3') as number,
+  magic: require('../assets/sounds/magic.mp3') as number,
+  reward: require('../assets/sounds/reward.mp3') as number,
+  congrats: require('../assets/sounds/congrats.mp3') as number,
+  gameWon: require('../assets/sounds/game_won.mp3') as number,
 };
 
 export type ClipName = keyof typeof CLIPS;

@@ -1,4 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome from '@/components/icons/FontAwesome';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 

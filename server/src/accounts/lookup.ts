@@ -20,27 +20,30 @@ export async function playersByFacebookIds(
   return db.selectFrom('users').selectAll().where('facebook_id', 'in', facebookIds).execute();
 }
 
-export async function botIds(db: Store): Promise<string[]> {
-  const rows = await db.selectFrom('users').select('id').where('is_bot', '=', 1).execute();
-  return rows.map((r) => r.id);
+/** The bots with their levels, for choosing one of a player's level. */
+export async function botsWithLevels(db: Store): Promise<Array<{ id: string; level: number }>> {
+  return db.selectFrom('users').select(['id', 'level']).where('is_bot', '=', 1).execute();
 }
 
-// Statement parameters per query: well inside SQLite's and PostgreSQL's bounds.
-const CHUNK = 1000;
-
-/** Those of `ids` that are people, not bots. */
-export async function humansAmong(db: Store, ids: readonly string[]): Promise<string[]> {
-  const humans: string[] = [];
-  for (let i = 0; i < ids.length; i += CHUNK) {
-    const rows = await db
-      .selectFrom('users')
-      .select('id')
-      .where('id', 'in', ids.slice(i, i + CHUNK))
-      .where('is_bot', '=', 0)
-      .execute();
-    humans.push(...rows.map((r) => r.id));
-  }
-  return humans;
+/**
+ * People (no bots, no deleted accounts) active since `since` whose level is within `spread` of
+ * `level`, other than those in `exclude`; the most recently active first.
+ */
+export async function activeHumansNear(
+  db: Store,
+  query: { since: string; level: number; spread: number; exclude: readonly string[] },
+): Promise<string[]> {
+  let select = db
+    .selectFrom('users')
+    .select('id')
+    .where('is_bot', '=', 0)
+    .where('deleted_at', 'is', null)
+    .where('last_active_at', '>=', query.since)
+    .where('level', '>=', query.level - query.spread)
+    .where('level', '<=', query.level + query.spread);
+  if (query.exclude.length > 0) select = select.where('id', 'not in', [...query.exclude]);
+  const rows = await select.orderBy('last_active_at', 'desc').limit(50).execute();
+  return rows.map((r) => r.id);
 }
 
 /** Keeps when the player last played. */

@@ -57,7 +57,7 @@ export function foldText(text: string): string {
 }
 
 /** Drops "(Live)", "[Remastered 2011]", "- Radio Edit", "(feat. X)" and the like. */
-function stripVersions(title: string): string {
+export function stripVersions(title: string): string {
   let out = title.replace(/[([{]([^)\]}]*)[)\]}]/g, (whole, inner: string) =>
     versionWord.test(inner) ? ' ' : whole,
   );
@@ -78,7 +78,7 @@ export function normaliseTitle(title: string): string {
 /** Whether a track is a karaoke, tribute or cover take rather than the song itself. */
 export function isImitation(...names: ReadonlyArray<string | undefined>): boolean {
   return names.some(
-    (n) => !!n && /karaoke|tribute|made famous|in the style of|originally performed/iu.test(n),
+    (n) => !!n && /karaoke|tribut[eo]|made famous|in the style of|originally performed/iu.test(n),
   );
 }
 

@@ -160,24 +160,44 @@ export async function importPlaylists(
       : [];
     for (const [n, p] of playlists.entries()) {
       const id = ids[n] as string;
-      await trx.deleteFrom('categories').where('id', '=', id).execute();
-      position += 1;
-      await trx
-        .insertInto('categories')
-        .values({
-          id,
-          title: p.title.trim(),
-          artist: p.artist?.trim() ?? '',
-          image: p.image ?? null,
-          special: p.special ? 1 : 0,
-          min_level: Math.max(1, Math.trunc(p.minLevel ?? 1)),
-          position,
-          created_at: now.toISOString(),
-        })
+      const category = {
+        title: p.title.trim(),
+        artist: p.artist?.trim() ?? '',
+        image: p.image ?? null,
+        special: p.special ? 1 : 0,
+        min_level: Math.max(1, Math.trunc(p.minLevel ?? 1)),
+      };
+      const existing = await trx
+        .updateTable('categories')
+        .set(category)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (Number(existing.numUpdatedRows) === 0) {
+        position += 1;
+        await trx
+          .insertInto('categories')
+          .values({ id, ...category, position, created_at: now.toISOString() })
+          .execute();
+      }
+      // Songs are never deleted: rounds hold them. One the new list leaves out is retired, and
+      // one that stays the same song keeps its choices, so a round dealt before the import goes
+      // on with the choices it showed.
+      const before = await trx
+        .selectFrom('songs')
+        .select(['id', 'title', 'artist', 'answers', 'correct'])
+        .where('category_id', '=', id)
         .execute();
+      const old = new Map(before.map((r) => [r.id, r]));
       const singleArtist = !!p.artist?.trim();
+      const seen = new Set<string>();
       for (const [i, s] of p.songs.entries()) {
-        const songId = `${id}-${String(i + 1).padStart(3, '0')}`;
+        // A store song keeps its id whatever its place in the list, so a rebuild that reorders
+        // the playlist leaves every round's questions what they were.
+        const songId = s.storeId
+          ? `${id}-s${s.storeId.replace(/[^0-9A-Za-z]/g, '')}`
+          : `${id}-${String(i + 1).padStart(3, '0')}`;
+        if (seen.has(songId)) continue;
+        seen.add(songId);
         const right: DecoySong = {
           title: s.title,
           artist: s.artist ?? '',
@@ -185,28 +205,44 @@ export async function importPlaylists(
           year: s.year ?? null,
           playlist: id,
         };
+        const held = old.get(songId);
+        const same = held && held.title === s.title && held.artist === (s.artist ?? '');
         const pool = s.url ? [...imported, ...stored] : imported;
-        const { answers, correct } = s.answers
-          ? { answers: s.answers, correct: Math.trunc(s.correct ?? 0) }
-          : buildAnswers(songId, right, pool, { singleArtist });
+        const { answers, correct } =
+          same && !s.answers
+            ? { answers: songAnswers(held), correct: held.correct }
+            : s.answers
+              ? { answers: s.answers, correct: Math.trunc(s.correct ?? 0) }
+              : buildAnswers(songId, right, pool, { singleArtist });
+        const values = {
+          category_id: id,
+          title: s.title,
+          artist: s.artist ?? '',
+          answers: JSON.stringify(answers),
+          correct,
+          url: s.url ?? null,
+          region,
+          position: i,
+          genre: s.genre ?? null,
+          year: s.year ?? null,
+          store_id: s.storeId ?? null,
+          store_url: s.storeUrl ?? null,
+          retired_at: null,
+        };
+        if (held) await trx.updateTable('songs').set(values).where('id', '=', songId).execute();
+        else
+          await trx
+            .insertInto('songs')
+            .values({ id: songId, ...values })
+            .execute();
+      }
+      const gone = before.map((r) => r.id).filter((songId) => !seen.has(songId));
+      if (gone.length > 0) {
         await trx
-          .insertInto('songs')
-          .values({
-            id: songId,
-            category_id: id,
-            title: s.title,
-            artist: s.artist ?? '',
-            answers: JSON.stringify(answers),
-            correct,
-            url: s.url ?? null,
-            region,
-            position: i,
-            genre: s.genre ?? null,
-            year: s.year ?? null,
-            store_id: s.storeId ?? null,
-            store_url: s.storeUrl ?? null,
-            retired_at: null,
-          })
+          .updateTable('songs')
+          .set({ retired_at: now.toISOString() })
+          .where('id', 'in', gone)
+          .where('retired_at', 'is', null)
           .execute();
       }
     }
@@ -244,12 +280,25 @@ export async function drawSongs(
   return shuffled(songs, random).slice(0, count);
 }
 
+/**
+ * A finished round's songs as the overview credits them. The store's address carries its track
+ * id, so it is given only once both sides have played the round; it is checked again here, so
+ * the app is only ever sent an https page of the store.
+ */
+export const songLinks = (roundId: string, songs: readonly SongRow[]) =>
+  songs.map((s, i) => ({
+    _id: `${roundId}-${i}`,
+    title: s.title,
+    artist: s.artist,
+    storeUrl: isStoreLink(s.store_url) ? s.store_url : null,
+  }));
+
 /** Every song of the playlists, for drawing wrong choices among them. */
 export async function songsOfPlaylists(db: Store, playlistIds: readonly string[]) {
   if (playlistIds.length === 0) return [];
   return db
     .selectFrom('songs')
-    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
+    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url', 'genre', 'year'])
     .where('category_id', 'in', playlistIds)
     .execute();
 }

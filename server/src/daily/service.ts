@@ -79,7 +79,8 @@ async function songOfTry(
   let query = ctx.db
     .selectFrom('songs')
     .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
-    .where('region', 'in', ['all', ctx.config.region]);
+    .where('region', 'in', ['all', ctx.config.region])
+    .where('retired_at', 'is', null);
   if (earlier) query = query.where('id', '!=', earlier.song_id);
   const song = await query
     .orderBy(sql`random()`)

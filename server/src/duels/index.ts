@@ -4,7 +4,7 @@ import { load, requireViewer, type Context, type Services } from '../context.ts'
 import type { DomainModule } from '../domain.ts';
 import { notFound } from '../errors.ts';
 import { usersById } from '../accounts/service.ts';
-import { categoriesById } from '../catalogue/service.ts';
+import { categoriesById, songLinks } from '../catalogue/service.ts';
 import { unreadOfGames } from '../chat/service.ts';
 import {
   cancelGame,
@@ -13,6 +13,7 @@ import {
   openRound,
   responsesOfRounds,
   roundsOfGames,
+  songsOfRounds,
   sweep,
   type GameRow,
   type RoundRow,
@@ -120,6 +121,10 @@ export const domain: DomainModule = {
         r.category_id ? ((await load(ctx, categoriesById, r.category_id)) ?? null) : null,
       songs: (r: RoundRow, _: Args, ctx: Context) =>
         deliveredRoundSongs(ctx, requireViewer(ctx), r),
+      songLinks: async (r: RoundRow, _: Args, ctx: Context) =>
+        r.a_status === 'completed' && r.b_status === 'completed'
+          ? songLinks(r.id, await load(ctx, songsOfRounds, r.id))
+          : [],
     },
   },
 };

@@ -546,6 +546,8 @@ export type Round = {
   _id: Scalars['ID']['output'];
   /** Null until the playlist of this round is chosen. */
   category?: Maybe<Category>;
+  /** What the round played, with each song's page in the store, in question order: empty until both sides have played it. */
+  songLinks: Array<SongLink>;
   /** The round's five songs in question order (members only). */
   songs: Array<Song>;
   teamA: TeamRound;
@@ -561,6 +563,17 @@ export type Song = {
   region: Scalars['String']['output'];
   /** Absolute address of the audio clip. */
   url: Scalars['String']['output'];
+};
+
+/** A song a finished round played, credited with its page in the music store. */
+export type SongLink = {
+  __typename?: 'SongLink';
+  /** The round and the question's place in it (no song id). */
+  _id: Scalars['ID']['output'];
+  artist: Scalars['String']['output'];
+  /** An https address of the song in the store; null for a song that is not the store's. */
+  storeUrl?: Maybe<Scalars['String']['output']>;
+  title: Scalars['String']['output'];
 };
 
 /** A song a player proposed for the quiz. */
@@ -871,6 +884,7 @@ export type ResolversTypes = {
   RewardedVideoTicket: ResolverTypeWrapper<Partial<RewardedVideoTicket>>;
   Round: ResolverTypeWrapper<RoundRow>;
   Song: ResolverTypeWrapper<DeliveredSongView>;
+  SongLink: ResolverTypeWrapper<Partial<SongLink>>;
   SongRequest: ResolverTypeWrapper<SongRequestRow>;
   String: ResolverTypeWrapper<Partial<Scalars['String']['output']>>;
   Subscription: ResolverTypeWrapper<Record<PropertyKey, never>>;
@@ -919,6 +933,7 @@ export type ResolversParentTypes = {
   RewardedVideoTicket: Partial<RewardedVideoTicket>;
   Round: RoundRow;
   Song: DeliveredSongView;
+  SongLink: Partial<SongLink>;
   SongRequest: SongRequestRow;
   String: Partial<Scalars['String']['output']>;
   Subscription: Record<PropertyKey, never>;
@@ -1132,6 +1147,7 @@ export type RewardedVideoTicketResolvers<ContextType = Context, ParentType exten
 export type RoundResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Round'] = ResolversParentTypes['Round']> = {
   _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   category?: Resolver<Maybe<ResolversTypes['Category']>, ParentType, ContextType>;
+  songLinks?: Resolver<Array<ResolversTypes['SongLink']>, ParentType, ContextType>;
   songs?: Resolver<Array<ResolversTypes['Song']>, ParentType, ContextType>;
   teamA?: Resolver<ResolversTypes['TeamRound'], ParentType, ContextType>;
   teamB?: Resolver<ResolversTypes['TeamRound'], ParentType, ContextType>;
@@ -1142,6 +1158,13 @@ export type SongResolvers<ContextType = Context, ParentType extends ResolversPar
   answers?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
   region?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   url?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type SongLinkResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SongLink'] = ResolversParentTypes['SongLink']> = {
+  _id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  artist?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  storeUrl?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  title?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type SongRequestResolvers<ContextType = Context, ParentType extends ResolversParentTypes['SongRequest'] = ResolversParentTypes['SongRequest']> = {
@@ -1294,6 +1317,7 @@ export type Resolvers<ContextType = Context> = {
   RewardedVideoTicket?: RewardedVideoTicketResolvers<ContextType>;
   Round?: RoundResolvers<ContextType>;
   Song?: SongResolvers<ContextType>;
+  SongLink?: SongLinkResolvers<ContextType>;
   SongRequest?: SongRequestResolvers<ContextType>;
   Subscription?: SubscriptionResolvers<ContextType>;
   SurvivalAnswer?: SurvivalAnswerResolvers<ContextType>;

@@ -10,6 +10,7 @@ import { isAvatarUpload, readBody, sendJson } from './body.ts';
 import { clientAddress, requestBaseUrl } from './clientAddress.ts';
 import { clientErrorsPlugin, unreadableDocument } from './clientErrors.ts';
 import type { FormatError } from './errorMasking.ts';
+import { PlayerLanes } from './inFlight.ts';
 
 /** "setGameAnswer", "me+games": the request type the statement figures are kept under. */
 function operationType(operation: OperationDefinitionNode): string {
@@ -54,6 +55,7 @@ export async function startApollo(
 /** One GraphQL request over HTTP: the body within its bound, then Apollo with a fresh context. */
 export function graphqlHandler(apollo: ApolloServer<Context>, services: Services) {
   const { config } = services;
+  const lanes = new PlayerLanes(config.maxRequestsInFlightPerPlayer);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let body: string | null = '';
@@ -108,20 +110,35 @@ export function graphqlHandler(apollo: ApolloServer<Context>, services: Services
       });
       return;
     }
-    const result = await apollo.executeHTTPGraphQLRequest({
-      httpGraphQLRequest: {
-        method: req.method ?? 'GET',
-        headers,
-        search: url.search,
-        body: parsed,
-      },
-      context: () =>
-        buildContext(services, {
-          authorization: req.headers.authorization,
-          client: clientAddress(req, config.trustProxyHops),
-          baseUrl: requestBaseUrl(req),
-        }),
+    const context = await buildContext(services, {
+      authorization: req.headers.authorization,
+      client: clientAddress(req, config.trustProxyHops),
+      baseUrl: requestBaseUrl(req),
     });
+    const execute = () =>
+      apollo.executeHTTPGraphQLRequest({
+        httpGraphQLRequest: {
+          method: req.method ?? 'GET',
+          headers,
+          search: url.search,
+          body: parsed,
+        },
+        context: async () => context,
+      });
+    // A signed-in player's requests take turns in the player's lane; the others are bounded
+    // by the budgets per client.
+    const result = context.viewerId ? await lanes.run(context.viewerId, execute) : await execute();
+    if (!result) {
+      sendJson(res, 429, {
+        errors: [
+          {
+            message: 'Too many requests at once: wait for the answers and try again',
+            extensions: { code: 'TOO_MANY_REQUESTS', retryAfter: 1 },
+          },
+        ],
+      });
+      return;
+    }
     for (const [k, v] of result.headers) res.setHeader(k, v);
     res.statusCode = result.status ?? 200;
     if (result.body.kind === 'complete') {

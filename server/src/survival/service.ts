@@ -216,6 +216,7 @@ export async function drawRunSongs(
     ])
     .where('categories.min_level', '<=', level)
     .where('songs.region', 'in', ['all', services.config.region])
+    .where('songs.retired_at', 'is', null)
     .orderBy(sql`random()`)
     .limit(count)
     .execute();

@@ -41,6 +41,15 @@ export const getGame: TypedDocumentNode<GameQuery, GameQueryVariables> = gql`
         _id
         read
       }
+      rounds {
+        _id
+        songLinks {
+          _id
+          title
+          artist
+          storeUrl
+        }
+      }
       teamA {
         enableChat
       }

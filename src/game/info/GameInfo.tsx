@@ -1,5 +1,5 @@
 import { useApolloClient, useQuery } from '@apollo/client/react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -236,6 +236,8 @@ export function GameInfo() {
             index={index}
             turnLabel={language.game.round}
             pointsText={(points) => countText(language, language.counts.points, points)}
+            songsTitle={language.game.round_songs}
+            storeLinkLabel={language.game.store_link}
           />
         ))}
         <View style={styles.buttons}>

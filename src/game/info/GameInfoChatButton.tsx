@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { getChatGroup } from '@/api/chat/queries';

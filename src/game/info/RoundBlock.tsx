@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -7,6 +7,7 @@ import { RFValue } from '@/components/sizing';
 
 import { roundPoints } from '../rules';
 import type { RoundRecord, TeamKey, TeamRoundRecord } from '../types';
+import { RoundSongLinks } from './RoundSongLinks';
 
 const QUESTIONS = 5;
 
@@ -44,9 +45,18 @@ interface Props {
   turnLabel: string;
   /** A round's points with their word: "15 points". */
   pointsText: (points: number) => string;
+  songsTitle: string;
+  storeLinkLabel: string;
 }
 
-export function RoundBlock({ round, index, turnLabel, pointsText }: Props) {
+export function RoundBlock({
+  round,
+  index,
+  turnLabel,
+  pointsText,
+  songsTitle,
+  storeLinkLabel,
+}: Props) {
   const points = (team: TeamKey) => pointsText(roundPoints(round[team].responses));
   return (
     <View style={styles.block} testID={`round-${index}`}>
@@ -62,6 +72,12 @@ export function RoundBlock({ round, index, turnLabel, pointsText }: Props) {
         </View>
         <Markers side={round.teamB} testID={`round-${index}-teamB`} />
       </View>
+      <RoundSongLinks
+        links={round.songLinks ?? []}
+        index={index}
+        title={songsTitle}
+        linkLabel={storeLinkLabel}
+      />
     </View>
   );
 }

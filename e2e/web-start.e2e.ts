@@ -1,0 +1,98 @@
+// What the browser fetches and asks as the app starts: the player's string table only, no icon
+// font, no chat until one opens, and no question to the server without a stored sign-in.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page, Request } from 'playwright-core';
+
+import {
+  GR_URL,
+  STEP,
+  byId,
+  launchBrowser,
+  openPage,
+  signUpViaApi,
+  WALKTHROUGH_DONE,
+  WEB_URL,
+} from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Every request of the page from now on. */
+function record(page: Page): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => requests.push(request));
+  return requests;
+}
+
+const fileNames = (requests: Request[]) =>
+  requests.map((r) => new URL(r.url()).pathname.split('/').pop() ?? '');
+/** The string-table chunks fetched: `gr`, `es`, `en`. */
+const tablesFetched = (requests: Request[]) =>
+  fileNames(requests)
+    .map((name) => /^(gr|es|en)-[0-9a-f]{32}\.js$/.exec(name)?.[1])
+    .filter(Boolean);
+const iconFonts = (requests: Request[]) =>
+  fileNames(requests).filter((name) =>
+    /(MaterialCommunityIcons|Ionicons|FontAwesome|Feather)\S*\.ttf$/.test(name),
+  );
+const operations = (requests: Request[]) =>
+  requests
+    .filter((r) => r.url().endsWith('/graphql') && r.method() === 'POST')
+    .map((r) => (r.postDataJSON() as { operationName?: string }).operationName);
+
+test(
+  "a new visitor's start asks the server nothing and fetches one string table; a switch fetches the other",
+  { timeout: 120_000 },
+  async () => {
+    const { page, errors, context } = await openPage(browser);
+    const requests = record(page);
+    await page.goto(WEB_URL);
+    await byId(page, 'language-gr').waitFor(STEP);
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(operations(requests), [], 'requests to the game server');
+    assert.deepEqual(tablesFetched(requests), ['es']);
+    assert.deepEqual(iconFonts(requests), []);
+
+    // The Greek table comes with the choice; the sign-in options are in Greek.
+    await byId(page, 'language-gr').click();
+    await byId(page, 'already-registered-button').waitFor(STEP);
+    await page.getByText('Εγγραφή με Email', { exact: true }).first().waitFor(STEP);
+    assert.deepEqual(tablesFetched(requests), ['es', 'gr']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
+
+test(
+  "a returning Greek player's games list comes with the Greek table alone, icons drawn without a font, no chat",
+  { timeout: 120_000 },
+  async () => {
+    const player = await signUpViaApi(GR_URL);
+    const { page, errors, context } = await openPage(browser, {
+      storage: { '@token': player.token, '@language': 'gr', '@tooltipsState': WALKTHROUGH_DONE },
+    });
+    const all = record(page);
+    await page.goto(WEB_URL);
+    await byId(page, 'home').waitFor(STEP);
+    await page.waitForLoadState('networkidle');
+    assert.ok(operations(all).includes('Me'), 'a stored sign-in is checked');
+    assert.deepEqual(tablesFetched(all), ['gr']);
+    assert.deepEqual(iconFonts(all), []);
+    assert.deepEqual(
+      fileNames(all).filter((name) => name.startsWith('GameChatScreen')),
+      [],
+      'the chat was fetched with the games list',
+    );
+    // The new-game button's icon is drawn as a path.
+    assert.equal(await byId(page, 'home-new-game').locator('svg path').count(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);

@@ -1,0 +1,47 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
+
+// A request costs what it reads: a list weighs its items times the most items it answers with.
+
+const GAMES = 'games { _id rounds { _id songs { _id url answers } } teamA { _id } teamB { _id } }';
+const aliases = (n: number, field: string) =>
+  `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${field}`).join(' ')} }`;
+
+describe('the cost of a request', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  const cases: Array<[string, string, boolean]> = [
+    ['the games list with rounds and songs', `{ ${GAMES} }`, true],
+    ['ten aliases of it', aliases(10, GAMES), false],
+    [
+      'ten aliases of it through a fragment',
+      `fragment G on Game { _id rounds { _id songs { _id url answers } } teamA { _id } }
+       ${aliases(10, 'games { ...G }')}`,
+      false,
+    ],
+    ['ten aliases of a short field', aliases(10, 'me { _id username coins }'), true],
+    [
+      'every player of a hundred boards entries, ten times',
+      aliases(10, 'topWeekly { _id username avatar score level }'),
+      true,
+    ],
+  ];
+  for (const [name, query, allowed] of cases) {
+    it(`${allowed ? 'answers' : 'refuses'} ${name}`, async () => {
+      const user = await createTestUser(server);
+      const res = await server.gql(query, {}, user.token);
+      if (allowed) {
+        assert.equal(res.errors, undefined, JSON.stringify(res.errors));
+      } else {
+        assert.equal(res.errors?.[0]?.extensions?.code, 'GRAPHQL_VALIDATION_FAILED');
+        assert.match(res.errors?.[0]?.message ?? '', /cost/);
+      }
+    });
+  }
+});

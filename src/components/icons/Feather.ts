@@ -1,0 +1,3 @@
+import { svgIconSet } from './svgIconSet';
+
+export default svgIconSet('Feather');
