@@ -69,8 +69,11 @@ function spendingBudgets(resolvers: DomainResolvers): DomainResolvers {
             return resolve(parent, args, ctx, info);
           };
         if (typeof field === 'function') return [name, guard(field as Resolver)];
-        const { subscribe } = field as { subscribe: Resolver };
-        return [name, { ...(field as object), subscribe: guard(subscribe) }];
+        // A subscription (or a field given as an object): its entry point spends.
+        const { subscribe, resolve } = field as { subscribe?: Resolver; resolve?: Resolver };
+        if (subscribe) return [name, { ...(field as object), subscribe: guard(subscribe) }];
+        if (resolve) return [name, { ...(field as object), resolve: guard(resolve) }];
+        return [name, field];
       }),
     );
   }

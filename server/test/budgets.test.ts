@@ -119,6 +119,40 @@ describe('operations that had no budget', () => {
     });
   }
 
+  it('renders pictures only of playlists and bots there are', async () => {
+    const fresh = await startTestServer();
+    try {
+      const { token } = await createTestUser(fresh);
+      const playlists = await fresh.gql<{ categories: Array<{ image: string }> }>(
+        '{ categories { image } }',
+        {},
+        token,
+      );
+      const real = [
+        playlists.data!.categories[0]!.image,
+        `${fresh.url}/media/avatars/bot-melody.png`,
+      ];
+      const madeUp = [
+        `${fresh.url}/media/playlists/made-up-playlist.png`,
+        `${fresh.url}/media/avatars/made-up-player.png`,
+      ];
+      for (const [address, status] of [
+        ...real.map((a) => [a, 200] as const),
+        ...madeUp.map((a) => [a, 404] as const),
+        // Asked again: answered from what was learnt the first time.
+        ...madeUp.map((a) => [a, 404] as const),
+      ]) {
+        const res = await fetch(address);
+        const body = Buffer.from(await res.arrayBuffer());
+        assert.equal(res.status, status, address);
+        if (status === 200) assert.equal(res.headers.get('content-type'), 'image/png', address);
+        else assert.ok(body.length < 100, address);
+      }
+    } finally {
+      await fresh.stop();
+    }
+  });
+
   it('answers renders of made-up ids 429 over the budget per client', async () => {
     const statuses = [];
     for (const path of [
@@ -196,6 +230,8 @@ describe('two processes of one region', { skip: twoProcesses }, () => {
       REDIS_PREFIX: `budgets-${newId()}:`,
       DATA_DIR: dataDir,
       RATE_LIMITS: 'login:client=4/300',
+      // One proxy in front: the lockout test below comes from addresses of its own.
+      TRUST_PROXY_HOPS: '1',
       MAX_SUBSCRIPTIONS_PER_PLAYER: '3',
     };
     processes.push(...(await Promise.all([1, 2].map(() => startServerProcess({ env })))));
@@ -220,6 +256,33 @@ describe('two processes of one region', { skip: twoProcesses }, () => {
       [false, false, false, false, true, true],
       answers.join(', '),
     );
+  });
+
+  it('share the lockout of an account guessed at through both', async () => {
+    await gqlAt(
+      processes[0]!.endpoint,
+      'mutation { signup(email: "guessed@example.test", username: "guessed", password: "right") { _id } }',
+    );
+    let address = 0;
+    // Each guess from an address of its own: the budget per client is not what stops them.
+    const login = async (p: ServerProcess, password: string) => {
+      address += 1;
+      const res = await fetch(p.endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.0.${address}` },
+        body: JSON.stringify({
+          query:
+            'mutation ($p: String!) { login(email: "guessed@example.test", password: $p) { _id } }',
+          variables: { p: password },
+        }),
+      });
+      return (await res.json()) as { data?: { login: { _id: string } }; errors?: unknown[] };
+    };
+    for (let i = 0; i < 5; i += 1) {
+      assert.ok((await login(processes[i % 2]!, `wrong${i}`)).errors, `guess ${i}`);
+    }
+    // Five wrong guesses spread over both lock the account on both.
+    for (const p of processes) assert.ok((await login(p, 'right')).errors, 'locked');
   });
 
   it('share the bound on live subscriptions of one player', async () => {

@@ -6,7 +6,9 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import type { Services } from '../context.ts';
 import type { Route } from '../domain.ts';
 import { deliveryByClip, markOpened } from '../deliveries/service.ts';
+import { botProfile } from '../bots/roster.ts';
 import { hashString, seededRandom } from './random.ts';
+import { findCategory } from './service.ts';
 
 // Clips and pictures of the built-in catalogue, rendered by the server: a song's key always gives
 // the same melody, and each delivery of it its own start, tempo, loudness and noise floor, so no
@@ -225,16 +227,31 @@ function send(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-function servePicture(
+// Whether an id names a picture there is to render: a made-up one is looked up once and then
+// refused from memory for a minute, so a flood of them neither renders nor pushes the real
+// pictures out of the cache.
+const known = new Map<string, { exists: boolean; until: number }>();
+async function isKnown(key: string, lookup: () => Promise<boolean>): Promise<boolean> {
+  const hit = known.get(key);
+  if (hit && hit.until > Date.now()) return hit.exists;
+  const exists = await lookup();
+  if (known.size >= 5000) known.delete(known.keys().next().value as string);
+  known.set(key, { exists, until: exists ? Infinity : Date.now() + 60_000 });
+  return exists;
+}
+
+async function servePicture(
   req: IncomingMessage,
   res: ServerResponse,
   prefix: string,
   render: (id: string) => Buffer,
-): void {
+  exists: (id: string) => Promise<boolean>,
+): Promise<void> {
   // Pictures and clips are read by the web app from another origin.
   res.setHeader('access-control-allow-origin', '*');
   const id = idFrom(req, prefix, '.png');
   if (!id || (req.method !== 'GET' && req.method !== 'HEAD')) return notFound(res);
+  if (!(await isKnown(`${prefix}${id}`, () => exists(id)))) return notFound(res);
   send(
     req,
     res,
@@ -309,11 +326,25 @@ export const mediaRoutes: Route[] = [
   { prefix: '/media/clips/', handle: serveClip },
   {
     prefix: '/media/playlists/',
-    handle: (req, res) => servePicture(req, res, '/media/playlists/', (id) => renderPicture(id)),
+    handle: (req, res, s) =>
+      servePicture(
+        req,
+        res,
+        '/media/playlists/',
+        (id) => renderPicture(id),
+        async (id) => (await findCategory(s.db, id)) !== undefined,
+      ),
   },
   {
+    // The generated faces of the bots.
     prefix: '/media/avatars/',
     handle: (req, res) =>
-      servePicture(req, res, '/media/avatars/', (id) => renderPicture(`a:${id}`, 128)),
+      servePicture(
+        req,
+        res,
+        '/media/avatars/',
+        (id) => renderPicture(`a:${id}`, 128),
+        async (id) => botProfile(id) !== undefined,
+      ),
   },
 ];
