@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   ES_URL,
@@ -186,5 +186,78 @@ journey(
     assert.ok(await placeholder.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0));
     await checkAccessibility(page, 'the opponent choice in Greek', 'gr');
     assert.deepEqual(errors, []);
+  },
+);
+
+/** The smallest text drawn on the page, in pixels, with what it says. */
+async function smallestText(page: Page) {
+  return page.evaluate(() => {
+    let smallest = { size: Infinity, text: '' };
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      const box = el.getBoundingClientRect();
+      if (!own || box.width === 0 || box.height === 0) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < smallest.size) smallest = { size, text: own.slice(0, 40) };
+    }
+    return smallest;
+  });
+}
+
+journey(
+  'on a computer screen and on a small phone no text is below 11 px, and the tabs keep their words',
+  { timeout: 180_000 },
+  async ({ browser }) => {
+    const player = await signUpViaApi(ES_URL);
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 320, height: 568 },
+    ]) {
+      const { page, errors, context } = await openPage(browser, {
+        viewport,
+        storage: { '@token': player.token, '@language': 'es', '@tooltipsState': WALKTHROUGH_DONE },
+      });
+      const where = `${viewport.width} × ${viewport.height}`;
+      await page.goto(WEB_URL);
+      await byId(page, 'home').waitFor(STEP);
+      await page.waitForTimeout(800);
+      const home = await smallestText(page);
+      assert.ok(home.size >= 11, `home at ${where}: "${home.text}" is ${home.size} px`);
+
+      await byId(page, 'tab-SCOREBOARD_SCREEN').click();
+      await byId(page, 'scoreboard-period').waitFor(STEP);
+      await page.waitForTimeout(500);
+      const board = await smallestText(page);
+      assert.ok(board.size >= 11, `scoreboard at ${where}: "${board.text}" is ${board.size} px`);
+      // "SEMANAL" stays one word on one line.
+      const weekly = page.getByText('SEMANAL', { exact: true });
+      const lines = await weekly.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const stated = parseFloat(style.lineHeight);
+        const line = Number.isFinite(stated) ? stated : parseFloat(style.fontSize) * 1.3;
+        return el.getBoundingClientRect().height / line;
+      });
+      assert.ok(lines < 1.9, `"SEMANAL" takes ${lines.toFixed(1)} lines at ${where}`);
+      await notCut(weekly, `"SEMANAL" at ${where}`);
+
+      // The profile scrolls below its header, never under it.
+      await byId(page, 'tab-PROFILE_SCREEN').click();
+      await byId(page, 'profile-username').waitFor(STEP);
+      const gear = await boxOf(byId(page, 'profile-settings'));
+      const column = await boxOf(byId(page, 'profile'));
+      assert.ok(
+        column.y >= gear.y + gear.height,
+        `the profile starts under its header at ${where}`,
+      );
+      const profile = await smallestText(page);
+      assert.ok(profile.size >= 11, `profile at ${where}: "${profile.text}" is ${profile.size} px`);
+      await screenshot(page, `layout-small-text-${viewport.width}`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
   },
 );

@@ -39,6 +39,15 @@ journey(
     await reset.goto(link);
     assert.equal(await reset.evaluate(() => document.documentElement.lang), 'es');
     await reset.getByRole('heading', { name: 'Elige una contraseña nueva' }).waitFor(STEP);
+    // The app's look: its purple on the button, a card on a coloured page, sized for a phone.
+    const look = await reset.evaluate(() => ({
+      button: getComputedStyle(document.querySelector('button')!).backgroundColor,
+      page: getComputedStyle(document.body).backgroundImage,
+      viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
+    }));
+    assert.equal(look.button, 'rgb(126, 37, 247)');
+    assert.match(look.page, /gradient/);
+    assert.match(look.viewport, /initial-scale=1/);
     await reset.getByLabel('Contraseña nueva (de 3 a 18 caracteres)').fill('nueva123');
     await reset.getByRole('button', { name: 'Guardar' }).click();
     await reset.getByText('Tu contraseña ha cambiado.', { exact: false }).waitFor(STEP);

@@ -66,7 +66,7 @@ stopWithParent(shutdown);
 
 try {
   mkdirSync(PG_DIR, { recursive: true });
-  await buildWeb('dist', localServerSettings(FRONT.gr, FRONT.es));
+  await buildWeb('dist', localServerSettings(FRONT.gr, FRONT.es, WEB_PORT));
   const postgres = await startPostgres({ dataDir: PG_DIR });
   engines.push(postgres);
   const redis = await startRedis();

@@ -109,7 +109,7 @@ try {
   mkdirSync(join(root, 'artifacts'), { recursive: true });
   // The product's web page, which the app opens and shares, is the test build itself.
   await buildWeb('dist-e2e', {
-    ...localServerSettings(GR_PORT, ES_PORT),
+    ...localServerSettings(GR_PORT, ES_PORT, WEB_PORT),
     DEV_TOOLS: '1',
     WEB_PAGE: `http://localhost:${WEB_PORT}`,
   });

@@ -386,12 +386,17 @@ export async function stopAll(children, servers) {
   );
 }
 
-/** Build settings of a web app that talks to the two local game servers. */
-export const localServerSettings = (grPort, esPort) => ({
+/**
+ * Build settings of a web app that talks to the two local game servers and is served on
+ * `webPort`: its own address is the product's web page it shares (invitations link to it),
+ * unless WEB_PAGE names another.
+ */
+export const localServerSettings = (grPort, esPort, webPort) => ({
   API_URL: `localhost:${grPort}`,
   API_SPAIN_URL: `localhost:${esPort}`,
   API_PROTOCOL: 'http',
   SOCKET_PROTOCOL: 'ws',
+  WEB_PAGE: process.env.WEB_PAGE ?? `http://localhost:${webPort}`,
 });
 
 /**

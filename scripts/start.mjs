@@ -37,7 +37,7 @@ stopWithParent(shutdown);
 try {
   mkdirSync(DATA_DIR, { recursive: true });
   const webDir = process.env.WEB_DIR ?? 'dist';
-  if (!process.env.WEB_DIR) await buildWeb(webDir, localServerSettings(GR_PORT, ES_PORT));
+  if (!process.env.WEB_DIR) await buildWeb(webDir, localServerSettings(GR_PORT, ES_PORT, WEB_PORT));
   await startRegionalServers({
     grPort: GR_PORT,
     esPort: ES_PORT,

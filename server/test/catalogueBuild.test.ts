@@ -176,6 +176,43 @@ describe('catalogue build and check against a recorded store', () => {
     }
   });
 
+  it('draws each delivery’s wrong choices from the songs of its genre and era first', async () => {
+    const db = server.app.services.db;
+    const playlist = await db
+      .selectFrom('songs')
+      .selectAll()
+      .where('category_id', '=', 'es-pop-latino')
+      .execute();
+    const byText = new Map(playlist.map((r) => [`${r.title} - ${r.artist}`, r]));
+    const close = (a: (typeof playlist)[number], b: (typeof playlist)[number]) =>
+      a.genre === b.genre && Math.abs(a.year! - b.year!) <= 5;
+    for (let game = 0; game < 3; game += 1) {
+      const player = await createTestUser(server);
+      const created = (await createGame(server, player.token, [], 'es-pop-latino')).data!;
+      const round = created.createGame.rounds[0]!._id;
+      for (const delivered of (await roundSongs(server, player.token, round)).data!.round.songs) {
+        const right = await songOf(server, delivered._id);
+        const wrong = delivered.answers.map((a) => byText.get(a)!).filter((w) => w.id !== right.id);
+        assert.equal(wrong.length, 3);
+        if (wrong.every((w) => close(right, w))) continue;
+        // A farther choice is only there when no closer one was free to take.
+        const free = playlist.filter(
+          (c) =>
+            close(right, c) &&
+            !wrong.includes(c) &&
+            !sameArtist(c.artist, right.artist) &&
+            normaliseTitle(c.title) !== normaliseTitle(right.title) &&
+            wrong.every((w) => !close(right, w) || !sameArtist(w.artist, c.artist)),
+        );
+        assert.deepEqual(
+          free.map((c) => c.title),
+          [],
+          `${right.title}: ${wrong.map((w) => `${w.title} (${w.genre} ${w.year})`).join(', ')}`,
+        );
+      }
+    }
+  });
+
   it('retires a vanished preview, follows a moved one, keeps an unsure one, and running games go on', async () => {
     const db = server.app.services.db;
     const player = await createTestUser(server);

@@ -75,6 +75,10 @@ const loadingPlan = createLoadingPlan({
   runWhenIdle,
 });
 
+// Installed before anything is drawn, so that registration starts inside the first signed-in
+// request itself (on the web it opens the socket then), not a moment later.
+startPushRegistration();
+
 export default function AppRoot() {
   const [update, dispatch] = useReducer(updateReducer, {});
   const appState = useRef<AppStateStatus>(AppState.currentState);
@@ -90,7 +94,6 @@ export default function AppRoot() {
     configure(client, noticeRules).catch((error: unknown) =>
       reportFailure('push handlers failed', error),
     );
-    startPushRegistration();
     onTooManyRequests(alertTooManyRequests);
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),

@@ -12,6 +12,7 @@ import { Card } from '@/components/Card';
 import { ClickButton } from '@/components/ClickButton';
 import { PlayerBadge } from '@/components/PlayerBadge';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import type { ChatsListQuery } from '@/generated/graphql';
 import { useTranslation, type Strings } from '@/i18n';
 import { GAME_CHAT_SCREEN } from '@/navigation/routes';
@@ -42,7 +43,7 @@ export function ChatListScreen() {
   useEffect(() => setNow(Date.now()), [data]);
 
   const reload = () => {
-    refetch().catch((e: unknown) => console.log('reading the chats failed', e));
+    refetch().catch((e: unknown) => reportFailure('reading the chats failed', e));
   };
 
   if (!me?.enableChat) {

@@ -14,6 +14,7 @@ import { onSocketReconnected } from '@/api/socket';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { getOpponentTeam } from '@/game/rules';
 import type { ChatsQuery } from '@/generated/graphql';
 import { useTranslation } from '@/i18n';
@@ -48,7 +49,7 @@ function useChatGroup(given: string | undefined, gameId: string | undefined, meI
   const error = lookUp ? (gameQuery.error ?? groupQuery.error) : undefined;
   const retry = () => {
     const again = gameQuery.error ? gameQuery.refetch() : groupQuery.refetch();
-    again.catch((e: unknown) => console.log('finding the chat failed', e));
+    again.catch((e: unknown) => reportFailure('finding the chat failed', e));
   };
   return { chatGroup: given ?? groupQuery.data?.chatGroup?._id, error, retry };
 }
@@ -105,7 +106,7 @@ export function GameChatScreen() {
   useEffect(
     () =>
       onSocketReconnected(() => {
-        refetchChats().catch((e: unknown) => console.log('catching up the chat failed', e));
+        refetchChats().catch((e: unknown) => reportFailure('catching up the chat failed', e));
       }),
     [refetchChats],
   );
@@ -127,7 +128,7 @@ export function GameChatScreen() {
           variables: { chatGroup, message: text, ...(gameId ? { gameId } : {}) },
         })
         .catch((error: unknown) => {
-          console.log('sending the message failed', error);
+          reportFailure('sending the message failed', error);
           setDraft((current) => (current.trim() ? current : text));
           AlertHelper.show(
             'error',
@@ -175,7 +176,7 @@ export function GameChatScreen() {
           <AppText style={styles.bannerText}>{language.chat_errors.load_failed}</AppText>
           <ClickButton
             onPress={() => {
-              refetchChats().catch((e: unknown) => console.log('reading the chat failed', e));
+              refetchChats().catch((e: unknown) => reportFailure('reading the chat failed', e));
             }}
             style={styles.action}
             testID="game-chat-reload"

@@ -5,12 +5,13 @@ import { useEffect, useRef } from 'react';
 import { updateMessagesToRead } from '@/api/chat/mutations';
 import { getChatsList, getChatsUnread } from '@/api/chat/queries';
 import { getGame } from '@/api/game/queries';
+import { reportFailure } from '@/env/reportFailure';
 
 /** A read mark that fails on leaving is tried this many times more, this far apart. */
 export const LEAVE_RETRIES = 3;
 export const LEAVE_RETRY_MS = 2000;
 
-const logged = (what: string) => (error: unknown) => console.log(`${what} failed`, error);
+const logged = (what: string) => (error: unknown) => reportFailure(`${what} failed`, error);
 
 const markRead = (client: ApolloClient, chatGroup: string) =>
   client.mutate({ mutation: updateMessagesToRead, variables: { chatGroup } });

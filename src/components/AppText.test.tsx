@@ -24,6 +24,8 @@ describe('AppText', () => {
       { fontFamily: 'Comfortaa-Bold' },
     ],
     ['the size is scaled', { fontSize: 20 }, { fontSize: RFValue(20) }],
+    // However small the screen or the size asked for, text stays readable.
+    ['a tiny size is drawn at 11 px', { fontSize: 4 }, { fontSize: 11 }],
     [
       'an already scaled size is scaled again',
       { fontSize: RFValue(20) },
@@ -31,8 +33,8 @@ describe('AppText', () => {
     ],
     [
       'a list merges, later records win',
-      [{ color: 'red', fontSize: 10 }, { color: 'blue' }, null],
-      { color: 'blue', fontSize: RFValue(10) },
+      [{ color: 'red', fontSize: 16 }, { color: 'blue' }, null],
+      { color: 'blue', fontSize: RFValue(16) },
     ],
     [
       'other members pass through',

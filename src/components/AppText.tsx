@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { mergeStyles } from './mergeStyles';
-import { RFValue } from './sizing';
+import { textSize } from './sizing';
 
 export type AppTextStyle = StyleProp<TextStyle> | ReadonlyArray<StyleProp<TextStyle>>;
 
@@ -19,13 +19,14 @@ export function flattenTextStyle(style: AppTextStyle): TextStyle {
 
 /**
  * The app's text: the size always goes through RFValue (a size the caller already scaled is
- * scaled again), and the Roboto face follows the weight unless the style names a font itself.
+ * scaled again) and is never below MIN_TEXT_PX, and the Roboto face follows the weight unless
+ * the style names a font itself.
  */
 export function AppText({ style, children, ...rest }: AppTextProps) {
   const flat = flattenTextStyle(style);
   const fontFamily =
     flat.fontFamily ?? (flat.fontWeight === 'bold' ? 'Roboto-Bold' : 'Roboto-Regular');
-  const fontSize = RFValue(flat.fontSize ?? DEFAULT_SIZE);
+  const fontSize = textSize(flat.fontSize ?? DEFAULT_SIZE);
   return (
     <Text {...rest} style={{ ...flat, fontSize, fontFamily }}>
       {children}

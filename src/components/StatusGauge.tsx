@@ -1,5 +1,5 @@
 import { isValidElement, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 
@@ -7,7 +7,7 @@ import { AppText } from './AppText';
 import { ClickButton } from './ClickButton';
 import { CountUpText } from './CountUpText';
 import { CoinsPicture, CrownPicture, HeartPicture, PolygonPicture } from './pictures';
-import { RFValue, widthPercentageToDP } from './sizing';
+import { RFValue, textSize, widthPercentageToDP } from './sizing';
 
 export type GaugeStatus = 'level' | 'games' | 'coins';
 
@@ -66,7 +66,8 @@ export function StatusGauge({
   const badge = RFValue(40);
   const reach = RFValue(20);
   const icon = RFValue(22);
-  const valueSize = 6 * PixelRatio.get();
+  // The figure in design units, as every size: the same on any pixel ratio, and readable.
+  const valueSize = 16;
   const color = valueColor(percent, width, alternative);
   const Icon = ICON[status];
   const label =
@@ -119,7 +120,7 @@ export function StatusGauge({
             {typeof text === 'number' && Number.isInteger(text) ? (
               <CountUpText
                 value={text}
-                style={[styles.count, { fontSize: RFValue(valueSize), color }]}
+                style={[styles.count, { fontSize: textSize(valueSize), color }]}
                 testID={testID ? `${testID}-value` : undefined}
               />
             ) : (

@@ -1,10 +1,9 @@
 import { isValidElement, useEffect, useState, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { Card } from './Card';
 import { ClickButton } from './ClickButton';
-import { isNotchedIphone, RFValue } from './sizing';
 
 export interface TogglableSectionsProps {
   options: ReadonlyArray<ReactNode>;
@@ -35,7 +34,9 @@ export function TogglableSections({
 
   if (tooFew) return null;
 
-  const fontSize = RFValue(((isNotchedIphone() ? 13 : 14) / options.length) * PixelRatio.get());
+  // Design units (AppText scales them), the same on every pixel ratio; one line, never a word
+  // broken across two.
+  const fontSize = options.length > 2 ? 12 : 14;
 
   return (
     <>
@@ -44,7 +45,9 @@ export function TogglableSections({
           const label = isValidElement(option) ? (
             option
           ) : (
-            <AppText style={[styles.label, { fontSize }]}>{option}</AppText>
+            <AppText style={[styles.label, { fontSize }]} numberOfLines={1}>
+              {option}
+            </AppText>
           );
           const active = index === selected;
           return (

@@ -5,6 +5,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
+import { reportFailure } from '@/env/reportFailure';
 import { fillPlaceholders, useTranslation } from '@/i18n';
 
 import type { UseRewardedVideo } from './rewardedVideo.types';
@@ -102,7 +103,7 @@ export const useRewardedVideo: UseRewardedVideo = (handlers, options) => {
         setShowing(true);
       })
       .catch((error: unknown) => {
-        console.log('no ticket for the rewarded video', error);
+        reportFailure('no ticket for the rewarded video', error);
         handlersRef.current.onClosed?.();
         loadedRef.current = true;
         setLoaded(true);

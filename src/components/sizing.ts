@@ -34,6 +34,14 @@ export function RFValue(size: number): number {
   return Math.round((size * baseHeight) / DESIGN_HEIGHT);
 }
 
+/** No text is drawn smaller than this, in pixels, whatever the screen: below it, text is hard to read. */
+export const MIN_TEXT_PX = 11;
+
+/** A text size drawn for a 680-high screen, scaled to this one, and never below MIN_TEXT_PX. */
+export function textSize(size: number): number {
+  return Math.max(MIN_TEXT_PX, RFValue(size));
+}
+
 /** A percentage of the base height. */
 export function RFPercentage(percent: number): number {
   return Math.round((percent * baseHeight) / 100);

@@ -87,6 +87,7 @@ it('says nothing of a failed call and still closes', async () => {
   const { closeModal } = open({ answerAfterMs: 0, fails: true });
   await advance(CONFETTI_DELAY_MS);
   expect(screen.getByTestId('level-change-overlay')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('level-change-close'));
+  // The cross says what it does to a screen reader.
+  fireEvent.press(screen.getByLabelText(en.overlays.close));
   expect(closeModal).toHaveBeenCalledTimes(1);
 });

@@ -44,7 +44,12 @@ export function LevelChangeOverlay({ language, closeModal }: DialogProps) {
   const level = me?.level ?? 0;
   return (
     <View style={styles.sheet} testID="level-change-overlay">
-      <ClickButton style={styles.close} onPress={closeModal} testID="level-change-close">
+      <ClickButton
+        style={styles.close}
+        onPress={closeModal}
+        accessibilityLabel={language.overlays.close}
+        testID="level-change-close"
+      >
         <MaterialCommunityIcons name="close" size={RFValue(30)} color="#434E59" />
       </ClickButton>
       <View style={styles.crownBox}>

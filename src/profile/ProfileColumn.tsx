@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageBackgroundWrapper } from '@/account/layout';
 import { AppText } from '@/components/AppText';
@@ -7,6 +8,9 @@ import { ClickButton } from '@/components/ClickButton';
 import { heightPercentageToDP, RFValue } from '@/components/sizing';
 import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
+
+// The stack header's height (the kit's default) above the safe area's top.
+const HEADER_HEIGHT = 56;
 
 /** A pull-down that asks again; `refreshing` is true until the answer (or the failure) is in. */
 export function usePullToRefresh(refetch: () => Promise<unknown>, what: string) {
@@ -35,11 +39,17 @@ export function ProfileColumn({
   testID: string;
   children: ReactNode;
 }) {
+  // The header is transparent over the backdrop: the column scrolls in the part below it, so
+  // nothing passes under the header's title and buttons.
+  const headerBottom = useSafeAreaInsets().top + HEADER_HEIGHT;
   return (
     <ImageBackgroundWrapper>
       <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
+        style={[styles.fill, { marginTop: headerBottom }]}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: Math.max(RFValue(10), heightPercentageToDP(10) - headerBottom) },
+        ]}
         showsVerticalScrollIndicator={false}
         refreshControl={
           <RefreshControl
@@ -111,7 +121,6 @@ const styles = StyleSheet.create({
   retryText: { color: '#FFFFFF', fontFamily: 'Comfortaa-Bold' },
   content: {
     alignItems: 'center',
-    paddingTop: heightPercentageToDP(10),
     paddingHorizontal: RFValue(15),
     paddingBottom: RFValue(110),
   },

@@ -1,5 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { reportFailure } from '@/env/reportFailure';
+
 // The game's sound bank: every clip is loaded once and kept for the whole process. Loading waits
 // until the first screen has been drawn (`loadSounds`), unless a clip is played before that. Each
 // play operation returns at once; a clip that failed to load stays silent.
@@ -30,12 +32,12 @@ function loadClip(name: ClipName): Clip {
     player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (status.error && !clip.failed) {
         clip.failed = true;
-        console.log(`sound "${name}" failed to load`, status.error);
+        reportFailure(`sound "${name}" failed to load`, status.error);
       }
     });
   } catch (error) {
     clip.failed = true;
-    console.log(`sound "${name}" failed to load`, error);
+    reportFailure(`sound "${name}" failed to load`, error);
   }
   return clip;
 }
@@ -63,7 +65,7 @@ export function playClip(name: ClipName): void {
   player
     .seekTo(0)
     .then(() => player.play())
-    .catch((error: unknown) => console.log(`sound "${name}" failed to play`, error));
+    .catch((error: unknown) => reportFailure(`sound "${name}" failed to play`, error));
 }
 
 /** Every press of a ClickButton, before its action. */

@@ -68,13 +68,30 @@ const script = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c'
 /** The page a reset link opens: a form for the new password, which calls `resetPassword`. */
 export function resetPage(texts: ResetTexts): string {
   return `<!doctype html>
-<html lang="${html(texts.lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<html lang="${html(texts.lang)}"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${html(texts.pageTitle)}</title>
-<style>body{font-family:sans-serif;max-width:24rem;margin:3rem auto;padding:0 1rem}
-input,button{font-size:1rem;padding:.5rem;width:100%;margin:.4rem 0;box-sizing:border-box}</style>
-</head><body><h1>${html(texts.heading)}</h1>
+<style>
+*{box-sizing:border-box}
+html,body{margin:0;min-height:100%}
+body{min-height:100vh;display:flex;align-items:center;justify-content:center;padding:1.5rem 1rem;
+font-family:"Comfortaa","Nunito","Varela Round",ui-rounded,"Segoe UI",Roboto,sans-serif;color:#242424;
+background:linear-gradient(160deg,#8f3bff 0%,#7E25F7 45%,#4b1fa8 100%)}
+main{width:100%;max-width:24rem;background:#fff;border-radius:1.25rem;padding:2rem 1.5rem;
+box-shadow:0 .75rem 2rem rgba(30,0,80,.35);text-align:center}
+.disc{width:3.5rem;height:3.5rem;margin:0 auto 1rem;border-radius:50%;
+background:radial-gradient(circle,#fff 0 18%,#7E25F7 19% 32%,#242424 33% 100%)}
+h1{font-size:1.35rem;margin:0 0 1.25rem;color:#434E59}
+input,button{font:inherit;font-size:1rem;width:100%;margin:.4rem 0;border-radius:2rem;padding:.8rem 1.1rem}
+input{border:1px solid #c1c1c1;background:#f4f4f4}
+input:focus{outline:2px solid #7E25F7;outline-offset:1px}
+button{border:0;background:#7E25F7;color:#fff;font-weight:700;cursor:pointer}
+button:focus-visible{outline:3px solid #242424;outline-offset:2px}
+#m{min-height:1.5rem;margin:.8rem 0 0;color:#434E59}
+</style>
+</head><body><main><div class="disc" aria-hidden="true"></div><h1>${html(texts.heading)}</h1>
 <form id="f"><input id="p" type="password" minlength="3" maxlength="18" required
-aria-label="${html(texts.placeholder)}" placeholder="${html(texts.placeholder)}"><button>${html(texts.save)}</button></form><p id="m" role="status"></p>
+aria-label="${html(texts.placeholder)}" placeholder="${html(texts.placeholder)}"><button>${html(texts.save)}</button></form><p id="m" role="status"></p></main>
 <script>
 const texts = ${script({ changed: texts.changed, invalid: texts.invalid })};
 document.getElementById('f').addEventListener('submit', async (e) => {

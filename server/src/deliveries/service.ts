@@ -58,10 +58,15 @@ interface Candidate extends DecoySong {
   text: string;
 }
 
-const candidateOf = (song: DeliverableSong): Candidate => ({
+// Store songs carry their genre and year, so the closest of them come first.
+const candidateOf = (
+  song: DeliverableSong & Partial<Pick<SongsTable, 'genre' | 'year'>>,
+): Candidate => ({
   text: rightText(song),
   title: song.title,
   artist: song.artist,
+  genre: song.genre ?? null,
+  year: song.year ?? null,
   playlist: song.category_id,
 });
 
