@@ -133,6 +133,31 @@ describe('catalogue', () => {
     }
   });
 
+  it('stops offering a playlist whose live songs no longer fill a round', async () => {
+    const db = server.app.services.db;
+    await importPlaylists(db, [{ id: 'thin', title: 'Thin', songs: songs(6) }], server.clock.now());
+    const p = await createTestUser(server);
+    const listed = async () =>
+      (
+        await server.gql<{ categories: Array<{ _id: string }> }>(
+          '{ categories { _id } }',
+          {},
+          p.token,
+        )
+      ).data!.categories.some((c) => c._id === 'thin');
+    assert.equal(await listed(), true);
+    const retire = (n: number) =>
+      db
+        .updateTable('songs')
+        .set({ retired_at: server.clock.now().toISOString() })
+        .where('id', '=', `thin-00${n}`)
+        .execute();
+    await retire(1);
+    assert.equal(await listed(), true, 'five live songs still make a round');
+    await retire(2);
+    assert.equal(await listed(), false);
+  });
+
   const bad: Array<[string, ImportedPlaylist]> = [
     ['too few songs', { title: 'Few', songs: songs(4) }],
     ['no title', { title: ' ', songs: songs(8) }],

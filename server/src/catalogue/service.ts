@@ -260,8 +260,28 @@ export async function findCategory(db: Store, id: string): Promise<CategoryRow |
   return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** A playlist is offered while it has a round's worth of songs that are not retired. */
+export const PLAYABLE_SONGS = 5;
+
+/** The playlists a player can choose (and a bot picks from): retired songs do not count. */
 export async function listCategories(db: Store): Promise<CategoryRow[]> {
-  return db.selectFrom('categories').selectAll().orderBy('min_level').orderBy('position').execute();
+  return db
+    .selectFrom('categories')
+    .selectAll()
+    .where((eb) =>
+      eb(
+        eb
+          .selectFrom('songs')
+          .select((s) => s.fn.countAll<number>().as('live'))
+          .whereRef('songs.category_id', '=', 'categories.id')
+          .where('songs.retired_at', 'is', null),
+        '>=',
+        PLAYABLE_SONGS,
+      ),
+    )
+    .orderBy('min_level')
+    .orderBy('position')
+    .execute();
 }
 
 /** `count` distinct songs of a playlist, drawn at random. */
