@@ -231,3 +231,18 @@ export async function markOpened(db: Store, clipKey: string, at: Date): Promise<
     .where('opened_at', 'is', null)
     .execute();
 }
+
+/**
+ * Forgets deliveries handed out more than `deliveryRetentionMs` ago: by then every question they
+ * belong to is over (a duel whose turn waits 7 days ends, runs and daily songs end with their
+ * day). Returns how many went.
+ */
+export async function forgetOldDeliveries(
+  db: Store,
+  now: Date,
+  retentionMs: number,
+): Promise<number> {
+  const before = new Date(now.getTime() - retentionMs).toISOString();
+  const res = await db.deleteFrom('deliveries').where('created_at', '<', before).executeTakeFirst();
+  return Number(res.numDeletedRows);
+}
