@@ -42,10 +42,19 @@ export const END_READ_RETRY_DELAYS_MS = [1000, 2000];
 
 const removeTwoAnswers = validPowerUps.removeTwoAnswers;
 
-const toGameInfo = (gameId: string) =>
+const toGameInfo = (gameId: string) => {
+  // A round opened above its game's overview goes back to it, so the browser's history keeps
+  // the games list behind the overview; otherwise the stack starts afresh on the overview.
+  const below = NavigationService.getRouteBelowCurrent();
+  const params = below?.params as { gameId?: unknown } | undefined;
+  if (below?.routeName === GAME_INFO && params?.gameId === gameId) {
+    NavigationService.navigate(GAME_INFO, { gameId });
+    return;
+  }
   NavigationService.reset([
     navigateAction(HOME_STACK, undefined, navigateAction(GAME_INFO, { gameId })),
   ]);
+};
 
 /** Where the player goes once the round is over: their next round, or the game overview. */
 export function leaveRound(fresh: GameRecord, me: PlayerRef | null | undefined): void {
