@@ -1,9 +1,6 @@
 // Typing on a computer: the chat in the player's language, Enter to send (Shift+Enter for a new
 // line), and Enter in the sign-in password field to sign in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-
-import type { Browser } from 'playwright-core';
 
 import {
   GR_URL,
@@ -12,7 +9,7 @@ import {
   byId,
   checkAccessibility,
   gql,
-  launchBrowser,
+  journey,
   openApp,
   openPage,
   screenshot,
@@ -20,14 +17,6 @@ import {
   WEB_URL,
   type PlayerLanguage,
 } from './harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 const SERVER: Record<PlayerLanguage, string> = { gr: GR_URL, es: ES_URL };
 
@@ -97,12 +86,12 @@ const CASES = [
 ] as const;
 
 for (const { language, box, send, today, time } of CASES) {
-  test(
+  journey(
     `in ${language} the chat speaks the player's language; Enter sends, Shift+Enter breaks the line`,
     { timeout: 180_000 },
-    async () => {
+    async ({ browser }) => {
       const { ben, chatGroup, url, gameId } = await twoPlayersChatting(language, 'hi from ana');
-      const { page, errors, context } = await openApp(browser, ben.token, language);
+      const { page, errors } = await openApp(browser, ben.token, language);
       const chatScripts: string[] = [];
       page.on('request', (request) => {
         if (/GameChatScreen[^/]*\.js$/.test(request.url())) chatScripts.push(request.url());
@@ -148,14 +137,13 @@ for (const { language, box, send, today, time } of CASES) {
       ]);
       await screenshot(page, `typing-chat-${language}`);
       assert.deepEqual(errors, []);
-      await context.close();
     },
   );
 }
 
-test('Enter in the password field signs in', { timeout: 120_000 }, async () => {
+journey('Enter in the password field signs in', { timeout: 120_000 }, async ({ browser }) => {
   const player = await signUpViaApi(ES_URL);
-  const { page, errors, context } = await openPage(browser, { storage: { '@language': 'es' } });
+  const { page, errors } = await openPage(browser, { storage: { '@language': 'es' } });
   await page.goto(WEB_URL);
   await byId(page, 'already-registered-button').click(STEP);
   await byId(page, 'email-input').fill(player.email);
@@ -167,5 +155,4 @@ test('Enter in the password field signs in', { timeout: 120_000 }, async () => {
     'no sign-in was stored',
   );
   assert.deepEqual(errors, []);
-  await context.close();
 });

@@ -1,28 +1,19 @@
 // What the browser fetches and asks as the app starts: the player's string table only, no icon
 // font, no chat until one opens, and no question to the server without a stored sign-in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   GR_URL,
   STEP,
   byId,
-  launchBrowser,
+  journey,
   openPage,
   signUpViaApi,
   WALKTHROUGH_DONE,
   WEB_URL,
 } from './harness';
-
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 
 /** Every request of the page from now on. */
 function record(page: Page): Request[] {
@@ -47,11 +38,11 @@ const operations = (requests: Request[]) =>
     .filter((r) => r.url().endsWith('/graphql') && r.method() === 'POST')
     .map((r) => (r.postDataJSON() as { operationName?: string }).operationName);
 
-test(
+journey(
   "a new visitor's start asks the server nothing and fetches one string table; a switch fetches the other",
   { timeout: 120_000 },
-  async () => {
-    const { page, errors, context } = await openPage(browser);
+  async ({ browser }) => {
+    const { page, errors } = await openPage(browser);
     const requests = record(page);
     await page.goto(WEB_URL);
     await byId(page, 'language-gr').waitFor(STEP);
@@ -66,16 +57,15 @@ test(
     await page.getByText('Εγγραφή με Email', { exact: true }).first().waitFor(STEP);
     assert.deepEqual(tablesFetched(requests), ['es', 'gr']);
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );
 
-test(
+journey(
   "a returning Greek player's games list comes with the Greek table alone, icons drawn without a font, no chat",
   { timeout: 120_000 },
-  async () => {
+  async ({ browser }) => {
     const player = await signUpViaApi(GR_URL);
-    const { page, errors, context } = await openPage(browser, {
+    const { page, errors } = await openPage(browser, {
       storage: { '@token': player.token, '@language': 'gr', '@tooltipsState': WALKTHROUGH_DONE },
     });
     const all = record(page);
@@ -93,6 +83,5 @@ test(
     // The new-game button's icon is drawn as a path.
     assert.equal(await byId(page, 'home-new-game').locator('svg path').count(), 1);
     assert.deepEqual(errors, []);
-    await context.close();
   },
 );

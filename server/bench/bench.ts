@@ -21,7 +21,14 @@ import { parseArgs } from 'node:util';
 
 import autocannon, { type Result } from 'autocannon';
 
+import { readFileSync } from 'node:fs';
+
+import { buildSchema as schemaOf, parse } from 'graphql';
+
+import { documentCost, OPERATION_LIMITS } from '../src/operationLimits.ts';
+import { measureBackfill, type BackfillFigure } from './backfill.ts';
 import { runChatBench } from './chat.ts';
+import { benchPortRange } from './ports.ts';
 import { seed, type Seeded } from './seed.ts';
 import {
   createStore,
@@ -53,7 +60,9 @@ const BOARD_REQUESTS = Number(values['board-requests']);
 const STORES = String(values.stores).split(',');
 const PROCESS_COUNTS = String(values.processes).split(',').map(Number);
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+function root(): string {
+  return join(dirname(fileURLToPath(import.meta.url)), '..');
+}
 const log = (line: string) => console.log(line);
 
 // The servers get the top cores, one each; this process and its load stay off them.
@@ -62,6 +71,24 @@ const pinned = reserveServerCores(Math.max(1, ...PROCESS_COUNTS));
 const ME = '{ me { _id username coins level } }';
 const ANSWER =
   'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer correct } }';
+const GAMES_FIELD =
+  'games { _id status winner rounds { _id category { _id } songs { _id url answers } teamA { status responses { correct time } } teamB { status responses { correct time } } } teamA { _id username avatar level } teamB { _id username avatar level } }';
+/**
+ * The costliest request the server lets through: as many aliases of the full games list (a
+ * player's 100 games with rounds, songs, answers and players) as the cost bound allows.
+ */
+const WORST = (() => {
+  const schema = schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8'));
+  let worst = `{ a0: ${GAMES_FIELD} }`;
+  for (let n = 2; n <= OPERATION_LIMITS.maxAliases; n += 1) {
+    const query = `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${GAMES_FIELD}`).join(' ')} }`;
+    if (documentCost(schema, parse(query)) > OPERATION_LIMITS.maxCost) break;
+    worst = query;
+  }
+  return worst;
+})();
+const CREATE =
+  'mutation { createGame(opponents: ["bot-melody"], categories: ["pl-summer-hits"]) { _id } }';
 const body = (query: string, variables: Record<string, unknown> = {}) =>
   JSON.stringify({ query, variables });
 const json = { 'content-type': 'application/json' };
@@ -103,7 +130,10 @@ async function fixed(
         headers: { ...json, ...(token ? { authorization: token } : {}) },
         body: body(query),
         onResponse: (status, text) => {
-          if (status !== 200 || text.includes('"errors"')) failed += 1;
+          if (status !== 200 || text.includes('"errors"')) {
+            if (failed === 0) firstFailure.set(query, `${status} ${text.slice(0, 200)}`);
+            failed += 1;
+          }
         },
       },
     ],
@@ -112,6 +142,10 @@ async function fixed(
 }
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
+/** The first failed answer of each request, to say why it failed. */
+const firstFailure = new Map<string, string>();
+/** Bytes of one answer to the worst allowed request. */
+let worstBytes = 0;
 const line = (name: string, f: Figure, unit = 'req/s') =>
   `${name.padEnd(34)} ${fmt(f.rate).padStart(8)} ${unit}   p50 ${fmt(f.p50).padStart(6)} ms   p99 ${fmt(f.p99).padStart(6)} ms   (${f.count} requests${f.failed ? `, ${f.failed} failed` : ''})`;
 
@@ -197,6 +231,33 @@ async function phases(
   );
   record('friends board under load', await boardLoad);
   await statements('me during friends board');
+
+  // The costliest allowed request alone, then one client flooding it while another asks `me`.
+  const flooder = seeded.duelists[0]!.token;
+  const sample = await fetch(`${urls[0]}/graphql`, {
+    method: 'POST',
+    headers: { ...json, authorization: flooder },
+    body: body(WORST),
+  });
+  worstBytes = (await sample.arrayBuffer()).byteLength;
+  record(
+    'worst allowed request',
+    await fixed(urls, WORST, flooder, { connections: 1, amount: 20 }),
+  );
+  const flood = fixed(urls, WORST, flooder, { connections: 20, duration: 5 });
+  record(
+    'me while one client floods',
+    await fixed(urls, ME, seeded.caller.token, { connections: 1, duration: 5 }),
+  );
+  record('worst allowed, flooded', await flood);
+  await statements('worst allowed request');
+
+  // One player starting games from 20 clients at once against one bot, which plays them.
+  record(
+    'createGame x20 vs one bot',
+    await fixed(urls, CREATE, seeded.duelists[1]!.token, { connections: 20, duration: 5 }),
+  );
+  await statements('createGame');
 }
 
 /** The durable commit rate of the store, on the first server core, with the servers stopped. */
@@ -208,7 +269,7 @@ function commitRate(target: BenchStore): Figure {
       ? [process.execPath, args]
       : ['taskset', ['-c', String(core), process.execPath, ...args]];
   const commit = spawnSync(command, commandArgs, {
-    cwd: root,
+    cwd: root(),
     encoding: 'utf8',
     env: { ...process.env, COMMIT_STORE: target.store === 'SQLite' ? target.dir : target.location },
   });
@@ -217,6 +278,7 @@ function commitRate(target: BenchStore): Figure {
 }
 
 interface Run {
+  backfill: BackfillFigure | null;
   label: string;
   store: StoreName;
   processes: number;
@@ -242,11 +304,14 @@ async function measureStore(store: StoreName, counts: number[], engines: Engines
       },
       log,
     );
+    log(`${store}: the score totals backfill on the seeded events…`);
+    const backfill = await measureBackfill(target.location);
     // Where each duel player is in its list of questions, over every pass.
     const cursor = seeded.duelists.map(() => 0);
     const commit = commitRate(target);
     for (const count of counts) {
       const run: Run = {
+        backfill: count === counts[0] ? backfill : null,
         label: `${store}, ${count} process${count === 1 ? '' : 'es'}`,
         store,
         processes: count,
@@ -344,6 +409,24 @@ function compare(runs: Run[]): void {
     row(`${name} p99 ms`, (r) => fmt(r.results[name]!.p99));
   }
   row('durable commit', (r) => fmt(r.commit.rate));
+  row('worst allowed p50 ms', (r) => fmt(r.results['worst allowed request']!.p50));
+  row('worst allowed p99 ms', (r) => fmt(r.results['worst allowed request']!.p99));
+  row('me p50 ms, one client floods', (r) => fmt(r.results['me while one client floods']!.p50));
+  row('me p99 ms, one client floods', (r) => fmt(r.results['me while one client floods']!.p99));
+  row('me p99 ms alone', (r) => fmt(r.results.me!.p99));
+  row('createGame x20 vs one bot req/s', (r) => fmt(r.results['createGame x20 vs one bot']!.rate));
+  row(
+    'createGame x20 failed',
+    (r) =>
+      `${r.results['createGame x20 vs one bot']!.failed}/${r.results['createGame x20 vs one bot']!.count}`,
+  );
+  row('backfill s (set-based)', (r) => (r.backfill ? fmt(r.backfill.setBased) : '–'));
+  row('backfill s (paged, before)', (r) => (r.backfill ? fmt(r.backfill.paged) : '–'));
+  row('backfill events', (r) => (r.backfill ? String(r.backfill.events) : '–'));
+  row('backfill totals agree', (r) => (r.backfill ? (r.backfill.same ? 'yes' : 'NO') : '–'));
+  log(
+    `worst allowed request: ${WORST.split(': games').length - 1} aliases of the games list, cost ${documentCost(schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8')), parse(WORST))} of ${OPERATION_LIMITS.maxCost}, ${worstBytes} bytes`,
+  );
   row('me / trivial', (r) => `${fmt(pct(r.results.me!.rate, r.results.trivial!.rate), 0)}%`);
   row(
     'setGameAnswer / trivial',
@@ -369,7 +452,7 @@ function compare(runs: Run[]): void {
 }
 
 log(
-  `servers pinned to cores of their own: ${pinned ? 'yes' : 'no (no taskset)'}, ${CONNECTIONS} connections`,
+  `servers pinned to cores of their own: ${pinned ? 'yes' : 'no (no taskset)'}, ${CONNECTIONS} connections, ports ${benchPortRange()}`,
 );
 let engines: Engines | null = null;
 try {
@@ -379,6 +462,7 @@ try {
   if (engines) runs.push(...(await measureStore('PostgreSQL', PROCESS_COUNTS, engines)));
   for (const run of runs) report(run);
   compare(runs);
+  for (const [query, text] of firstFailure) log(`first failure of ${query.slice(0, 60)}…: ${text}`);
 
   // Live chat delivery, measured on servers of their own.
   if (!values['skip-chat']) {

@@ -24,7 +24,8 @@ export interface Seeded {
 
 const BATCH = 500;
 // Friend codes are unique: the bench hands them out in order.
-let nextCode = 100_000_000;
+// Above the bots' reserved range (100000001 and up), which the server seeds after these.
+let nextCode = 200_000_000;
 
 function userRow(id: string, name: string, at: string) {
   return {

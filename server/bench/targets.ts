@@ -16,6 +16,7 @@ import {
   type LocalServer,
 } from '../scripts/engines.mjs';
 import { startServerProcess, type ServerProcess } from '../test/processes.ts';
+import { benchPort } from './ports.ts';
 
 export type StoreName = 'SQLite' | 'PostgreSQL';
 
@@ -27,9 +28,9 @@ export interface Engines {
 
 /** A PostgreSQL with the durable settings of a real server (fsync, synchronous commits). */
 export async function startEngines(): Promise<Engines> {
-  const postgres = await startPostgres({ durable: true });
+  const postgres = await startPostgres({ durable: true, port: await benchPort() });
   try {
-    const redis = await startRedis();
+    const redis = await startRedis({ port: await benchPort() });
     return {
       postgres,
       redis,
@@ -120,11 +121,12 @@ export async function startServers(
     ...target.env,
     ...options.env,
   };
-  const start = (i: number) =>
+  const start = async (i: number) =>
     startServerProcess({
       env,
       db: target.store === 'SQLite' ? target.location : undefined,
       cpu: options.pin ? serverCore(i) : null,
+      port: await benchPort(),
     });
   const processes = [await start(0)];
   try {

@@ -29,8 +29,19 @@ export async function startServerProcess(options: {
   db?: string;
   /** A CPU core to keep the process on (taskset), for benches. */
   cpu?: number | null;
+  /** The port to listen on; the kernel picks a free one when none is given. */
+  port?: number;
 }): Promise<ServerProcess> {
-  const args = ['--import', 'tsx', 'src/cli.ts', '--region', options.region ?? 'es', '--port', '0'];
+  const port = String(options.port ?? 0);
+  const args = [
+    '--import',
+    'tsx',
+    'src/cli.ts',
+    '--region',
+    options.region ?? 'es',
+    '--port',
+    port,
+  ];
   if (options.db) args.push('--db', options.db);
   const [command, commandArgs] =
     options.cpu == null

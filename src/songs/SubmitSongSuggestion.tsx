@@ -21,7 +21,7 @@ import { RFValue } from '@/components/sizing';
 import { StatusGauge } from '@/components/StatusGauge';
 import { MODALS } from '@/dialogs/keys';
 import { useDialogs } from '@/dialogs/connect';
-import { RoundMarkers } from '@/game/Game';
+import { RoundMarkers } from '@/components/question/RoundMarkers';
 import { Versus } from '@/game/info/Versus';
 import { useTranslation } from '@/i18n';
 import { SONG_SUGGESTION_OPTIONS } from '@/navigation/routes';

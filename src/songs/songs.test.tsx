@@ -72,6 +72,8 @@ function renderForm(mocks: Parameters<typeof renderWithProviders>[1] = {}) {
     for (const [field, text] of Object.entries(values)) {
       await act(async () => fireEvent.changeText(view.getByTestId(`song-field-${field}`), text));
     }
+    // The form checks what was typed in the background: its messages land inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   };
   return { navigation, store, header, view, fill };
 }

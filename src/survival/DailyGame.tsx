@@ -4,10 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { setDailySongGameAnswer } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
 import { ScreenBackground } from '@/components/pictures';
-import { QuestionPanel, type AnswerResult } from '@/components/question/QuestionPanel';
+import type { AnswerResult, Choice } from '@/components/question/questionRound';
+import { QuestionPanel } from '@/components/question/QuestionPanel';
 import { PreparingView, QuestionView } from '@/components/question/QuestionView';
 import { useClipQueue } from '@/components/question/useClipQueue';
-import { useQuestionClock } from '@/components/question/useQuestionClock';
+import { useQuestionRound } from '@/components/question/useQuestionRound';
 import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import type { ScreenProps } from '@/navigation/types';
@@ -26,7 +27,6 @@ export function DailyGame({ route }: ScreenProps<'DAILY_GAME'>) {
   const { enqueue } = queue;
   const clip = queue.clips[0];
   const playing = Boolean(song && clip);
-  const clock = useQuestionClock(0, playing);
 
   const started = useRef(false);
   useEffect(() => {
@@ -37,8 +37,8 @@ export function DailyGame({ route }: ScreenProps<'DAILY_GAME'>) {
   }, [enqueue, song, songs]);
 
   const sendAnswer = useCallback(
-    async (answerGiven: number) => {
-      const { data } = await send({ variables: { answerGiven, songId: song._id } });
+    async (_index: number, { answer }: Choice) => {
+      const { data } = await send({ variables: { answerGiven: answer, songId: song._id } });
       // The lobby and the pick follow the day's record.
       client
         .query({ query: getDailyGame, fetchPolicy: 'network-only' })
@@ -52,7 +52,7 @@ export function DailyGame({ route }: ScreenProps<'DAILY_GAME'>) {
     if (result.correct) toDailyReward();
     else toDailyLobby();
   }, []);
-  const onResult = useCallback(() => {}, []);
+  const round = useQuestionRound({ ready: playing, send: sendAnswer, onDone });
 
   const background = <ScreenBackground />;
   if (!playing) {
@@ -71,20 +71,11 @@ export function DailyGame({ route }: ScreenProps<'DAILY_GAME'>) {
   return (
     <QuestionView
       background={background}
-      seconds={clock.seconds}
-      bar={clock.bar}
+      seconds={round.seconds}
+      bar={round.bar}
       testID="daily-game"
     >
-      <QuestionPanel
-        song={song}
-        clip={clip}
-        seconds={clock.seconds}
-        sendAnswer={sendAnswer}
-        onChoose={clock.stop}
-        onResult={onResult}
-        onDone={onDone}
-        onLeave={toDailyLobby}
-      />
+      <QuestionPanel song={song} clip={clip} round={round} onLeave={toDailyLobby} />
     </QuestionView>
   );
 }

@@ -6,11 +6,12 @@ import { setSurvivalGameAnswer } from '@/api/survival/mutations';
 import { getSurvivalDaily, getSurvivalDailyLeaderboard } from '@/api/survival/queries';
 import { AppText } from '@/components/AppText';
 import { CountUpText } from '@/components/CountUpText';
-import { QuestionPanel, type AnswerResult } from '@/components/question/QuestionPanel';
+import type { AnswerResult, Choice } from '@/components/question/questionRound';
+import { QuestionPanel } from '@/components/question/QuestionPanel';
 import { PreparingView, QuestionView } from '@/components/question/QuestionView';
 import { RetryOrLeave } from '@/components/question/RetryOrLeave';
 import { useClipQueue } from '@/components/question/useClipQueue';
-import { useQuestionClock } from '@/components/question/useQuestionClock';
+import { useQuestionRound } from '@/components/question/useQuestionRound';
 import { RFValue } from '@/components/sizing';
 import { reportFailure } from '@/env/reportFailure';
 import { roundPoints } from '@/game/rules';
@@ -37,12 +38,12 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
   const total = questionCount(run.songs.length);
   const songs = useMemo(() => run.songs.slice(0, total), [run.songs, total]);
   const queue = useClipQueue();
-  const [index, setIndex] = useState(-1);
-  const [answers, setAnswers] = useState<AnswerResult[]>([]);
   const requested = useRef(new Set<number>());
   const loaded = queue.clips.length;
-  const clip = index >= 0 ? queue.clips[index] : undefined;
-  const clock = useQuestionClock(index, clip !== undefined);
+  // The run starts once its first few clips are in; a later question waits for its own.
+  const firstBatchIn = loaded > 0 && loaded >= Math.min(BATCH_SIZE, total);
+  const [started, setStarted] = useState(false);
+  if (firstBatchIn && !started) setStarted(true);
 
   const load = useCallback(
     (from: number) => {
@@ -61,30 +62,8 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
     load(0);
   }, [load]);
 
-  useEffect(() => {
-    if (index === -1 && loaded >= Math.min(BATCH_SIZE, total) && loaded > 0) setIndex(0);
-  }, [index, loaded, total]);
-
-  useEffect(() => {
-    const from = nextBatchStart(loaded, index, total);
-    if (from !== null) load(from);
-  }, [loaded, index, total, load]);
-
-  const { stop } = clock;
-  const onChoose = useCallback(() => stop(), [stop]);
-  const onResult = useCallback((result: AnswerResult) => {
-    setAnswers((list) => [...list, result]);
-  }, []);
-  const onDone = useCallback(
-    (result: AnswerResult) => {
-      if (!result.correct || index >= total - 1) toLobby();
-      else setIndex(index + 1);
-    },
-    [index, total],
-  );
-
-  const song = index >= 0 ? songs[index] : undefined;
-  const sendAnswer = (answerGiven: number, time: number) => {
+  const sendAnswer = (index: number, { answer: answerGiven, time }: Choice) => {
+    const song = songs[index];
     if (!song) return Promise.reject(new Error('no question is shown'));
     return client
       .mutate({
@@ -108,8 +87,24 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
       });
   };
 
+  const round = useQuestionRound({
+    ready: (index: number) => started && queue.clips[index] !== undefined,
+    send: sendAnswer,
+    onDone: (result: AnswerResult, index: number) => {
+      if (!result.correct || index >= total - 1) toLobby();
+      else round.next();
+    },
+  });
+  const { index } = round;
+  const clip = started ? queue.clips[index] : undefined;
+
+  useEffect(() => {
+    const from = nextBatchStart(loaded, started ? index : -1, total);
+    if (from !== null) load(from);
+  }, [loaded, index, started, total, load]);
+
   const background = <JungleBackground />;
-  if (index === -1) {
+  if (!started) {
     return (
       <PreparingView
         background={background}
@@ -123,7 +118,8 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
     );
   }
 
-  const score = roundPoints(answers);
+  const song = songs[index];
+  const score = roundPoints(round.responses);
   const header = (
     <View style={styles.header}>
       <AppText style={styles.title} testID="survival-question">
@@ -146,8 +142,8 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
     <QuestionView
       background={background}
       header={header}
-      seconds={clock.seconds}
-      bar={clock.bar}
+      seconds={round.seconds}
+      bar={round.bar}
       testID="survival-game"
     >
       {song && clip ? (
@@ -155,11 +151,7 @@ export function SurvivalGame({ route }: ScreenProps<'SURVIVAL_GAME_SCREEN'>) {
           key={index}
           song={song}
           clip={clip}
-          seconds={clock.seconds}
-          sendAnswer={sendAnswer}
-          onChoose={onChoose}
-          onResult={onResult}
-          onDone={onDone}
+          round={round}
           onLeave={toLobby}
           leaveText={language.survival.back_to_lobby}
         />

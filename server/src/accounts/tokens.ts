@@ -4,6 +4,7 @@ import type { Selectable } from 'kysely';
 
 import type { Store } from '../players/progression.ts';
 import type { Db } from '../store/db.ts';
+import { compiledQuery } from '../store/compiled.ts';
 import type { UsersTable } from './tables.ts';
 
 /** Published once revoked sign-ins are committed; the socket server closes what they opened. */
@@ -75,19 +76,23 @@ const _everyColumnButThePicture: Record<
 > = {};
 
 /** The player a token belongs to, read with the sign-in in one statement; null when none. */
+// Every request reads its sign-in: the statement is built once.
+const viewerQuery = compiledQuery((db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(VIEWER_COLUMNS.map((c) => `users.${c}` as const))
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null),
+);
+
 export async function viewerForToken(
   db: Db,
   token: string | null | undefined,
 ): Promise<ViewerRow | null> {
   if (!token || token.length > 200) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(VIEWER_COLUMNS.map((c) => `users.${c}` as const))
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .executeTakeFirst();
-  return row ?? null;
+  const { rows } = await viewerQuery(db, hashToken(token));
+  return rows[0] ?? null;
 }
 
 /** The player a token belongs to, or null for a missing, unknown or revoked token. */

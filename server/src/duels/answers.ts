@@ -1,14 +1,17 @@
+import type { Insertable } from 'kysely';
+
 import type { Services } from '../context.ts';
 import { badInput, conflict } from '../errors.ts';
 import { songAnswers } from '../catalogue/service.ts';
 import type { Store } from '../players/progression.ts';
 import { isUniqueViolation } from '../store/db.ts';
+import { compiledQuery } from '../store/compiled.ts';
 import { durableWrite } from '../store/groupCommit.ts';
 import { TIMEOUT_ANSWER, checkAnswerGiven, checkAnswerTime } from '../questions/rules.ts';
 import { touchPlayer } from '../accounts/lookup.ts';
 import { refreshAndAnnounce } from './games.ts';
 import { finishIfComplete } from './payout.ts';
-import type { SideStatus, TeamKey } from './tables.ts';
+import type { ResponsesTable, SideStatus, TeamKey } from './tables.ts';
 import { answeredNow, answeredOf, checkTurn } from './turnChecks.ts';
 
 // Taking one answer of a duel question.
@@ -25,18 +28,56 @@ async function countAnswer(
   status: SideStatus,
   now: string,
 ): Promise<boolean> {
-  const res = await trx
-    .updateTable('rounds')
-    .set((eb) =>
-      team === 'teamA'
-        ? { a_answered: eb('a_answered', '+', 1), a_status: status, a_last_at: now }
-        : { b_answered: eb('b_answered', '+', 1), b_status: status, b_last_at: now },
-    )
-    .where('id', '=', roundId)
-    .where(team === 'teamA' ? 'a_answered' : 'b_answered', '=', position)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  const res = await COUNT_ANSWER[team](trx, roundId, position, status, now);
+  return Number(res.numAffectedRows ?? 0) === 1;
 }
+
+// The statements of every answer, built once (one per side for the count).
+const COUNT_ANSWER = {
+  teamA: compiledQuery((db, roundId: string, position: number, status: SideStatus, now: string) =>
+    db
+      .updateTable('rounds')
+      .set((eb) => ({ a_answered: eb('a_answered', '+', 1), a_status: status, a_last_at: now }))
+      .where('id', '=', roundId)
+      .where('a_answered', '=', position),
+  ),
+  teamB: compiledQuery((db, roundId: string, position: number, status: SideStatus, now: string) =>
+    db
+      .updateTable('rounds')
+      .set((eb) => ({ b_answered: eb('b_answered', '+', 1), b_status: status, b_last_at: now }))
+      .where('id', '=', roundId)
+      .where('b_answered', '=', position),
+  ),
+};
+type Response = Insertable<ResponsesTable>;
+const insertResponse = compiledQuery(
+  (
+    db,
+    round_id: string,
+    team: TeamKey,
+    position: number,
+    song_id: string,
+    user_id: string,
+    answer_given: number,
+    correct: number,
+    time: number,
+    created_at: string,
+  ) =>
+    db.insertInto('responses').values({
+      round_id,
+      team,
+      position,
+      song_id,
+      user_id,
+      answer_given,
+      correct,
+      time,
+      created_at,
+    } satisfies Response),
+);
+const touchGame = compiledQuery((db, gameId: string, now: string) =>
+  db.updateTable('games').set({ updated_at: now }).where('id', '=', gameId),
+);
 
 /** Why answer number `position` cannot be taken: asked again (CONFLICT) or ahead of the next. */
 function refuseAnswer(position: number, answered: number): never {
@@ -100,21 +141,19 @@ export async function answer(
         now,
       );
       if (!counted) refuseAnswer(position, await answeredNow(trx, input.roundId, team));
-      await trx
-        .insertInto('responses')
-        .values({
-          round_id: input.roundId,
-          team,
-          position,
-          song_id: song.id,
-          user_id: userId,
-          answer_given: given,
-          correct: correct ? 1 : 0,
-          time,
-          created_at: now,
-        })
-        .execute();
-      await trx.updateTable('games').set({ updated_at: now }).where('id', '=', game.id).execute();
+      await insertResponse(
+        trx,
+        input.roundId,
+        team,
+        position,
+        song.id,
+        userId,
+        given,
+        correct ? 1 : 0,
+        time,
+        now,
+      );
+      await touchGame(trx, game.id, now);
       if (sideDone) {
         // The player's last activity is kept once a side is played, not with every answer.
         await touchPlayer(trx, userId, s.clock.now());

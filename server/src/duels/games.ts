@@ -4,6 +4,7 @@ import { groupBy, type Batch, type Services } from '../context.ts';
 import { notFound } from '../errors.ts';
 import type { Store } from '../players/progression.ts';
 import { noticeTurnEvent } from '../notices/notify.ts';
+import { compiledQuery } from '../store/compiled.ts';
 import { mover } from './rules.ts';
 import type { GamesTable, ResponsesTable, RoundsTable, SideStatus, TeamKey } from './tables.ts';
 import { TURN_TOPIC, type TurnEvent } from './turnEvent.ts';
@@ -106,13 +107,9 @@ export async function memberGame(
   return { game, team };
 }
 
-/** The round, its game and both rounds of it, read in one statement, for a member only. */
-export async function memberRound(
-  db: Store,
-  roundId: string,
-  userId: string,
-): Promise<{ game: GameRow; team: TeamKey; round: RoundRow; rounds: RoundRow[] }> {
-  const rows = await db
+// Read by every answer and power-up: built once.
+const memberRoundQuery = compiledQuery((db, roundId: string) =>
+  db
     .selectFrom('rounds as asked')
     .innerJoin('games as g', 'g.id', 'asked.game_id')
     .innerJoin('rounds as r', 'r.game_id', 'asked.game_id')
@@ -137,8 +134,16 @@ export async function memberRound(
       'r.b_answered',
     ])
     .where('asked.id', '=', roundId)
-    .orderBy('r.idx')
-    .execute();
+    .orderBy('r.idx'),
+);
+
+/** The round, its game and both rounds of it, read in one statement, for a member only. */
+export async function memberRound(
+  db: Store,
+  roundId: string,
+  userId: string,
+): Promise<{ game: GameRow; team: TeamKey; round: RoundRow; rounds: RoundRow[] }> {
+  const { rows } = await memberRoundQuery(db, roundId);
   const first = rows[0];
   const team = first ? teamOf(first, userId) : null;
   if (!first || !team) return notFound('Round not found');

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, type Animated, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '@/components/AppText';
@@ -12,6 +13,8 @@ import { QuestionClock, TimeBar } from './TimeBar';
 export interface PreparingViewProps {
   /** Drawn behind everything, e.g. the screen's backdrop picture. */
   background: ReactNode;
+  /** A duel's playlist: its cover, artist and title above the text. */
+  category?: { image?: string | null; artist?: string | null; title?: string | null } | null;
   /** The clips could not be loaded: offers `onTryAgain` and `onLeave` instead of the spinner. */
   failed: boolean;
   failedText: string;
@@ -22,11 +25,13 @@ export interface PreparingViewProps {
 }
 
 /**
- * The survival and daily-song screens while their first clips load: the "preparing the tracks"
- * text with a spinner and the sound reminder at the bottom, or, once loading failed, a way on.
+ * Every play screen while its first clips load: a duel's playlist cover and names, the
+ * "preparing the tracks" text with a spinner and the sound reminder at the bottom, or, once
+ * loading failed, a way on. The parts fade in one after the other.
  */
 export function PreparingView({
   background,
+  category,
   failed,
   failedText,
   leaveText,
@@ -35,29 +40,61 @@ export function PreparingView({
   testID = 'question-preparing',
 }: PreparingViewProps) {
   const { language } = useTranslation();
+  const parts = useRef([0, 1, 2, 3].map(() => new Animated.Value(0))).current;
+  useEffect(() => {
+    Animated.stagger(
+      50,
+      parts.map((p) => Animated.timing(p, { toValue: 1, duration: 250, useNativeDriver: true })),
+    ).start();
+  }, [parts]);
   return (
     <View style={styles.screen} testID={testID}>
       {background}
       <SafeAreaView style={styles.fill}>
         <View style={styles.centre}>
-          {failed ? (
-            <RetryOrLeave
-              tone="dark"
-              testIDPrefix="prepare"
-              message={failedText}
-              tryAgainText={language.app_errors.try_again}
-              leaveText={leaveText}
-              onTryAgain={onTryAgain}
-              onLeave={onLeave}
-            />
-          ) : (
+          {category ? (
             <>
-              <AppText style={styles.prepare}>{language.game.prepare_songs}</AppText>
-              <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+              <Animated.View style={{ opacity: parts[0] }}>
+                {category.image ? (
+                  <Image
+                    source={{ uri: category.image }}
+                    style={styles.cover}
+                    cachePolicy="memory-disk"
+                  />
+                ) : (
+                  <View style={styles.cover} />
+                )}
+              </Animated.View>
+              <Animated.View style={[styles.names, { opacity: parts[1] }]}>
+                {category.artist ? (
+                  <AppText style={styles.artist}>{category.artist}</AppText>
+                ) : null}
+                {category.title ? <AppText style={styles.title}>{category.title}</AppText> : null}
+              </Animated.View>
             </>
-          )}
+          ) : null}
+          <Animated.View style={[styles.names, { opacity: parts[2] }]}>
+            {failed ? (
+              <RetryOrLeave
+                tone="dark"
+                testIDPrefix="prepare"
+                message={failedText}
+                tryAgainText={language.app_errors.try_again}
+                leaveText={leaveText}
+                onTryAgain={onTryAgain}
+                onLeave={onLeave}
+              />
+            ) : (
+              <>
+                <AppText style={styles.prepare}>{language.game.prepare_songs}</AppText>
+                <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+              </>
+            )}
+          </Animated.View>
         </View>
-        <AppText style={styles.sound}>{language.game.open_sound}</AppText>
+        <Animated.View style={{ opacity: parts[3] }}>
+          <AppText style={styles.sound}>{language.game.open_sound}</AppText>
+        </Animated.View>
       </SafeAreaView>
     </View>
   );
@@ -113,6 +150,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: RFValue(30),
   },
   spinner: { marginTop: RFValue(16) },
+  names: { alignItems: 'center' },
+  cover: {
+    width: RFValue(150),
+    height: RFValue(150),
+    borderRadius: RFValue(12),
+    backgroundColor: '#7E5FD0',
+  },
+  artist: { color: '#E6DEFF', fontSize: 12, marginTop: RFValue(10) },
+  title: {
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: 'bold',
+    marginTop: RFValue(4),
+    marginBottom: RFValue(16),
+  },
   sound: {
     color: '#FFFFFF',
     fontWeight: 'bold',
