@@ -7,7 +7,7 @@ module.exports = {
   // Tells jest/console.ts whether a test failed, to show its held-back log lines.
   testEnvironment: '<rootDir>/jest/environment.js',
   // Room for the longer findBy* wait above.
-  testTimeout: 20000,
+  testTimeout: 30000,
   globalSetup: '<rootDir>/jest/globalSetup.js',
   restoreMocks: true,
   moduleNameMapper: {

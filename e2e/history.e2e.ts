@@ -87,3 +87,54 @@ journey(
     assert.deepEqual(errors, []);
   },
 );
+
+journey(
+  'the browser’s back leaves a round to its overview, the overview to the games list, the settings to the profile',
+  { timeout: 240_000 },
+  async ({ browser }) => {
+    const player = await signUpViaApi(ES_URL);
+    const { page, errors } = await openApp(browser, player.token);
+    await byId(page, 'home-new-game').click();
+    await byId(page, 'new-game-start').click();
+    await byId(page, 'game-categories').waitFor(STEP);
+    await byId(page, 'category-pl-summer-hits').click();
+    await page.locator('[data-testid="play-now"]:not([aria-disabled="true"])').click();
+    await byId(page, 'game-screen').waitFor(STEP);
+    await page
+      .locator('[data-testid="answer-1"]:not([aria-disabled="true"])')
+      .first()
+      .waitFor(STEP);
+    const gameId = /\/games\/([^/]+)\/play/.exec(path(page))?.[1];
+    assert.ok(gameId, path(page));
+
+    // Back in the middle of the round: its overview, where Play goes on with it.
+    await page.goBack();
+    await byId(page, 'game-info').waitFor(STEP);
+    assert.equal(path(page), `/games/${gameId}`);
+    await page.locator('[data-testid="game-info-main"]:not([aria-disabled="true"])').click();
+    await byId(page, 'game-screen').waitFor(STEP);
+    for (let question = 0; question < 5; question += 1) {
+      const answer = page.locator('[data-testid="answer-1"]:not([aria-disabled="true"])').first();
+      await answer.waitFor(STEP);
+      await answer.click();
+      await page.locator('[data-testid="answer-1"][aria-disabled="true"]').first().waitFor(STEP);
+    }
+    await byId(page, 'game-info').waitFor(STEP);
+    assert.equal(path(page), `/games/${gameId}`);
+
+    // Back from the overview: the games list, not the round or the playlist choice again.
+    await page.goBack();
+    await byId(page, 'home').waitFor(STEP);
+    assert.equal(path(page), '/games');
+    assert.equal(await page.locator('[data-testid="game-categories"]').count(), 0);
+
+    // Back from the settings: the profile they were opened from.
+    await onScreen(page, 'tab-PROFILE_SCREEN').click();
+    await onScreen(page, 'profile-settings').click();
+    await onScreen(page, 'settings').waitFor(STEP);
+    await page.goBack();
+    await onScreen(page, 'profile-username').waitFor(STEP);
+    assert.equal(path(page), '/profile');
+    assert.deepEqual(errors, []);
+  },
+);

@@ -68,6 +68,25 @@ async function throughAnotherTab(page: Page) {
   await byId(page, 'home').waitFor(STEP);
 }
 
+/**
+ * Waits for the prize overlay, which opens with the home prompts (after a trip through another
+ * tab) or with the live notice that the start's socket brings, whichever comes first: a tap on a
+ * tab that the overlay has just covered is not a failure, the overlay is what was waited for.
+ */
+async function untilPrize(page: Page) {
+  const win = byId(page, 'survival-win');
+  await byId(page, 'home').waitFor(STEP);
+  for (const tab of ['tab-PROFILE_SCREEN', 'tab-HOME_SCREEN']) {
+    if (await win.isVisible()) break;
+    const tapped = await byId(page, tab)
+      .click({ timeout: 15_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!tapped) break;
+  }
+  await win.waitFor(STEP);
+}
+
 /** Waits until the lobby's status line matches `pattern`. */
 async function statusReads(page: Page, pattern: RegExp) {
   await page.waitForFunction(
@@ -178,8 +197,7 @@ journey(
     assert.deepEqual(await wins(), [{ showed: false, place: 'first' }]);
 
     const { page, errors } = await openApp(browser, token);
-    await throughAnotherTab(page);
-    await byId(page, 'survival-win').waitFor(STEP);
+    await untilPrize(page);
     assert.equal(
       await byId(page, 'survival-win-heading').innerText(),
       '¡Has ganado! Has quedado en el 1er puesto',
@@ -189,6 +207,9 @@ journey(
     await byId(page, 'survival-win-close').click();
     await byId(page, 'survival-win').waitFor({ state: 'detached', ...STEP });
     assert.deepEqual(await wins(), [{ showed: true, place: 'first' }]);
+    // Back on the games list, wherever the overlay came up.
+    await byId(page, 'tab-HOME_SCREEN').click();
+    await byId(page, 'home').waitFor(STEP);
     // Neither a redraw of the home screen nor a new start brings it back.
     await page.waitForTimeout(2000);
     assert.equal(await byId(page, 'survival-win').count(), 0);

@@ -12,7 +12,14 @@ import WebSocket from 'ws';
 import { openDb, newId, type Db } from '../src/store/db.ts';
 import { freshDatabase, postgresServer, redisServer, type TestDatabase } from './databases.ts';
 import { eventually } from './helpers.ts';
-import { ALL_RIGHT_FAST, ALL_WRONG, playRound, type GameServer, type GameView } from './play.ts';
+import {
+  ALL_RIGHT_FAST,
+  ALL_WRONG,
+  openClip,
+  playRound,
+  type GameServer,
+  type GameView,
+} from './play.ts';
 import { gqlAt, startServerProcess, type ServerProcess } from './processes.ts';
 
 // Two real server processes of one region on one PostgreSQL database and one Redis, as behind a
@@ -57,6 +64,9 @@ describe('two processes of one region on one PostgreSQL and one Redis', { skip }
       SWEEP_INTERVAL_MS: '250',
       LEADER_CHECK_MS: '200',
       STALE_SIDE_MS: '1500',
+      // These processes keep the real clock, and the scripted players answer as soon as a clip
+      // has arrived: the earliest answer a person could give is not what is tested here.
+      EARLIEST_ANSWER_MS: '0',
     };
     // Started together: both migrate and seed the same new database at the same moment.
     processes.push(...(await Promise.all([1, 2].map(() => startServerProcess({ env })))));
@@ -311,13 +321,15 @@ describe('two processes of one region on one PostgreSQL and one Redis', { skip }
     const created = await createGame(one, dora.token, emil.id);
     const roundId = created.rounds[0]!._id;
     const songs = (
-      await gqlAt<{ round: { songs: Array<{ _id: string }> } }>(
+      await gqlAt<{ round: { songs: Array<{ _id: string; url: string }> } }>(
         one.endpoint,
-        'query ($id: ID!) { round(id: $id) { songs { _id } } }',
+        'query ($id: ID!) { round(id: $id) { songs { _id url } } }',
         { id: roundId },
         dora.token,
       )
     ).data!.round.songs;
+    // Heard first, as the app does: an answer to a clip never fetched is a time-out.
+    await openClip(on(one), songs[0]!.url);
     await gqlAt(
       two.endpoint,
       'mutation ($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 2) { _id } }',

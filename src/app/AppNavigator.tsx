@@ -71,6 +71,9 @@ function HomeTabs() {
     <Tabs.Navigator
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false }}
+      // Back (the browser's, or Android's) returns to the tab seen before, as settings reached
+      // from the profile go back to the profile, not to the games list.
+      backBehavior="history"
     >
       {NAVIGATION_TREE[HOME_STACK].map((tab: TabStackName) => (
         <Tabs.Screen key={tab} name={tab} component={stacks[tab]} />

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   dayText: { color: '#5B6B7B', fontSize: 12, fontWeight: '600' },
   time: { fontSize: 10, marginHorizontal: 10, marginBottom: 5 },
   myTime: { color: '#D5DBE1', textAlign: 'right' },
-  theirTime: { color: '#8AA0B7' },
+  theirTime: { color: '#5B6B7B' },
   myBubble: { backgroundColor: '#434E59' },
   theirBubble: { backgroundColor: '#EFF1F3' },
   myText: { color: '#FFFFFF', fontSize: 13 },

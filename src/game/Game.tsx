@@ -25,6 +25,7 @@ import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
+import { AlertHelper } from '@/services/AlertHelper';
 import { Analytics } from '@/services/analytics';
 import { loadClips, type Clip } from '@/services/clipPlayer';
 import { magicSoundPlay } from '@/services/sounds';
@@ -42,10 +43,19 @@ export const END_READ_RETRY_DELAYS_MS = [1000, 2000];
 
 const removeTwoAnswers = validPowerUps.removeTwoAnswers;
 
-const toGameInfo = (gameId: string) =>
+const toGameInfo = (gameId: string) => {
+  // A round opened above its game's overview goes back to it, so the browser's history keeps
+  // the games list behind the overview; otherwise the stack starts afresh on the overview.
+  const below = NavigationService.getRouteBelowCurrent();
+  const params = below?.params as { gameId?: unknown } | undefined;
+  if (below?.routeName === GAME_INFO && params?.gameId === gameId) {
+    NavigationService.navigate(GAME_INFO, { gameId });
+    return;
+  }
   NavigationService.reset([
     navigateAction(HOME_STACK, undefined, navigateAction(GAME_INFO, { gameId })),
   ]);
+};
 
 /** Where the player goes once the round is over: their next round, or the game overview. */
 export function leaveRound(fresh: GameRecord, me: PlayerRef | null | undefined): void {
@@ -204,6 +214,15 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     onDone: (_result, index) => {
       if (songs && index < songs.length - 1) question.next();
       else void endRound();
+    },
+    // Another tab or device answered first: this one says so and shows where the game stands.
+    onRefused: () => {
+      AlertHelper.show(
+        'info',
+        language.app_errors.played_elsewhere_title,
+        language.app_errors.played_elsewhere,
+      );
+      toGameInfo(game._id);
     },
   });
   const { index, phase, resume } = question;

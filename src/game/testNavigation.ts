@@ -5,6 +5,7 @@ export function fakeNavigation() {
   const nav = {
     navigate: jest.fn(),
     push: jest.fn(),
+    popToTop: jest.fn(),
     goBack: jest.fn(),
     setParams: jest.fn(),
     setOptions: jest.fn(),

@@ -221,6 +221,24 @@ export const NavigationService = {
     return c ? currentRoute(c.getRootState() as StateLike | undefined) : '';
   },
 
+  /** The route just beneath the focused leaf in its stack, if any. */
+  getRouteBelowCurrent(): CurrentRoute | undefined {
+    const c = readyContainer();
+    let level = c ? (c.getRootState() as StateLike | undefined) : undefined;
+    while (level && level.routes.length > 0) {
+      const index = level.index ?? 0;
+      const route = level.routes[index];
+      if (!route.state) {
+        const below = index > 0 ? level.routes[index - 1] : undefined;
+        return below
+          ? { routeName: below.name, key: below.key ?? below.name, params: below.params }
+          : undefined;
+      }
+      level = route.state;
+    }
+    return undefined;
+  },
+
   /** The name of the focused leaf route, if any. */
   getCurrentRouteName(): string | undefined {
     const route = NavigationService.getCurrentRoute();

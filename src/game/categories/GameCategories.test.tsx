@@ -111,12 +111,20 @@ test('for a running game the choice goes to the play screen, without creating a 
   });
   fireEvent.press(screen.getByTestId('category-rock'));
   fireEvent.press(screen.getByTestId('play-now'));
-  expect(mockNav.navigate).toHaveBeenCalledWith('GAME_SCREEN', {
-    roundId: running.rounds[0]._id,
-    game: running,
-    categories: ['rock'],
-    category: running.rounds[0].category,
-  });
+  // Above the overview, with the games list beneath: back leaves the round to its overview.
+  expect(mockNav.popToTop).toHaveBeenCalledTimes(1);
+  expect(mockNav.navigate.mock.calls).toEqual([
+    ['GAME_INFO', { gameId: running._id }],
+    [
+      'GAME_SCREEN',
+      {
+        roundId: running.rounds[0]._id,
+        game: running,
+        categories: ['rock'],
+        category: running.rounds[0].category,
+      },
+    ],
+  ]);
 });
 
 test('a new game is created with the opponents and the playlist, then its first round opens', async () => {
@@ -136,6 +144,8 @@ test('a new game is created with the opponents and the playlist, then its first 
       category: expect.objectContaining({ _id: 'pop' }),
     }),
   );
+  expect(mockNav.popToTop).toHaveBeenCalledTimes(1);
+  expect(mockNav.navigate.mock.calls[0]).toEqual(['GAME_INFO', { gameId: created._id }]);
 });
 
 test('when the game cannot be created the screen goes back and says why', async () => {

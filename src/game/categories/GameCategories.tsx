@@ -1,7 +1,7 @@
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import MaterialCommunityIcons from '@/components/icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Image, SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, SectionList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fetchMe, userWonGamesAchievements } from '@/api/account/queries';
@@ -17,7 +17,8 @@ import { StatusGauge } from '@/components/StatusGauge';
 import { reportFailure } from '@/env/reportFailure';
 import { fillPlaceholders, useTranslation } from '@/i18n';
 import { BackChevron } from '@/navigation/headerOptions';
-import { GAME_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
+import { GAME_INFO, GAME_SCREEN, LEVELING_INFO_SCREEN } from '@/navigation/routes';
+import type { ScreenParamList } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 
 import { levelProgress } from '../duelFlow';
@@ -99,6 +100,25 @@ export function GameCategories() {
     .map((id) => categories.find((c) => c._id === id))
     .filter((c) => c !== undefined);
 
+  // The round opens above its game's overview, with the games list beneath: the browser's back
+  // during the round leads to the overview (Play goes on with the round later), and from there
+  // to the list, never to this choice again.
+  const openRound = (round: ScreenParamList['GAME_SCREEN']) => {
+    const toOverview = () => navigation.navigate(GAME_INFO, { gameId: round.game._id });
+    const toRound = () => navigation.navigate(GAME_SCREEN, round);
+    navigation.popToTop();
+    if (Platform.OS !== 'web') {
+      toOverview();
+      toRound();
+      return;
+    }
+    // In the browser each step is its own history entry only when drawn on its own.
+    setTimeout(() => {
+      toOverview();
+      setTimeout(toRound, 0);
+    }, 0);
+  };
+
   const playNow = () => {
     if (!canPlay(selection) || creating) return;
     const first = chosen[0];
@@ -107,7 +127,7 @@ export function GameCategories() {
     const category = params.category ?? first ?? null;
     if (params.roundId && params.game) {
       track('start_follow_up_game');
-      navigation.navigate(GAME_SCREEN, {
+      openRound({
         roundId: params.roundId,
         game: params.game,
         categories: selection,
@@ -126,7 +146,7 @@ export function GameCategories() {
         const game = data?.createGame;
         const roundId = game?.rounds[0]?._id;
         if (!game || !roundId) throw new Error('the server sent no game');
-        navigation.navigate(GAME_SCREEN, { roundId, game, category });
+        openRound({ roundId, game, category });
       })
       .catch((error: unknown) => {
         reportFailure('creating the game failed', error);

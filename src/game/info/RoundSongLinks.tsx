@@ -65,7 +65,7 @@ export function RoundSongLinks({ links, index, title, linkLabel }: Props) {
 
 const styles = StyleSheet.create({
   list: { marginTop: RFValue(8), borderTopWidth: 1, borderTopColor: '#eef1f4', paddingTop: 6 },
-  title: { color: '#9EADBC', fontSize: 10, marginBottom: 4, textAlign: 'center' },
+  title: { color: '#66788A', fontSize: 10, marginBottom: 4, textAlign: 'center' },
   song: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
   name: { flex: 1, color: '#434E59', fontSize: 11 },
   link: {
