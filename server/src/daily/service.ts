@@ -13,7 +13,6 @@ import {
   deliveriesOf,
   findDelivery,
   judgeTime,
-  randomKey,
   type DeliveredSongView,
   type DeliveryRow,
 } from '../deliveries/service.ts';
