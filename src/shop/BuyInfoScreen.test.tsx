@@ -88,6 +88,25 @@ const watchToTheEnd = async () => {
   await fakeVideo.close();
 };
 
+const failureShown = () =>
+  waitFor(() =>
+    expect(AlertHelper.show).toHaveBeenCalledWith(
+      'error',
+      'QUAVERO-O-STORE',
+      en.reward_errors.free_coins_failed,
+    ),
+  );
+
+/** Lets the first `count` waits for the network's confirmation pass. */
+async function confirmationWaits(count: number) {
+  for (const wait of VIDEO_CONFIRM_WAITS_MS.slice(0, count)) {
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(wait);
+    });
+  }
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -148,13 +167,7 @@ describe('store screen', () => {
     open(null, ['fails', 'granted']);
     await press();
     await watchToTheEnd();
-    await waitFor(() =>
-      expect(AlertHelper.show).toHaveBeenCalledWith(
-        'error',
-        'QUAVERO-O-STORE',
-        en.reward_errors.free_coins_failed,
-      ),
-    );
+    await failureShown();
     expect(coinChangePlay).not.toHaveBeenCalled();
     await press();
     await waitFor(() => expect(coinChangePlay).toHaveBeenCalledTimes(1));
@@ -165,12 +178,7 @@ describe('store screen', () => {
     open(null, ['FORBIDDEN', 'FORBIDDEN', 'granted']);
     await press();
     await watchToTheEnd();
-    for (const wait of VIDEO_CONFIRM_WAITS_MS.slice(0, 2)) {
-      await act(async () => {});
-      await act(async () => {
-        jest.advanceTimersByTime(wait);
-      });
-    }
+    await confirmationWaits(2);
     await coinsReach('510');
     expect(coinChangePlay).toHaveBeenCalledTimes(1);
     expect(AlertHelper.show).not.toHaveBeenCalled();
@@ -180,19 +188,8 @@ describe('store screen', () => {
     open(null, ['FORBIDDEN', 'FORBIDDEN', 'FORBIDDEN', 'FORBIDDEN']);
     await press();
     await watchToTheEnd();
-    for (const wait of VIDEO_CONFIRM_WAITS_MS) {
-      await act(async () => {});
-      await act(async () => {
-        jest.advanceTimersByTime(wait);
-      });
-    }
-    await waitFor(() =>
-      expect(AlertHelper.show).toHaveBeenCalledWith(
-        'error',
-        'QUAVERO-O-STORE',
-        en.reward_errors.free_coins_failed,
-      ),
-    );
+    await confirmationWaits(VIDEO_CONFIRM_WAITS_MS.length);
+    await failureShown();
     expect(coinChangePlay).not.toHaveBeenCalled();
   });
 
