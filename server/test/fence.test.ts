@@ -57,10 +57,6 @@ function crossings(text: string, file: string, owner: Map<string, string>): stri
 // Crossings that are still to be moved behind their owner's functions. The list only shrinks:
 // an entry that no longer happens fails too, so that it is taken off.
 const NOT_YET_MOVED = new Set([
-  'accounts/service.ts: friendships',
-  'bots/roster.ts: users',
-  'chat/service.ts: games',
-  'chat/service.ts: users',
   'daily/service.ts: songs',
   'daily/service.ts: users',
   'duels/songCache.ts: songs',
@@ -68,8 +64,6 @@ const NOT_YET_MOVED = new Set([
   'leaderboards/service.ts: score_totals',
   'leaderboards/service.ts: users',
   'players/progression.ts: users',
-  'players/service.ts: games',
-  'players/service.ts: rounds',
   'players/service.ts: users',
   'pictures/migrations.ts: users',
   'pictures/service.ts: users',

@@ -76,3 +76,54 @@ export async function playerName(db: Store, userId: string): Promise<string> {
     .executeTakeFirst();
   return row?.username ?? '';
 }
+
+export async function playersByIds(db: Store, ids: readonly string[]): Promise<UserRow[]> {
+  return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+}
+
+/** A computer opponent's account: inserted once, so a bot keeps the levels it has earned. */
+export async function addBotAccount(
+  db: Store,
+  bot: {
+    id: string;
+    username: string;
+    code: string;
+    avatar: string;
+    moto: string;
+    level: number;
+    score: number;
+  },
+  now: string,
+): Promise<void> {
+  await db
+    .insertInto('users')
+    .values({
+      id: bot.id,
+      email: null,
+      email_lower: null,
+      username: bot.username,
+      username_lower: bot.username.toLowerCase(),
+      password_hash: null,
+      code: bot.code,
+      avatar: bot.avatar,
+      moto: bot.moto,
+      facebook_id: null,
+      apple_id: null,
+      invited_by: null,
+      is_bot: 1,
+      level: bot.level,
+      score: bot.score,
+      game_rating: null,
+      game_rating_description: null,
+      last_reward: null,
+      last_hearts_updated_at: null,
+      hearts_video_updated_at: null,
+      push_token: null,
+      failed_login_window: null,
+      locked_until: null,
+      created_at: now,
+      last_active_at: now,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}

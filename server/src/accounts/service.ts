@@ -4,6 +4,7 @@ import type { Selectable, Updateable } from 'kysely';
 
 import type { Batch, Services } from '../context.ts';
 import { badInput, conflict, forbidden, notFound, unauthenticated } from '../errors.ts';
+import { addFriendship } from '../players/lookup.ts';
 import { addCoins, type Store } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { markSurvivalWinsShown } from '../survival/wins.ts';
@@ -187,11 +188,7 @@ async function redeemInvite(trx: Store, userId: string, code: string, now: Date)
     [userId, inviter.id],
     [inviter.id, userId],
   ] as const) {
-    await trx
-      .insertInto('friendships')
-      .values({ user_id: a, friend_id: b, created_at: now.toISOString() })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+    await addFriendship(trx, a, b, now.toISOString());
   }
 }
 

@@ -1,3 +1,4 @@
+import { addBotAccount } from '../accounts/lookup.ts';
 import type { Services } from '../context.ts';
 import { minExperienceFor } from '../players/progression.ts';
 
@@ -26,37 +27,19 @@ export const botProfile = (id: string): BotProfile | undefined => BOTS.find((b) 
 export async function seedBots(services: Services): Promise<void> {
   const now = services.clock.now().toISOString();
   for (const [i, bot] of BOTS.entries()) {
-    await services.db
-      .insertInto('users')
-      .values({
+    await addBotAccount(
+      services.db,
+      {
         id: bot.id,
-        email: null,
-        email_lower: null,
         username: bot.username,
-        username_lower: bot.username.toLowerCase(),
-        password_hash: null,
         // Bots hold a reserved range of friend codes: 100000001 and up.
         code: String(100_000_001 + i),
         avatar: `/media/avatars/${bot.id}.png`,
         moto: 'Always up for a duel!',
-        facebook_id: null,
-        apple_id: null,
-        invited_by: null,
-        is_bot: 1,
         level: bot.level,
         score: minExperienceFor(bot.level),
-        game_rating: null,
-        game_rating_description: null,
-        last_reward: null,
-        last_hearts_updated_at: null,
-        hearts_video_updated_at: null,
-        push_token: null,
-        failed_login_window: null,
-        locked_until: null,
-        created_at: now,
-        last_active_at: now,
-      })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+      },
+      now,
+    );
   }
 }

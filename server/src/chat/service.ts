@@ -4,7 +4,9 @@ import { groupBy, type Batch, type Context } from '../context.ts';
 import { badInput, forbidden, notFound } from '../errors.ts';
 import { noticeChatMessage } from '../notices/notify.ts';
 import { newId } from '../store/db.ts';
+import { playerExists, playersByIds } from '../accounts/lookup.ts';
 import type { UsersTable } from '../accounts/tables.ts';
+import { isGameBetween } from '../duels/lookup.ts';
 import type { ChatGroupsTable, ChatMessagesTable } from './tables.ts';
 
 export const MESSAGE_MAX = 1000;
@@ -54,7 +56,7 @@ export const topic = (groupId: string): string => `chat:${groupId}`;
 
 async function usersById(ctx: Context, ids: string[]): Promise<Map<string, UserRow>> {
   if (ids.length === 0) return new Map();
-  const rows = await ctx.db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+  const rows = await playersByIds(ctx.db, ids);
   return new Map(rows.map((u) => [u.id, withoutSecrets(u)]));
 }
 
@@ -69,12 +71,7 @@ export async function groupWith(
   otherId: string,
 ): Promise<GroupRow> {
   if (otherId === viewerId) badInput('A chat needs another player');
-  const other = await ctx.db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', otherId)
-    .executeTakeFirst();
-  if (!other) notFound('No such player');
+  if (!(await playerExists(ctx.db, otherId))) notFound('No such player');
   const [low, high] = [viewerId, otherId].sort() as [string, string];
   const at = ctx.clock.now().toISOString();
   await ctx.db
@@ -128,18 +125,8 @@ export async function send(
   // A message tagged with a game counts as unread in that game and its notice leads there, so
   // the game must be one of these two players.
   if (args.gameId) {
-    const game = await ctx.db
-      .selectFrom('games')
-      .select('id')
-      .where('id', '=', args.gameId)
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('team_a_id', '=', viewerId), eb('team_b_id', '=', toId)]),
-          eb.and([eb('team_a_id', '=', toId), eb('team_b_id', '=', viewerId)]),
-        ]),
-      )
-      .executeTakeFirst();
-    if (!game) notFound('No such game between the two of you');
+    if (!(await isGameBetween(ctx.db, args.gameId, viewerId, toId)))
+      notFound('No such game between the two of you');
   }
   const at = ctx.clock.now().toISOString();
   const id = newId();

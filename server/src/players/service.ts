@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { groupBy, load, type Batch, type Context, type Services } from '../context.ts';
 import { badInput, notFound } from '../errors.ts';
 import { certification, mover } from '../duels/rules.ts';
+import { gamesOfAny, wonGamePlaylists } from '../duels/lookup.ts';
 import { memberOf, roundsOfGames, teamOf, type GameRow } from '../duels/service.ts';
 import { ACHIEVEMENTS, type Store } from './progression.ts';
 
@@ -13,13 +14,7 @@ export type GameSummary = Pick<GameRow, 'id' | 'status' | 'winner' | 'team_a_id'
 
 /** Every game of each player, newest first. */
 export const gamesOfPlayers: Batch<string, GameSummary[]> = async (ctx, userIds) => {
-  const rows = await ctx.db
-    .selectFrom('games')
-    .select(['id', 'status', 'winner', 'team_a_id', 'team_b_id'])
-    .where((eb) => eb.or([eb('team_a_id', 'in', userIds), eb('team_b_id', 'in', userIds)]))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const rows = await gamesOfAny(ctx.db, userIds);
   // A game between two of the players belongs to both lists.
   const lists = new Map<string, GameSummary[]>(userIds.map((id) => [id, []]));
   for (const row of rows) {
@@ -124,18 +119,7 @@ export async function findUsers(db: Store, userId: string, value: string) {
 
 /** Wins per playlist: a won game counts once for each playlist it was played on. */
 export async function wonGamesAchievements(db: Store, userId: string) {
-  const rows = await db
-    .selectFrom('games')
-    .innerJoin('rounds', 'rounds.game_id', 'games.id')
-    .select(['games.id as game', 'rounds.category_id as category'])
-    .where('rounds.category_id', 'is not', null)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('games.team_a_id', '=', userId), eb('games.winner', '=', 'teamA')]),
-        eb.and([eb('games.team_b_id', '=', userId), eb('games.winner', '=', 'teamB')]),
-      ]),
-    )
-    .execute();
+  const rows = await wonGamePlaylists(db, userId);
   const counts = new Map<string, Set<string>>();
   for (const r of rows) {
     const set = counts.get(r.category as string) ?? new Set<string>();
