@@ -9,6 +9,7 @@ import {
   ES_URL,
   STEP,
   byId,
+  checkAccessibility,
   enabled,
   gql,
   journey,
@@ -51,7 +52,23 @@ before(async () => {
   });
 });
 
-after(() => {
+// The servers are shared with the journeys that follow: the playlists built here are retired
+// afterwards (a playlist with no live songs is offered to nobody), so none of them shows a
+// picture or a preview of the fake store once it has stopped.
+after(async () => {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (dataDir) {
+    const { default: SQLite } = await import('better-sqlite3');
+    const db = new SQLite(join(dataDir, 'es.sqlite'));
+    try {
+      db.pragma('busy_timeout = 5000');
+      db.prepare(
+        "UPDATE songs SET retired_at = ? WHERE category_id LIKE 'es-%' AND retired_at IS NULL",
+      ).run(new Date().toISOString());
+    } finally {
+      db.close();
+    }
+  }
   store?.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 });
@@ -162,6 +179,7 @@ journey(
     // The open overview reads the game again by itself and lists the round's songs.
     await byId(page, 'round-0-songs').waitFor(STEP);
     await screenshot(page, 'catalogue-overview-links');
+    await checkAccessibility(page, 'the overview with the store links');
     const listed = await byId(page, 'round-0-songs').innerText();
     const named = songs.filter((s) => listed.includes(`${s.title} - ${s.artist}`));
     assert.equal(named.length, 5, listed);

@@ -411,8 +411,13 @@ function compare(runs: Run[]): void {
   row('durable commit', (r) => fmt(r.commit.rate));
   row('worst allowed p50 ms', (r) => fmt(r.results['worst allowed request']!.p50));
   row('worst allowed p99 ms', (r) => fmt(r.results['worst allowed request']!.p99));
-  row('me p50 ms, one client floods', (r) => fmt(r.results['me while one client floods']!.p50));
-  row('me p99 ms, one client floods', (r) => fmt(r.results['me while one client floods']!.p99));
+  // No answer at all within the phase's 5 s is shown as such, not as 0 ms.
+  const flooded = (r: Run, p: 'p50' | 'p99') => {
+    const f = r.results['me while one client floods']!;
+    return f.count === 0 ? 'none in 5 s' : fmt(f[p]);
+  };
+  row('me p50 ms, one client floods', (r) => flooded(r, 'p50'));
+  row('me p99 ms, one client floods', (r) => flooded(r, 'p99'));
   row('me p99 ms alone', (r) => fmt(r.results.me!.p99));
   row('createGame x20 vs one bot req/s', (r) => fmt(r.results['createGame x20 vs one bot']!.rate));
   row(

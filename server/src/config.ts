@@ -84,6 +84,8 @@ export interface ServerConfig {
   earliestAnswerMs: number;
   /** How long a clip address is served after its first fetch. */
   clipOpenMs: number;
+  /** Deliveries older than this are forgotten (every question they served is over by then). */
+  deliveryRetentionMs: number;
   /** The advertising network's public keys for its signed rewarded-video callbacks. */
   adVerifierKeysUrl: string;
   /** How long those keys are kept before they are read again (the network rotates them). */
@@ -152,6 +154,7 @@ export function loadConfig(
     answerAllowanceMs: num(env.ANSWER_ALLOWANCE_MS, 2500),
     earliestAnswerMs: num(env.EARLIEST_ANSWER_MS, 700),
     clipOpenMs: num(env.CLIP_OPEN_MS, 30_000),
+    deliveryRetentionMs: num(env.DELIVERY_RETENTION_MS, 14 * 24 * 60 * 60 * 1000),
     adVerifierKeysUrl:
       env.AD_VERIFIER_KEYS_URL || 'https://www.gstatic.com/admob/reward/verifier-keys.json',
     adVerifierKeysMs: num(env.AD_VERIFIER_KEYS_MS, 12 * 60 * 60 * 1000),

@@ -11,6 +11,7 @@ import { domain as chat } from './chat/index.ts';
 import { domain as leaderboards } from './leaderboards/index.ts';
 import { domain as notices } from './notices/index.ts';
 import { domain as pictures } from './pictures/index.ts';
+import { domain as deliveries } from './deliveries/index.ts';
 
 // Order matters only for seeds: the catalogue exists before bots, bots before anything else.
 export const domains: DomainModule[] = [
@@ -26,4 +27,5 @@ export const domains: DomainModule[] = [
   leaderboards,
   notices,
   pictures,
+  deliveries,
 ];

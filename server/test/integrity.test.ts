@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 
 import { minExperienceFor } from '../src/players/progression.ts';
 import { parseRateRules } from '../src/rateLimit.ts';
+import { forgetOldDeliveries } from '../src/deliveries/service.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { correctOf, createGame, getGame, openClip, roundSongs, sendAnswer } from './play.ts';
 
@@ -189,6 +190,34 @@ describe('integrity: the server decides how long an answer took', () => {
       assert.deepEqual(await runAnswer(c.play), c.run);
     });
   }
+
+  it('forgets deliveries once every question they served is over, and only those', async () => {
+    const db = server.app.services.db;
+    const retention = server.app.services.config.deliveryRetentionMs;
+    const a = await createTestUser(server);
+    const old = (await createGame(server, a.token)).data!.createGame;
+    const oldSongs = (await roundSongs(server, a.token, old.rounds[0]!._id)).data!.round.songs;
+    server.clock.advance(retention);
+    const fresh = (await createGame(server, a.token)).data!.createGame;
+    const freshSongs = (await roundSongs(server, a.token, fresh.rounds[0]!._id)).data!.round.songs;
+    server.clock.advance(1);
+    const gone = await forgetOldDeliveries(db, server.clock.now(), retention);
+    assert.ok(gone >= oldSongs.length);
+    const left = async (songs: Song[]) =>
+      (
+        await db
+          .selectFrom('deliveries')
+          .select('id')
+          .where(
+            'id',
+            'in',
+            songs.map((x) => x._id),
+          )
+          .execute()
+      ).length;
+    assert.equal(await left(oldSongs), 0);
+    assert.equal(await left(freshSongs), freshSongs.length);
+  });
 
   it('a clip address is gone a while after its first fetch', async () => {
     const a = await createTestUser(server);

@@ -72,15 +72,20 @@ export interface WalkthroughTipProps {
   /** Closing the bubble (a tap anywhere, or on the highlighted element) moves the walkthrough on. */
   onClose: () => void;
   placement?: 'top' | 'bottom' | 'left' | 'right' | 'center';
+  /** False for a bubble that points at nothing: it is drawn without its arrow. */
+  arrow?: boolean;
   testID?: string;
   children: ReactElement;
 }
+
+const NO_ARROW = { width: 0, height: 0 };
 
 export function WalkthroughTip({
   visible,
   content,
   onClose,
   placement = 'bottom',
+  arrow = true,
   testID,
   children,
 }: WalkthroughTipProps) {
@@ -123,6 +128,7 @@ export function WalkthroughTip({
         </View>
       }
       placement={placement}
+      {...(arrow ? {} : { arrowSize: NO_ARROW })}
       onClose={onClose}
       modalComponent={TipModal}
       closeOnChildInteraction={false}

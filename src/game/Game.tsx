@@ -25,6 +25,7 @@ import { countText, pluralForm, useTranslation } from '@/i18n';
 import { NavigationService, navigateAction } from '@/navigation/NavigationService';
 import { GAME_INFO, GAME_SCREEN, HOME_STACK } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
+import { AlertHelper } from '@/services/AlertHelper';
 import { Analytics } from '@/services/analytics';
 import { loadClips, type Clip } from '@/services/clipPlayer';
 import { magicSoundPlay } from '@/services/sounds';
@@ -213,6 +214,15 @@ export function Game({ route }: ScreenProps<'GAME_SCREEN'>) {
     onDone: (_result, index) => {
       if (songs && index < songs.length - 1) question.next();
       else void endRound();
+    },
+    // Another tab or device answered first: this one says so and shows where the game stands.
+    onRefused: () => {
+      AlertHelper.show(
+        'info',
+        language.app_errors.played_elsewhere_title,
+        language.app_errors.played_elsewhere,
+      );
+      toGameInfo(game._id);
     },
   });
   const { index, phase, resume } = question;

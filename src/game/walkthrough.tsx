@@ -38,7 +38,7 @@ export function usePassStepOnLeave(step: number): void {
 /** The tooltip of one walkthrough step around `children`. */
 export const StepTooltip = WalkthroughTip;
 
-/** A tip in the middle of the screen, pointing at nothing in particular. */
+/** A tip in the middle of the screen, pointing at nothing: so it has no arrow. */
 export function CentreTooltip(props: {
   visible: boolean;
   content: ReactNode;
@@ -48,7 +48,7 @@ export function CentreTooltip(props: {
   if (!props.visible) return null;
   return (
     <View style={styles.centreLayer} pointerEvents="box-none">
-      <StepTooltip {...props} placement="bottom">
+      <StepTooltip {...props} placement="bottom" arrow={false}>
         <View style={styles.anchor} />
       </StepTooltip>
     </View>

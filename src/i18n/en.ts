@@ -335,6 +335,9 @@ export const en = {
     email_failed: 'No e-mail app could be opened.',
     load_failed: 'The round could not be loaded.',
     answer_failed: 'Your answer could not be sent.',
+    played_elsewhere_title: 'Played elsewhere',
+    played_elsewhere:
+      'This round is being played on another screen or device, so here is its overview.',
     try_again: 'Try again',
     back: 'Back',
     session_ended_title: 'Signed out',

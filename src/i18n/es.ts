@@ -375,6 +375,9 @@ export const es: Strings = {
     email_failed: 'No se ha podido abrir ninguna app de correo.',
     load_failed: 'No se ha podido cargar la ronda.',
     answer_failed: 'No se ha podido enviar tu respuesta.',
+    played_elsewhere_title: 'Se juega en otro sitio',
+    played_elsewhere:
+      'Esta ronda se está jugando en otra pantalla o dispositivo; aquí tienes su resumen.',
     try_again: 'Reintentar',
     back: 'Volver',
     session_ended_title: 'Sesión cerrada',

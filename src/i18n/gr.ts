@@ -337,6 +337,8 @@ export const gr: Strings = {
     email_failed: 'Δεν βρέθηκε εφαρμογή email για να ανοίξει.',
     load_failed: 'Δεν ήταν δυνατή η φόρτωση του γύρου.',
     answer_failed: 'Η απάντησή σου δεν στάλθηκε.',
+    played_elsewhere_title: 'Παίζεται αλλού',
+    played_elsewhere: 'Αυτός ο γύρος παίζεται σε άλλη οθόνη ή συσκευή· ορίστε η επισκόπησή του.',
     try_again: 'Δοκίμασε ξανά',
     back: 'Πίσω',
     session_ended_title: 'Αποσυνδέθηκες',

@@ -25,4 +25,17 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '1101_deliveries_age',
+    {
+      async up(db: Kysely<unknown>) {
+        // Old deliveries are forgotten in order of age.
+        await db.schema
+          .createIndex('deliveries_created')
+          .on('deliveries')
+          .column('created_at')
+          .execute();
+      },
+    },
+  ],
 ];

@@ -10,6 +10,7 @@ import { songsOfPlaylists } from '../catalogue/service.ts';
 import type { SongsTable } from '../catalogue/tables.ts';
 import type { Database } from '../store/tables.ts';
 import type { Kysely } from 'kysely';
+import { compiledQuery } from '../store/compiled.ts';
 import { isUniqueViolation } from '../store/db.ts';
 import { TIME_PER_QUESTION } from '../questions/rules.ts';
 import type { DeliveriesTable } from './tables.ts';
@@ -171,8 +172,13 @@ export async function deliver(
   return (await deliveriesOf(db, scope, playerId)).filter((d) => wanted.has(d.position));
 }
 
+// Read with every answer: built once (see store/compiled.ts).
+const deliveryById = compiledQuery((db, id: string) =>
+  db.selectFrom('deliveries').selectAll().where('id', '=', id),
+);
+
 export async function findDelivery(db: Store, id: string): Promise<DeliveryRow | undefined> {
-  return db.selectFrom('deliveries').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await deliveryById(db, id)).rows[0];
 }
 
 /** How the server counts one answer's time. */
@@ -230,4 +236,19 @@ export async function markOpened(db: Store, clipKey: string, at: Date): Promise<
     .where('clip_key', '=', clipKey)
     .where('opened_at', 'is', null)
     .execute();
+}
+
+/**
+ * Forgets deliveries handed out more than `deliveryRetentionMs` ago: by then every question they
+ * belong to is over (a duel whose turn waits 7 days ends, runs and daily songs end with their
+ * day). Returns how many went.
+ */
+export async function forgetOldDeliveries(
+  db: Store,
+  now: Date,
+  retentionMs: number,
+): Promise<number> {
+  const before = new Date(now.getTime() - retentionMs).toISOString();
+  const res = await db.deleteFrom('deliveries').where('created_at', '<', before).executeTakeFirst();
+  return Number(res.numDeletedRows);
 }

@@ -1,10 +1,11 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { correctClickPlay, wrongClickPlay } from '@/services/sounds';
 
 import type { AnswerResult, Choice } from './questionRound';
 import { TIMED_OUT_ANSWER } from './timing';
-import { useQuestionRound, type QuestionRoundOptions } from './useQuestionRound';
+import { AUTO_RESEND_MS, useQuestionRound, type QuestionRoundOptions } from './useQuestionRound';
 
 jest.mock('@/services/sounds', () => ({ correctClickPlay: jest.fn(), wrongClickPlay: jest.fn() }));
 
@@ -15,28 +16,36 @@ function open({
   right = 2,
   failures = 0,
   ready = true,
-}: { right?: number; failures?: number; ready?: boolean } = {}) {
+  refusal,
+}: { right?: number; failures?: number; ready?: boolean; refusal?: string } = {}) {
   const sent: Array<{ index: number; choice: Choice }> = [];
   const done: Array<{ result: AnswerResult; index: number }> = [];
   let failing = failures;
   const send = jest.fn<ReturnType<Send>, Parameters<Send>>(async (index, choice) => {
     sent.push({ index, choice });
+    if (refusal) {
+      throw new CombinedGraphQLErrors({
+        errors: [{ message: 'refused', extensions: { code: refusal } }],
+      });
+    }
     if (failing > 0) {
       failing -= 1;
       throw new Error('Network request failed');
     }
     return right;
   });
+  const refused: number[] = [];
   const hook = renderHook(
     ({ canAsk }: { canAsk: boolean }) =>
       useQuestionRound({
         ready: canAsk,
         send,
         onDone: (result, index) => done.push({ result, index }),
+        onRefused: (index) => refused.push(index),
       }),
     { initialProps: { canAsk: ready } },
   );
-  return { hook, sent, done, send };
+  return { hook, sent, done, send, refused };
 }
 
 /** Moves the fake clock on and lets the answers that became due arrive. */
@@ -108,8 +117,6 @@ it('tries a failed send again after 1 and 2 s, then waits for the player, who se
   await pass(2000);
   expect(sent).toHaveLength(3);
   expect(hook.result.current.phase.name).toBe('failed');
-  await pass(10_000);
-  expect(sent).toHaveLength(3);
   act(() => hook.result.current.retry());
   await pass(0);
   expect(sent).toHaveLength(4);
@@ -118,6 +125,57 @@ it('tries a failed send again after 1 and 2 s, then waits for the player, who se
   );
   expect(hook.result.current.phase.name).toBe('verdict');
 });
+
+// After a cut, the answer goes out by itself once the connection is back: the player's tap
+// and its time are kept, and nobody has to press Try again.
+it.each<[string, boolean]>([
+  ['a few seconds later', false],
+  ['as soon as the browser is online again', true],
+])('sends a failed answer again by itself %s, with the tap’s time', async (_name, online) => {
+  // The test runner has no browser events: the page's listeners are kept here instead.
+  const listeners = new Map<string, () => void>();
+  const page = window as unknown as Record<string, unknown>;
+  page.addEventListener = (name: string, listener: () => void) => listeners.set(name, listener);
+  page.removeEventListener = (name: string) => listeners.delete(name);
+  const { hook, sent } = open({ failures: 3 });
+  await pass(0);
+  await pass(2000);
+  act(() => hook.result.current.choose(3));
+  await pass(800);
+  await pass(1000);
+  await pass(2000);
+  expect(hook.result.current.phase.name).toBe('failed');
+  expect(sent).toHaveLength(3);
+  if (online) {
+    act(() => listeners.get('online')?.());
+    await pass(0);
+  } else {
+    await pass(AUTO_RESEND_MS - 1);
+    expect(sent).toHaveLength(3);
+    await pass(1);
+    await pass(0);
+  }
+  delete page.addEventListener;
+  delete page.removeEventListener;
+  expect(sent).toHaveLength(4);
+  expect(sent[3]?.choice).toEqual({ answer: 3, time: 2 });
+  expect(hook.result.current.phase.name).toBe('verdict');
+});
+
+it.each(['CONFLICT', 'BAD_USER_INPUT', 'FORBIDDEN'])(
+  'tells the screen at once when the server refuses the answer (%s): it is played elsewhere',
+  async (code) => {
+    const { hook, sent, refused } = open({ refusal: code });
+    await pass(0);
+    act(() => hook.result.current.choose(1));
+    await pass(800);
+    expect(refused).toEqual([0]);
+    // No second attempt, no Try again: the other side holds this answer.
+    await pass(AUTO_RESEND_MS * 2);
+    expect(sent).toHaveLength(1);
+    expect(hook.result.current.phase.name).toBe('sending');
+  },
+);
 
 it('asks the next question on next(), its clock from 10 again', async () => {
   const { hook, sent } = open();

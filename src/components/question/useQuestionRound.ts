@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import type { Animated } from 'react-native';
 
+import { describeFailure } from '@/api/errors';
 import { reportFailure } from '@/env/reportFailure';
 import { correctClickPlay, wrongClickPlay } from '@/services/sounds';
 
@@ -28,7 +29,15 @@ export interface QuestionRoundOptions {
   onVerdict?: (result: AnswerResult, index: number) => void;
   /** Question `index` is over, 1100 ms after its verdict: `next()` asks the next one. */
   onDone: (result: AnswerResult, index: number) => void;
+  /**
+   * The server refused the answer to question `index` (it holds another one: the round is being
+   * played elsewhere). Without it, a refusal is a failed send like any other.
+   */
+  onRefused?: (index: number) => void;
 }
+
+/** While a send has failed, it goes out again by itself this often, and when the browser is back online. */
+export const AUTO_RESEND_MS = 5000;
 
 export interface QuestionRound {
   index: number;
@@ -65,6 +74,7 @@ export function useQuestionRound({
   send,
   onVerdict,
   onDone,
+  onRefused,
 }: QuestionRoundOptions): QuestionRound {
   const [state, dispatch] = useReducer(questionRoundReducer, initialQuestionRound);
   const { index, phase, expired } = state;
@@ -76,6 +86,8 @@ export function useQuestionRound({
   onVerdictRef.current = onVerdict;
   const onDoneRef = useRef(onDone);
   onDoneRef.current = onDone;
+  const onRefusedRef = useRef(onRefused);
+  onRefusedRef.current = onRefused;
 
   const canAsk = typeof ready === 'function' ? ready(index) : ready;
   useEffect(() => {
@@ -110,6 +122,10 @@ export function useQuestionRound({
         })
         .catch((error: unknown) => {
           if (!current) return;
+          if (onRefusedRef.current && describeFailure(error).kind === 'refused') {
+            onRefusedRef.current(question);
+            return;
+          }
           reportFailure('failed to send the answer', error);
           dispatch({ type: 'sendFailed' });
         });
@@ -119,6 +135,20 @@ export function useQuestionRound({
       clearTimeout(timer);
     };
   }, [phase, index]);
+
+  // A send that failed (a lost connection, mostly) goes out again by itself, with the time of the
+  // tap it was chosen with, as soon as the browser says it is online and every few seconds.
+  useEffect(() => {
+    if (phase.name !== 'failed') return undefined;
+    const resend = () => dispatch({ type: 'retry' });
+    const timer = setInterval(resend, AUTO_RESEND_MS);
+    const events = typeof window !== 'undefined' && 'addEventListener' in window ? window : null;
+    events?.addEventListener('online', resend);
+    return () => {
+      clearInterval(timer);
+      events?.removeEventListener('online', resend);
+    };
+  }, [phase.name]);
 
   useEffect(() => {
     if (phase.name !== 'verdict') return undefined;
