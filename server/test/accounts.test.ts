@@ -370,12 +370,21 @@ describe('accounts', () => {
 
   it('pays the daily free coins once in 24 hours and bounds the rating', async () => {
     const p = await createTestUser(server, { coins: 5 });
-    const reward = () =>
-      server.gql<{ updateUserWithReward: { coins: number; lastReward: string } }>(
-        'mutation { updateUserWithReward { _id lastReward coins } }',
+    // Each claim comes with a watched stand-in video's ticket.
+    const reward = async () => {
+      const t = await server.gql<{ startRewardedVideo: { _id: string; seconds: number } }>(
+        'mutation { startRewardedVideo(purpose: FREE_COINS) { _id seconds } }',
         {},
         p.token,
       );
+      const { _id, seconds } = t.data!.startRewardedVideo;
+      server.clock.advance(seconds * 1000);
+      return server.gql<{ updateUserWithReward: { coins: number; lastReward: string } }>(
+        'mutation ($t: ID) { updateUserWithReward(ticket: $t) { _id lastReward coins } }',
+        { t: _id },
+        p.token,
+      );
+    };
     assert.equal((await reward()).data!.updateUserWithReward.coins, 15);
     assert.equal(code(await reward()), 'CONFLICT');
     server.clock.advance(24 * 60 * 60 * 1000);

@@ -53,9 +53,9 @@ describe('daily song', () => {
       token,
     );
   /** A stand-in video watched to its end: the ticket, then its full length on the clock. */
-  const watched = async (token: string) => {
+  const watched = async (token: string, purpose?: 'FREE_COINS') => {
     const ticket = await server.gql<{ startRewardedVideo: { _id: string; seconds: number } }>(
-      TICKET,
+      purpose ? `mutation { startRewardedVideo(purpose: ${purpose}) { _id seconds } }` : TICKET,
       {},
       token,
     );
@@ -97,6 +97,11 @@ describe('daily song', () => {
     assert.equal(code(await answer(user.token, song._id, right)), 'CONFLICT');
     assert.equal(code(await start(user.token)), 'CONFLICT');
     assert.equal(code(await claim(user.token)), 'CONFLICT');
+
+    // A video watched for the store's free coins pays for those only.
+    const coinsTicket = await watched(user.token, 'FREE_COINS');
+    assert.equal(code(await server.gql(EXPAND, { ticket: coinsTicket }, user.token)), 'FORBIDDEN');
+    assert.equal((await state(user.token)).allowPlayAgain, true);
 
     const reopened = await server.gql<{ expandDailySongTries: Daily }>(
       EXPAND,

@@ -1,10 +1,35 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { useMutation } from '@apollo/client/react';
+
+import { startRewardedVideo } from '@/api/daily/mutations';
+import { describeFailure } from '@/api/errors';
+import type { RewardedVideoPurpose } from '@/generated/graphql';
 import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 import { AlertHelper } from '@/services/AlertHelper';
 
 import { useRewardedVideo, type RewardedVideoOptions, type VideoReward } from './rewardedVideo';
+
+/** Waits for the advertising network's confirmation of a watched video to reach the server. */
+export const VIDEO_CONFIRM_WAITS_MS = [1000, 2000, 4000];
+
+/**
+ * Sends the claim of a watched video, again while the server cannot vouch for the video yet
+ * (FORBIDDEN): the phones' confirmation may reach it a moment after the video closed. Rejects
+ * with the last refusal, or at once with any other failure.
+ */
+export async function untilConfirmed<T>(send: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await send();
+    } catch (error) {
+      const wait = VIDEO_CONFIRM_WAITS_MS[attempt];
+      if (describeFailure(error).code !== 'FORBIDDEN' || wait === undefined) throw error;
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+}
 
 /**
  * Sends what a watched video earned to the server. Resolves once the server has answered for
@@ -85,4 +110,22 @@ export function useVideoReward(
   };
 
   return { watch, claiming, view: video.view };
+}
+
+/**
+ * A rewarded video shown with a server's ticket for `purpose`, which the claim sends along: the
+ * server pays a ticket once, for its own purpose, when it can vouch that the video was watched.
+ */
+export function useTicketedVideoReward(
+  claim: ClaimReward,
+  purpose: RewardedVideoPurpose,
+): VideoRewardHandle {
+  const [startVideo] = useMutation(startRewardedVideo);
+  const ticket = useCallback(async () => {
+    const { data } = await startVideo({ variables: { purpose } });
+    const id = data?.startRewardedVideo._id;
+    if (!id) throw new Error('no ticket in the answer');
+    return id;
+  }, [startVideo, purpose]);
+  return useVideoReward(claim, { ticket });
 }

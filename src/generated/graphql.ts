@@ -14,6 +14,13 @@ export type Scalars = {
   Float: { input: number; output: number; }
 };
 
+/** What a rewarded video pays for; its ticket pays for nothing else. */
+export type RewardedVideoPurpose =
+  /** The daily song's extra try (`expandDailySongTries`). */
+  | 'DAILY_SONG'
+  /** The store's daily free coins (`updateUserWithReward`). */
+  | 'FREE_COINS';
+
 export type LoginMutationVariables = Exact<{
   email: Scalars['String']['input'];
   password: Scalars['String']['input'];
@@ -100,7 +107,9 @@ export type UpdateGameRatingMutationVariables = Exact<{
 
 export type UpdateGameRatingMutation = { __typename?: 'Mutation', updateGameRating: { __typename?: 'User', _id: string, gameRating: number | null } };
 
-export type UpdateUserWithRewardMutationVariables = Exact<{ [key: string]: never; }>;
+export type UpdateUserWithRewardMutationVariables = Exact<{
+  ticket?: InputMaybe<Scalars['ID']['input']>;
+}>;
 
 
 export type UpdateUserWithRewardMutation = { __typename?: 'Mutation', updateUserWithReward: { __typename?: 'User', _id: string, lastReward: string | null, coins: number | null } };
@@ -220,7 +229,9 @@ export type SetDailyGameUserRewardMutationVariables = Exact<{ [key: string]: nev
 
 export type SetDailyGameUserRewardMutation = { __typename?: 'Mutation', setDailyGameUserReward: { __typename?: 'DailySongGame', _id: string, prize: { __typename?: 'DailyPrize', _id: string, won: { __typename?: 'DailyRewardTile', id: string, type: string, reward: string }, cards: Array<{ __typename?: 'DailyRewardTile', id: string, type: string, reward: string }> } | null } };
 
-export type StartRewardedVideoMutationVariables = Exact<{ [key: string]: never; }>;
+export type StartRewardedVideoMutationVariables = Exact<{
+  purpose?: InputMaybe<RewardedVideoPurpose>;
+}>;
 
 
 export type StartRewardedVideoMutation = { __typename?: 'Mutation', startRewardedVideo: { __typename?: 'RewardedVideoTicket', _id: string, seconds: number } };

@@ -2,6 +2,7 @@ import { GraphQLError } from 'graphql';
 
 import { updateUserWithReward } from '@/api/account/mutations';
 import { fetchMe } from '@/api/account/queries';
+import { VIDEO_CONFIRM_WAITS_MS } from '@/components/videoReward';
 import { createDialogStore } from '@/dialogs/store';
 import { fakeNavigation } from '@/game/testNavigation';
 import { en } from '@/i18n';
@@ -30,12 +31,14 @@ const granted = (coins: number) => ({
     coins,
   },
 });
-const conflict = {
-  request: { query: updateUserWithReward, variables: {} },
-  result: { errors: [new GraphQLError('once a day', { extensions: { code: 'CONFLICT' } })] },
-};
+// The claim names the ticket the video was shown with.
+const TICKET = { ticket: 'coins-ticket' };
+const refusal = (code: string) => ({
+  request: { query: updateUserWithReward, variables: TICKET },
+  result: { errors: [new GraphQLError('refused', { extensions: { code } })] },
+});
 
-type Claim = 'granted' | 'fails' | 'conflict';
+type Claim = 'granted' | 'fails' | 'CONFLICT' | 'FORBIDDEN';
 
 function open(lastReward: string | null, claims: Claim[] = []) {
   const store = createDialogStore();
@@ -53,10 +56,10 @@ function open(lastReward: string | null, claims: Claim[] = []) {
       mockResult(fetchMe, {}, { me: me({ coins: 510, lastReward: minutesAgo(1) }) }),
       ...claims.map((claim) =>
         claim === 'granted'
-          ? mockResult(updateUserWithReward, {}, granted(510))
+          ? mockResult(updateUserWithReward, TICKET, granted(510))
           : claim === 'fails'
-            ? mockError(updateUserWithReward, {})
-            : conflict,
+            ? mockError(updateUserWithReward, TICKET)
+            : refusal(claim),
       ),
     ],
   });
@@ -81,9 +84,28 @@ async function press() {
 }
 
 const watchToTheEnd = async () => {
-  fakeVideo.earn({ type: 'coins', amount: 10 });
+  fakeVideo.earn({ type: 'coins', amount: 10, ...TICKET });
   await fakeVideo.close();
 };
+
+const failureShown = () =>
+  waitFor(() =>
+    expect(AlertHelper.show).toHaveBeenCalledWith(
+      'error',
+      'QUAVERO-O-STORE',
+      en.reward_errors.free_coins_failed,
+    ),
+  );
+
+/** Lets the first `count` waits for the network's confirmation pass. */
+async function confirmationWaits(count: number) {
+  for (const wait of VIDEO_CONFIRM_WAITS_MS.slice(0, count)) {
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(wait);
+    });
+  }
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -145,21 +167,34 @@ describe('store screen', () => {
     open(null, ['fails', 'granted']);
     await press();
     await watchToTheEnd();
-    await waitFor(() =>
-      expect(AlertHelper.show).toHaveBeenCalledWith(
-        'error',
-        'QUAVERO-O-STORE',
-        en.reward_errors.free_coins_failed,
-      ),
-    );
+    await failureShown();
     expect(coinChangePlay).not.toHaveBeenCalled();
     await press();
     await waitFor(() => expect(coinChangePlay).toHaveBeenCalledTimes(1));
     expect(fakeVideo.show).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for the advertising network to confirm the video before giving up', async () => {
+    open(null, ['FORBIDDEN', 'FORBIDDEN', 'granted']);
+    await press();
+    await watchToTheEnd();
+    await confirmationWaits(2);
+    await coinsReach('510');
+    expect(coinChangePlay).toHaveBeenCalledTimes(1);
+    expect(AlertHelper.show).not.toHaveBeenCalled();
+  });
+
+  it('says so when the server never vouches for the video', async () => {
+    open(null, ['FORBIDDEN', 'FORBIDDEN', 'FORBIDDEN', 'FORBIDDEN']);
+    await press();
+    await watchToTheEnd();
+    await confirmationWaits(VIDEO_CONFIRM_WAITS_MS.length);
+    await failureShown();
+    expect(coinChangePlay).not.toHaveBeenCalled();
+  });
+
   it('takes a refusal as coins already granted: reads the player and then tells how long to wait', async () => {
-    const { store } = open(null, ['conflict']);
+    const { store } = open(null, ['CONFLICT']);
     await press();
     await watchToTheEnd();
     await coinsReach('510');

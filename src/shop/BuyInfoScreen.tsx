@@ -20,7 +20,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
 import { Analytics } from '@/services/analytics';
 import { coinChangePlay } from '@/services/sounds';
-import { useVideoReward, type ClaimReward } from '@/components/videoReward';
+import { untilConfirmed, useTicketedVideoReward, type ClaimReward } from '@/components/videoReward';
 
 import { FREE_COINS_SHOWN, rewardWait } from './rewardWait';
 
@@ -62,10 +62,11 @@ export function BuyInfoScreen({ navigation }: ScreenProps<'BUY_INFO_SCREEN'>) {
     navigation.setParams({ title: language.buy_title });
   }, [navigation, language]);
 
-  const claim: ClaimReward = async () => {
+  const claim: ClaimReward = async (reward) => {
     Analytics.logEvent('reward_obtained');
     try {
-      await sendReward();
+      // The server pays only for the video its ticket vouches for.
+      await untilConfirmed(() => sendReward({ variables: { ticket: reward.ticket ?? null } }));
       coinChangePlay();
     } catch (error) {
       if (describeFailure(error).code === 'CONFLICT') {
@@ -80,7 +81,7 @@ export function BuyInfoScreen({ navigation }: ScreenProps<'BUY_INFO_SCREEN'>) {
       throw error;
     }
   };
-  const video = useVideoReward(claim);
+  const video = useTicketedVideoReward(claim, 'FREE_COINS');
 
   const onWatch = () => {
     Analytics.logEvent('reward_clicked');

@@ -16,7 +16,9 @@ import {
 } from '../../jest/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../../jest/render';
 import { fakeVideo } from '../../jest/rewardedVideo';
-import { NewDailyGame, VIDEO_CONFIRM_WAITS_MS } from './NewDailyGame';
+import { VIDEO_CONFIRM_WAITS_MS } from '@/components/videoReward';
+
+import { NewDailyGame } from './NewDailyGame';
 
 // The advert is replaced at our module's edge: the test plays its events.
 jest.mock('@/components/rewardedVideo', () => jest.requireActual('../../jest/rewardedVideo'));

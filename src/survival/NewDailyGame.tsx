@@ -3,11 +3,7 @@ import { useMutation, useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  createDailySongGame,
-  expandDailySongTries,
-  startRewardedVideo,
-} from '@/api/daily/mutations';
+import { createDailySongGame, expandDailySongTries } from '@/api/daily/mutations';
 import { getDailyGame } from '@/api/daily/queries';
 import { describeFailure } from '@/api/errors';
 import { AppText } from '@/components/AppText';
@@ -19,7 +15,7 @@ import { upperCase, useTranslation } from '@/i18n';
 import { DAILY_GAME, DAILY_GAME_REWARD } from '@/navigation/routes';
 import type { ScreenProps } from '@/navigation/types';
 import { AlertHelper } from '@/services/AlertHelper';
-import { useVideoReward, type ClaimReward } from '@/components/videoReward';
+import { untilConfirmed, useTicketedVideoReward, type ClaimReward } from '@/components/videoReward';
 
 import { useRemaining } from './countdown';
 import { dailyButtonState, type DailyButtonState } from './dailyButton';
@@ -63,9 +59,6 @@ function CountdownBar({ ends }: { ends: string | undefined }) {
   );
 }
 
-/** Waits for the advertising network's confirmation of a watched video to reach the server. */
-export const VIDEO_CONFIRM_WAITS_MS = [1000, 2000, 4000];
-
 /** The daily song's lobby: the prizes, the time left and the one button of the day. */
 export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   const { language } = useTranslation();
@@ -77,7 +70,6 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   const state = dailyButtonState(daily.error ? null : record);
   const [startGame] = useMutation(createDailySongGame);
   const [expandTries] = useMutation(expandDailySongTries);
-  const [startVideo] = useMutation(startRewardedVideo);
   const [starting, setStarting] = useState(false);
 
   useEffect(() => {
@@ -107,35 +99,18 @@ export function NewDailyGame({ navigation }: ScreenProps<'NEW_DAILY_GAME'>) {
   };
 
   const claimTry: ClaimReward = async (reward) => {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        await expandTries({ variables: { ticket: reward.ticket ?? null } });
-        break;
-      } catch (error) {
-        const { code } = describeFailure(error);
-        // The network's confirmation may reach the server a moment after the video closed.
-        const wait = VIDEO_CONFIRM_WAITS_MS[attempt];
-        if (code === 'FORBIDDEN' && wait !== undefined) {
-          await new Promise((resolve) => setTimeout(resolve, wait));
-          continue;
-        }
-        // Refused: the server says no second try is open, and the re-read shows what is.
-        if (code !== 'CONFLICT') {
-          alert(language.reward_errors.extra_try_failed);
-          throw error;
-        }
-        break;
+    try {
+      await untilConfirmed(() => expandTries({ variables: { ticket: reward.ticket ?? null } }));
+    } catch (error) {
+      // Refused: the server says no second try is open, and the re-read shows what is.
+      if (describeFailure(error).code !== 'CONFLICT') {
+        alert(language.reward_errors.extra_try_failed);
+        throw error;
       }
     }
     await reread();
   };
-  const requestTicket = useCallback(async () => {
-    const { data } = await startVideo();
-    const id = data?.startRewardedVideo._id;
-    if (!id) throw new Error('no ticket in the answer');
-    return id;
-  }, [startVideo]);
-  const video = useVideoReward(claimTry, { ticket: requestTicket });
+  const video = useTicketedVideoReward(claimTry, 'DAILY_SONG');
 
   const play = () => {
     if (starting) return;

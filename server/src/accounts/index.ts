@@ -76,8 +76,8 @@ export const domain: DomainModule = {
         updatePushToken(ctx, requireViewer(ctx), args.token),
       updateGameRating: (_: unknown, args: { rating: number; description: string }, ctx: Context) =>
         updateGameRating(ctx, requireViewer(ctx), args.rating, args.description),
-      updateUserWithReward: (_: unknown, __: Args, ctx: Context) =>
-        grantDailyReward(ctx, requireViewer(ctx)),
+      updateUserWithReward: (_: unknown, args: { ticket?: string | null }, ctx: Context) =>
+        grantDailyReward(ctx, requireViewer(ctx), args.ticket),
       signOut: (_: unknown, __: Args, ctx: Context) =>
         signOut(ctx, requireViewer(ctx), ctx.tokenHash ?? ''),
       deleteAccount: (_: unknown, __: Args, ctx: Context) => deleteAccount(ctx, requireViewer(ctx)),

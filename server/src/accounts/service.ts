@@ -7,6 +7,7 @@ import { badInput, conflict, forbidden, notFound, unauthenticated } from '../err
 import { addCoins, type Store } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { markSurvivalWinsShown } from '../survival/wins.ts';
+import { useVideoTicket } from '../daily/videoTickets.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
 import { verifyApple, verifyFacebook } from './social.ts';
 import type { UsersTable } from './tables.ts';
@@ -527,8 +528,15 @@ export async function updateGameRating(
   return userRow(s.db, userId);
 }
 
-/** The daily free coins: at most once every 24 hours; the stamp and the coins move together. */
-export async function grantDailyReward(s: Services, userId: string): Promise<UserRow> {
+/**
+ * The daily free coins for a watched video: at most once every 24 hours; the stamp, the used
+ * ticket and the coins move together.
+ */
+export async function grantDailyReward(
+  s: Services,
+  userId: string,
+  ticketId: string | null | undefined,
+): Promise<UserRow> {
   const now = s.clock.now();
   const before = new Date(now.getTime() - DAILY_REWARD_MS).toISOString();
   await s.db.transaction().execute(async (trx) => {
@@ -539,6 +547,7 @@ export async function grantDailyReward(s: Services, userId: string): Promise<Use
       .where((eb) => eb.or([eb('last_reward', 'is', null), eb('last_reward', '<=', before)]))
       .executeTakeFirst();
     if (Number(res.numUpdatedRows) !== 1) conflict('The free coins can be taken once a day');
+    await useVideoTicket(s, trx, userId, ticketId, 'free_coins');
     await addCoins(trx, userId, DAILY_REWARD_COINS);
   });
   return userRow(s.db, userId);

@@ -75,4 +75,16 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0603_video_ticket_purposes',
+    {
+      async up(db: Kysely<unknown>) {
+        // A ticket pays for one thing only: earlier tickets were all for the daily song's try.
+        await db.schema
+          .alterTable('video_tickets')
+          .addColumn('purpose', 'text', (c) => c.notNull().defaultTo('daily_song'))
+          .execute();
+      },
+    },
+  ],
 ];

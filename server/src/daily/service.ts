@@ -13,13 +13,13 @@ import {
   deliveriesOf,
   findDelivery,
   judgeTime,
-  randomKey,
   type DeliveredSongView,
   type DeliveryRow,
 } from '../deliveries/service.ts';
 import { checkAnswerGiven } from '../questions/rules.ts';
 import { DAILY_REWARDS, type RewardTile } from './rewards.ts';
 import type { DailyPlaysTable } from './tables.ts';
+import { useVideoTicket } from './videoTickets.ts';
 
 export interface DailyGameView {
   _id: string;
@@ -182,26 +182,6 @@ export async function answerDailySong(
   return { ...deliveredView(ctx, song), correctAnswer: song.correct };
 }
 
-/** A ticket for a rewarded video about to be shown (see `VideoTicketsTable`). */
-export async function startVideo(
-  ctx: Context,
-  userId: string,
-): Promise<{ _id: string; seconds: number }> {
-  const id = randomKey();
-  await ctx.db
-    .insertInto('video_tickets')
-    .values({
-      id,
-      player_id: userId,
-      created_at: ctx.clock.now().toISOString(),
-      verified_at: null,
-      transaction_id: null,
-      used_at: null,
-    })
-    .execute();
-  return { _id: id, seconds: Math.ceil(ctx.config.standInVideoMs / 1000) };
-}
-
 /**
  * Reopens the day once after a wrong answer, for a video the server can vouch for: a ticket the
  * advertising network confirmed in its signed callback, or the web's stand-in ticket once its
@@ -217,24 +197,9 @@ export async function expandTries(
   const play = await playOf(ctx, userId, day);
   if (!play || play.status !== 'wrong' || play.extra_try_used !== 0)
     conflict('No extra try is open');
-  if (!ticketId) return forbidden('Watch the video first');
   const now = ctx.clock.now();
-  const watchedBy = new Date(now.getTime() - ctx.config.standInVideoMs).toISOString();
   await ctx.db.transaction().execute(async (trx) => {
-    const used = await trx
-      .updateTable('video_tickets')
-      .set({ used_at: now.toISOString() })
-      .where('id', '=', ticketId)
-      .where('player_id', '=', userId)
-      .where('used_at', 'is', null)
-      .where((eb) =>
-        eb.or([
-          eb('verified_at', 'is not', null),
-          ...(ctx.config.standInVideos ? [eb('created_at', '<=', watchedBy)] : []),
-        ]),
-      )
-      .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) forbidden('The video has not been confirmed');
+    await useVideoTicket(ctx, trx, userId, ticketId, 'daily_song');
     const res = await trx
       .updateTable('daily_plays')
       .set({ status: 'pending', extra_try_used: 1, updated_at: now.toISOString() })

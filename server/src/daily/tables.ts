@@ -41,6 +41,8 @@ export interface DailyPlaysTable {
 export interface VideoTicketsTable {
   id: string;
   player_id: string;
+  /** What the video pays for: "daily_song" (the extra try) or "free_coins". */
+  purpose: string;
   created_at: string;
   verified_at: string | null;
   /** The network's id of the view, so one callback cannot confirm twice. */

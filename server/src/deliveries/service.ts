@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Selectable } from 'kysely';
 
-import { absoluteUrl, type Context } from '../context.ts';
+import { absoluteUrl, groupBy, type Context } from '../context.ts';
 import type { ServerConfig } from '../config.ts';
 import { chooseDecoys, type DecoySong } from '../catalogue/decoys.ts';
 import { shuffled } from '../catalogue/random.ts';
@@ -123,9 +123,27 @@ export async function deliveriesOf(
     .execute();
 }
 
+/** The player's deliveries in each of `scopes`, in the order of `scopes`: one read for many. */
+export async function deliveriesOfScopes(
+  db: Store,
+  scopes: readonly string[],
+  playerId: string,
+): Promise<DeliveryRow[][]> {
+  if (scopes.length === 0) return [];
+  const rows = await db
+    .selectFrom('deliveries')
+    .selectAll()
+    .where('scope', 'in', scopes)
+    .where('player_id', '=', playerId)
+    .orderBy('position')
+    .execute();
+  return groupBy(scopes, rows, (r) => r.scope);
+}
+
 /**
  * The player's deliveries of `songs` (question order) in `scope`, made on first use and the same
- * on every later read, so the app can come back to a question it left.
+ * on every later read, so the app can come back to a question it left. `stored` is the scope's
+ * deliveries when the caller has read them already (a list of rounds reads them in one go).
  */
 export async function deliver(
   db: Store,
@@ -134,9 +152,12 @@ export async function deliver(
   songs: readonly DeliverableSong[],
   now: Date,
   firstPosition = 0,
+  stored?: readonly DeliveryRow[],
 ): Promise<DeliveryRow[]> {
   const wanted = new Set(songs.map((_, i) => firstPosition + i));
-  const existing = (await deliveriesOf(db, scope, playerId)).filter((d) => wanted.has(d.position));
+  const existing = (stored ?? (await deliveriesOf(db, scope, playerId))).filter((d) =>
+    wanted.has(d.position),
+  );
   if (existing.length === songs.length) return existing;
   const have = new Set(existing.map((d) => d.position));
   const playlists = await playlistsOf(db, songs);

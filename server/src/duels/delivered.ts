@@ -1,7 +1,8 @@
-import { load, type Context, type Services } from '../context.ts';
+import { load, type Batch, type Context, type Services } from '../context.ts';
 import { prepareClip } from '../catalogue/media.ts';
 import {
   deliver,
+  deliveriesOfScopes,
   deliveredAnswers,
   deliveredView,
   findDelivery,
@@ -20,6 +21,11 @@ import { songsOfRounds } from './songCache.ts';
 
 export const roundScope = (roundId: string): string => `round:${roundId}`;
 
+// The signed-in player's stored deliveries of many rounds at once (keys: round scopes), so a
+// list of games costs one read of them, not one per round.
+const viewerDeliveries: Batch<string, DeliveryRow[]> = async (ctx, scopes) =>
+  ctx.viewerId ? deliveriesOfScopes(ctx.db, scopes, ctx.viewerId) : scopes.map(() => []);
+
 /** The round's songs for the player asking, delivered to them on first read. */
 export async function deliveredRoundSongs(
   ctx: Context,
@@ -28,10 +34,14 @@ export async function deliveredRoundSongs(
 ): Promise<DeliveredSongView[]> {
   const songs = await load(ctx, songsOfRounds, round.id);
   if (songs.length === 0) return [];
-  const handed = await deliver(ctx.db, roundScope(round.id), viewerId, songs, ctx.clock.now());
-  // The first question not yet opened is the one the player plays next: have its clip ready.
+  const scope = roundScope(round.id);
+  const stored = viewerId === ctx.viewerId ? await load(ctx, viewerDeliveries, scope) : undefined;
+  const handed = await deliver(ctx.db, scope, viewerId, songs, ctx.clock.now(), 0, stored);
+  // The first question not yet opened is the one the player plays next: have its clip ready
+  // (not for a round both sides have finished, which is only looked at).
   const next = handed.find((d) => !d.opened_at);
-  if (next) prepareClip(next);
+  const over = round.a_status === 'completed' && round.b_status === 'completed';
+  if (next && !over) prepareClip(next);
   return handed.map((d) => deliveredView(ctx, d));
 }
 

@@ -241,7 +241,7 @@ export type Mutation = {
   /** Revokes the sign-in this request came with (other devices stay signed in). */
   signOut: Scalars['Boolean']['output'];
   signup: User;
-  /** A ticket for a rewarded video about to be shown. */
+  /** A ticket for a rewarded video about to be shown, for one purpose (the daily song's when left out). */
   startRewardedVideo: RewardedVideoTicket;
   updateGameRating: User;
   /** Marks the group's messages addressed to the caller as read; answers how many changed. */
@@ -252,7 +252,11 @@ export type Mutation = {
    */
   updateProfile: User;
   updatePushToken: User;
-  /** The daily free coins: at most once every 24 hours, CONFLICT otherwise. */
+  /**
+   * The daily free coins for a watched video: at most once every 24 hours (CONFLICT otherwise), for
+   * a FREE_COINS ticket of `startRewardedVideo` the server can vouch for, used once (FORBIDDEN
+   * otherwise).
+   */
   updateUserWithReward: User;
 };
 
@@ -374,6 +378,11 @@ export type MutationSignupArgs = {
 };
 
 
+export type MutationStartRewardedVideoArgs = {
+  purpose?: InputMaybe<RewardedVideoPurpose>;
+};
+
+
 export type MutationUpdateGameRatingArgs = {
   description: Scalars['String']['input'];
   rating: Scalars['Int']['input'];
@@ -396,6 +405,11 @@ export type MutationUpdateProfileArgs = {
 
 export type MutationUpdatePushTokenArgs = {
   token: Scalars['String']['input'];
+};
+
+
+export type MutationUpdateUserWithRewardArgs = {
+  ticket?: InputMaybe<Scalars['ID']['input']>;
 };
 
 /** A notice as a push service would show it. */
@@ -531,6 +545,13 @@ export type Response = {
   /** Whole seconds taken, 0 to 10. */
   time: Scalars['Int']['output'];
 };
+
+/** What a rewarded video pays for; its ticket pays for nothing else. */
+export type RewardedVideoPurpose =
+  /** The daily song's extra try (`expandDailySongTries`). */
+  | 'DAILY_SONG'
+  /** The store's daily free coins (`updateUserWithReward`). */
+  | 'FREE_COINS';
 
 /** A rewarded video about to be shown. */
 export type RewardedVideoTicket = {
@@ -881,6 +902,7 @@ export type ResolversTypes = {
   PowerUpResult: ResolverTypeWrapper<Partial<PowerUpResult>>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
   Response: ResolverTypeWrapper<Partial<Response>>;
+  RewardedVideoPurpose: ResolverTypeWrapper<Partial<RewardedVideoPurpose>>;
   RewardedVideoTicket: ResolverTypeWrapper<Partial<RewardedVideoTicket>>;
   Round: ResolverTypeWrapper<RoundRow>;
   Song: ResolverTypeWrapper<DeliveredSongView>;
@@ -1081,12 +1103,12 @@ export type MutationResolvers<ContextType = Context, ParentType extends Resolver
   setSurvivalGameAnswer?: Resolver<ResolversTypes['SurvivalAnswer'], ParentType, ContextType, RequireFields<MutationSetSurvivalGameAnswerArgs, 'answerGiven' | 'songId' | 'survivalGameId' | 'time'>>;
   signOut?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   signup?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationSignupArgs, 'email' | 'password' | 'username'>>;
-  startRewardedVideo?: Resolver<ResolversTypes['RewardedVideoTicket'], ParentType, ContextType>;
+  startRewardedVideo?: Resolver<ResolversTypes['RewardedVideoTicket'], ParentType, ContextType, Partial<MutationStartRewardedVideoArgs>>;
   updateGameRating?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationUpdateGameRatingArgs, 'description' | 'rating'>>;
   updateMessagesToRead?: Resolver<ResolversTypes['Int'], ParentType, ContextType, RequireFields<MutationUpdateMessagesToReadArgs, 'chatGroup'>>;
   updateProfile?: Resolver<ResolversTypes['User'], ParentType, ContextType, Partial<MutationUpdateProfileArgs>>;
   updatePushToken?: Resolver<ResolversTypes['User'], ParentType, ContextType, RequireFields<MutationUpdatePushTokenArgs, 'token'>>;
-  updateUserWithReward?: Resolver<ResolversTypes['User'], ParentType, ContextType>;
+  updateUserWithReward?: Resolver<ResolversTypes['User'], ParentType, ContextType, Partial<MutationUpdateUserWithRewardArgs>>;
 };
 
 export type NoticeResolvers<ContextType = Context, ParentType extends ResolversParentTypes['Notice'] = ResolversParentTypes['Notice']> = {

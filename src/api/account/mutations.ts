@@ -183,13 +183,13 @@ export const updateGameRating: TypedDocumentNode<
   }
 `;
 
-/** Grants the daily free coins and stamps `lastReward`. */
+/** Grants the daily free coins for the watched video of `ticket` and stamps `lastReward`. */
 export const updateUserWithReward: TypedDocumentNode<
   UpdateUserWithRewardMutation,
   UpdateUserWithRewardMutationVariables
 > = gql`
-  mutation UpdateUserWithReward {
-    updateUserWithReward {
+  mutation UpdateUserWithReward($ticket: ID) {
+    updateUserWithReward(ticket: $ticket) {
       _id
       lastReward
       coins

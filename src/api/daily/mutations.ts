@@ -81,8 +81,8 @@ export const startRewardedVideo: TypedDocumentNode<
   StartRewardedVideoMutation,
   StartRewardedVideoMutationVariables
 > = gql`
-  mutation startRewardedVideo {
-    startRewardedVideo {
+  mutation startRewardedVideo($purpose: RewardedVideoPurpose) {
+    startRewardedVideo(purpose: $purpose) {
       _id
       seconds
     }
