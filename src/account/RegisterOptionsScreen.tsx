@@ -1,9 +1,8 @@
-import { useApolloClient } from '@apollo/client/react';
 import FontAwesome from '@/components/icons/FontAwesome';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { appleAuth, facebookAuth } from '@/api/account/mutations';
+import { useWithClient } from '@/api/lazyClient';
 import { AppText } from '@/components/AppText';
 import { ClickButton } from '@/components/ClickButton';
 import { RFValue } from '@/components/sizing';
@@ -15,22 +14,24 @@ import { AppleButton, appleAvailable, signInWithApple } from './apple';
 import { FacebookButtonBackdrop } from './artwork';
 import { facebookAvailable } from './facebook';
 import { ImageBackgroundWrapper, LogoWrapper, ShapesImageStyle, TextButton } from './layout';
-import { completeSignIn } from './signIn';
 import { signInWithAppleCredential, signInWithFacebook } from './socialSignIn';
 
 export function RegisterOptionsScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const client = useApolloClient();
+  // The GraphQL client is loaded with the first sign-in sent from here.
+  const withClient = useWithClient();
   const { language } = useTranslation();
 
   // A failed social sign-in ends silently: the player stays here and may try again.
   const onFacebook = async () => {
     try {
-      const user = await signInWithFacebook(async (variables) => {
-        const { data } = await client.mutate({ mutation: facebookAuth, variables });
-        return data?.facebookAuth;
-      });
-      await completeSignIn(client, user);
+      const user = await signInWithFacebook((variables) =>
+        withClient(async (client, { facebookAuth }) => {
+          const { data } = await client.mutate({ mutation: facebookAuth, variables });
+          return data?.facebookAuth;
+        }),
+      );
+      await withClient((client, part) => part.completeSignIn(client, user));
       navigation.navigate(HOME_STACK);
     } catch (error) {
       reportFailure('the Facebook sign-in failed', error);
@@ -40,12 +41,14 @@ export function RegisterOptionsScreen() {
   const onApple = async () => {
     try {
       const credential = await signInWithApple();
-      const user = await signInWithAppleCredential(credential, async (variables) => {
-        const { data } = await client.mutate({ mutation: appleAuth, variables });
-        return data?.appleAuth;
-      });
+      const user = await signInWithAppleCredential(credential, (variables) =>
+        withClient(async (client, { appleAuth }) => {
+          const { data } = await client.mutate({ mutation: appleAuth, variables });
+          return data?.appleAuth;
+        }),
+      );
       if (user === null) return;
-      await completeSignIn(client, user);
+      await withClient((client, part) => part.completeSignIn(client, user));
       navigation.navigate(HOME_STACK);
     } catch (error) {
       reportFailure('the Apple sign-in failed', error);

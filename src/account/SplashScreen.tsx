@@ -1,4 +1,3 @@
-import { skipToken, useQuery } from '@apollo/client/react';
 import {
   useNavigation,
   useRoute,
@@ -10,8 +9,9 @@ import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fetchMe } from '@/api/account/queries';
+import { useWithClient } from '@/api/lazyClient';
 import { getLanguage, getToken } from '@/api/storage';
+import type { MeQuery } from '@/generated/graphql';
 import { AppText } from '@/components/AppText';
 import { RFValue } from '@/components/sizing';
 import { reportFailure } from '@/env/reportFailure';
@@ -38,14 +38,23 @@ export function SplashScreen() {
       // Storage that cannot be read: the server says whether the player is signed in.
       .catch(() => setSignInStored(true));
   }, []);
-  const { data, loading, error } = useQuery(fetchMe, signInStored ? undefined : skipToken);
+  // The GraphQL client is loaded for this request only (a new visitor's start does without it).
+  const withClient = useWithClient();
+  const [answer, setAnswer] = useState<{ me?: MeQuery['me']; failed: boolean }>();
+  useEffect(() => {
+    if (!signInStored) return;
+    withClient((client, { fetchMe }) => client.query({ query: fetchMe })).then(
+      ({ data }) => setAnswer({ me: data?.me, failed: false }),
+      () => setAnswer({ failed: true }),
+    );
+  }, [signInStored, withClient]);
   const decided = useRef(false);
 
   useEffect(() => {
-    if (signInStored === undefined || loading || decided.current) return;
+    if (signInStored === undefined || (signInStored && !answer) || decided.current) return;
     decided.current = true;
-    const me = data?.me;
-    const meFailed = error !== undefined;
+    const me = answer?.me;
+    const meFailed = answer?.failed ?? false;
     const decide = async (): Promise<StartDecision> => {
       const storedLanguage = await getLanguage();
       const decision = decideStart({ storedLanguage, region: deviceRegion(), me, meFailed });
@@ -69,7 +78,7 @@ export function SplashScreen() {
         return LaunchScreen.hideAsync();
       })
       .catch(() => undefined);
-  }, [signInStored, loading, data, error, changeLanguage, navigation, next]);
+  }, [signInStored, answer, changeLanguage, navigation, next]);
 
   return (
     <ImageBackgroundWrapper>

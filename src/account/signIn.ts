@@ -1,27 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
 
-import { fetchMe } from '@/api/account/queries';
-import { setToken } from '@/api/storage';
-import { reportFailure } from '@/env/reportFailure';
+import { completeSignIn } from '@/api/account/completeSignIn';
 import { Analytics } from '@/services/analytics';
 
 import { refusalMessages, type Refusal } from './failure';
-
-/**
- * After a sign-in mutation: the new token replaces any old one, then the player's record is read
- * again, since the cache still holds the signed-out answer the splash got.
- */
-export async function completeSignIn(
-  client: ApolloClient,
-  user: { token?: string | null } | null | undefined,
-): Promise<void> {
-  if (!user?.token) throw new Error('The server returned no sign-in token');
-  await setToken(user.token);
-  client.query({ query: fetchMe, fetchPolicy: 'network-only' }).catch((error: unknown) => {
-    // The home screen reads the player again by itself; nothing to do here.
-    reportFailure('reading the player after signing in failed', error);
-  });
-}
 
 /** The analytics events of one e-mail sign-in form. */
 export interface SignInEvents {

@@ -4,6 +4,8 @@ import { CombinedGraphQLErrors, ServerError } from '@apollo/client';
 import { ErrorLink } from '@apollo/client/link/error';
 import type { GraphQLFormattedError } from 'graphql';
 
+import { tellTooManyRequests } from './tooManyRequestsListener';
+
 /** The server's codes for expected refusals (server/src/errors.ts). */
 export type RefusalCode =
   'UNAUTHENTICATED' | 'FORBIDDEN' | 'BAD_USER_INPUT' | 'NOT_FOUND' | 'CONFLICT';
@@ -73,17 +75,12 @@ export const refusedField = (error: GraphQLFormattedError): string | undefined =
   return typeof field === 'string' ? field : undefined;
 };
 
-let tooManyRequestsListener: (() => void) | null = null;
-
-/** Registered by the app root; told of every request the server turned away for going too fast. */
-export function onTooManyRequests(next: (() => void) | null): void {
-  tooManyRequestsListener = next;
-}
+export { onTooManyRequests } from './tooManyRequestsListener';
 
 /**
  * Every request the server turns away for going too fast is told to the listener (the root shows a
  * drop-down alert), whichever screen sent it; the screen still handles the failure as any other.
  */
 export const tooManyRequestsLink = new ErrorLink(({ error }) => {
-  if (describeFailure(error).kind === 'too_many_requests') tooManyRequestsListener?.();
+  if (describeFailure(error).kind === 'too_many_requests') tellTooManyRequests();
 });

@@ -5,9 +5,10 @@ import { ApolloLink } from '@apollo/client';
 import type { FormattedExecutionResult } from 'graphql';
 import { map } from 'rxjs';
 
-type Listener = () => void;
+import { tellSessionEnded } from './sessionListener';
 
-let listener: Listener | null = null;
+export { onSessionEnded } from './sessionListener';
+
 // The token already reported: its other answers in flight are not reported again.
 let endedToken: string | null = null;
 
@@ -17,11 +18,6 @@ let endedToken: string | null = null;
  */
 export function leavingWith(token: string | null): void {
   if (token) endedToken = token;
-}
-
-/** Registered by the app root; told once per token that stopped being accepted. */
-export function onSessionEnded(next: Listener | null): void {
-  listener = next;
 }
 
 /**
@@ -40,7 +36,7 @@ export const sessionLink = new ApolloLink((operation, forward) =>
       const token = headers?.authorization;
       if (token && token !== endedToken && endsSession(result, operation.operationName ?? '')) {
         endedToken = token;
-        listener?.();
+        tellSessionEnded();
       }
       return result;
     }),

@@ -7,15 +7,20 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useApolloClient } from '@apollo/client/react';
 import { type ComponentType, useEffect, useState } from 'react';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Platform, View } from 'react-native';
 
 import { appDocument } from '@/env/document';
 import { reportFailure } from '@/env/reportFailure';
 import { useTranslation } from '@/i18n';
 
-import { devGameState, readDevGameLink } from './devLink';
+import { loadClient } from '@/api/lazyClient';
+import { lazyComponent } from '@/components/lazyComponent';
+
+import { readDevGameLink } from './devGameLink';
+import { loadClientChunk } from './loadClientChunk';
+import { loadDeferred } from './loadDeferred';
 import { STACK_OPTIONS, fadeIn, routeOptions, slideFromRight } from '@/navigation/headerOptions';
 import { linking } from '@/navigation/linking';
 import { NavigationService, navigationRef } from '@/navigation/NavigationService';
@@ -28,7 +33,22 @@ import {
   type StackName,
 } from '@/navigation/routes';
 import { screens } from './screens';
-import { TabBar } from '@/navigation/TabBar';
+
+/** How long a tab bar whose code could not be fetched waits before fetching again. */
+const TAB_BAR_RETRY_MS = 3000;
+
+// The tab bar reads the player and the chats through the GraphQL client: it comes with the
+// screens it switches between, drawn from the same chunk.
+const TabBar = lazyComponent<BottomTabBarProps>(() => loadDeferred().then((part) => part.TabBar), {
+  Loading: () => null,
+  Failed: ({ onTryAgain }) => {
+    useEffect(() => {
+      const timer = setTimeout(onTryAgain, TAB_BAR_RETRY_MS);
+      return () => clearTimeout(timer);
+    }, [onTryAgain]);
+    return null;
+  },
+});
 
 type TabStackName = (typeof NAVIGATION_TREE)[typeof HOME_STACK][number];
 type PlainStackName = Exclude<StackName, typeof HOME_STACK>;
@@ -130,20 +150,20 @@ const devLink = readDevGameLink();
 const webLinking = Platform.OS === 'web' ? linking : undefined;
 
 export function AppNavigator({ onStateChange, initialState }: AppNavigatorProps) {
-  const client = useApolloClient();
   const { language } = useTranslation();
   const [start, setStart] = useState<{ state?: InitialState } | null>(
     devLink ? null : { state: initialState },
   );
   useEffect(() => {
     if (!devLink) return;
-    devGameState(client, devLink)
+    Promise.all([loadClient(), loadClientChunk()])
+      .then(([part, chunk]) => chunk.devGameState(part.client, devLink))
       .then((state) => setStart({ state }))
       .catch((error: unknown) => {
         reportFailure('development link not followed', error);
         setStart({});
       });
-  }, [client]);
+  }, []);
   const titleFor = (options: { title?: string } | undefined, routeName: string | undefined) =>
     pageTitle(routeName, options?.title, language);
   const remember = (state: NavigationState | undefined) => {

@@ -1,12 +1,11 @@
-import { ApolloProvider } from '@apollo/client/react';
 import type { NavigationState } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { AppState, type AppStateStatus, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider as StoreProvider } from 'react-redux';
 
-import { client } from '@/api/client';
-import { onTooManyRequests } from '@/api/errors';
+import { apolloContext, setClientLoader, useLoadedClient } from '@/api/lazyClient';
+import { onTooManyRequests } from '@/api/tooManyRequestsListener';
 import { getToken } from '@/api/storage';
 import { ThemeProvider } from '@/components/AppTheme';
 import { TooltipProvider } from '@/dialogs/TooltipProvider';
@@ -16,23 +15,19 @@ import { ModalHost } from '@/app/ModalHost';
 import { OverlayHost } from '@/app/OverlayHost';
 import { preloadDialogs } from '@/app/dialogBodies';
 import { store } from '@/dialogs/store';
-import { reportFailure } from '@/env/reportFailure';
 import { TranslationProvider } from '@/i18n';
 import { AppNavigator } from '@/app/AppNavigator';
 import { lazyScreen } from '@/navigation/lazyScreen';
-import { noticeRules } from '@/navigation/noticeRules';
 import { preloadScreens } from '@/app/screens';
 import { DropDownAlertHost } from '@/components/DropDownAlertHost';
-import { configure } from '@/services/notifications';
 import { loadSounds } from '@/services/sounds';
 
-import { handleAppStateChange } from './appState';
 import { devScreenFromUrl } from './devScreen';
 import { alertTooManyRequests } from './failureAlerts';
 import { GestureRoot } from './GestureRoot';
+import { loadClientChunk } from './loadClientChunk';
 import { loadDeferred } from './loadDeferred';
 import { createLoadingPlan } from './loadingPlan';
-import { startPushRegistration } from './pushRegistration';
 import { createScreenTracker } from './screenTracking';
 import { useSessionGuard } from './sessionGuard';
 import { confirmUpdate } from './updateDialog';
@@ -45,10 +40,21 @@ function SessionGuard() {
   return null;
 }
 
+/**
+ * The GraphQL client for the screens below, once it is loaded (./loadClientChunk). The same
+ * provider throughout, so nothing below is drawn again from scratch when it arrives.
+ */
+function ClientProvider({ children }: { children: ReactNode }) {
+  const client = useLoadedClient();
+  const Context = apolloContext();
+  const value = useMemo(() => (client ? { client } : {}), [client]);
+  return <Context.Provider value={value}>{children}</Context.Provider>;
+}
+
 /** The main tree: providers from the outside in, the navigator, then what is drawn above it. */
 export function MainTree({ children }: { children: ReactNode }) {
   return (
-    <ApolloProvider client={client}>
+    <ClientProvider>
       <StoreProvider store={store}>
         <TranslationProvider>
           <SessionGuard />
@@ -58,7 +64,7 @@ export function MainTree({ children }: { children: ReactNode }) {
           <OverlayHost />
         </TranslationProvider>
       </StoreProvider>
-    </ApolloProvider>
+    </ClientProvider>
   );
 }
 
@@ -75,9 +81,17 @@ const loadingPlan = createLoadingPlan({
   runWhenIdle,
 });
 
-// Installed before anything is drawn, so that registration starts inside the first signed-in
-// request itself (on the web it opens the socket then), not a moment later.
-startPushRegistration();
+// Set before anything is drawn. The notices and the push registration start with the client,
+// before its first request, so that registration starts inside the first signed-in request
+// itself (on the web it opens the socket then), not a moment later.
+let clientChunk: Awaited<ReturnType<typeof loadClientChunk>> | null = null;
+setClientLoader(() =>
+  loadClientChunk().then((chunk) => {
+    chunk.startClientServices();
+    clientChunk = chunk;
+    return chunk;
+  }),
+);
 
 export default function AppRoot() {
   const [update, dispatch] = useReducer(updateReducer, {});
@@ -91,9 +105,6 @@ export default function AppRoot() {
     // A stored sign-in starts on the home screen: its code is fetched while the splash asks who
     // the player is.
     loadingPlan.atStart();
-    configure(client, noticeRules).catch((error: unknown) =>
-      reportFailure('push handlers failed', error),
-    );
     onTooManyRequests(alertTooManyRequests);
     void syncImmediate({
       onStatus: (status) => dispatch({ type: 'status', status }),
@@ -102,7 +113,8 @@ export default function AppRoot() {
     });
     const subscription = AppState.addEventListener('change', (next) => {
       appState.current = next;
-      handleAppStateChange(next, client);
+      // Before the client is loaded there is nothing to refresh.
+      clientChunk?.handleAppStateChange(next, clientChunk.client);
     });
     return () => {
       subscription.remove();

@@ -36,3 +36,6 @@ export { NewDailyGame } from '@/survival/NewDailyGame';
 export { NewSurvivalGame } from '@/survival/NewSurvivalGame';
 export { SurvivalGame } from '@/survival/SurvivalGame';
 export { SurvivalGameInfoOverlay, SurvivalWinOverlay } from '@/survival/SurvivalOverlays';
+export { TabBar } from '@/navigation/TabBar';
+export { GameChatScreen } from './deferredChat';
+export * as clientChunk from './clientChunk';

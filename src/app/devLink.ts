@@ -4,24 +4,13 @@ import type { ApolloClient } from '@apollo/client';
 import type { InitialState } from '@react-navigation/native';
 
 import { getGame } from '@/api/game/queries';
-import { settings } from '@/env/settings';
 import { getActiveRound } from '@/game/rules';
 
 import { GAME_SCREEN, GAME_STACK, HOME_STACK } from '@/navigation/routes';
 
-export interface DevGameLink {
-  gameId: string;
-}
+import type { DevGameLink } from './devGameLink';
 
-/** The game asked for by the page address, when development tools are on. */
-export function readDevGameLink(enabled = settings.devTools): DevGameLink | null {
-  if (!enabled) return null;
-  const search = (globalThis as { location?: { search?: string } }).location?.search;
-  if (!search) return null;
-  const query = new URLSearchParams(search);
-  const gameId = query.get('gameId');
-  return query.get('dev') === 'game' && gameId ? { gameId } : null;
-}
+export { readDevGameLink, type DevGameLink } from './devGameLink';
 
 /** The navigation state with the play screen above the games list, or none when not playable. */
 export async function devGameState(

@@ -4,6 +4,7 @@ import { LanguageSelectionScreen } from '@/account/LanguageSelectionScreen';
 import { RegisterOptionsScreen } from '@/account/RegisterOptionsScreen';
 import { SplashScreen } from '@/account/SplashScreen';
 import { loadDeferred, type DeferredPart } from './loadDeferred';
+import { loadGameChat } from './loadGameChat';
 import type { LazyComponent } from '@/components/lazyComponent';
 
 import { lazyScreen } from '@/navigation/lazyScreen';
@@ -21,11 +22,9 @@ const later = (name: keyof DeferredPart) =>
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<any>;
 
-// The conversation is a chunk of its own (on the phones with the chat library and its animation
-// stack), fetched when a chat first opens and never ahead: most starts open no chat.
-const gameChat = lazyScreen(() =>
-  import('@/chat/GameChatScreen').then((m) => m.GameChatScreen as ComponentType<object>),
-);
+// The conversation: on the phones a chunk of its own, fetched when a chat first opens and never
+// ahead (most starts open no chat); on the web it comes with the other screens.
+const gameChat = lazyScreen(loadGameChat);
 
 export const screens: Record<ScreenName, ScreenComponent> = {
   Splash: SplashScreen,

@@ -7,7 +7,7 @@ import { AlertHelper } from '@/services/AlertHelper';
 import { act, renderWithProviders, waitFor } from '../../jest/render';
 import { useSessionGuard } from './sessionGuard';
 
-jest.mock('@/api/session', () => ({ onSessionEnded: jest.fn() }));
+jest.mock('@/api/sessionListener', () => ({ onSessionEnded: jest.fn() }));
 
 function Guard() {
   useSessionGuard();
@@ -21,7 +21,9 @@ test('a sign-in ended elsewhere returns to the sign-in options with a message, f
   const store = createDialogStore();
   store.dispatch(pushModal({ type: 'GAME_PICK' }));
   renderWithProviders(<Guard />, { store, languageCode: 'es' });
-  const { onSessionEnded } = jest.requireMock('@/api/session') as { onSessionEnded: jest.Mock };
+  const { onSessionEnded } = jest.requireMock('@/api/sessionListener') as {
+    onSessionEnded: jest.Mock;
+  };
   const ended = onSessionEnded.mock.calls[0][0] as () => void;
 
   act(() => ended());

@@ -1,8 +1,8 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useRef } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import { onSessionEnded } from '@/api/session';
+import { useWithClient } from '@/api/lazyClient';
+import { onSessionEnded } from '@/api/sessionListener';
 import { removeToken } from '@/api/storage';
 import {
   getModals,
@@ -22,7 +22,7 @@ import { AlertHelper } from '@/services/AlertHelper';
  * closes what is open and returns to the sign-in options with a message saying why.
  */
 export function useSessionGuard(): void {
-  const client = useApolloClient();
+  const withClient = useWithClient();
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const { language } = useTranslation();
@@ -37,9 +37,9 @@ export function useSessionGuard(): void {
       NavigationService.reset([navigateAction(INITIAL_STACK)]);
       AlertHelper.show('info', texts.current.session_ended_title, texts.current.session_ended);
       removeToken()
-        .then(() => client.clearStore())
+        .then(() => withClient((client) => client.clearStore()))
         .catch((error: unknown) => reportFailure('forgetting the sign-in failed', error));
     });
     return () => onSessionEnded(null);
-  }, [client, dispatch, store]);
+  }, [withClient, dispatch, store]);
 }
