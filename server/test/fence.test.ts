@@ -58,7 +58,6 @@ function crossings(text: string, file: string, owner: Map<string, string>): stri
 // an entry that no longer happens fails too, so that it is taken off.
 const NOT_YET_MOVED = new Set([
   'daily/service.ts: songs',
-  'daily/service.ts: users',
   'duels/songCache.ts: songs',
   'leaderboards/service.ts: friendships',
   'leaderboards/service.ts: score_totals',
@@ -66,17 +65,12 @@ const NOT_YET_MOVED = new Set([
   'players/progression.ts: users',
   'players/service.ts: users',
   'pictures/migrations.ts: users',
-  'pictures/service.ts: users',
   'push.ts: push_notices',
   'push.ts: push_tickets',
   'push.ts: users',
-  'songs/service.ts: categories',
-  'songs/service.ts: songs',
   'songs/service.ts: users',
-  'survival/index.ts: users',
   'survival/service.ts: categories',
   'survival/service.ts: songs',
-  'survival/service.ts: users',
 ]);
 
 describe('the table fence between domains', () => {

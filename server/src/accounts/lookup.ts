@@ -127,3 +127,34 @@ export async function addBotAccount(
     .onConflict((oc) => oc.doNothing())
     .execute();
 }
+
+/** Adds hearts to the player's; run it in the caller's transaction. */
+export async function addHearts(db: Store, userId: string, hearts: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ hearts: eb('hearts', '+', hearts) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Whether any player shows the picture at `avatar`. */
+export async function isPictureShown(db: Store, avatar: string): Promise<boolean> {
+  return !!(await db
+    .selectFrom('users')
+    .select('id')
+    .where('avatar', '=', avatar)
+    .limit(1)
+    .executeTakeFirst());
+}
+
+/** The player's picture address, if the player is known. */
+export async function pictureOfPlayer(
+  db: Store,
+  userId: string,
+): Promise<{ avatar: string | null } | undefined> {
+  return db.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
+}
+
+export async function clearPicture(db: Store, userId: string): Promise<void> {
+  await db.updateTable('users').set({ avatar: null }).where('id', '=', userId).execute();
+}

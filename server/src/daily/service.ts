@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { sql, type Selectable } from 'kysely';
 
+import { addHearts } from '../accounts/lookup.ts';
 import type { Context, Services } from '../context.ts';
 import { badInput, conflict, forbidden } from '../errors.ts';
 import { addCoins, addExperience, playerLevel } from '../players/progression.ts';
@@ -277,11 +278,7 @@ export async function takeReward(
     }
     if (won.type === 'coin') await addCoins(trx, userId, won.amount);
     else if (won.type === 'heart') {
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ hearts: eb('hearts', '+', won.amount) }))
-        .where('id', '=', userId)
-        .execute();
+      await addHearts(trx, userId, won.amount);
     } else await addExperience(trx, userId, won.amount, 'daily', now);
   });
   const play = (await playOf(ctx, userId, day)) as Selectable<DailyPlaysTable>;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Store } from '../players/progression.ts';
+import { clearPicture, isPictureShown, pictureOfPlayer } from '../accounts/lookup.ts';
 import { badInput } from '../errors.ts';
 import { publicPictureAddress } from './address.ts';
 import { encodePicture, type EncodedPicture } from './encode.ts';
@@ -85,13 +86,8 @@ export async function avatarFromInput(db: Store, input: string, at: Date): Promi
 export async function releasePicture(db: Store, path: string | null | undefined): Promise<void> {
   const hash = pictureOfPath(path);
   if (!hash) return;
-  const stillShown = await db
-    .selectFrom('users')
-    .select('id')
-    .where('avatar', '=', `${PICTURES_PATH}${hash}.webp`)
-    .limit(1)
-    .executeTakeFirst();
-  if (!stillShown) await db.deleteFrom('pictures').where('hash', '=', hash).execute();
+  if (!(await isPictureShown(db, `${PICTURES_PATH}${hash}.webp`)))
+    await db.deleteFrom('pictures').where('hash', '=', hash).execute();
 }
 
 /**
@@ -99,12 +95,8 @@ export async function releasePicture(db: Store, path: string | null | undefined)
  * else shows it. Run it in the deletion's transaction, before or after the player's row goes.
  */
 export async function removePicturesOf(db: Store, userId: string): Promise<void> {
-  const row = await db
-    .selectFrom('users')
-    .select('avatar')
-    .where('id', '=', userId)
-    .executeTakeFirst();
+  const row = await pictureOfPlayer(db, userId);
   if (!row?.avatar) return;
-  await db.updateTable('users').set({ avatar: null }).where('id', '=', userId).execute();
+  await clearPicture(db, userId);
   await releasePicture(db, row.avatar);
 }

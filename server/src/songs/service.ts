@@ -1,3 +1,4 @@
+import { appendSong, playlistExists } from '../catalogue/lookup.ts';
 import { shuffled } from '../catalogue/random.ts';
 import type { Db } from '../store/db.ts';
 import { badInput, conflict, notFound } from '../errors.ts';
@@ -135,38 +136,25 @@ export async function publish(
     if (!request) return notFound(`No request ${id}`);
     if (request.status !== 'approved') conflict(`Request ${id} is ${request.status}, not approved`);
     if (request.song_id) conflict(`Request ${id} is already the song ${request.song_id}`);
-    const playlist = await trx
-      .selectFrom('categories')
-      .select('id')
-      .where('id', '=', target.playlistId)
-      .executeTakeFirst();
-    if (!playlist) notFound(`No playlist ${target.playlistId}`);
+    if (!(await playlistExists(trx, target.playlistId)))
+      notFound(`No playlist ${target.playlistId}`);
     const texts = JSON.parse(request.answers) as string[];
     const order = shuffled(
       texts.map((_, i) => i),
       random,
     );
-    const last = await trx
-      .selectFrom('songs')
-      .select((eb) => eb.fn.max('position').as('max'))
-      .where('category_id', '=', target.playlistId)
-      .executeTakeFirst();
     const songId = newId();
-    await trx
-      .insertInto('songs')
-      .values({
-        id: songId,
-        category_id: target.playlistId,
-        title: texts[0] as string,
-        artist: request.category,
-        answers: JSON.stringify(order.map((i) => texts[i])),
-        // Answer numbers count from 1; the request's right answer is its first.
-        correct: order.indexOf(0) + 1,
-        url: target.clipUrl,
-        region: target.region ?? 'all',
-        position: Number(last?.max ?? -1) + 1,
-      })
-      .execute();
+    await appendSong(trx, {
+      id: songId,
+      category_id: target.playlistId,
+      title: texts[0] as string,
+      artist: request.category,
+      answers: JSON.stringify(order.map((i) => texts[i])),
+      // Answer numbers count from 1; the request's right answer is its first.
+      correct: order.indexOf(0) + 1,
+      url: target.clipUrl,
+      region: target.region ?? 'all',
+    });
     const marked = await trx
       .updateTable('song_requests')
       .set({ song_id: songId })

@@ -1,3 +1,4 @@
+import { playersByIds } from '../accounts/lookup.ts';
 import type { Context, Services } from '../context.ts';
 import { requireViewer } from '../context.ts';
 import type { DomainModule } from '../domain.ts';
@@ -43,15 +44,10 @@ export const domain: DomainModule = {
         if (!contest) notFound('No such contest');
         const rows = await boardRows(ctx.db, args.survivalDailyId, BOARD_SIZE);
         if (rows.length === 0) return [];
-        const users = await ctx.db
-          .selectFrom('users')
-          .selectAll()
-          .where(
-            'id',
-            'in',
-            rows.map((r) => r.user_id),
-          )
-          .execute();
+        const users = await playersByIds(
+          ctx.db,
+          rows.map((r) => r.user_id),
+        );
         const byId = new Map(users.map((u) => [u.id, u]));
         return rows.flatMap((r) => {
           const user = byId.get(r.user_id);

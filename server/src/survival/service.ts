@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 
+import { addHearts } from '../accounts/lookup.ts';
 import type { Context, Services } from '../context.ts';
 import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { addCoins, addExperience, playerLevel, type Store } from '../players/progression.ts';
@@ -91,11 +92,7 @@ export async function settleEndedContests(services: Services): Promise<number> {
           })
           .execute();
         await addCoins(trx, w.user_id, prize.coins);
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ hearts: eb('hearts', '+', prize.hearts) }))
-          .where('id', '=', w.user_id)
-          .execute();
+        await addHearts(trx, w.user_id, prize.hearts);
       }
       settled += 1;
     });
