@@ -1,5 +1,6 @@
 // What the browser fetches and asks as the app starts: the player's string table only, no icon
-// font, no chat until one opens, and no question to the server without a stored sign-in.
+// font, and no question to the server without a stored sign-in. (On the web the chat's own view is
+// a few kilobytes inside the rest of the app, so there is no chat file left to hold back.)
 import assert from 'node:assert/strict';
 
 import type { Page, Request } from 'playwright-core';
@@ -61,7 +62,7 @@ journey(
 );
 
 journey(
-  "a returning Greek player's games list comes with the Greek table alone, icons drawn without a font, no chat",
+  "a returning Greek player's games list comes with the Greek table alone and icons drawn without a font",
   { timeout: 120_000 },
   async ({ browser }) => {
     const player = await signUpViaApi(GR_URL);
@@ -75,11 +76,6 @@ journey(
     assert.ok(operations(all).includes('Me'), 'a stored sign-in is checked');
     assert.deepEqual(tablesFetched(all), ['gr']);
     assert.deepEqual(iconFonts(all), []);
-    assert.deepEqual(
-      fileNames(all).filter((name) => name.startsWith('GameChatScreen')),
-      [],
-      'the chat was fetched with the games list',
-    );
     // The new-game button's icon is drawn as a path.
     assert.equal(await byId(page, 'home-new-game').locator('svg path').count(), 1);
     assert.deepEqual(errors, []);
