@@ -57,7 +57,6 @@ function crossings(text: string, file: string, owner: Map<string, string>): stri
 // Crossings that are still to be moved behind their owner's functions. The list only shrinks:
 // an entry that no longer happens fails too, so that it is taken off.
 const NOT_YET_MOVED = new Set([
-  'daily/service.ts: songs',
   'duels/songCache.ts: songs',
   'leaderboards/service.ts: friendships',
   'leaderboards/service.ts: score_totals',
@@ -69,8 +68,6 @@ const NOT_YET_MOVED = new Set([
   'push.ts: push_tickets',
   'push.ts: users',
   'songs/service.ts: users',
-  'survival/service.ts: categories',
-  'survival/service.ts: songs',
 ]);
 
 describe('the table fence between domains', () => {

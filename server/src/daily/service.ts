@@ -1,12 +1,13 @@
 import { randomInt } from 'node:crypto';
 
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 
 import { addHearts } from '../accounts/lookup.ts';
 import type { Context, Services } from '../context.ts';
 import { badInput, conflict, forbidden } from '../errors.ts';
 import { addCoins, addExperience, playerLevel } from '../players/progression.ts';
 import { dayEnd, dayKey } from '../survival/days.ts';
+import { randomSong } from '../catalogue/lookup.ts';
 import { prepareClip } from '../catalogue/media.ts';
 import {
   deliveredView,
@@ -77,16 +78,7 @@ async function songOfTry(
   if (existing) return existing;
   const earlier =
     attempt > 1 ? (await deliveriesOf(ctx.db, dailyScope(day, 1), userId))[0] : undefined;
-  let query = ctx.db
-    .selectFrom('songs')
-    .select(['id', 'category_id', 'title', 'artist', 'answers', 'correct', 'url'])
-    .where('region', 'in', ['all', ctx.config.region])
-    .where('retired_at', 'is', null);
-  if (earlier) query = query.where('id', '!=', earlier.song_id);
-  const song = await query
-    .orderBy(sql`random()`)
-    .limit(1)
-    .executeTakeFirst();
+  const song = await randomSong(ctx.db, ctx.config.region, earlier?.song_id);
   if (!song) return conflict('There are no songs yet');
   const [delivery] = await deliver(ctx.db, scope, userId, [song], ctx.clock.now());
   prepareClip(delivery as DeliveryRow);

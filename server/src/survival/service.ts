@@ -4,6 +4,7 @@ import { addHearts } from '../accounts/lookup.ts';
 import type { Context, Services } from '../context.ts';
 import { badInput, conflict, forbidden, notFound } from '../errors.ts';
 import { addCoins, addExperience, playerLevel, type Store } from '../players/progression.ts';
+import { randomSongsOpenAt } from '../catalogue/lookup.ts';
 import { prepareClip } from '../catalogue/media.ts';
 import {
   deliver,
@@ -199,24 +200,7 @@ export async function drawRunSongs(
   level: number,
   count: number,
 ): Promise<DeliverableSong[]> {
-  return services.db
-    .selectFrom('songs')
-    .innerJoin('categories', 'categories.id', 'songs.category_id')
-    .select([
-      'songs.id',
-      'songs.category_id',
-      'songs.title',
-      'songs.artist',
-      'songs.answers',
-      'songs.correct',
-      'songs.url',
-    ])
-    .where('categories.min_level', '<=', level)
-    .where('songs.region', 'in', ['all', services.config.region])
-    .where('songs.retired_at', 'is', null)
-    .orderBy(sql`random()`)
-    .limit(count)
-    .execute();
+  return randomSongsOpenAt(services.db, { level, region: services.config.region, count });
 }
 
 /** Starts a run; the attempt number is taken inside the insert, so a fourth run never lands. */
