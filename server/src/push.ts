@@ -8,7 +8,14 @@ import {
 import type { ServerConfig } from './config.ts';
 import type { Log } from './log.ts';
 import type { Db } from './store/db.ts';
-import { newId } from './store/db.ts';
+import { forgetPushToken } from './accounts/lookup.ts';
+import {
+  dropTickets,
+  dropTicketsBefore,
+  keepTicket,
+  recordNotice,
+  ticketsUpTo,
+} from './notices/lookup.ts';
 
 /** A notice for one player's devices; `data` carries the members the client reads, as text. */
 export interface PushNotice {
@@ -49,18 +56,14 @@ export function createRecordingPushSender(
         devices: notice.tokens.length,
       });
       if (db) {
-        await db
-          .insertInto('push_notices')
-          .values({
-            id: newId(),
-            user_id: notice.userId,
-            title: notice.title,
-            body: notice.body,
-            data: JSON.stringify(notice.data),
-            devices: notice.tokens.length,
-            created_at: clock.now().toISOString(),
-          })
-          .execute();
+        await recordNotice(db, {
+          user_id: notice.userId,
+          title: notice.title,
+          body: notice.body,
+          data: JSON.stringify(notice.data),
+          devices: notice.tokens.length,
+          created_at: clock.now().toISOString(),
+        });
       }
     },
   };
@@ -111,28 +114,19 @@ export function createExpoPushSender(options: ExpoSenderOptions): PushSender {
 
   // Only while the player still has this token: a newer one from another sign-in stays.
   const forgetToken = async (userId: string, token: string) => {
-    await db
-      .updateTable('users')
-      .set({ push_token: null })
-      .where('id', '=', userId)
-      .where('push_token', '=', token)
-      .execute();
+    await forgetPushToken(db, userId, token);
     log.info('push token removed: device no longer registered', { userId });
   };
 
   const onTicket = async (item: Pending, ticket: ExpoPushTicket | undefined) => {
     if (!ticket) return;
     if (ticket.status === 'ok') {
-      await db
-        .insertInto('push_tickets')
-        .values({
-          id: ticket.id,
-          user_id: item.userId,
-          token: item.token,
-          created_at: clock.now().toISOString(),
-        })
-        .onConflict((oc) => oc.column('id').doNothing())
-        .execute();
+      await keepTicket(db, {
+        id: ticket.id,
+        user_id: item.userId,
+        token: item.token,
+        created_at: clock.now().toISOString(),
+      });
       return;
     }
     if (ticket.details?.error === 'DeviceNotRegistered') {
@@ -217,17 +211,12 @@ export function createExpoPushSender(options: ExpoSenderOptions): PushSender {
 
     async checkReceipts() {
       const now = clock.now().getTime();
-      await db
-        .deleteFrom('push_tickets')
-        .where('created_at', '<', new Date(now - RECEIPT_LIFETIME_MS).toISOString())
-        .execute();
-      const tickets = await db
-        .selectFrom('push_tickets')
-        .selectAll()
-        .where('created_at', '<=', new Date(now - options.receiptDelayMs).toISOString())
-        .orderBy('created_at')
-        .limit(RECEIPTS_PER_CHECK)
-        .execute();
+      await dropTicketsBefore(db, new Date(now - RECEIPT_LIFETIME_MS).toISOString());
+      const tickets = await ticketsUpTo(
+        db,
+        new Date(now - options.receiptDelayMs).toISOString(),
+        RECEIPTS_PER_CHECK,
+      );
       const byId = new Map(tickets.map((t) => [t.id, t]));
       for (const ids of expo.chunkPushNotificationReceiptIds([...byId.keys()])) {
         let receipts: Record<string, ExpoPushReceipt>;
@@ -253,7 +242,7 @@ export function createExpoPushSender(options: ExpoSenderOptions): PushSender {
           }
         }
         // A receipt not there yet is asked for again at the next check.
-        if (read.length > 0) await db.deleteFrom('push_tickets').where('id', 'in', read).execute();
+        if (read.length > 0) await dropTickets(db, read);
       }
     },
 

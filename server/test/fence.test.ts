@@ -64,9 +64,6 @@ const NOT_YET_MOVED = new Set([
   'players/progression.ts: users',
   'players/service.ts: users',
   'pictures/migrations.ts: users',
-  'push.ts: push_notices',
-  'push.ts: push_tickets',
-  'push.ts: users',
   'songs/service.ts: users',
 ]);
 

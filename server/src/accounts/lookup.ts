@@ -158,3 +158,13 @@ export async function pictureOfPlayer(
 export async function clearPicture(db: Store, userId: string): Promise<void> {
   await db.updateTable('users').set({ avatar: null }).where('id', '=', userId).execute();
 }
+
+/** Removes the player's device token, only while it is still `token`. */
+export async function forgetPushToken(db: Store, userId: string, token: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ push_token: null })
+    .where('id', '=', userId)
+    .where('push_token', '=', token)
+    .execute();
+}
