@@ -388,6 +388,16 @@ journey('a newcomer is walked through the first duel by its tips', JOURNEY, asyn
   await tap(page, byId(page, 'tab-HOME_SCREEN'));
   await byId(page, 'home').waitFor(STEP);
   await page.waitForTimeout(1500);
+  // Against a bot of their own band a newcomer may win their way to level 2: that overlay comes
+  // before the tips and closes with its cross.
+  await page
+    .locator('[data-testid="level-change-overlay"], [data-testid="tip-active-games"]')
+    .first()
+    .waitFor(STEP);
+  if (await byId(page, 'level-change-overlay').isVisible()) {
+    await tap(page, byId(page, 'level-change-close'));
+    await byId(page, 'level-change-overlay').waitFor({ state: 'detached', ...STEP });
+  }
   await screenshot(page, 'walkthrough-home-after-duel');
   await onTop(page, 'tip-active-games').waitFor(STEP);
   await checkAccessibility(page, 'the games list with its tip');
