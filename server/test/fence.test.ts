@@ -58,9 +58,6 @@ function crossings(text: string, file: string, owner: Map<string, string>): stri
 // an entry that no longer happens fails too, so that it is taken off.
 const NOT_YET_MOVED = new Set([
   'duels/songCache.ts: songs',
-  'leaderboards/service.ts: friendships',
-  'leaderboards/service.ts: score_totals',
-  'leaderboards/service.ts: users',
   'players/progression.ts: users',
   'players/service.ts: users',
   'pictures/migrations.ts: users',

@@ -6,6 +6,7 @@ import { certification, mover } from '../duels/rules.ts';
 import { gamesOfAny, wonGamePlaylists } from '../duels/lookup.ts';
 import { memberOf, roundsOfGames, teamOf, type GameRow } from '../duels/service.ts';
 import { ACHIEVEMENTS, type Store } from './progression.ts';
+import type { ScoreTotalsTable } from './tables.ts';
 
 const SEARCH_LIMIT = 20;
 
@@ -131,4 +132,83 @@ export async function wonGamesAchievements(db: Store, userId: string) {
     count: games.size,
     type: certification(games.size),
   }));
+}
+
+/** A row of a leaderboard: the player and the points of the period. */
+export interface BoardRow {
+  _id: string;
+  username: string;
+  avatar: string | null;
+  level: number;
+  score: number;
+}
+
+/**
+ * Players by the points they earned in the period starting `periodStart`, best first, at most
+ * `limit`, only those above 0; equal scores go to who reached them first. Read from the running
+ * totals, in the order of their index: the first entries, whatever the number of players.
+ */
+export async function topOfPeriod(
+  db: Store,
+  period: ScoreTotalsTable['period'],
+  periodStart: string,
+  limit: number,
+): Promise<BoardRow[]> {
+  const rows = await db
+    .selectFrom('score_totals as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id as _id', 'u.username', 'u.avatar', 'u.level', 't.points as score'])
+    .where('t.period', '=', period)
+    .where('t.period_start', '=', periodStart)
+    .where('t.points', '>', 0)
+    .orderBy('t.points', 'desc')
+    .orderBy('t.reached_at')
+    .orderBy('t.user_id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ ...r, score: Number(r.score) }));
+}
+
+/**
+ * The viewer and the players on the viewer's friend list, by the points of the week starting
+ * `weekStart`, also with 0, at most `limit`. Those without points count as having reached them
+ * first.
+ */
+export async function friendsOfWeek(
+  db: Store,
+  viewerId: string,
+  weekStart: string,
+  limit: number,
+): Promise<BoardRow[]> {
+  const rows = await db
+    .selectFrom('users as u')
+    .leftJoin('score_totals as t', (join) =>
+      join
+        .onRef('t.user_id', '=', 'u.id')
+        .on('t.period', '=', 'week')
+        .on('t.period_start', '=', weekStart),
+    )
+    .select((eb) => [
+      'u.id as _id',
+      'u.username',
+      'u.avatar',
+      'u.level',
+      eb.fn.coalesce('t.points', eb.val(0)).as('score'),
+    ])
+    // The viewer and the friends as one list of ids: an OR of the two would read every player
+    // on PostgreSQL, which cannot use the key for an OR with a subquery.
+    .where('u.id', 'in', (eb) =>
+      eb
+        .selectFrom('friendships')
+        .select('friend_id as id')
+        .where('user_id', '=', viewerId)
+        .unionAll(eb.selectFrom('users').select('id').where('id', '=', viewerId)),
+    )
+    .orderBy('score', 'desc')
+    .orderBy((eb) => eb.case().when('t.reached_at', 'is', null).then(0).else(1).end())
+    .orderBy('t.reached_at')
+    .orderBy('u.id')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => ({ ...r, score: Number(r.score) }));
 }
