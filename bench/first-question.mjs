@@ -17,6 +17,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb, findChromium, serveStatic, startGameServer, stopAll } from '../scripts/lib.mjs';
 
+import { gql } from './gql.mjs';
 import { median } from './median.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -55,17 +56,6 @@ function startProxy(port, targetPort) {
     }, delayMs);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
-}
-
-async function gql(port, query, variables = {}, token) {
-  const res = await fetch(`http://127.0.0.1:${port}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = await res.json();
-  if (answer.errors) throw new Error(JSON.stringify(answer.errors));
-  return answer.data;
 }
 
 let counter = 0;

@@ -47,6 +47,7 @@ import {
   stopAll,
 } from '../scripts/lib.mjs';
 
+import { gql as gqlAt } from './gql.mjs';
 import { median } from './median.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -312,16 +313,7 @@ async function firstClip(browser, { url, storage }) {
   }
 }
 
-async function gql(query, variables = {}, token) {
-  const res = await fetch(`http://127.0.0.1:${PORTS.es}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    body: JSON.stringify({ query, variables }),
-  });
-  const answer = await res.json();
-  if (answer.errors) throw new Error(JSON.stringify(answer.errors));
-  return answer.data;
-}
+const gql = (query, variables, token) => gqlAt(PORTS.es, query, variables, token);
 
 let playerCount = 0;
 /** A new Spanish player with one duel in their games list; what the app stores for them. */
