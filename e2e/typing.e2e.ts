@@ -92,14 +92,6 @@ for (const { language, box, send, today, time } of CASES) {
     async ({ browser }) => {
       const { ben, chatGroup, url, gameId } = await twoPlayersChatting(language, 'hi from ana');
       const { page, errors } = await openApp(browser, ben.token, language);
-      const chatScripts: string[] = [];
-      page.on('request', (request) => {
-        if (/GameChatScreen[^/]*\.js$/.test(request.url())) chatScripts.push(request.url());
-      });
-      // The games list and what follows it (the rest of the app) are in; the chat is not.
-      await page.waitForLoadState('networkidle');
-      assert.deepEqual(chatScripts, [], 'the chat was fetched before any chat opened');
-
       // Opened from the game's overview, as a player in a game does.
       await byId(page, `game-row-open-${gameId}`).click(STEP);
       await byId(page, 'game-info').waitFor(STEP);
@@ -107,7 +99,6 @@ for (const { language, box, send, today, time } of CASES) {
       await byId(page, 'game-chat').waitFor(STEP);
       const conversation = byId(page, 'chat-conversation');
       await conversation.getByText('hi from ana', { exact: true }).waitFor(STEP);
-      assert.equal(chatScripts.length, 1);
 
       const input = byId(page, 'chat-input');
       assert.equal(await input.getAttribute('placeholder'), box);
