@@ -8,6 +8,7 @@ import {
   checkAccessibility,
   gql,
   journey,
+  newGameViaApi,
   onScreen as byId,
   openPage,
   screenshot,
@@ -23,20 +24,7 @@ journey(
     const rival = await signUpViaApi(ES_URL);
     // Cancelling opens at level 4.
     await setPlayer('es', rival.user._id, { level: 4, score: 700 });
-    const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
-      ES_URL,
-      '{ categories { _id minLevel } }',
-      {},
-      rival.token,
-    );
-    const playlist = playlists.data!.categories.find((c) => c.minLevel <= 1)!._id;
-    const created = await gql<{ createGame: { _id: string } }>(
-      ES_URL,
-      'mutation ($o: [ID], $c: [ID]) { createGame(opponents: $o, categories: $c) { _id } }',
-      { o: [player.user._id], c: [playlist] },
-      rival.token,
-    );
-    const gameId = created.data!.createGame._id;
+    const gameId = await newGameViaApi(ES_URL, rival.token, [player.user._id]);
     const cancelled = await gql(
       ES_URL,
       'mutation ($id: ID!) { cancelGame(id: $id) { _id } }',

@@ -179,10 +179,14 @@ export async function openAppAs(
 }
 
 /**
- * A new duel through the server against a random opponent (a bot in the tests), on a playlist any
- * new player may choose; gives its id.
+ * A new duel through the server against `opponents` (none: a random opponent, a bot in the tests),
+ * on a playlist any new player may choose; gives its id.
  */
-export async function newGameViaApi(serverUrl: string, token: string): Promise<string> {
+export async function newGameViaApi(
+  serverUrl: string,
+  token: string,
+  opponents: string[] = [],
+): Promise<string> {
   const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
     serverUrl,
     '{ categories { _id minLevel } }',
@@ -194,8 +198,8 @@ export async function newGameViaApi(serverUrl: string, token: string): Promise<s
     throw new Error(`no playlist for a new player: ${JSON.stringify(playlists.errors)}`);
   const created = await gql<{ createGame: { _id: string } }>(
     serverUrl,
-    'mutation ($c: [ID]) { createGame(opponents: [], categories: $c) { _id } }',
-    { c: [playlist._id] },
+    'mutation ($o: [ID], $c: [ID]) { createGame(opponents: $o, categories: $c) { _id } }',
+    { o: opponents, c: [playlist._id] },
     token,
   );
   if (!created.data?.createGame)

@@ -8,6 +8,7 @@ import {
   checkAccessibility,
   gql,
   journey,
+  newGameViaApi,
   onScreen as byId,
   openApp,
   screenshot,
@@ -49,20 +50,7 @@ journey(
   async ({ browser }) => {
     const player = await signUpViaApi(ES_URL);
     const rival = await signUpViaApi(ES_URL);
-    const playlists = await gql<{ categories: Array<{ _id: string; minLevel: number }> }>(
-      ES_URL,
-      '{ categories { _id minLevel } }',
-      {},
-      rival.token,
-    );
-    const playlist = playlists.data!.categories.find((c) => c.minLevel <= 1)!._id;
-    const created = await gql<{ createGame: { _id: string } }>(
-      ES_URL,
-      'mutation ($o: [ID], $c: [ID]) { createGame(opponents: $o, categories: $c) { _id } }',
-      { o: [player.user._id], c: [playlist] },
-      rival.token,
-    );
-    const gameId = created.data!.createGame._id;
+    const gameId = await newGameViaApi(ES_URL, rival.token, [player.user._id]);
     const app = await openApp(browser, player.token);
     await openSettings(app.page);
     // The question names what is lost; saying no keeps everything.
