@@ -73,19 +73,23 @@ const ANSWER =
   'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer correct } }';
 const GAMES_FIELD =
   'games { _id status winner rounds { _id category { _id } songs { _id url answers } teamA { status responses { correct time } } teamB { status responses { correct time } } } teamA { _id username avatar level } teamB { _id username avatar level } }';
+const BOARD_FIELD = 'topWeekly { _id username avatar score level }';
 /**
  * The costliest request the server lets through: as many aliases of the full games list (a
- * player's 100 games with rounds, songs, answers and players) as the cost bound allows.
+ * player's 100 games with rounds, songs, answers and players) as the cost bound allows, then
+ * boards of 100 players up to the bound.
  */
 const WORST = (() => {
   const schema = schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8'));
-  let worst = `{ a0: ${GAMES_FIELD} }`;
-  for (let n = 2; n <= OPERATION_LIMITS.maxAliases; n += 1) {
-    const query = `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${GAMES_FIELD}`).join(' ')} }`;
-    if (documentCost(schema, parse(query)) > OPERATION_LIMITS.maxCost) break;
-    worst = query;
+  const fields = [GAMES_FIELD];
+  const fits = (more: string[]) =>
+    more.length <= OPERATION_LIMITS.maxAliases &&
+    documentCost(schema, parse(query(more))) <= OPERATION_LIMITS.maxCost;
+  const query = (list: string[]) => `{ ${list.map((f, i) => `a${i}: ${f}`).join(' ')} }`;
+  for (const field of [GAMES_FIELD, BOARD_FIELD]) {
+    while (fits([...fields, field])) fields.push(field);
   }
-  return worst;
+  return query(fields);
 })();
 const CREATE =
   'mutation { createGame(opponents: ["bot-melody"], categories: ["pl-summer-hits"]) { _id } }';
@@ -375,6 +379,21 @@ function report(run: Run): void {
       `${fmt(r['me during friends board']!.p99)} ms (me alone ${fmt(r.me!.p99)} ms)`,
       r['me during friends board']!.p99 <= Math.max(r.me!.p99, 5),
     ],
+    [
+      'worst allowed request p50',
+      `${fmt(r['worst allowed request']!.p50)} ms (goal <= 20 ms)`,
+      r['worst allowed request']!.p50 <= 20,
+    ],
+    [
+      'me p99 while one client floods it',
+      `${fmt(r['me while one client floods']!.p99)} ms (goal <= 10 ms)`,
+      r['me while one client floods']!.p99 <= 10,
+    ],
+    [
+      'createGame x20 vs one bot, failed',
+      `${r['createGame x20 vs one bot']!.failed} (goal 0)`,
+      r['createGame x20 vs one bot']!.failed === 0,
+    ],
   ];
   for (const [name, figureText, met] of targets) {
     log(`${name.padEnd(36)} ${figureText}${met ? '' : '   <- not reached'}`);
@@ -430,7 +449,7 @@ function compare(runs: Run[]): void {
   row('backfill events', (r) => (r.backfill ? String(r.backfill.events) : '–'));
   row('backfill totals agree', (r) => (r.backfill ? (r.backfill.same ? 'yes' : 'NO') : '–'));
   log(
-    `worst allowed request: ${WORST.split(': games').length - 1} aliases of the games list, cost ${documentCost(schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8')), parse(WORST))} of ${OPERATION_LIMITS.maxCost}, ${worstBytes} bytes`,
+    `worst allowed request: ${WORST.split(': games').length - 1} of the games list, ${WORST.split(': topWeekly').length - 1} of the board, cost ${documentCost(schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8')), parse(WORST))} of ${OPERATION_LIMITS.maxCost}, ${worstBytes} bytes`,
   );
   row('me / trivial', (r) => `${fmt(pct(r.results.me!.rate, r.results.trivial!.rate), 0)}%`);
   row(

@@ -4,8 +4,11 @@ import { fileURLToPath } from 'node:url';
 
 import { makeExecutableSchema } from '@graphql-tools/schema';
 import {
+  defaultFieldResolver,
+  isObjectType,
   printSchema,
   lexicographicSortSchema,
+  type GraphQLFieldResolver,
   type GraphQLObjectType,
   type GraphQLSchema,
 } from 'graphql';
@@ -13,6 +16,8 @@ import {
 import type { Context } from './context.ts';
 import type { DomainModule } from './domain.ts';
 import { domains } from './domains.ts';
+import { LIST_BOUNDS } from './operationLimits.ts';
+import { inPieces, PIECE_SIZE } from './pieces.ts';
 import { BUDGETS, spend, type Budget } from './rateLimit.ts';
 
 type DomainResolvers = NonNullable<DomainModule['resolvers']>;
@@ -89,6 +94,24 @@ export function fieldsWithoutBudget(schema: GraphQLSchema): string[] {
   );
 }
 
+/**
+ * The lists that can be long (up to a hundred games, messages or players) are completed in
+ * pieces (pieces.ts), so no request holds the event loop for a whole long answer.
+ */
+function longListsInPieces(schema: GraphQLSchema): void {
+  for (const type of Object.values(schema.getTypeMap())) {
+    if (!isObjectType(type) || type.name.startsWith('__') || type.name === 'Subscription') continue;
+    for (const field of Object.values(type.getFields())) {
+      if ((LIST_BOUNDS[`${type.name}.${field.name}`] ?? 0) <= PIECE_SIZE * 2) continue;
+      const resolve: GraphQLFieldResolver<unknown, Context> = field.resolve ?? defaultFieldResolver;
+      field.resolve = async (parent, args, ctx, info) => {
+        const list: unknown = await resolve(parent, args, ctx, info);
+        return Array.isArray(list) ? inPieces(list) : list;
+      };
+    }
+  }
+}
+
 export function buildSchema(): GraphQLSchema {
   const schema = makeExecutableSchema({
     typeDefs: domainTypeDefs(),
@@ -100,6 +123,7 @@ export function buildSchema(): GraphQLSchema {
   if (missing.length > 0) {
     throw new Error(`every root field needs its budget in rateLimit.ts: ${missing.join(', ')}`);
   }
+  longListsInPieces(schema);
   return schema;
 }
 

@@ -6,6 +6,9 @@ import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 // A request costs what it reads: a list weighs its items times the most items it answers with.
 
 const GAMES = 'games { _id rounds { _id songs { _id url answers } } teamA { _id } teamB { _id } }';
+// What the app's own games list reads: no request may read twice that.
+const WHOLE =
+  'games { _id status winner rounds { _id category { _id } songs { _id url answers } teamA { status responses { correct time } } teamB { status responses { correct time } } } teamA { _id username avatar level } teamB { _id username avatar level } }';
 const aliases = (n: number, field: string) =>
   `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${field}`).join(' ')} }`;
 
@@ -18,6 +21,8 @@ describe('the cost of a request', () => {
 
   const cases: Array<[string, string, boolean]> = [
     ['the games list with rounds and songs', `{ ${GAMES} }`, true],
+    ['the whole games list with both sides of every round', `{ ${WHOLE} }`, true],
+    ['two aliases of the whole list', aliases(2, WHOLE), false],
     ['ten aliases of it', aliases(10, GAMES), false],
     [
       'ten aliases of it through a fragment',
