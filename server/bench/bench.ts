@@ -73,19 +73,28 @@ const ANSWER =
   'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer correct } }';
 const GAMES_FIELD =
   'games { _id status winner rounds { _id category { _id } songs { _id url answers } teamA { status responses { correct time } } teamB { status responses { correct time } } } teamA { _id username avatar level } teamB { _id username avatar level } }';
+// Long lists of players, each read of its own (aliases of one field with the same arguments
+// read once).
+const PLAYER_LISTS = ['topWeekly', 'topMonthly', 'topFriendsWeekly', 'userFriends'].map(
+  (field) => `${field} { _id username avatar score level }`,
+);
 /**
  * The costliest request the server lets through: as many aliases of the full games list (a
- * player's 100 games with rounds, songs, answers and players) as the cost bound allows.
+ * player's 100 games with rounds, songs, answers and players) as the cost bound allows, then
+ * the lists of 100 players in turn up to the bound.
  */
 const WORST = (() => {
   const schema = schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8'));
-  let worst = `{ a0: ${GAMES_FIELD} }`;
-  for (let n = 2; n <= OPERATION_LIMITS.maxAliases; n += 1) {
-    const query = `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${GAMES_FIELD}`).join(' ')} }`;
-    if (documentCost(schema, parse(query)) > OPERATION_LIMITS.maxCost) break;
-    worst = query;
+  const query = (list: string[]) => `{ ${list.map((f, i) => `a${i}: ${f}`).join(' ')} }`;
+  const fits = (list: string[]) =>
+    list.length <= OPERATION_LIMITS.maxAliases &&
+    documentCost(schema, parse(query(list))) <= OPERATION_LIMITS.maxCost;
+  const fields = [GAMES_FIELD];
+  while (fits([...fields, GAMES_FIELD])) fields.push(GAMES_FIELD);
+  for (let i = 0; fits([...fields, PLAYER_LISTS[i % PLAYER_LISTS.length]!]); i += 1) {
+    fields.push(PLAYER_LISTS[i % PLAYER_LISTS.length]!);
   }
-  return worst;
+  return query(fields);
 })();
 const CREATE =
   'mutation { createGame(opponents: ["bot-melody"], categories: ["pl-summer-hits"]) { _id } }';
@@ -375,6 +384,21 @@ function report(run: Run): void {
       `${fmt(r['me during friends board']!.p99)} ms (me alone ${fmt(r.me!.p99)} ms)`,
       r['me during friends board']!.p99 <= Math.max(r.me!.p99, 5),
     ],
+    [
+      'worst allowed request p50',
+      `${fmt(r['worst allowed request']!.p50)} ms (goal <= 20 ms)`,
+      r['worst allowed request']!.p50 <= 20,
+    ],
+    [
+      'me p99 while one client floods it',
+      `${fmt(r['me while one client floods']!.p99)} ms (goal <= 10 ms)`,
+      r['me while one client floods']!.p99 <= 10,
+    ],
+    [
+      'createGame x20 vs one bot, failed',
+      `${r['createGame x20 vs one bot']!.failed} (goal 0)`,
+      r['createGame x20 vs one bot']!.failed === 0,
+    ],
   ];
   for (const [name, figureText, met] of targets) {
     log(`${name.padEnd(36)} ${figureText}${met ? '' : '   <- not reached'}`);
@@ -430,7 +454,7 @@ function compare(runs: Run[]): void {
   row('backfill events', (r) => (r.backfill ? String(r.backfill.events) : '–'));
   row('backfill totals agree', (r) => (r.backfill ? (r.backfill.same ? 'yes' : 'NO') : '–'));
   log(
-    `worst allowed request: ${WORST.split(': games').length - 1} aliases of the games list, cost ${documentCost(schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8')), parse(WORST))} of ${OPERATION_LIMITS.maxCost}, ${worstBytes} bytes`,
+    `worst allowed request: ${WORST.split(': games').length - 1} of the games list, ${WORST.split(' { _id username avatar score level }').length - 1} lists of players, cost ${documentCost(schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8')), parse(WORST))} of ${OPERATION_LIMITS.maxCost}, ${worstBytes} bytes`,
   );
   row('me / trivial', (r) => `${fmt(pct(r.results.me!.rate, r.results.trivial!.rate), 0)}%`);
   row(

@@ -23,8 +23,9 @@ import {
 // The size every operation may have, over HTTP and over the socket alike. Each aliased field
 // runs its resolvers again, so breadth is bounded as well as depth; the cost counts what the
 // request reads, each list weighed by the most items it answers with (listWeightedCost). The
-// app's own documents stay under half of each bound (the contract test checks every one of
-// them): the costliest request that passes reads about twice what the app's largest does.
+// app's own documents stay under half of each bound, and under 85 % of the cost (the contract
+// test checks every one of them): the costliest request that passes reads about what the app's
+// largest, the games list, reads.
 export interface OperationLimits {
   maxAliases: number;
   maxDepth: number;
@@ -36,7 +37,7 @@ export interface OperationLimits {
 export const OPERATION_LIMITS: OperationLimits = {
   maxAliases: 10,
   maxDepth: 10,
-  maxCost: 27_000,
+  maxCost: 16_000,
   maxTokens: 1000,
   maxDirectives: 20,
 };

@@ -8,6 +8,7 @@ import {
 import type { ServerConfig } from './config.ts';
 import type { Log } from './log.ts';
 import type { Db } from './store/db.ts';
+import { durableWrite } from './store/groupCommit.ts';
 import { forgetPushToken } from './accounts/lookup.ts';
 import {
   dropTickets,
@@ -56,14 +57,17 @@ export function createRecordingPushSender(
         devices: notice.tokens.length,
       });
       if (db) {
-        await recordNotice(db, {
-          user_id: notice.userId,
-          title: notice.title,
-          body: notice.body,
-          data: JSON.stringify(notice.data),
-          devices: notice.tokens.length,
-          created_at: clock.now().toISOString(),
-        });
+        // Kept as one of the next group of writes, not as a commit of its own.
+        await durableWrite(db, (trx) =>
+          recordNotice(trx, {
+            user_id: notice.userId,
+            title: notice.title,
+            body: notice.body,
+            data: JSON.stringify(notice.data),
+            devices: notice.tokens.length,
+            created_at: clock.now().toISOString(),
+          }),
+        );
       }
     },
   };

@@ -4,8 +4,11 @@ import { fileURLToPath } from 'node:url';
 
 import { makeExecutableSchema } from '@graphql-tools/schema';
 import {
+  defaultFieldResolver,
+  isObjectType,
   printSchema,
   lexicographicSortSchema,
+  type GraphQLFieldResolver,
   type GraphQLObjectType,
   type GraphQLSchema,
 } from 'graphql';
@@ -13,6 +16,8 @@ import {
 import type { Context } from './context.ts';
 import type { DomainModule } from './domain.ts';
 import { domains } from './domains.ts';
+import { LIST_BOUNDS } from './operationLimits.ts';
+import { inPieces, PIECE_SIZE } from './pieces.ts';
 import { BUDGETS, spend, type Budget } from './rateLimit.ts';
 
 type DomainResolvers = NonNullable<DomainModule['resolvers']>;
@@ -47,6 +52,36 @@ function freshReadsPerMutation(resolvers: DomainResolvers): DomainResolvers {
     ]),
   );
   return { ...resolvers, Mutation: wrapped };
+}
+
+const readsOf = new WeakMap<Context, Map<string, Promise<unknown>>>();
+
+/**
+ * Aliases of one root query field with the same arguments read once per request: ten aliases
+ * of a board are one read answered ten times.
+ */
+function oneReadPerRequest(resolvers: DomainResolvers): DomainResolvers {
+  const queries = resolvers.Query as Record<string, unknown> | undefined;
+  if (!queries) return resolvers;
+  const wrapped = Object.fromEntries(
+    Object.entries(queries).map(([name, field]) => {
+      if (typeof field !== 'function') return [name, field];
+      const resolve = field as Resolver;
+      const once: Resolver = (parent, args, ctx, info) => {
+        let reads = readsOf.get(ctx);
+        if (!reads) readsOf.set(ctx, (reads = new Map()));
+        const key = `${name} ${JSON.stringify(args)}`;
+        let read = reads.get(key);
+        if (!read) {
+          read = Promise.resolve().then(() => resolve(parent, args, ctx, info));
+          reads.set(key, read);
+        }
+        return read;
+      };
+      return [name, once];
+    }),
+  );
+  return { ...resolvers, Query: wrapped };
 }
 
 type RootType = 'Query' | 'Mutation' | 'Subscription';
@@ -89,17 +124,36 @@ export function fieldsWithoutBudget(schema: GraphQLSchema): string[] {
   );
 }
 
+/**
+ * The lists that can be long (up to a hundred games, messages or players) are completed in
+ * pieces (pieces.ts), so no request holds the event loop for a whole long answer.
+ */
+function longListsInPieces(schema: GraphQLSchema): void {
+  for (const type of Object.values(schema.getTypeMap())) {
+    if (!isObjectType(type) || type.name.startsWith('__') || type.name === 'Subscription') continue;
+    for (const field of Object.values(type.getFields())) {
+      if ((LIST_BOUNDS[`${type.name}.${field.name}`] ?? 0) <= PIECE_SIZE * 2) continue;
+      const resolve: GraphQLFieldResolver<unknown, Context> = field.resolve ?? defaultFieldResolver;
+      field.resolve = async (parent, args, ctx, info) => {
+        const list: unknown = await resolve(parent, args, ctx, info);
+        return Array.isArray(list) ? inPieces(list) : list;
+      };
+    }
+  }
+}
+
 export function buildSchema(): GraphQLSchema {
   const schema = makeExecutableSchema({
     typeDefs: domainTypeDefs(),
     resolvers: domains.flatMap((d) =>
-      d.resolvers ? [spendingBudgets(freshReadsPerMutation(d.resolvers))] : [],
+      d.resolvers ? [spendingBudgets(oneReadPerRequest(freshReadsPerMutation(d.resolvers)))] : [],
     ),
   });
   const missing = fieldsWithoutBudget(schema);
   if (missing.length > 0) {
     throw new Error(`every root field needs its budget in rateLimit.ts: ${missing.join(', ')}`);
   }
+  longListsInPieces(schema);
   return schema;
 }
 

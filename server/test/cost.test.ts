@@ -6,6 +6,9 @@ import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 // A request costs what it reads: a list weighs its items times the most items it answers with.
 
 const GAMES = 'games { _id rounds { _id songs { _id url answers } } teamA { _id } teamB { _id } }';
+// What the app's own games list reads: no request may read twice that.
+const WHOLE =
+  'games { _id status winner rounds { _id category { _id } songs { _id url answers } teamA { status responses { correct time } } teamB { status responses { correct time } } } teamA { _id username avatar level } teamB { _id username avatar level } }';
 const aliases = (n: number, field: string) =>
   `{ ${Array.from({ length: n }, (_, i) => `a${i}: ${field}`).join(' ')} }`;
 
@@ -18,6 +21,8 @@ describe('the cost of a request', () => {
 
   const cases: Array<[string, string, boolean]> = [
     ['the games list with rounds and songs', `{ ${GAMES} }`, true],
+    ['the whole games list with both sides of every round', `{ ${WHOLE} }`, true],
+    ['two aliases of the whole list', aliases(2, WHOLE), false],
     ['ten aliases of it', aliases(10, GAMES), false],
     [
       'ten aliases of it through a fragment',
@@ -44,4 +49,25 @@ describe('the cost of a request', () => {
       }
     });
   }
+});
+
+describe('aliases of one read', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ config: { statementStats: true } });
+  });
+  after(() => server.stop());
+
+  it('reads a board asked for under ten aliases once, and answers each alias', async () => {
+    const user = await createTestUser(server);
+    const one = await server.gql('{ topWeekly { _id score } }', {}, user.token);
+    server.app.statements!.snapshot(true);
+    const ten = await server.gql(aliases(10, 'topWeekly { _id score }'), {}, user.token);
+    const read = server.app.statements!.snapshot(true).topWeekly!.maxStatements;
+    assert.equal(ten.errors, undefined);
+    assert.deepEqual(Object.values(ten.data!), Array(10).fill(one.data!.topWeekly));
+    server.app.statements!.snapshot(true);
+    await server.gql('{ topWeekly { _id score } }', {}, user.token);
+    assert.equal(read, server.app.statements!.snapshot(true).topWeekly!.maxStatements);
+  });
 });

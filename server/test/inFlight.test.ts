@@ -32,4 +32,14 @@ describe("a player's requests in flight", () => {
     assert.deepEqual(order, ['a1', 'a2', 'b1', 'a3', 'a4']);
     assert.equal(most, 3, 'two of one player and one of the other');
   });
+
+  it("lets other work in before a player's next request starts", async () => {
+    const lanes = new PlayerLanes(1);
+    const order: string[] = [];
+    const first = lanes.run('a', async () => void order.push('a1'));
+    const second = lanes.run('a', async () => void order.push('a2'));
+    setImmediate(() => order.push('another request'));
+    await Promise.all([first, second]);
+    assert.deepEqual(order, ['a1', 'another request', 'a2']);
+  });
 });

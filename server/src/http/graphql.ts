@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ApolloServer, HeaderMap, type ApolloServerPlugin } from '@apollo/server';
+import { ApolloServerPluginCacheControlDisabled } from '@apollo/server/plugin/disabled';
 import { Kind, type GraphQLSchema, type OperationDefinitionNode } from 'graphql';
 
 import { buildContext, type Context, type Services } from '../context.ts';
@@ -43,6 +44,8 @@ export async function startApollo(
     includeStacktraceInErrorResponses: false,
     validationRules: guards.validationRules,
     plugins: [
+      // No field has a cache hint, and the hint collector wraps every field's resolution.
+      ApolloServerPluginCacheControlDisabled(),
       ...(guards.plugins as ApolloServerPlugin<Context>[]),
       namePlugin,
       clientErrorsPlugin as ApolloServerPlugin<Context>,

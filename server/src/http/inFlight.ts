@@ -26,7 +26,9 @@ export class PlayerLanes {
       return await work();
     } finally {
       const next = own.queue.shift();
-      if (next) next();
+      // Handed on at the loop's next turn: on a synchronous store a queue of one player's
+      // requests handed on at once would run without end and keep new requests unread.
+      if (next) setImmediate(next);
       else if ((own.running -= 1) === 0) this.lanes.delete(playerId);
     }
   }

@@ -1,11 +1,9 @@
-import { AsyncResource } from 'node:async_hooks';
-
-import { sql, SqliteAdapter, type Transaction } from 'kysely';
+import { CompiledQuery, SqliteAdapter, type Transaction } from 'kysely';
 
 import type { Database } from './tables.ts';
 import type { Db } from './db.ts';
 import { queuedWrite } from './sharedRows.ts';
-import { untraced } from './stats.ts';
+import { keepTrace, untraced } from './stats.ts';
 
 // Group commit for SQLite. Every commit waits for the disk (synchronous=FULL), and on one
 // connection the commits of concurrent writes wait for each other. Writes that arrive while a
@@ -31,6 +29,13 @@ interface Queue {
 /** Writes committed together at most: a bound on how long the first of them waits. */
 const GROUP_MAX = 64;
 
+// Each write's savepoint statements, named by its place in the group, built once.
+const savepoints = Array.from({ length: GROUP_MAX }, (_, i) => ({
+  open: CompiledQuery.raw(`savepoint w${i}`),
+  undo: CompiledQuery.raw(`rollback to savepoint w${i}`),
+  release: CompiledQuery.raw(`release savepoint w${i}`),
+}));
+
 const queues = new WeakMap<Db, Queue>();
 
 export function durableWrite<T>(db: Db, work: Work<T>): Promise<T> {
@@ -42,7 +47,7 @@ export function durableWrite<T>(db: Db, work: Work<T>): Promise<T> {
     // Each write runs in its caller's context (its statements count for that request); the
     // group's own begin and commit count for none.
     q.waiting.push({
-      work: AsyncResource.bind(work),
+      work: keepTrace(work),
       resolve: resolve as (value: unknown) => void,
       reject,
     });
@@ -63,14 +68,15 @@ async function runGroups(db: Db, queue: Queue): Promise<void> {
       try {
         await db.transaction().execute(async (trx) => {
           for (const [i, { work }] of group.entries()) {
-            await sql.raw(`savepoint w${i}`).execute(trx);
+            const savepoint = savepoints[i]!;
+            await trx.executeQuery(savepoint.open);
             try {
               outcomes[i] = { ok: true, value: await work(trx) };
             } catch (error) {
               outcomes[i] = { ok: false, error };
-              await sql.raw(`rollback to savepoint w${i}`).execute(trx);
+              await trx.executeQuery(savepoint.undo);
             }
-            await sql.raw(`release savepoint w${i}`).execute(trx);
+            await trx.executeQuery(savepoint.release);
           }
         });
       } catch (error) {

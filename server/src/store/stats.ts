@@ -29,6 +29,15 @@ const current = new AsyncLocalStorage<RequestTrace>();
 /** Runs `work` outside every request's trace (work done for several requests at once). */
 export const untraced = <T>(work: () => T): T => current.exit(work);
 
+/**
+ * `work`, run later, counts for the request being traced now. Untraced (statement figures off,
+ * as a server runs) it is `work` itself: binding a context costs more than a small statement.
+ */
+export function keepTrace<A extends unknown[], R>(work: (...args: A) => R): (...args: A) => R {
+  const trace = current.getStore();
+  return trace ? (...args) => current.run(trace, () => work(...args)) : work;
+}
+
 export class StatementStats {
   private byOperation = new Map<string, OperationStats>();
 
