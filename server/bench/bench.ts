@@ -73,21 +73,26 @@ const ANSWER =
   'mutation($r: ID!, $s: String!) { setGameAnswer(roundId: $r, answerGiven: 1, songId: $s, time: 3) { _id correctAnswer correct } }';
 const GAMES_FIELD =
   'games { _id status winner rounds { _id category { _id } songs { _id url answers } teamA { status responses { correct time } } teamB { status responses { correct time } } } teamA { _id username avatar level } teamB { _id username avatar level } }';
-const BOARD_FIELD = 'topWeekly { _id username avatar score level }';
+// Long lists of players, each read of its own (aliases of one field with the same arguments
+// read once).
+const PLAYER_LISTS = ['topWeekly', 'topMonthly', 'topFriendsWeekly', 'userFriends'].map(
+  (field) => `${field} { _id username avatar score level }`,
+);
 /**
  * The costliest request the server lets through: as many aliases of the full games list (a
  * player's 100 games with rounds, songs, answers and players) as the cost bound allows, then
- * boards of 100 players up to the bound.
+ * the lists of 100 players in turn up to the bound.
  */
 const WORST = (() => {
   const schema = schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8'));
-  const fields = [GAMES_FIELD];
-  const fits = (more: string[]) =>
-    more.length <= OPERATION_LIMITS.maxAliases &&
-    documentCost(schema, parse(query(more))) <= OPERATION_LIMITS.maxCost;
   const query = (list: string[]) => `{ ${list.map((f, i) => `a${i}: ${f}`).join(' ')} }`;
-  for (const field of [GAMES_FIELD, BOARD_FIELD]) {
-    while (fits([...fields, field])) fields.push(field);
+  const fits = (list: string[]) =>
+    list.length <= OPERATION_LIMITS.maxAliases &&
+    documentCost(schema, parse(query(list))) <= OPERATION_LIMITS.maxCost;
+  const fields = [GAMES_FIELD];
+  while (fits([...fields, GAMES_FIELD])) fields.push(GAMES_FIELD);
+  for (let i = 0; fits([...fields, PLAYER_LISTS[i % PLAYER_LISTS.length]!]); i += 1) {
+    fields.push(PLAYER_LISTS[i % PLAYER_LISTS.length]!);
   }
   return query(fields);
 })();
@@ -449,7 +454,7 @@ function compare(runs: Run[]): void {
   row('backfill events', (r) => (r.backfill ? String(r.backfill.events) : '–'));
   row('backfill totals agree', (r) => (r.backfill ? (r.backfill.same ? 'yes' : 'NO') : '–'));
   log(
-    `worst allowed request: ${WORST.split(': games').length - 1} of the games list, ${WORST.split(': topWeekly').length - 1} of the board, cost ${documentCost(schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8')), parse(WORST))} of ${OPERATION_LIMITS.maxCost}, ${worstBytes} bytes`,
+    `worst allowed request: ${WORST.split(': games').length - 1} of the games list, ${WORST.split(' { _id username avatar score level }').length - 1} lists of players, cost ${documentCost(schemaOf(readFileSync(join(root(), 'schema.graphql'), 'utf8')), parse(WORST))} of ${OPERATION_LIMITS.maxCost}, ${worstBytes} bytes`,
   );
   row('me / trivial', (r) => `${fmt(pct(r.results.me!.rate, r.results.trivial!.rate), 0)}%`);
   row(

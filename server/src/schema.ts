@@ -54,6 +54,36 @@ function freshReadsPerMutation(resolvers: DomainResolvers): DomainResolvers {
   return { ...resolvers, Mutation: wrapped };
 }
 
+const readsOf = new WeakMap<Context, Map<string, Promise<unknown>>>();
+
+/**
+ * Aliases of one root query field with the same arguments read once per request: ten aliases
+ * of a board are one read answered ten times.
+ */
+function oneReadPerRequest(resolvers: DomainResolvers): DomainResolvers {
+  const queries = resolvers.Query as Record<string, unknown> | undefined;
+  if (!queries) return resolvers;
+  const wrapped = Object.fromEntries(
+    Object.entries(queries).map(([name, field]) => {
+      if (typeof field !== 'function') return [name, field];
+      const resolve = field as Resolver;
+      const once: Resolver = (parent, args, ctx, info) => {
+        let reads = readsOf.get(ctx);
+        if (!reads) readsOf.set(ctx, (reads = new Map()));
+        const key = `${name} ${JSON.stringify(args)}`;
+        let read = reads.get(key);
+        if (!read) {
+          read = Promise.resolve().then(() => resolve(parent, args, ctx, info));
+          reads.set(key, read);
+        }
+        return read;
+      };
+      return [name, once];
+    }),
+  );
+  return { ...resolvers, Query: wrapped };
+}
+
 type RootType = 'Query' | 'Mutation' | 'Subscription';
 const ROOT_TYPES: RootType[] = ['Query', 'Mutation', 'Subscription'];
 
@@ -116,7 +146,7 @@ export function buildSchema(): GraphQLSchema {
   const schema = makeExecutableSchema({
     typeDefs: domainTypeDefs(),
     resolvers: domains.flatMap((d) =>
-      d.resolvers ? [spendingBudgets(freshReadsPerMutation(d.resolvers))] : [],
+      d.resolvers ? [spendingBudgets(oneReadPerRequest(freshReadsPerMutation(d.resolvers)))] : [],
     ),
   });
   const missing = fieldsWithoutBudget(schema);

@@ -50,3 +50,24 @@ describe('the cost of a request', () => {
     });
   }
 });
+
+describe('aliases of one read', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ config: { statementStats: true } });
+  });
+  after(() => server.stop());
+
+  it('reads a board asked for under ten aliases once, and answers each alias', async () => {
+    const user = await createTestUser(server);
+    const one = await server.gql('{ topWeekly { _id score } }', {}, user.token);
+    server.app.statements!.snapshot(true);
+    const ten = await server.gql(aliases(10, 'topWeekly { _id score }'), {}, user.token);
+    const read = server.app.statements!.snapshot(true).topWeekly!.maxStatements;
+    assert.equal(ten.errors, undefined);
+    assert.deepEqual(Object.values(ten.data!), Array(10).fill(one.data!.topWeekly));
+    server.app.statements!.snapshot(true);
+    await server.gql('{ topWeekly { _id score } }', {}, user.token);
+    assert.equal(read, server.app.statements!.snapshot(true).topWeekly!.maxStatements);
+  });
+});
