@@ -260,9 +260,11 @@ async function phases(
     body: body(WORST),
   });
   worstBytes = (await sample.arrayBuffer()).byteLength;
+  // One after another, once its code is warm.
+  await fixed(urls, WORST, flooder, { connections: 1, amount: 20 });
   record(
     'worst allowed request',
-    await fixed(urls, WORST, flooder, { connections: 1, amount: 20 }),
+    await fixed(urls, WORST, flooder, { connections: 1, amount: 100 }),
   );
   const flood = fixed(urls, WORST, flooder, { connections: 20, duration: 5 });
   record(
