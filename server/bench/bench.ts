@@ -1,7 +1,7 @@
 // Server figures, measured in one run for each store: SQLite (one server process, a database
-// file written with synchronous=FULL), then PostgreSQL (fsync and synchronous commits on, as a
-// real server runs) with 1, 2 and 4 server processes of one region sharing the database and a
-// Redis. Each server process is pinned to a core of its own, the load generator (autocannon,
+// file, each commit on disk before it is acknowledged), then PostgreSQL (fsync and synchronous
+// commits on, as a real server runs) with 1, 2 and 4 server processes of one region sharing the
+// database and a Redis. Each server process is pinned to a core of its own, the load generator (autocannon,
 // 50 connections spread over the processes) stays on the other cores; PostgreSQL itself is not
 // pinned. For each:
 //   - a trivial Apollo query (`{ __typename }`) as the baseline, then `me` and `setGameAnswer`
@@ -160,34 +160,13 @@ const line = (name: string, f: Figure, unit = 'req/s') =>
 
 type Slowest = Record<string, Record<string, { ms: number; sql: string; maxStatements: number }>>;
 
-/**
- * One pass of every request type. A rates pass measures rates and latencies; a statements pass,
- * shorter, runs on a server that times its statements (which costs a little of its own) and
- * gives the slowest statement of each type.
- */
-async function phases(
+/** Each connection is one player answering its own games' questions in order. */
+async function answering(
   urls: string[],
   seconds: number,
   seeded: Seeded,
   cursor: number[],
-  record: (name: string, f: Figure) => void,
-  slowest: Slowest,
-) {
-  const statements = async (phase: string) => {
-    const res = await fetch(`${urls[0]}/debug/statements?reset=1`).catch(() => null);
-    if (res?.ok) slowest[phase] = (await res.json()) as Slowest[string];
-  };
-  // Warm-up: the first requests compile the schema paths and prepare the statements.
-  await fixed(urls, '{ __typename }', null, { duration: 2 });
-  await fixed(urls, ME, seeded.caller.token, { duration: 2 });
-  await statements('warm-up');
-
-  record('trivial', await fixed(urls, '{ __typename }', null, { duration: seconds }));
-  await statements('trivial');
-  record('me', await fixed(urls, ME, seeded.caller.token, { duration: seconds }));
-  await statements('me');
-
-  // Each connection is one player answering its own games' questions in order.
+): Promise<Figure> {
   let nextPlayer = 0;
   let answerFailures = 0;
   const answers = await autocannon({
@@ -213,7 +192,39 @@ async function phases(
       ]);
     },
   });
-  record('setGameAnswer', figure(answers, answerFailures));
+  return figure(answers, answerFailures);
+}
+
+/**
+ * One pass of every request type. A rates pass measures rates and latencies; a statements pass,
+ * shorter, runs on a server that times its statements (which costs a little of its own) and
+ * gives the slowest statement of each type.
+ */
+async function phases(
+  urls: string[],
+  seconds: number,
+  seeded: Seeded,
+  cursor: number[],
+  record: (name: string, f: Figure) => void,
+  slowest: Slowest,
+) {
+  const statements = async (phase: string) => {
+    const res = await fetch(`${urls[0]}/debug/statements?reset=1`).catch(() => null);
+    if (res?.ok) slowest[phase] = (await res.json()) as Slowest[string];
+  };
+  // Warm-up: the first requests compile the schema paths and prepare the statements, and the
+  // answers' code is compiled before it is measured, as the trivial query's is.
+  await fixed(urls, '{ __typename }', null, { duration: 2 });
+  await fixed(urls, ME, seeded.caller.token, { duration: 2 });
+  await answering(urls, 2, seeded, cursor);
+  await statements('warm-up');
+
+  record('trivial', await fixed(urls, '{ __typename }', null, { duration: seconds }));
+  await statements('trivial');
+  record('me', await fixed(urls, ME, seeded.caller.token, { duration: seconds }));
+  await statements('me');
+
+  record('setGameAnswer', await answering(urls, seconds, seeded, cursor));
   await statements('setGameAnswer');
 
   for (const board of ['topWeekly', 'topMonthly', 'topFriendsWeekly']) {
@@ -249,9 +260,11 @@ async function phases(
     body: body(WORST),
   });
   worstBytes = (await sample.arrayBuffer()).byteLength;
+  // One after another, once its code is warm.
+  await fixed(urls, WORST, flooder, { connections: 1, amount: 20 });
   record(
     'worst allowed request',
-    await fixed(urls, WORST, flooder, { connections: 1, amount: 20 }),
+    await fixed(urls, WORST, flooder, { connections: 1, amount: 100 }),
   );
   const flood = fixed(urls, WORST, flooder, { connections: 20, duration: 5 });
   record(
@@ -308,8 +321,9 @@ async function measureStore(store: StoreName, counts: number[], engines: Engines
         players: Number(values.players),
         eventsPerPlayer: Number(values.events),
         duelists: CONNECTIONS,
-        // Enough questions for every run's two passes at up to 5,000 answers a second.
-        gamesEach: Math.ceil(((SECONDS + 2) * 5000 * counts.length) / (CONNECTIONS * 5)),
+        // Enough questions for every run's two passes (each warmed up for 2 s) at up to 5,000
+        // answers a second.
+        gamesEach: Math.ceil(((SECONDS + 6) * 5000 * counts.length) / (CONNECTIONS * 5)),
       },
       log,
     );

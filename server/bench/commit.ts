@@ -1,5 +1,5 @@
 // The store's own durable commit rate: one-row insert transactions, one after another, on the
-// store opened exactly as the server opens its own (an SQLite file in WAL with synchronous=FULL,
+// store opened exactly as the server opens its own (an SQLite file in WAL, each commit flushed,
 // or PostgreSQL with synchronous commits). Prints one JSON line: { rate, p50, p99 }. Run by
 // bench.ts on a server's core; the store comes in COMMIT_STORE (a folder for a new file, or a
 // database address, which is kept out of the command line).

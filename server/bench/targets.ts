@@ -90,19 +90,28 @@ export async function createStore(store: StoreName, engines: Engines | null): Pr
 /** CPU pinning: servers on cores of their own, the load generator on the others. */
 const CORES = cpus().length;
 const CAN_PIN = CORES > 1 && spawnSync('taskset', ['--version']).status === 0;
+// The servers' cores, counted down from the top one (BENCH_TOP_CORE, the last core unless set),
+// so that benches run side by side on one machine can keep their servers apart.
+const topSetting = Number(process.env.BENCH_TOP_CORE || NaN);
+const TOP =
+  Number.isInteger(topSetting) && topSetting >= 0 ? Math.min(topSetting, CORES - 1) : CORES - 1;
 
 /**
- * Keeps this process (the load generator) off the top `reserved` cores, which the servers get,
- * one each. Returns whether pinning is available.
+ * Keeps this process (the load generator) off the `reserved` cores below the top one, which the
+ * servers get, one each. Returns whether pinning is available.
  */
 export function reserveServerCores(reserved: number): boolean {
-  if (!CAN_PIN || reserved >= CORES) return false;
-  spawnSync('taskset', ['-a', '-p', '-c', `0-${CORES - reserved - 1}`, String(process.pid)]);
+  if (!CAN_PIN || reserved >= CORES || TOP + 1 < reserved) return false;
+  const others = Array.from({ length: CORES }, (_, core) => core).filter(
+    (core) => core > TOP || core <= TOP - reserved,
+  );
+  if (others.length === 0) return false;
+  spawnSync('taskset', ['-a', '-p', '-c', others.join(','), String(process.pid)]);
   return true;
 }
 
-/** The core of the i-th server process, counted from the top, when pinning is on. */
-export const serverCore = (i: number): number | null => (CAN_PIN ? CORES - 1 - i : null);
+/** The core of the i-th server process, counted down from the top one, when pinning is on. */
+export const serverCore = (i: number): number | null => (CAN_PIN ? TOP - i : null);
 
 /**
  * `count` server processes on the store, each pinned to a server core when `pin` says so;

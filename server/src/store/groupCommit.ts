@@ -5,11 +5,11 @@ import type { Db } from './db.ts';
 import { queuedWrite } from './sharedRows.ts';
 import { keepTrace, untraced } from './stats.ts';
 
-// Group commit for SQLite. Every commit waits for the disk (synchronous=FULL), and on one
-// connection the commits of concurrent writes wait for each other. Writes that arrive while a
-// commit is under way are run together in the next transaction, each in a savepoint of its own,
-// and committed once: each caller still hears back only after its write is on disk, and a write
-// that fails is rolled back to its savepoint without touching the others. They run one after
+// Group commit for SQLite. Every commit is flushed to disk before it is acknowledged, and on one
+// connection concurrent writes take turns. Writes that arrive while a group runs are run
+// together in the next transaction, each in a savepoint of its own, and committed once: each
+// caller still hears back only after its write is on disk, and a write that fails is rolled
+// back to its savepoint without touching the others. They run one after
 // another, so each sees the ones before it, as separate transactions would. A pooled engine
 // (PostgreSQL) groups its commits itself: there each write is a queued transaction (sharedRows.ts).
 
@@ -62,35 +62,50 @@ export function durableWrite<T>(db: Db, work: Work<T>): Promise<T> {
 
 async function runGroups(db: Db, queue: Queue): Promise<void> {
   try {
-    while (queue.waiting.length > 0) {
-      const group = queue.waiting.splice(0, GROUP_MAX);
-      const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
-      try {
-        await db.transaction().execute(async (trx) => {
-          for (const [i, { work }] of group.entries()) {
-            const savepoint = savepoints[i]!;
-            await trx.executeQuery(savepoint.open);
-            try {
-              outcomes[i] = { ok: true, value: await work(trx) };
-            } catch (error) {
-              outcomes[i] = { ok: false, error };
-              await trx.executeQuery(savepoint.undo);
-            }
-            await trx.executeQuery(savepoint.release);
-          }
-        });
-      } catch (error) {
-        // Nothing of the group was committed (the disk is full, the transaction was lost).
-        for (const w of group) w.reject(error);
-        continue;
-      }
-      group.forEach((w, i) => {
-        const outcome = outcomes[i]!;
-        if (outcome.ok) w.resolve(outcome.value);
-        else w.reject(outcome.error);
-      });
-    }
+    // A group's commit goes to disk while the next group runs (sqlite.ts): the next one starts
+    // once this one's statements are done, and takes the writer once this one has committed.
+    while (queue.waiting.length > 0) await runGroup(db, queue.waiting.splice(0, GROUP_MAX));
   } finally {
     queue.running = false;
   }
+}
+
+/** Runs one group; resolves once its statements have run, and settles each write when durable. */
+function runGroup(db: Db, group: Waiting[]): Promise<void> {
+  const outcomes: Array<{ ok: true; value: unknown } | { ok: false; error: unknown }> = [];
+  let ran!: () => void;
+  const statementsRan = new Promise<void>((resolve) => (ran = resolve));
+  db.transaction()
+    .execute(async (trx) => {
+      try {
+        for (const [i, { work }] of group.entries()) {
+          const savepoint = savepoints[i]!;
+          await trx.executeQuery(savepoint.open);
+          try {
+            outcomes[i] = { ok: true, value: await work(trx) };
+          } catch (error) {
+            outcomes[i] = { ok: false, error };
+            await trx.executeQuery(savepoint.undo);
+          }
+          await trx.executeQuery(savepoint.release);
+        }
+      } finally {
+        ran();
+      }
+    })
+    .then(
+      () =>
+        group.forEach((w, i) => {
+          const outcome = outcomes[i]!;
+          if (outcome.ok) w.resolve(outcome.value);
+          else w.reject(outcome.error);
+        }),
+      // Nothing of the group is known to be on disk (the disk is full, the transaction was lost,
+      // the flush failed).
+      (error: unknown) => {
+        for (const w of group) w.reject(error);
+      },
+    )
+    .finally(ran);
+  return statementsRan;
 }

@@ -1,3 +1,6 @@
+import { close, fdatasync, fsync, open } from 'node:fs';
+import { dirname } from 'node:path';
+
 import SQLite from 'better-sqlite3';
 import {
   SelectQueryNode,
@@ -17,6 +20,12 @@ import {
 // writer, so a query outside a transaction is never held up by a write, and the writes that
 // queue up meanwhile can be committed together (groupCommit.ts). Transactions and writes take
 // the writer in arrival order.
+//
+// A commit is on disk before it is acknowledged, but the disk is not waited for on the event
+// loop: the writer commits with synchronous=NORMAL (in WAL mode the commit is then written to
+// the log, in order, and a power cut may lose the last commits but never breaks the file), lets
+// go of the writer, and the log is flushed to disk on a thread of libuv's pool (WalFlush); the
+// commit's caller hears back after that flush. Commits made meanwhile share the next flush.
 
 /**
  * Waiters in arrival order, each woken alone. Kysely's own SQLite lock wakes every waiter on
@@ -40,6 +49,88 @@ export class FifoLock {
     if (next) next();
     else this.held = false;
   }
+}
+
+type SyncFile = (fd: number) => Promise<void>;
+
+const onPool =
+  (call: typeof fsync): SyncFile =>
+  (fd) =>
+    new Promise((resolve, reject) => call(fd, (error) => (error ? reject(error) : resolve())));
+
+/**
+ * Flushes a database's write-ahead log to disk off the event loop. Each caller waits for a flush
+ * that started after it asked, so everything it wrote before asking is on disk when it hears
+ * back; callers that ask while a flush runs share the one after it.
+ */
+class WalFlush {
+  private file: Promise<number> | null = null;
+  private running: Promise<void> | null = null;
+  private next: Promise<void> | null = null;
+
+  constructor(
+    private readonly databasePath: string,
+    private readonly syncFile: SyncFile = onPool(fdatasync),
+  ) {}
+
+  flush(): Promise<void> {
+    if (this.next) return this.next;
+    if (!this.running) return this.start();
+    this.next = this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.next = null;
+        return this.start();
+      });
+    return this.next;
+  }
+
+  /** Closes the log file (after the database is closed). */
+  async close(): Promise<void> {
+    const file = this.file;
+    this.file = null;
+    const fd = await file?.catch(() => null);
+    if (fd != null) await new Promise((resolve) => close(fd, resolve));
+  }
+
+  private start(): Promise<void> {
+    const run = this.sync().finally(() => {
+      if (this.running === run) this.running = null;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async sync(): Promise<void> {
+    // The writer keeps the database open, so its log stays the same file while it runs.
+    this.file ??= openLog(`${this.databasePath}-wal`);
+    let fd: number;
+    try {
+      fd = await this.file;
+    } catch (error) {
+      this.file = null;
+      // No log yet: nothing was written to it.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+      throw error;
+    }
+    await this.syncFile(fd);
+  }
+}
+
+/** The log file, opened once; its folder is flushed too, so that a new log's name is on disk. */
+async function openLog(path: string): Promise<number> {
+  const fd = await new Promise<number>((resolve, reject) =>
+    open(path, 'r', (error, fd) => (error ? reject(error) : resolve(fd))),
+  );
+  const folder = await new Promise<number>((resolve, reject) =>
+    open(dirname(path), 'r', (error, fd) => (error ? reject(error) : resolve(fd))),
+  );
+  try {
+    await onPool(fsync)(folder);
+  } finally {
+    close(folder, () => undefined);
+  }
+  return fd;
 }
 
 const STATEMENT_CACHE = 500;
@@ -99,7 +190,12 @@ class SplitSqliteDriver implements Driver {
   private readonly reader: Statements | null;
   private readonly lock = new FifoLock();
 
-  constructor(writer: SQLite.Database, reader: SQLite.Database | null) {
+  /** `wal`: flushes the log after each commit; none when every commit waits for the disk. */
+  constructor(
+    writer: SQLite.Database,
+    reader: SQLite.Database | null,
+    private readonly wal: WalFlush | null,
+  ) {
     this.writer = new Statements(writer);
     this.reader = reader ? new Statements(reader) : null;
   }
@@ -125,9 +221,13 @@ class SplitSqliteDriver implements Driver {
     // A failed commit is followed by Kysely's rollback, which lets go of the writer.
     this.writer.db.exec('commit');
     this.end(connection as Connection);
+    // The next writes take the writer while this commit goes to disk.
+    await this.wal?.flush();
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    // After a commit whose flush failed, the writer may already run another transaction.
+    if (!(connection as Connection).inTransaction) return;
     try {
       if (this.writer.db.inTransaction) this.writer.db.exec('rollback');
     } finally {
@@ -140,6 +240,7 @@ class SplitSqliteDriver implements Driver {
   async destroy(): Promise<void> {
     this.reader?.db.close();
     this.writer.db.close();
+    await this.wal?.close();
   }
 
   async execute(connection: Connection, query: CompiledQuery): Promise<QueryResult<unknown>> {
@@ -147,11 +248,15 @@ class SplitSqliteDriver implements Driver {
     // Only a query built as a select reads for sure: raw statements may write.
     if (this.reader && SelectQueryNode.is(query.query)) return this.reader.run(query);
     await this.lock.lock();
+    let result: QueryResult<unknown>;
     try {
-      return this.writer.run(query);
+      result = this.writer.run(query);
     } finally {
       this.lock.unlock();
     }
+    // A statement of its own commits on its own.
+    await this.wal?.flush();
+    return result;
   }
 
   private end(connection: Connection): void {
@@ -161,22 +266,29 @@ class SplitSqliteDriver implements Driver {
   }
 }
 
-function open(path: string, options: SQLite.Options = {}): SQLite.Database {
+function openDatabase(path: string, options: SQLite.Options = {}): SQLite.Database {
   const db = new SQLite(path, options);
   db.pragma('busy_timeout = 5000');
   return db;
 }
 
-/** A database file (or ":memory:", which has no second connection: everything takes the lock). */
-export function sqliteDialect(path: string): Dialect {
-  const writer = open(path);
-  writer.pragma('journal_mode = WAL');
-  // Coins and prizes move in transactions that must survive a power cut.
-  writer.pragma('synchronous = FULL');
+/**
+ * A database file (or ":memory:", which has no second connection: everything takes the lock).
+ * `syncFile` flushes the log file to disk (fdatasync on libuv's pool; tests watch it).
+ */
+export function sqliteDialect(path: string, options: { syncFile?: SyncFile } = {}): Dialect {
+  const writer = openDatabase(path);
+  const wal = writer.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // Coins and prizes move in transactions that must survive a power cut: each commit is on disk
+  // before it is acknowledged, flushed by WalFlush in WAL mode (NORMAL keeps a WAL file whole
+  // through a power cut; without WAL only FULL does, and the commit waits for the disk itself).
+  writer.pragma(wal ? 'synchronous = NORMAL' : 'synchronous = FULL');
   writer.pragma('foreign_keys = ON');
-  const reader = path === ':memory:' ? null : open(path, { readonly: true });
+  const memory = path === ':memory:';
+  const reader = memory ? null : openDatabase(path, { readonly: true });
+  const flush = wal && !memory ? new WalFlush(path, options.syncFile) : null;
   return {
-    createDriver: () => new SplitSqliteDriver(writer, reader),
+    createDriver: () => new SplitSqliteDriver(writer, reader, flush),
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createAdapter: () => new SqliteAdapter(),
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
