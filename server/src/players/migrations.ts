@@ -17,10 +17,13 @@ async function backfillScoreTotals(
   db: Kysely<unknown>,
   after: Array<[string, () => Promise<unknown>]>,
 ) {
+  const postgres = isPostgres(db);
+  // Processes of the old version may still be scoring: their events wait for this commit rather
+  // than land after the sums and be missing from the totals for good. (SQLite has one writer.)
+  if (postgres) await sql`lock table score_events in share mode`.execute(db);
   const { rows } = await sql<{ events: number | string }>`
     select count(*) as events from score_events`.execute(db);
   const events = Number(rows[0]?.events ?? 0);
-  const postgres = isPostgres(db);
   const weekStart = postgres
     ? sql`to_char(date_trunc('week', substr(created_at, 1, 10)::timestamp), 'YYYY-MM-DD')`
     : sql`date(substr(created_at, 1, 10), '-6 days', 'weekday 1')`;
