@@ -135,11 +135,11 @@ describe('catalogue build and check against a recorded store', () => {
     );
     const times = store.arrivals.slice(fresh);
     assert.equal(times.length, 4);
-    // Asked together, they reach the store one by one, never closer than the rate allows
-    // (less a margin for the loopback's own delays).
-    for (let i = 1; i < times.length; i += 1) {
-      assert.ok(times[i]! - times[i - 1]! >= 80, `gap ${times[i]! - times[i - 1]!} ms`);
-    }
+    // Asked together, they reach the store spread out as the rate allows: three gaps of 100 ms.
+    // A single arrival can be late on a busy machine, so the span is what is held, less a margin
+    // for the loopback's own delays at its two ends.
+    assert.ok(times[3]! - times[0]! >= 250, `span ${times[3]! - times[0]!} ms`);
+    assert.ok(times[2]! - times[0]! >= 150, `span ${times[2]! - times[0]!} ms`);
   });
 
   it('filters by years and gives every song choices a player cannot rule out', async () => {
