@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 
 import { seededRandom } from '../src/catalogue/random.ts';
 import { allMigrations } from '../src/store/migrations.ts';
-import { migrate, newId, openDb } from '../src/store/db.ts';
+import { isUniqueViolation, migrate, newId, openDb } from '../src/store/db.ts';
 import { minExperienceFor, periodsOf } from '../src/players/progression.ts';
 import { freshDatabase } from './databases.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
@@ -248,6 +248,21 @@ describe('the migrations that add the totals', () => {
         { user_id: a.id, points: 30, points_at: '2026-03-02T11:00:00.000Z' },
         { user_id: b.id, points: 0, points_at: '2026-03-02T09:00:00.000Z' },
       ]);
+      // The table keeps its key and its player reference (PostgreSQL adds both after the rows).
+      const again = db
+        .insertInto('score_totals')
+        .values({
+          period: 'week',
+          period_start: '2026-03-02T00:00:00.000Z',
+          user_id: b.id,
+          points: 1,
+          reached_at: '2026-03-03T10:00:00.000Z',
+        })
+        .execute();
+      await assert.rejects(again, (error) => isUniqueViolation(error));
+      await db.deleteFrom('users').where('id', '=', b.id).execute();
+      const left = await db.selectFrom('score_totals').select('user_id').distinct().execute();
+      assert.deepEqual(left, [{ user_id: a.id }]);
     } finally {
       await db.destroy();
       await database.drop();
