@@ -221,8 +221,10 @@ export async function seedEvents(
     );
     await admin.query(`set maintenance_work_mem = '1GB'`);
     await admin.query('create index score_events_time on score_events (created_at, user_id)');
-    // As a database in service would have: its planner's statistics.
+    // As a database in service would have: its planner's statistics, and the seed's writes
+    // checkpointed (else the backfill pays for flushing them).
     await admin.query('analyze');
+    await admin.query('checkpoint');
   } finally {
     await admin.end();
   }

@@ -4,13 +4,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { sql } from 'kysely';
+import pg from 'pg';
 
 import { seededRandom } from '../src/catalogue/random.ts';
 import { allMigrations } from '../src/store/migrations.ts';
-import { migrate, newId, openDb } from '../src/store/db.ts';
+import { isUniqueViolation, migrate, newId, openDb } from '../src/store/db.ts';
 import { minExperienceFor, periodsOf } from '../src/players/progression.ts';
-import { freshDatabase } from './databases.ts';
+import { freshDatabase, postgresServer } from './databases.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { correctOf, createGame, openClip, playRound } from './play.ts';
 
@@ -248,9 +251,72 @@ describe('the migrations that add the totals', () => {
         { user_id: a.id, points: 30, points_at: '2026-03-02T11:00:00.000Z' },
         { user_id: b.id, points: 0, points_at: '2026-03-02T09:00:00.000Z' },
       ]);
+      // The table keeps its key and its player reference (PostgreSQL adds both after the rows).
+      const again = db
+        .insertInto('score_totals')
+        .values({
+          period: 'week',
+          period_start: '2026-03-02T00:00:00.000Z',
+          user_id: b.id,
+          points: 1,
+          reached_at: '2026-03-03T10:00:00.000Z',
+        })
+        .execute();
+      await assert.rejects(again, (error) => isUniqueViolation(error));
+      await db.deleteFrom('users').where('id', '=', b.id).execute();
+      const left = await db.selectFrom('score_totals').select('user_id').distinct().execute();
+      assert.deepEqual(left, [{ user_id: a.id }]);
     } finally {
       await db.destroy();
       await database.drop();
     }
   });
+
+  it(
+    'count a score that an old process commits while they run',
+    { skip: !postgresServer && 'an SQLite file has one writer' },
+    async () => {
+      const database = await freshDatabase();
+      const db = await openDb(database.location);
+      const old = new pg.Client({ connectionString: database.location });
+      await old.connect();
+      try {
+        await sql`drop table score_totals`.execute(db);
+        await db
+          .deleteFrom('kysely_migration' as never)
+          .where('name' as never, '=', '0202_players_score_totals' as never)
+          .execute();
+        const store = {
+          app: { services: { db } },
+          clock: { now: () => new Date('2026-03-02T10:00:00Z') },
+        };
+        const player = await createTestUser(store as unknown as TestServer);
+        // A duel of the old version: its score written, not yet committed, as the upgrade starts.
+        await old.query('begin');
+        await old.query(
+          `insert into score_events (id, user_id, points, source, created_at)
+           values ($1, $2, 40, 'duel', '2026-03-02T10:00:00.000Z')`,
+          [newId(), player.id],
+        );
+        const migrated = migrate(db, allMigrations);
+        await sleep(300);
+        await old.query('commit');
+        await migrated;
+        const totals = await db
+          .selectFrom('score_totals')
+          .select(['period', 'points'])
+          .where('user_id', '=', player.id)
+          .orderBy('period')
+          .execute();
+        assert.deepEqual(totals, [
+          { period: 'month', points: 40 },
+          { period: 'week', points: 40 },
+        ]);
+      } finally {
+        await old.end();
+        await db.destroy();
+        await database.drop();
+      }
+    },
+  );
 });

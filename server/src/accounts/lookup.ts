@@ -1,4 +1,5 @@
 import type { Store } from '../players/progression.ts';
+import { compiledQuery } from '../store/compiled.ts';
 import type { UserRow } from './service.ts';
 
 // What other domains read and write of a player's account: they reach the `users` table only
@@ -46,13 +47,20 @@ export async function activeHumansNear(
   return rows.map((r) => r.id);
 }
 
+// Run after every side played and every notice: built once.
+const touchPlayerQuery = compiledQuery((db, userId: string, at: string) =>
+  db.updateTable('users').set({ last_active_at: at }).where('id', '=', userId),
+);
+const noticeAddressQuery = compiledQuery((db, userId: string) =>
+  db.selectFrom('users').select(['push_token', 'is_bot']).where('id', '=', userId),
+);
+const playerNameQuery = compiledQuery((db, userId: string) =>
+  db.selectFrom('users').select('username').where('id', '=', userId),
+);
+
 /** Keeps when the player last played. */
 export async function touchPlayer(db: Store, userId: string, now: Date): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ last_active_at: now.toISOString() })
-    .where('id', '=', userId)
-    .execute();
+  await touchPlayerQuery(db, userId, now.toISOString());
 }
 
 /** Where a notice for the player goes: their device, or nowhere for a bot. */
@@ -60,21 +68,12 @@ export async function noticeAddress(
   db: Store,
   userId: string,
 ): Promise<{ pushToken: string | null; isBot: boolean } | undefined> {
-  const row = await db
-    .selectFrom('users')
-    .select(['push_token', 'is_bot'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
+  const row = (await noticeAddressQuery(db, userId)).rows[0];
   return row && { pushToken: row.push_token, isBot: row.is_bot === 1 };
 }
 
 export async function playerName(db: Store, userId: string): Promise<string> {
-  const row = await db
-    .selectFrom('users')
-    .select('username')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return row?.username ?? '';
+  return (await playerNameQuery(db, userId)).rows[0]?.username ?? '';
 }
 
 export async function playersByIds(db: Store, ids: readonly string[]): Promise<UserRow[]> {

@@ -25,8 +25,16 @@ export function teamOf(game: Members, userId: string): TeamKey | null {
 export const memberOf = (game: Members, team: TeamKey): string =>
   team === 'teamA' ? game.team_a_id : game.team_b_id;
 
+// Read after every side played (and by most moves): built once.
+const roundsOfGameQuery = compiledQuery((db, gameId: string) =>
+  db.selectFrom('rounds').selectAll().where('game_id', '=', gameId).orderBy('idx'),
+);
+const gameQuery = compiledQuery((db, gameId: string) =>
+  db.selectFrom('games').selectAll().where('id', '=', gameId),
+);
+
 export async function loadRounds(db: Store, gameId: string): Promise<RoundRow[]> {
-  return db.selectFrom('rounds').selectAll().where('game_id', '=', gameId).orderBy('idx').execute();
+  return (await roundsOfGameQuery(db, gameId)).rows;
 }
 
 /** The rounds of each game, in play order. */
@@ -66,7 +74,7 @@ export const responsesOfRounds: Batch<
 };
 
 export async function findGame(db: Store, gameId: string): Promise<GameRow | undefined> {
-  return db.selectFrom('games').selectAll().where('id', '=', gameId).executeTakeFirst();
+  return (await gameQuery(db, gameId)).rows[0];
 }
 
 /** The running games of the players whose ids match `pattern` (SQL LIKE). */
@@ -191,11 +199,8 @@ function announce(s: Services, game: GameRow, rounds: RoundRow[], byUserId: stri
 
 /** Reads the game as stored after a move and tells everyone who waits on it. */
 export async function refreshAndAnnounce(s: Services, gameId: string, byUserId: string | null) {
-  const game = await s.db
-    .selectFrom('games')
-    .selectAll()
-    .where('id', '=', gameId)
-    .executeTakeFirstOrThrow();
+  const game = await findGame(s.db, gameId);
+  if (!game) throw new Error(`game ${gameId} is gone`);
   announce(s, game, await loadRounds(s.db, gameId), byUserId);
   return game;
 }

@@ -1,5 +1,5 @@
 import { addCoins, addExperience, grantAchievements, type Store } from '../players/progression.ts';
-import { loadRounds, memberOf } from './games.ts';
+import { findGame, loadRounds, memberOf } from './games.ts';
 import { creditsOf, decideWinner, mover, other, tally } from './rules.ts';
 import type { TeamKey } from './tables.ts';
 
@@ -27,11 +27,7 @@ export async function finishIfComplete(
 ): Promise<boolean> {
   const rounds = await loadRounds(trx, gameId);
   if (!loser && mover(rounds) !== null) return false;
-  const game = await trx
-    .selectFrom('games')
-    .selectAll()
-    .where('id', '=', gameId)
-    .executeTakeFirst();
+  const game = await findGame(trx, gameId);
   if (!game || game.status !== 'pending') return false;
   const responses = await trx
     .selectFrom('responses')
