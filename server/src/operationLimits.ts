@@ -134,6 +134,8 @@ function selectionCost(
   let total = 0;
   for (const node of selection.selections) {
     if (node.kind === Kind.FIELD) {
+      // The type's name is known without reading anything; the app asks for it everywhere.
+      if (node.name.value === '__typename') continue;
       if (node.name.value.startsWith('__')) {
         total += 1;
         continue;

@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'fs';
+import { addTypenameToDocument } from '@apollo/client/utilities';
 import { buildSchema, Kind, print, validate, type DocumentNode } from 'graphql';
 import { join } from 'path';
 
@@ -51,8 +52,10 @@ describe('client documents against the server schema', () => {
     maxCost: Math.floor(OPERATION_LIMITS.maxCost * 0.85),
   } as unknown as OperationLimits;
 
+  // As the app sends it: its cache asks for every record's __typename.
   it.each(documents)('%s passes the server operation limits with room', (_name, document) => {
-    expect(limitedDocument(schema, print(document), limitsWithRoom).errors).toEqual([]);
+    const sent = addTypenameToDocument(document);
+    expect(limitedDocument(schema, print(sent), limitsWithRoom).errors).toEqual([]);
   });
 
   it('gives each named operation its own name', () => {
