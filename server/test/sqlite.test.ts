@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
-import { Kysely, sql, type Transaction } from 'kysely';
+import { CompiledQuery, Kysely, sql, type Transaction } from 'kysely';
 
 import { migrate, newId, openDb, type Db } from '../src/store/db.ts';
 import type { Database } from '../src/store/tables.ts';
@@ -60,6 +60,28 @@ describe('the SQLite store on a file', () => {
     assert.deepEqual(read, []);
     await writing;
     assert.deepEqual(await requestIds(), ['r-open']);
+  });
+
+  it('answers a read sent as its SQL text while a write transaction is open', async () => {
+    await db.deleteFrom('song_requests').execute();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writing = db.transaction().execute(async (trx) => {
+      await trx.insertInto('song_requests').values(request('r-text')).execute();
+      await held;
+    });
+    await new Promise((r) => setTimeout(r, 10));
+    // As the statements built once send it (compiled.ts): text, not a select node.
+    const text = db.executeQuery<{ id: string }>(
+      CompiledQuery.raw('select id from song_requests where status = ?', ['pending']),
+    );
+    const read = await Promise.race([
+      text.then((r) => r.rows.map((row) => row.id)),
+      new Promise<'waited'>((r) => setTimeout(() => r('waited'), 1000)),
+    ]);
+    release();
+    await writing;
+    assert.deepEqual(read, []);
   });
 
   it('commits writes made at once together, each on its own', async () => {

@@ -157,6 +157,23 @@ class Statements {
     return statement;
   }
 
+  private readonly readsOnlyByStatement = new WeakMap<SQLite.Statement, boolean>();
+
+  /**
+   * Whether the statement only reads the tables: a select (or `with … select`) that SQLite
+   * itself finds changes nothing. Pragmas and transaction statements count as writes here.
+   */
+  readsOnly(text: string): boolean {
+    if (!/^\s*(select|with)\b/i.test(text)) return false;
+    const statement = this.prepare(text);
+    let only = this.readsOnlyByStatement.get(statement);
+    if (only === undefined) {
+      only = statement.reader && (statement as SQLite.Statement & { readonly: boolean }).readonly;
+      this.readsOnlyByStatement.set(statement, only);
+    }
+    return only;
+  }
+
   run(query: CompiledQuery): QueryResult<unknown> {
     const statement = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
@@ -245,8 +262,11 @@ class SplitSqliteDriver implements Driver {
 
   async execute(connection: Connection, query: CompiledQuery): Promise<QueryResult<unknown>> {
     if (connection.inTransaction) return this.writer.run(query);
-    // Only a query built as a select reads for sure: raw statements may write.
-    if (this.reader && SelectQueryNode.is(query.query)) return this.reader.run(query);
+    // A query that only reads, built as a select or sent as its text (compiled.ts), goes to the
+    // reader: it waits neither for the writer nor for a flush.
+    if (this.reader && (SelectQueryNode.is(query.query) || this.reader.readsOnly(query.sql))) {
+      return this.reader.run(query);
+    }
     await this.lock.lock();
     let result: QueryResult<unknown>;
     try {
