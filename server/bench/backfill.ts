@@ -18,9 +18,10 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { allMigrations } from '../src/store/migrations.ts';
-import { addScoreToTotals, periodsOf, type Store } from '../src/players/progression.ts';
+import { addScoreToTotals, type Store } from '../src/players/progression.ts';
 import { connectDb, migrate, type Db } from '../src/store/db.ts';
 import { isoWeekUtc, monthUtc } from '../src/survival/days.ts';
+import { recountTotals, totalKey } from '../test/recount.ts';
 import { createStore, startEngines, type BenchStore, type StoreName } from './targets.ts';
 
 const MIGRATION = '0202_players_score_totals';
@@ -253,24 +254,13 @@ export async function checkTotals(db: Db, sample: number): Promise<string | null
     .select(['user_id', 'points', 'created_at'])
     .where('user_id', 'in', ids)
     .execute();
-  const recount = new Map<string, { points: number; reached_at: string }>();
-  for (const e of events) {
-    for (const p of periodsOf(new Date(e.created_at))) {
-      const key = `${p.period}|${p.period_start}|${e.user_id}`;
-      const total = recount.get(key) ?? { points: 0, reached_at: '' };
-      total.points += e.points;
-      if (e.created_at > total.reached_at) total.reached_at = e.created_at;
-      recount.set(key, total);
-    }
-  }
+  const recount = recountTotals(events);
   const kept = await db
     .selectFrom('score_totals')
     .selectAll()
     .where('user_id', 'in', ids)
     .execute();
-  const found = new Map(
-    kept.map((t) => [`${t.period}|${t.period_start}|${t.user_id}`, `${t.points}|${t.reached_at}`]),
-  );
+  const found = new Map(kept.map((t) => [totalKey(t), `${t.points}|${t.reached_at}`]));
   if (found.size !== recount.size)
     return `${found.size} totals for the sample, ${recount.size} due`;
   for (const [key, t] of recount) {

@@ -12,8 +12,9 @@ import pg from 'pg';
 import { seededRandom } from '../src/catalogue/random.ts';
 import { allMigrations } from '../src/store/migrations.ts';
 import { isUniqueViolation, migrate, newId, openDb } from '../src/store/db.ts';
-import { minExperienceFor, periodsOf } from '../src/players/progression.ts';
+import { minExperienceFor } from '../src/players/progression.ts';
 import { freshDatabase, postgresServer } from './databases.ts';
+import { recountTotals, totalKey } from './recount.ts';
 import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { correctOf, createGame, openClip, playRound } from './play.ts';
 
@@ -96,24 +97,10 @@ describe('running totals', () => {
     const db = server.app.services.db;
     const events = await db.selectFrom('score_events').selectAll().execute();
     assert.ok(events.length > 30, `${events.length} events`);
-    const recount = new Map<string, { points: number; reached_at: string }>();
-    for (const e of events) {
-      for (const p of periodsOf(new Date(e.created_at))) {
-        const key = `${p.period}|${p.period_start}|${e.user_id}`;
-        const total = recount.get(key) ?? { points: 0, reached_at: '' };
-        total.points += e.points;
-        if (e.created_at > total.reached_at) total.reached_at = e.created_at;
-        recount.set(key, total);
-      }
-    }
+    const recount = recountTotals(events);
     const totals = await db.selectFrom('score_totals').selectAll().execute();
     assert.deepEqual(
-      new Map(
-        totals.map((t) => [
-          `${t.period}|${t.period_start}|${t.user_id}`,
-          { points: t.points, reached_at: t.reached_at },
-        ]),
-      ),
+      new Map(totals.map((t) => [totalKey(t), { points: t.points, reached_at: t.reached_at }])),
       recount,
     );
     assert.ok(new Set(totals.map((t) => t.period_start)).size >= 4, 'several weeks and months');
