@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto';
 
 import { buildApp } from '../src/app.ts';
 import { createLog } from '../src/log.ts';
+import { newUserRow } from '../src/accounts/lookup.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
 import { createGame, loadRounds, roundSongs } from '../src/duels/service.ts';
 import { roundScope } from '../src/duels/delivered.ts';
@@ -28,31 +29,13 @@ const BATCH = 500;
 let nextCode = 200_000_000;
 
 function userRow(id: string, name: string, at: string) {
-  return {
+  return newUserRow({
     id,
-    email: null,
-    email_lower: null,
     username: name,
-    username_lower: name.toLowerCase(),
-    password_hash: null,
     code: String(nextCode++),
-    avatar: null,
-    moto: null,
-    facebook_id: null,
-    apple_id: null,
-    invited_by: null,
     level: 1 + randomInt(30),
-    game_rating: null,
-    game_rating_description: null,
-    last_reward: null,
-    last_hearts_updated_at: null,
-    hearts_video_updated_at: null,
-    push_token: null,
-    failed_login_window: null,
-    locked_until: null,
     created_at: at,
-    last_active_at: at,
-  };
+  });
 }
 
 async function insertPlayers(db: Db, count: number, prefix: string, at: string): Promise<string[]> {

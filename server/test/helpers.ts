@@ -12,6 +12,7 @@ const CLIENT_BUDGETS_OFF = Object.keys(RATE_RULES)
   .join(',');
 import { createOutboxMailer } from '../src/mailer.ts';
 import { createRecordingPushSender } from '../src/push.ts';
+import { newUserRow } from '../src/accounts/lookup.ts';
 import { issueToken } from '../src/accounts/tokens.ts';
 import { newId, type Db } from '../src/store/db.ts';
 import { freshDatabase, redisServer } from './databases.ts';
@@ -158,33 +159,20 @@ export async function insertTestUser(
   const username = fields.username ?? `player${randomInt(1e6)}`;
   await db
     .insertInto('users')
-    .values({
-      id,
-      email: `${username}@example.test`,
-      email_lower: `${username}@example.test`.toLowerCase(),
-      username,
-      username_lower: username.toLowerCase(),
-      password_hash: null,
-      code: String(randomInt(100_000_000, 999_999_999)),
-      avatar: null,
-      moto: null,
-      facebook_id: null,
-      apple_id: null,
-      invited_by: null,
-      enable_chat: fields.enableChat === false ? 0 : 1,
-      coins: fields.coins ?? 0,
-      hearts: fields.hearts ?? 0,
-      level: fields.level ?? 1,
-      score: fields.score ?? 0,
-      game_rating: null,
-      game_rating_description: null,
-      last_reward: null,
-      last_hearts_updated_at: null,
-      hearts_video_updated_at: null,
-      push_token: null,
-      created_at: now,
-      last_active_at: now,
-    })
+    .values(
+      newUserRow({
+        id,
+        email: `${username}@example.test`,
+        username,
+        code: String(randomInt(100_000_000, 999_999_999)),
+        enable_chat: fields.enableChat === false ? 0 : 1,
+        coins: fields.coins ?? 0,
+        hearts: fields.hearts ?? 0,
+        level: fields.level ?? 1,
+        score: fields.score ?? 0,
+        created_at: now,
+      }),
+    )
     .execute();
   const token = await issueToken(db, id, at);
   return { id, token, username };

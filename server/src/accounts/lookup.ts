@@ -1,9 +1,44 @@
+import type { Insertable } from 'kysely';
+
 import type { Store } from '../players/progression.ts';
 import { compiledQuery } from '../store/compiled.ts';
 import type { UserRow } from './service.ts';
+import type { UsersTable } from './tables.ts';
 
 // What other domains read and write of a player's account: they reach the `users` table only
 // through these functions (the table fence in test/fence.test.ts holds them to it).
+
+type NewUser = Insertable<UsersTable>;
+
+/**
+ * A new account's record: what the caller names, the lower-cased copies and the last activity
+ * derived from it, every other optional column empty (and the counters at their defaults).
+ */
+export function newUserRow(
+  fields: Pick<NewUser, 'id' | 'username' | 'code' | 'created_at'> & Partial<NewUser>,
+): NewUser {
+  return {
+    email: null,
+    email_lower: fields.email?.toLowerCase() ?? null,
+    username_lower: fields.username.toLowerCase(),
+    password_hash: null,
+    avatar: null,
+    moto: null,
+    facebook_id: null,
+    apple_id: null,
+    invited_by: null,
+    game_rating: null,
+    game_rating_description: null,
+    last_reward: null,
+    last_hearts_updated_at: null,
+    hearts_video_updated_at: null,
+    push_token: null,
+    failed_login_window: null,
+    locked_until: null,
+    last_active_at: fields.created_at,
+    ...fields,
+  };
+}
 
 export async function playerExists(db: Store, id: string): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst());
@@ -96,33 +131,19 @@ export async function addBotAccount(
 ): Promise<void> {
   await db
     .insertInto('users')
-    .values({
-      id: bot.id,
-      email: null,
-      email_lower: null,
-      username: bot.username,
-      username_lower: bot.username.toLowerCase(),
-      password_hash: null,
-      code: bot.code,
-      avatar: bot.avatar,
-      moto: bot.moto,
-      facebook_id: null,
-      apple_id: null,
-      invited_by: null,
-      is_bot: 1,
-      level: bot.level,
-      score: bot.score,
-      game_rating: null,
-      game_rating_description: null,
-      last_reward: null,
-      last_hearts_updated_at: null,
-      hearts_video_updated_at: null,
-      push_token: null,
-      failed_login_window: null,
-      locked_until: null,
-      created_at: now,
-      last_active_at: now,
-    })
+    .values(
+      newUserRow({
+        id: bot.id,
+        username: bot.username,
+        code: bot.code,
+        avatar: bot.avatar,
+        moto: bot.moto,
+        is_bot: 1,
+        level: bot.level,
+        score: bot.score,
+        created_at: now,
+      }),
+    )
     .onConflict((oc) => oc.doNothing())
     .execute();
 }

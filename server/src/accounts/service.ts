@@ -9,6 +9,7 @@ import { addCoins, type Store } from '../players/progression.ts';
 import { isUniqueViolation, newId } from '../store/db.ts';
 import { markSurvivalWinsShown } from '../survival/wins.ts';
 import { useVideoTicket } from '../daily/videoTickets.ts';
+import { newUserRow } from './lookup.ts';
 import { checkPassword, hashPassword } from './passwords.ts';
 import { verifyApple, verifyFacebook } from './social.ts';
 import type { UsersTable } from './tables.ts';
@@ -127,30 +128,19 @@ async function insertUser(
   try {
     await db
       .insertInto('users')
-      .values({
-        id,
-        email: fields.email,
-        email_lower: fields.email?.toLowerCase() ?? null,
-        username: fields.username,
-        username_lower: fields.username.toLowerCase(),
-        password_hash: fields.password_hash,
-        code: await freeCode(db),
-        avatar: fields.avatar ?? null,
-        moto: null,
-        facebook_id: fields.facebook_id ?? null,
-        apple_id: fields.apple_id ?? null,
-        invited_by: null,
-        game_rating: null,
-        game_rating_description: null,
-        last_reward: null,
-        last_hearts_updated_at: null,
-        hearts_video_updated_at: null,
-        push_token: null,
-        failed_login_window: null,
-        locked_until: null,
-        created_at: now.toISOString(),
-        last_active_at: now.toISOString(),
-      })
+      .values(
+        newUserRow({
+          id,
+          email: fields.email,
+          username: fields.username,
+          password_hash: fields.password_hash,
+          code: await freeCode(db),
+          avatar: fields.avatar ?? null,
+          facebook_id: fields.facebook_id ?? null,
+          apple_id: fields.apple_id ?? null,
+          created_at: now.toISOString(),
+        }),
+      )
       .execute();
   } catch (error) {
     if (isUniqueViolation(error)) conflict('This e-mail or username is already taken');
