@@ -63,6 +63,16 @@ export interface LoadFigures {
   failed: { GET: number; POST: number };
   /** The slowest answer, in milliseconds. */
   slowestMs: number;
+  /** Why requests failed: a status or an error, with how many each. */
+  why: Record<string, number>;
+  /** GETs sent a second time after their kept-open connection was closed without an answer. */
+  resent: number;
+}
+
+/** The code of the socket error a fetch failed with, or null for any other failure. */
+function socketClosed(e: unknown): string | null {
+  const code = (e as { cause?: { code?: unknown } }).cause?.code;
+  return typeof code === 'string' && /SOCKET|ECONNRESET|EPIPE/.test(code) ? code : null;
 }
 
 const QUERY = '{ __typename }';
@@ -79,31 +89,51 @@ export async function loadThroughKill(
     sent: { GET: 0, POST: 0 },
     failed: { GET: 0, POST: 0 },
     slowestMs: 0,
+    why: {},
+    resent: 0,
   };
-  const end = Date.now() + durationMs;
+  const fail = (method: 'GET' | 'POST', why: string) => {
+    figures.failed[method] += 1;
+    const key = `${method} ${why}`;
+    figures.why[key] = (figures.why[key] ?? 0) + 1;
+  };
+  const t0 = Date.now();
+  const end = t0 + durationMs;
   const killer = new Promise<void>((resolve) =>
     setTimeout(() => void region.processes[0]!.kill().then(resolve), killAfterMs),
   );
+  const send = (method: 'GET' | 'POST') =>
+    method === 'GET'
+      ? fetch(`${region.url}/graphql?query=${encodeURIComponent(QUERY)}`, {
+          headers: { 'apollo-require-preflight': '1' },
+          signal: AbortSignal.timeout(15_000),
+        })
+      : fetch(`${region.url}/graphql`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ query: QUERY }),
+          signal: AbortSignal.timeout(15_000),
+        });
   const one = async (method: 'GET' | 'POST') => {
     const started = Date.now();
     figures.sent[method] += 1;
     try {
-      const res =
-        method === 'GET'
-          ? await fetch(`${region.url}/graphql?query=${encodeURIComponent(QUERY)}`, {
-              headers: { 'apollo-require-preflight': '1' },
-              signal: AbortSignal.timeout(15_000),
-            })
-          : await fetch(`${region.url}/graphql`, {
-              method: 'POST',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({ query: QUERY }),
-              signal: AbortSignal.timeout(15_000),
-            });
+      let res: Response;
+      try {
+        res = await send(method);
+      } catch (e) {
+        // When a request on a kept-open connection fails at the server before any answer, HAProxy
+        // closes that connection without a word, so that the client sends the request again
+        // (RFC 9112 9.3.1). Browsers and the phones' HTTP stacks do that for a GET; Node's fetch
+        // does not, so it is done here, once. A POST is never sent twice.
+        if (method !== 'GET' || socketClosed(e) === null) throw e;
+        figures.resent += 1;
+        res = await send(method);
+      }
       await res.text();
-      if (res.status !== 200) figures.failed[method] += 1;
-    } catch {
-      figures.failed[method] += 1;
+      if (res.status !== 200) fail(method, `${res.status} at ${Date.now() - t0} ms`);
+    } catch (e) {
+      fail(method, `${socketClosed(e) ?? String(e)} at ${Date.now() - t0} ms`);
     }
     figures.slowestMs = Math.max(figures.slowestMs, Date.now() - started);
   };
