@@ -304,7 +304,7 @@ describe('integrity: a script learning from 100 own duels answers at chance', ()
     let asked = 0;
     // Scored apart from the answers sent (which the server counts as unheard): the picks
     // against the verdicts, on fresh duels.
-    for (let n = 0; n < 10; n += 1) {
+    for (let n = 0; n < 30; n += 1) {
       await playDuel(
         (song) => pick(song),
         (song, correctAnswer) => {
@@ -315,8 +315,9 @@ describe('integrity: a script learning from 100 own duels answers at chance', ()
     }
     const rate = right / asked;
     t.diagnostic(`after 100 duels the script was right ${right} of ${asked} times`);
-    // Chance is 25 %; 200 questions put two standard deviations at about ±6 points.
-    assert.ok(rate < 0.37, `the script was right ${right} of ${asked} times`);
+    // Chance is 25 %. The questions of one duel share a playlist, so they are not independent
+    // draws: 600 of them keep a run's rate within about ±2 points of its mean (26 to 27 %).
+    assert.ok(rate < 0.33, `the script was right ${right} of ${asked} times`);
   });
 });
 
