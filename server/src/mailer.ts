@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { Log } from './log.ts';
+import { keepRecent } from './recent.ts';
 
 export interface Mail {
   to: string;
@@ -22,7 +23,7 @@ export function createOutboxMailer(dir: string, log: Log): Mailer & { sent: Mail
   return {
     sent,
     async send(mail) {
-      sent.push(mail);
+      keepRecent(sent, mail);
       if (dir === '') return;
       await mkdir(dir, { recursive: true });
       const file = join(dir, `${Date.now()}-${Math.random().toString(36).slice(2, 8)}.eml`);

@@ -7,6 +7,7 @@ import {
 
 import type { ServerConfig } from './config.ts';
 import type { Log } from './log.ts';
+import { keepRecent } from './recent.ts';
 import type { Db } from './store/db.ts';
 import { durableWrite } from './store/groupCommit.ts';
 import { forgetPushToken } from './accounts/lookup.ts';
@@ -38,8 +39,8 @@ export interface PushSender {
 type Clock = { now(): Date };
 
 /**
- * Default sender: keeps the notices (in memory, in the notices table when a store is given)
- * and logs them, so that tests and developers see what would have gone out.
+ * Default sender: keeps the notices (the latest in memory, all in the notices table when a store
+ * is given) and logs them, so that tests and developers see what would have gone out.
  */
 export function createRecordingPushSender(
   log: Log,
@@ -50,7 +51,7 @@ export function createRecordingPushSender(
   return {
     sent,
     async send(notice) {
-      sent.push(notice);
+      keepRecent(sent, notice);
       log.info('push notice', {
         userId: notice.userId,
         title: notice.title,

@@ -13,7 +13,9 @@ import WebSocket from 'ws';
 import { buildApp } from '../src/app.ts';
 import { FakeClock } from '../src/clock.ts';
 import { createLog } from '../src/log.ts';
-import { createExpoPushSender, type PushNotice } from '../src/push.ts';
+import { createOutboxMailer } from '../src/mailer.ts';
+import { createExpoPushSender, createRecordingPushSender, type PushNotice } from '../src/push.ts';
+import { RECENT_KEPT } from '../src/recent.ts';
 import { freshDatabase } from './databases.ts';
 import { createTestUser, startTestServer, testStoreConfig, type TestServer } from './helpers.ts';
 import { ALL_RIGHT_FAST, ALL_WRONG, createGame, playRound } from './play.ts';
@@ -25,6 +27,46 @@ const until = async (check: () => boolean): Promise<void> => {
     await new Promise((r) => setTimeout(r, 5));
   }
 };
+
+describe('the default push sender and mailer', () => {
+  // A server left running without a push service or a mail service keeps only the latest in
+  // memory, however many went out.
+  const log = createLog(true);
+  const cases = [
+    {
+      name: 'push sender',
+      make: () => {
+        const push = createRecordingPushSender(log);
+        return {
+          sent: push.sent,
+          send: (n: number) =>
+            push.send({ userId: `u${n}`, tokens: [], title: 't', body: 'b', data: {} }),
+          which: (item: unknown) => (item as PushNotice).userId,
+        };
+      },
+    },
+    {
+      name: 'mailer',
+      make: () => {
+        const mailer = createOutboxMailer('', log);
+        return {
+          sent: mailer.sent,
+          send: (n: number) => mailer.send({ to: `u${n}`, subject: 's', text: 't' }),
+          which: (item: unknown) => (item as { to: string }).to,
+        };
+      },
+    },
+  ];
+  for (const { name, make } of cases) {
+    it(`${name} keeps the latest ${RECENT_KEPT}`, async () => {
+      const { sent, send, which } = make();
+      for (let n = 0; n < RECENT_KEPT + 5; n += 1) await send(n);
+      assert.equal(sent.length, RECENT_KEPT);
+      assert.equal(which(sent[0]), 'u5');
+      assert.equal(which(sent.at(-1)), `u${RECENT_KEPT + 4}`);
+    });
+  }
+});
 
 describe('push notices of a duel', () => {
   let server: TestServer;
