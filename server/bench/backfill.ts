@@ -25,6 +25,9 @@ import { recountTotals, totalKey } from '../test/recount.ts';
 import { createStore, startEngines, type BenchStore, type StoreName } from './targets.ts';
 
 const MIGRATION = '0202_players_score_totals';
+/** The migration after it that indexes the players' rows by player, timed on its own. */
+const INDEXES = '0203_players_rows_by_player';
+const INDEXED = ['friendships_friend', 'score_events_user', 'score_totals_user'];
 
 async function totalsSignature(db: Store): Promise<string> {
   const { rows } = await sql<{ n: number | string; p: number | string | null }>`
@@ -52,6 +55,7 @@ export async function measureBackfill(location: string): Promise<BackfillFigure>
 
     await beforeMigration(db);
     const setBased = await timedMigration(db);
+    await timedMigration(db, true);
     const now = await totalsSignature(db);
     const paged = (await pagedBackfill(db)).seconds;
     const then = await totalsSignature(db);
@@ -61,16 +65,24 @@ export async function measureBackfill(location: string): Promise<BackfillFigure>
   }
 }
 
-/** As the store was before the migration: no totals table, the migration not yet run. */
+/**
+ * As the store was before the migration: no totals table, the migration not yet run, nor the
+ * one after it that indexes the players' rows (its index on the events would change how the
+ * backfill reads them, which no upgrade meets: it runs after the backfill).
+ */
 async function beforeMigration(db: Db): Promise<void> {
   await sql`drop table if exists score_totals`.execute(db);
-  await sql`delete from kysely_migration where name = ${MIGRATION}`.execute(db);
+  for (const name of INDEXED) await sql`drop index if exists ${sql.id(name)}`.execute(db);
+  await sql`delete from kysely_migration where name in (${MIGRATION}, ${INDEXES})`.execute(db);
 }
 
-/** Seconds of the pending migrations, run as a server start runs them. */
-async function timedMigration(db: Db): Promise<number> {
+/**
+ * Seconds of the pending migrations but the indexes by player, run as a server start runs
+ * them; with `indexes`, of those indexes then.
+ */
+async function timedMigration(db: Db, indexes = false): Promise<number> {
   const started = performance.now();
-  await migrate(db, allMigrations);
+  await migrate(db, indexes ? allMigrations : allMigrations.filter(([name]) => name !== INDEXES));
   return (performance.now() - started) / 1000;
 }
 
@@ -248,7 +260,7 @@ export async function checkTotals(db: Db, sample: number): Promise<string | null
   const { rows: players } = await sql<{ id: string }>`
     select id from users order by random() limit ${sample}`.execute(db);
   const ids = players.map((p) => p.id);
-  // One pass over each table for the whole sample: neither is indexed by player first.
+  // The whole sample in one read of each table, through their indexes by player.
   const events = await db
     .selectFrom('score_events')
     .select(['user_id', 'points', 'created_at'])
@@ -287,6 +299,8 @@ async function backfillAlone(
     log('the pending migrations, as a server start runs them:');
     const setBased = await timedMigration(db);
     log(`migrations done in ${setBased.toFixed(1)} s`);
+    const indexes = await timedMigration(db, true);
+    log(`the players' rows indexed by player (${INDEXES}) in ${indexes.toFixed(1)} s`);
     started = performance.now();
     const fault = await checkTotals(db, 200);
     log(
@@ -300,7 +314,7 @@ async function backfillAlone(
         : `~${((run.seconds * all) / run.events).toFixed(0)} s (linear from ${run.events} events in ${run.seconds.toFixed(1)} s)`;
     log(`page-at-a-time code: ${paged}`);
     return [
-      `${store}: ${options.players} players × ${options.events} events: backfill ${setBased.toFixed(1)} s, totals ${fault ? 'DISAGREE' : 'agree'}, page-at-a-time ${paged}`,
+      `${store}: ${options.players} players × ${options.events} events: backfill ${setBased.toFixed(1)} s, indexes by player ${indexes.toFixed(1)} s, totals ${fault ? 'DISAGREE' : 'agree'}, page-at-a-time ${paged}`,
     ];
   } finally {
     await db.destroy();

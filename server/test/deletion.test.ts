@@ -1,9 +1,12 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 
+import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely';
 import sharp from 'sharp';
 
-import { startTestServer, type TestServer } from './helpers.ts';
+import { deleteAccount } from '../src/accounts/deletion.ts';
+import { postgresServer } from './databases.ts';
+import { createTestUser, startTestServer, type TestServer } from './helpers.ts';
 import { createGame, getGame, playRound } from './play.ts';
 
 const SIGNUP = `mutation($e: String!, $u: String!, $p: String!, $c: String) {
@@ -202,5 +205,52 @@ describe('signing out and deleting an account', () => {
   it('asks for a sign-in', async () => {
     const res = await server.gql('mutation { deleteAccount }');
     assert.equal(res.errors?.[0]?.extensions?.code, 'UNAUTHENTICATED');
+  });
+});
+
+describe('deleting an account on a large store', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  // Deleting runs in one transaction that holds the writer: a statement reading a whole table of
+  // every player's rows (score events, board totals, runs, messages) would stall every other
+  // write for as long. Each must reach the player's rows through an index. SQLite's plan says so
+  // on empty tables as on full ones, a scan of a whole index included; PostgreSQL's, with
+  // sequential scans ruled out, still shows a table with no index to use at all.
+  it('reads no whole table', async () => {
+    const leaver = await createTestUser(server);
+    const other = await createTestUser(server);
+    const game = await createGame(server, leaver.token, [other.id]);
+    assert.equal(game.errors, undefined, JSON.stringify(game.errors));
+
+    const { db } = server.app.services;
+    const ran: RootOperationNode[] = [];
+    const capture: KyselyPlugin = {
+      transformQuery: ({ node }) => (ran.push(node), node),
+      transformResult: async ({ result }) => result,
+    };
+    await deleteAccount({ ...server.app.services, db: db.withPlugin(capture) }, leaver.id);
+    assert.ok(ran.length > 10, `${ran.length} statements`);
+
+    const wholeTables: string[] = [];
+    await db.connection().execute(async (conn) => {
+      if (postgresServer) await conn.executeQuery(CompiledQuery.raw('set enable_seqscan = off'));
+      for (const node of ran) {
+        const { sql, parameters } = db.getExecutor().compileQuery(node, { queryId: '' });
+        if (/^(begin|commit|savepoint|release)/i.test(sql)) continue;
+        const explain = postgresServer ? 'explain ' : 'explain query plan ';
+        const plan = await conn.executeQuery<Record<string, string>>(
+          CompiledQuery.raw(explain + sql, [...parameters]),
+        );
+        const lines = plan.rows.map((r) => r['QUERY PLAN'] ?? r.detail ?? '');
+        const scans = lines.filter((l) => /^\s*(->\s*)?(SCAN|Seq Scan on) /.test(l));
+        if (scans.length > 0) wholeTables.push(`${sql}\n  ${scans.join('\n  ')}`);
+      }
+      if (postgresServer) await conn.executeQuery(CompiledQuery.raw('reset enable_seqscan'));
+    });
+    assert.deepEqual(wholeTables, []);
   });
 });

@@ -88,4 +88,17 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0103_accounts_reset_links_by_player',
+    {
+      async up(db: Kysely<unknown>) {
+        // Deleting an account drops its reset links without reading every player's.
+        await db.schema
+          .createIndex('password_resets_user')
+          .on('password_resets')
+          .column('user_id')
+          .execute();
+      },
+    },
+  ],
 ];

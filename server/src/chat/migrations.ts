@@ -54,4 +54,17 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0801_chat_messages_by_writer',
+    {
+      async up(db: Kysely<unknown>) {
+        // Deleting an account drops the messages it wrote without reading every message.
+        await db.schema
+          .createIndex('chat_messages_from')
+          .on('chat_messages')
+          .column('from_id')
+          .execute();
+      },
+    },
+  ],
 ];

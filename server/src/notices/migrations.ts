@@ -44,4 +44,17 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0902_push_tickets_by_player',
+    {
+      async up(db: Kysely<unknown>) {
+        // Deleting an account drops its delivery tickets without reading everyone's.
+        await db.schema
+          .createIndex('push_tickets_user')
+          .on('push_tickets')
+          .column('user_id')
+          .execute();
+      },
+    },
+  ],
 ];

@@ -226,4 +226,29 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0203_players_rows_by_player',
+    {
+      async up(db: Kysely<unknown>) {
+        // Deleting an account holds the writer: it must reach the player's friendships (as the
+        // friend), score events and totals through an index, not by reading every player's.
+        // The events are most of a large store, so a long build says how long it took.
+        const restore = await sortingSettings(db, isPostgres(db));
+        const started = performance.now();
+        const indexes: Array<[string, string, string]> = [
+          ['friendships_friend', 'friendships', 'friend_id'],
+          ['score_events_user', 'score_events', 'user_id'],
+          ['score_totals_user', 'score_totals', 'user_id'],
+        ];
+        for (const [name, table, column] of indexes) {
+          await db.schema.createIndex(name).on(table).column(column).execute();
+        }
+        await restore();
+        const seconds = (performance.now() - started) / 1000;
+        if (seconds >= 1) {
+          migrationProgress(`indexes of the players' rows by player (${seconds.toFixed(1)} s)`);
+        }
+      },
+    },
+  ],
 ];

@@ -129,4 +129,15 @@ export const migrations: Array<[string, Migration]> = [
       },
     },
   ],
+  [
+    '0502_survival_runs_by_player',
+    {
+      async up(db: Kysely<unknown>) {
+        // Deleting an account drops its runs and best results without reading every player's.
+        for (const table of ['survival_runs', 'survival_best']) {
+          await db.schema.createIndex(`${table}_user`).on(table).column('user_id').execute();
+        }
+      },
+    },
+  ],
 ];
