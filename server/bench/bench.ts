@@ -1,9 +1,9 @@
 // Server figures, measured in one run for each store: SQLite (one server process, a database
 // file, each commit on disk before it is acknowledged), then PostgreSQL (fsync and synchronous
 // commits on, as a real server runs) with 1, 2 and 4 server processes of one region sharing the
-// database and a Redis. Each server process is pinned to a core of its own, the load generator (autocannon,
-// 50 connections spread over the processes) stays on the other cores; PostgreSQL itself is not
-// pinned. For each:
+// database and a Redis. Each server process is pinned to a core of its own, the load generator
+// (autocannon, 50 connections spread over the processes) stays on the other cores; PostgreSQL
+// itself is not pinned. For each:
 //   - a trivial Apollo query (`{ __typename }`) as the baseline, then `me` and `setGameAnswer`
 //     as ratios of it, and `setGameAnswer` as a ratio of the store's own durable commit rate (a
 //     one-row insert transaction, one after another);

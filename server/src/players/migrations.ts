@@ -240,10 +240,13 @@ export const migrations: Array<[string, Migration]> = [
           ['score_events_user', 'score_events', 'user_id'],
           ['score_totals_user', 'score_totals', 'user_id'],
         ];
-        for (const [name, table, column] of indexes) {
-          await db.schema.createIndex(name).on(table).column(column).execute();
+        try {
+          for (const [name, table, column] of indexes) {
+            await db.schema.createIndex(name).on(table).column(column).execute();
+          }
+        } finally {
+          await restore();
         }
-        await restore();
         const seconds = (performance.now() - started) / 1000;
         if (seconds >= 1) {
           migrationProgress(`indexes of the players' rows by player (${seconds.toFixed(1)} s)`);

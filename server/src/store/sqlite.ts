@@ -1,5 +1,6 @@
 import { close, fdatasync, fsync, open } from 'node:fs';
 import { dirname } from 'node:path';
+import { promisify } from 'node:util';
 
 import SQLite from 'better-sqlite3';
 import {
@@ -53,10 +54,10 @@ export class FifoLock {
 
 type SyncFile = (fd: number) => Promise<void>;
 
-const onPool =
-  (call: typeof fsync): SyncFile =>
-  (fd) =>
-    new Promise((resolve, reject) => call(fd, (error) => (error ? reject(error) : resolve())));
+// The callback forms run on libuv's pool, off the event loop.
+const openFile = promisify(open);
+const closeFile = promisify(close);
+const syncFolder = promisify(fsync);
 
 /**
  * Flushes a database's write-ahead log to disk off the event loop. Each caller waits for a flush
@@ -70,7 +71,7 @@ class WalFlush {
 
   constructor(
     private readonly databasePath: string,
-    private readonly syncFile: SyncFile = onPool(fdatasync),
+    private readonly syncFile: SyncFile = promisify(fdatasync),
   ) {}
 
   flush(): Promise<void> {
@@ -90,7 +91,7 @@ class WalFlush {
     const file = this.file;
     this.file = null;
     const fd = await file?.catch(() => null);
-    if (fd != null) await new Promise((resolve) => close(fd, resolve));
+    if (fd != null) await closeFile(fd).catch(() => undefined);
   }
 
   private start(): Promise<void> {
@@ -119,14 +120,10 @@ class WalFlush {
 
 /** The log file, opened once; its folder is flushed too, so that a new log's name is on disk. */
 async function openLog(path: string): Promise<number> {
-  const fd = await new Promise<number>((resolve, reject) =>
-    open(path, 'r', (error, fd) => (error ? reject(error) : resolve(fd))),
-  );
-  const folder = await new Promise<number>((resolve, reject) =>
-    open(dirname(path), 'r', (error, fd) => (error ? reject(error) : resolve(fd))),
-  );
+  const fd = await openFile(path, 'r');
+  const folder = await openFile(dirname(path), 'r');
   try {
-    await onPool(fsync)(folder);
+    await syncFolder(folder);
   } finally {
     close(folder, () => undefined);
   }
